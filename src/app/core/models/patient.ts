@@ -1,0 +1,5 @@
+// Placeholder until the record types land.
+export interface Patient {
+  ReferenceID: string;
+  [field: string]: unknown;
+}

@@ -1,0 +1,2 @@
+// IndexedDB for the asynchronous store in tests.
+import 'fake-indexeddb/auto';
