@@ -34,7 +34,7 @@ export const localEnvironment: Environment = {
   settings: {
     careServiceDomain: 'localhost:4200',
     careServiceScheme: 'http',
-    claimNamespace: 'https://mytrevia.localhost/',
+    claimNamespace: 'http://localhost:4200',
     iterableApiUrl: '/iterable',
     helpCenterUrl: 'http://localhost:4200/help',
   },

@@ -39,7 +39,7 @@ export interface DeploymentSettings {
   careServiceDomain: string;
   /** "https" in every real deployment; the local dev backend speaks plain http. */
   careServiceScheme: 'https' | 'http';
-  /** Namespace of the custom claims in the identity token (the patient id claim lives under it). */
+  /** Namespace of the token's custom claims: the patient id claim is this followed by "/patient_id". */
   claimNamespace: string;
   /** The messaging platform's public API address. */
   iterableApiUrl: string;
