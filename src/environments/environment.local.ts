@@ -37,5 +37,7 @@ export const localEnvironment: Environment = {
     claimNamespace: 'http://localhost:4200',
     iterableApiUrl: '/iterable',
     helpCenterUrl: 'http://localhost:4200/help',
+    signInSupportEmail: 'login-support@example.org',
+    supportEmail: 'support@example.org',
   },
 };

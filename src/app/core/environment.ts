@@ -45,6 +45,10 @@ export interface DeploymentSettings {
   iterableApiUrl: string;
   /** The help centre opened from articles and the profile's support card. */
   helpCenterUrl: string;
+  /** Where the sign-in screen's "contact support" link writes to. */
+  signInSupportEmail: string;
+  /** The general support address named when a partner sign-in fails. */
+  supportEmail: string;
 }
 
 export const ENVIRONMENT = new InjectionToken<Environment>('ENVIRONMENT', {
