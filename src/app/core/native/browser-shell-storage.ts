@@ -1,0 +1,15 @@
+import type { ShellStorage, StoredValue } from './shell-storage';
+
+/** Outside the shell there is no native store; local storage with JSON texts stands in. */
+export class BrowserShellStorage implements ShellStorage {
+  async get(key: string): Promise<StoredValue | undefined> {
+    const text = localStorage.getItem(key);
+    return text === null ? null : (JSON.parse(text) as StoredValue);
+  }
+  async set(key: string, value: StoredValue): Promise<void> {
+    localStorage.setItem(key, JSON.stringify(value));
+  }
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(key);
+  }
+}

@@ -1,0 +1,22 @@
+import { Injectable } from '@angular/core';
+import type { ShellStorage, StoredValue } from './shell-storage';
+
+/** In-memory native store for tests; `failReads` makes every read reject. */
+@Injectable()
+export class FakeShellStorage implements ShellStorage {
+  readonly entries = new Map<string, StoredValue>();
+  failReads: unknown = null;
+  readonly writes: [string, StoredValue][] = [];
+
+  async get(key: string): Promise<StoredValue | undefined> {
+    if (this.failReads) throw this.failReads;
+    return this.entries.has(key) ? structuredClone(this.entries.get(key)) : null;
+  }
+  async set(key: string, value: StoredValue): Promise<void> {
+    this.writes.push([key, value]);
+    this.entries.set(key, structuredClone(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}

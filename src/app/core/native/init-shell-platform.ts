@@ -1,0 +1,14 @@
+import { registerShellPlatform } from '../runtime';
+import { BrowserShellPlatform } from './browser-shell-platform';
+import { CapacitorShellPlatform, hasNativeBridge } from './capacitor-shell-platform';
+
+/** Registers the platform port for this page; start-up awaits it before bootstrapping. */
+export async function initShellPlatform(): Promise<void> {
+  if (!hasNativeBridge()) {
+    registerShellPlatform(new BrowserShellPlatform());
+    return;
+  }
+  const platform = new CapacitorShellPlatform();
+  await platform.load();
+  registerShellPlatform(platform);
+}

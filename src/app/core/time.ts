@@ -1,0 +1,17 @@
+// Every instant on the wire is whole Unix seconds; these read the clock through Date.now()
+// so tests can fix it with fake timers.
+
+/** The current time in whole Unix seconds, rounded down. */
+export function nowUnix(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** The date's whole Unix seconds, rounded down; the current time when no date is given. */
+export function toUnix(date?: Date | null): number {
+  return date ? Math.floor(date.getTime() / 1000) : nowUnix();
+}
+
+/** The date-time that many seconds after the Unix epoch. */
+export function fromUnix(seconds: number): Date {
+  return new Date(seconds * 1000);
+}
