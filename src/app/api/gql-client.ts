@@ -1,0 +1,253 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { Observable, catchError, defer, from, map, of, retry, switchMap, throwError } from 'rxjs';
+import { ENVIRONMENT, graphqlUrl } from '../core/environment';
+import { AuthService } from './auth.service';
+
+/** The error types the client names; only the two session ones change what it does. */
+export enum GqlErrorType {
+  UnauthorizedException = 'UnauthorizedException',
+  Unauthorized = 'Unauthorized',
+  Validation = 'Validation',
+  Authentication = 'Authentication',
+}
+
+/** One entry of a response's `errors`, as the care service sends it. */
+export interface GqlError {
+  type: string;
+  message: string;
+}
+
+/** The failure raised for a response that carries `errors` (even an empty list). */
+export class GqlErrors extends Error {
+  constructor(readonly errors: GqlError[]) {
+    super(errors.map((e) => e?.message).join('; ') || 'GraphQL response with errors');
+    this.name = 'GqlErrors';
+  }
+
+  /** The first entry of that type, or null. */
+  get(type: string): GqlError | null {
+    return this.errors.find((e) => e?.type === type) ?? null;
+  }
+
+  getMessages(): string[] {
+    return this.errors.map((e) => e?.message);
+  }
+}
+
+/** The token lookup failed on every attempt; carries the last lookup's message. */
+export class GqlTokenLookupError extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'GqlTokenLookupError';
+  }
+}
+
+/** The answer arrived but could not be kept in the response cache (storage full). */
+export class GqlCacheWriteError extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'GqlCacheWriteError';
+  }
+}
+
+/** "no-cache" (default), "reload", "only-cache"; any other text reads the cache first. */
+export type GqlCacheMode = 'no-cache' | 'reload' | 'only-cache' | (string & {});
+
+export interface GqlOptions {
+  cache?: GqlCacheMode;
+}
+
+export type GqlVariables = Record<string, unknown>;
+
+export const MAX_ALLOWED_ERRORS = 3;
+export const DELAY_BETWEEN_ERRORS = 500;
+/** A user who has not finished her first-time setup gets this; it is no reason to sign her out. */
+export const NO_PATIENT_OR_PREGNANCY = 'No Patient or Pregnancy for user.';
+
+/** Operations that must go out with an empty "Authorization": nobody is signed in yet. */
+const ANONYMOUS_OPERATIONS = ['getUserSSOLink', 'SignupUsingPasscode'];
+
+export type GqlRoute = 'invoke' | 'invokeWithToken';
+
+/**
+ * Does this failure end the patient's session?
+ * - The backend says the token is not accepted: yes, on either road.
+ * - Any other response with errors: yes through `invoke`, except the "no patient yet" answer;
+ *   no through `invokeWithToken`, whose caller brings a token of its own.
+ * - No token after every lookup: yes through `invoke`.
+ * - Transport failures (offline, time-out, an HTTP error status) and a full storage: no; the
+ *   caller gets the failure and the patient keeps her session and data.
+ */
+export function failureEndsSession(failure: unknown, route: GqlRoute): boolean {
+  if (failure instanceof GqlErrors) {
+    const sessionError = failure.errors.some(
+      (e) =>
+        e?.type === GqlErrorType.UnauthorizedException || e?.type === GqlErrorType.Authentication,
+    );
+    if (sessionError) return true;
+    if (route === 'invokeWithToken') return false;
+    return !failure.getMessages().includes(NO_PATIENT_OR_PREGNANCY);
+  }
+  if (failure instanceof GqlTokenLookupError) return route === 'invoke';
+  return false;
+}
+
+interface GqlResponse<T> {
+  data?: T;
+  errors?: GqlError[] | null;
+}
+
+function readsCache(mode: GqlCacheMode): boolean {
+  return mode !== 'reload' && mode !== 'no-cache';
+}
+
+/** The response cache key: a stable digest of {query, variables}, variables left out when absent. */
+export function gqlCacheKey(query: string, variables?: GqlVariables): string {
+  const text = JSON.stringify(variables === undefined ? { query } : { query, variables });
+  return bytesToHex(sha256(utf8ToBytes(text)));
+}
+
+/** The one road to the care service's GraphQL endpoint; only it attaches a token. */
+@Injectable({ providedIn: 'root' })
+export class GqlClient {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly auth = inject(AuthService);
+
+  /**
+   * Emits the response's `data` once and completes, or fails. The cache is read now; the token
+   * lookup and the request happen for each subscriber.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  invoke<T = any>(query: string, variables?: GqlVariables, options?: GqlOptions): Observable<T> {
+    const mode = options?.cache ?? 'no-cache';
+    const cached = readsCache(mode) ? this.readCache<T>(query, variables) : null;
+    if (mode === 'only-cache' || cached !== null) return of(cached as T);
+
+    return this.lookupToken(query).pipe(
+      switchMap((token) => this.post<T>(query, variables, token)),
+      map((data) => this.keep(mode, query, variables, data)),
+      catchError((failure: unknown) => this.fail(failure, 'invoke')),
+    );
+  }
+
+  /** As `invoke`, with the caller's own token: no lookup, no repeated attempts. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  invokeWithToken<T = any>(
+    query: string,
+    variables: GqlVariables | undefined,
+    options: GqlOptions | undefined,
+    token: string | null | undefined,
+  ): Observable<T> {
+    const mode = options?.cache ?? 'no-cache';
+    const cached = readsCache(mode) ? this.readCache<T>(query, variables) : null;
+    if (mode === 'only-cache' || cached !== null) return of(cached as T);
+
+    return defer(() => this.post<T>(query, variables, token ?? '')).pipe(
+      map((data) => this.keep(mode, query, variables, data)),
+      catchError((failure: unknown) => this.fail(failure, 'invokeWithToken')),
+    );
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  getFromCache<T = any>(
+    query: string,
+    variables?: GqlVariables,
+    mode: GqlCacheMode = 'only-cache',
+  ): Observable<T | null> {
+    return of(readsCache(mode) ? this.readCache<T>(query, variables) : null);
+  }
+
+  async writeInCache(
+    query: string,
+    variables: GqlVariables | undefined,
+    mode: GqlCacheMode,
+    data: unknown,
+  ): Promise<void> {
+    if (mode === 'no-cache') return;
+    localStorage.setItem(gqlCacheKey(query, variables), JSON.stringify(data));
+  }
+
+  private readCache<T>(query: string, variables?: GqlVariables): T | null {
+    let text: string | null;
+    try {
+      text = localStorage.getItem(gqlCacheKey(query, variables));
+    } catch {
+      return null;
+    }
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      // A damaged entry is as good as none; the fresh answer replaces it.
+      return null;
+    }
+  }
+
+  private keep<T>(
+    mode: GqlCacheMode,
+    query: string,
+    variables: GqlVariables | undefined,
+    data: T,
+  ): T {
+    if (mode === 'no-cache') return data;
+    try {
+      localStorage.setItem(gqlCacheKey(query, variables), JSON.stringify(data));
+    } catch (e) {
+      throw new GqlCacheWriteError(e);
+    }
+    return data;
+  }
+
+  private lookupToken(query: string): Observable<string> {
+    if (ANONYMOUS_OPERATIONS.some((name) => query.includes(name))) return of('');
+    return defer(() => from(this.auth.getToken())).pipe(
+      retry({ count: MAX_ALLOWED_ERRORS - 1, delay: DELAY_BETWEEN_ERRORS }),
+      map((token) => token ?? ''),
+      catchError((e: unknown) => throwError(() => new GqlTokenLookupError(e))),
+    );
+  }
+
+  private post<T>(
+    query: string,
+    variables: GqlVariables | undefined,
+    token: string,
+  ): Observable<T> {
+    const body = variables === undefined ? { query } : { query, variables };
+    // The bare token, no scheme word; the empty text when there is none.
+    const headers = new HttpHeaders({ Authorization: token });
+    return this.http.post<GqlResponse<T>>(graphqlUrl(this.env), body, { headers }).pipe(
+      catchError((e: unknown) => {
+        // A server that answers errors with an error status still names them in its body.
+        const errors =
+          e instanceof HttpErrorResponse ? (e.error as GqlResponse<T> | null)?.errors : undefined;
+        return throwError(() => (Array.isArray(errors) ? new GqlErrors(errors) : e));
+      }),
+      map((response) => {
+        if (response?.errors !== undefined && response?.errors !== null) {
+          throw new GqlErrors(Array.isArray(response.errors) ? response.errors : []);
+        }
+        return response?.data as T;
+      }),
+    );
+  }
+
+  private fail(failure: unknown, route: GqlRoute): Observable<never> {
+    const excepted =
+      failure instanceof GqlErrors && failure.getMessages().includes(NO_PATIENT_OR_PREGNANCY);
+    if (route === 'invoke' && !excepted) {
+      console.error(
+        'GqlClient ERROR:',
+        failure instanceof Error ? failure.message : String(failure),
+        failure,
+      );
+    }
+    if (!failureEndsSession(failure, route)) return throwError(() => failure);
+    return from(
+      this.auth.flush().catch((e: unknown) => console.error('GqlClient ERROR: sign-out failed', e)),
+    ).pipe(switchMap(() => throwError(() => failure)));
+  }
+}
