@@ -15,3 +15,13 @@ export function toUnix(date?: Date | null): number {
 export function fromUnix(seconds: number): Date {
   return new Date(seconds * 1000);
 }
+
+/** The three date formats screens show (date-fns patterns): forms, lists and charts, full dates. */
+export const DATE_FORMATS = {
+  /** Forms and profile fields: 03/14/2026. */
+  form: 'MM/dd/yyyy',
+  /** Lists and charts: Mar 14. */
+  short: 'MMM dd',
+  /** Full dates: Mar 14, 2026. */
+  full: 'MMM dd, yyyy',
+} as const;
