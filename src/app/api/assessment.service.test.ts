@@ -1,0 +1,192 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import type { AssessmentResponse } from '../core/models/assessment';
+import {
+  ASSESSMENT_CLIENT_ID,
+  AssessmentService,
+  GetAssessmentSeverityQuery,
+  GetAssessmentsQuery,
+  SubmitSurveyInitialResponseMutation,
+} from './assessment.service';
+import { SurveyService } from './survey.service';
+import {
+  TEST_ENVIRONMENT,
+  nextGql,
+  settle,
+  setupGqlTestBed,
+  takeRequests,
+  variablesOf,
+} from './testing/gql-test-backend';
+
+const BASE = TEST_ENVIRONMENT.assessmentService.apiUrl;
+
+/** The session record as the session stores it: the JSON text of {token, expiresIn}, kept as a JSON string. */
+function storeSession(token: string, expiresIn: number): void {
+  localStorage.setItem('_token', JSON.stringify(JSON.stringify({ token, expiresIn })));
+}
+
+describe('AssessmentService', () => {
+  function setup() {
+    const { http, auth } = setupGqlTestBed();
+    return { http, auth, assessments: TestBed.inject(AssessmentService) };
+  }
+
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    localStorage.clear();
+  });
+
+  describe('REST calls', () => {
+    const EPISODE = 'ref:PregnancyEpisode/Ovellia#e1';
+    const ENCODED = 'ref%3APregnancyEpisode%2FOvellia%23e1';
+
+    it.each([
+      [
+        'getAssessmentsAPI',
+        (s: AssessmentService) => s.getAssessmentsAPI('ref:CustomerGroup/Ovellia#g|1'),
+        '/groups/ref%3ACustomerGroup%2FOvellia%23g%7C1/assessments',
+      ],
+      [
+        'getAssessmentAPI',
+        (s: AssessmentService) => s.getAssessmentAPI('a 1'),
+        '/assessments/a%201',
+      ],
+      [
+        'getAssessmentResponseAPI',
+        (s: AssessmentService) => s.getAssessmentResponseAPI('r/1'),
+        '/responses/r%2F1',
+      ],
+      [
+        'getAssessmentResponsesByPregnancyEpisodeAPI',
+        (s: AssessmentService) => s.getAssessmentResponsesByPregnancyEpisodeAPI(EPISODE),
+        `/responses/pregnancy/${ENCODED}`,
+      ],
+    ])(
+      '%s gets an encoded path with the stored token and the client id',
+      async (_name, call, path) => {
+        const { http, assessments } = setup();
+        // Long expired: this road sends what is stored and renews nothing.
+        storeSession('stored-token', 1);
+        const result = call(assessments);
+        const [req] = await takeRequests(http, BASE + path);
+        expect(req.request.method).toBe('GET');
+        expect(req.request.headers.get('Authorization')).toBe('stored-token');
+        expect(req.request.headers.get('client_id')).toBe(ASSESSMENT_CLIENT_ID);
+        req.flush({ ok: true });
+        expect(await result).toEqual({ ok: true });
+      },
+    );
+
+    it.each([
+      ['without an id', undefined, 'POST', '/responses/'],
+      ['with an empty id', '', 'POST', '/responses/'],
+      ['with an id', 'r1', 'PUT', '/responses/r1'],
+    ])('upserts a response %s', async (_case, referenceID, method, path) => {
+      const { http, assessments } = setup();
+      storeSession('stored-token', 1);
+      const record: AssessmentResponse = {
+        referenceID,
+        assessmentID: 'a1',
+        version: 3,
+        patientID: 'p1',
+        pregnancyEpisodeID: 'e1',
+        answers: [],
+      };
+      const result = assessments.upsertAssessmentResponseAPI(record);
+      const [req] = await takeRequests(http, BASE + path);
+      expect(req.request.method).toBe(method);
+      expect(req.request.body).toEqual(record);
+      expect(req.request.headers.get('client_id')).toBe(ASSESSMENT_CLIENT_ID);
+      req.flush({ ...record, referenceID: 'r1' });
+      expect((await result).referenceID).toBe('r1');
+    });
+
+    it.each([
+      ['nothing stored', () => undefined],
+      ['a record that is not JSON', () => localStorage.setItem('_token', JSON.stringify('{oops'))],
+      [
+        'a record without a token',
+        () => localStorage.setItem('_token', JSON.stringify('{"expiresIn":5}')),
+      ],
+    ])('rejects before any request with %s', async (_case, arrange) => {
+      const { http, assessments } = setup();
+      arrange();
+      await expect(assessments.getAssessmentAPI('a1')).rejects.toThrow();
+      await settle();
+      http.expectNone(() => true);
+    });
+
+    it('rejects with the error status of the service', async () => {
+      const { http, assessments } = setup();
+      storeSession('stored-token', 1);
+      const result = assessments.getAssessmentAPI('a1');
+      const [req] = await takeRequests(http, BASE + '/assessments/a1');
+      req.flush('gone', { status: 404, statusText: 'Not Found' });
+      await expect(result).rejects.toMatchObject({ status: 404 });
+    });
+  });
+
+  describe('GraphQL calls', () => {
+    it.each([[['ref:Assessment/Ovellia#a']], [[]]])(
+      'asks for the legacy assessments %j',
+      async (ids) => {
+        const { http, assessments } = setup();
+        const result = firstValueFrom(assessments.getLegacyAssessments(ids));
+        const req = await nextGql(http);
+        expect(req.request.body.query).toBe(GetAssessmentsQuery);
+        expect(variablesOf(req)).toEqual({ referenceIDs: ids });
+        req.flush({ data: { CMS: { getAssessments: [{ ReferenceID: 'a' }] } } });
+        expect(await result).toEqual([{ ReferenceID: 'a' }]);
+      },
+    );
+
+    it('creates the initial survey response and yields its id and hash', async () => {
+      const { http, assessments } = setup();
+      const input = {
+        SurveyID: 's1',
+        SurveyJson: '{"pages":[]}',
+        UserID: 'u1',
+        PregnancyEpisodeID: 'e1',
+        CustomerGroupID: 'g1',
+      };
+      const result = firstValueFrom(assessments.submitSurveyInitialResponse(input));
+      const req = await nextGql(http);
+      expect(req.request.body.query).toBe(SubmitSurveyInitialResponseMutation);
+      expect(variablesOf(req)).toEqual({ input });
+      req.flush({
+        data: { SURVEY: { submitSurveyInitialResponse: { ReferenceID: 'sr1', Hash: 'h1' } } },
+      });
+      expect(await result).toEqual({ ReferenceID: 'sr1', Hash: 'h1' });
+    });
+
+    it('sends the score as a number and the texts as they are', async () => {
+      const { http, assessments } = setup();
+      const result = firstValueFrom(
+        assessments.getAssessmentsScoreRange('g "1"', 12, 'MMH-PHQ-2-9'),
+      );
+      const req = await nextGql(http);
+      expect(req.request.body.query).toBe(GetAssessmentSeverityQuery);
+      expect(variablesOf(req)).toEqual({
+        CustomerGroupID: 'g "1"',
+        SurveyScore: 12,
+        SurveyType: 'MMH-PHQ-2-9',
+      });
+      const severity = {
+        ReferenceID: 'x',
+        Severity: 'Elevated',
+        Resources: [],
+        CommunityResources: [],
+      };
+      req.flush({ data: { CDS: { getAssessmentSeverity: severity } } });
+      expect(await result).toEqual(severity);
+    });
+
+    it('hands out the survey service’s shared responses stream', () => {
+      const { assessments } = setup();
+      expect(assessments.getSurveyResponses('u1')).toBe(
+        TestBed.inject(SurveyService).getSurveyResponsesByUserId('u1'),
+      );
+    });
+  });
+});

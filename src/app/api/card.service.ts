@@ -1,0 +1,146 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import type { Card } from '../core/models/card';
+import { GqlClient } from './gql-client';
+
+export const GetCardsQuery = `
+  query GetCards($referenceIds: [ID]!) {
+    CARD {
+      getCards(ReferenceIDs: $referenceIds) {
+        ReferenceID
+        Label
+        Title
+        Type
+        EpochDate
+        Body
+        CampaignID
+        Week
+        Day
+        IsActive
+        Locale
+        CustomerGroupID
+        Sources {
+          ReferenceID
+          Type
+          Uri
+        }
+        FlowdownStatus {
+          CustomerGroupID
+          isActive
+        }
+        LinkedID
+      }
+    }
+  }
+`;
+
+export const GetMyTimelineCardsQuery = `
+  query GetMyTimelineCards($page: Int!, $pregnancyEpisodeID: String, $pageSize: Int) {
+    CARD {
+      getMyTimelineCards(Page: $page, PregnancyEpisodeID: $pregnancyEpisodeID, PageSize: $pageSize) {
+        ReferenceID
+        Label
+        Title
+        Type
+        EpochDate
+        Body
+        CampaignID
+        Week
+        Day
+        IsActive
+        Sources {
+          ReferenceID
+          Type
+          Uri
+        }
+        LinkedID
+        EpochType
+        Duration
+        ContentAttribution
+      }
+    }
+  }
+`;
+
+/** The older paged timeline; sent by the timeline's own loader. */
+export const GetCardsOptInQuery = `
+  query GetCardsOptIn($userID: String!, $page: Int!, $customerGroupID: String, $pregnancyEpisodeID: String) {
+    CARD {
+      getUserCards(UserID: $userID, Page: $page, CustomerGroupID: $customerGroupID, PregnancyEpisodeID: $pregnancyEpisodeID) {
+        ReferenceID
+        Label
+        Title
+        Type
+        EpochDate
+        Body
+        CampaignID
+        Week
+        Day
+        IsActive
+        Sources {
+          ReferenceID
+          Type
+          Uri
+        }
+        LinkedID
+        EpochType
+      }
+    }
+  }
+`;
+
+/** A leftover paged loader; kept for the timeline's older path. */
+export const GetUserCardsQuery = `
+  query GetUserCards($userID: String!, $page: Int!) {
+    CARD {
+      getUserCards(UserID: $userID, Page: $page) {
+        ReferenceID
+        Label
+        Title
+        Type
+        EpochDate
+        Body
+        CampaignID
+        Week
+        Day
+        Sources {
+          ReferenceID
+          Type
+          Uri
+        }
+        LinkedID
+      }
+    }
+  }
+`;
+
+export const DEFAULT_TIMELINE_PAGE_SIZE = 50;
+
+interface CardsData {
+  CARD: { getCards?: Card[]; getMyTimelineCards?: Card[] };
+}
+
+/** The one way to the backend's cards. Failures reach the caller after the client's own handling. */
+@Injectable({ providedIn: 'root' })
+export class CardService {
+  private readonly gql = inject(GqlClient);
+
+  /** Set by the timeline from the flag of the same name each time it opens; cards show attribution only while true. */
+  FF_CONTENT_ATTRIBUTION = false;
+
+  getCards(referenceIds: string[]): Observable<Card[]> {
+    return this.gql
+      .invoke<CardsData>(GetCardsQuery, { referenceIds })
+      .pipe(map((data) => data.CARD.getCards as Card[]));
+  }
+
+  getMyTimelineCards(
+    page: number,
+    pregnancyEpisodeID: string,
+    pageSize = DEFAULT_TIMELINE_PAGE_SIZE,
+  ): Observable<Card[]> {
+    return this.gql
+      .invoke<CardsData>(GetMyTimelineCardsQuery, { page, pregnancyEpisodeID, pageSize })
+      .pipe(map((data) => data.CARD.getMyTimelineCards as Card[]));
+  }
+}

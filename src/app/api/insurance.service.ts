@@ -1,0 +1,210 @@
+import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, firstValueFrom, map } from 'rxjs';
+import { AppState, type AppData } from '../core/app-state';
+import type { Insurance } from '../core/models/insurance';
+import type { PatientInsuranceProviderLink } from '../core/models/patient';
+import { AuthService } from './auth.service';
+import { GqlClient } from './gql-client';
+
+export const CreatePatientInsuranceProviderLinkMutation = `
+  mutation CreatePatientInsuranceProviderLink($insuranceProviderLink: CreatePatientInsuranceProviderLink) {
+    CDS {
+      createPatientInsuranceProviderLink(input: $insuranceProviderLink) {
+        ReferenceID
+      }
+    }
+  }
+`;
+
+export const UpdatePatientInsuranceProviderLinkMutation = `
+  mutation UpdatePatientInsuranceProviderLink($insuranceProviderLink: UpdatePatientInsuranceProviderLink) {
+    CDS {
+      updatePatientInsuranceProviderLink(input: $insuranceProviderLink) {
+        ReferenceID
+      }
+    }
+  }
+`;
+
+export const DeletePatientInsuranceProviderLinkMutation = `
+  mutation DeletePatientInsuranceProviderLink($insuranceProviderLink: DeletePatientInsuranceProviderLink) {
+    CDS {
+      deletePatientInsuranceProviderLink(input: $insuranceProviderLink) {
+        ReferenceID
+      }
+    }
+  }
+`;
+
+/** A patient's links; the patient id travels as a variable, never inside the text. */
+export const GetPatientInsuranceProviderLinkByPatientIDQuery = `
+  query GetPatientInsuranceProviderLinkByPatientID($PatientID: String!) {
+    CDS {
+      getPatientInsuranceProviderLinkByPatientID(PatientID: $PatientID) {
+        ReferenceID
+      }
+    }
+  }
+`;
+
+export const GetInsuranceQuery = `
+  query GetInsurance($ReferenceID: ID!) {
+    CMS {
+      getInsurance(ReferenceID: $ReferenceID) {
+        ReferenceID
+        PayerCustomerGroupID
+        Format
+        Name
+        PayerID
+        PayerType
+        State
+        IsSelectable
+        MyKudoras
+        DirectToMember
+        CreatedAt
+        UpdatedAt
+        DeletedAt
+      }
+    }
+  }
+`;
+
+export const SendMyKudorasEmailMutation = `
+  mutation {
+    NOTIFICATION {
+      sendMyKudorasEmail
+    }
+  }
+`;
+
+interface LinkWriteData {
+  CDS: {
+    createPatientInsuranceProviderLink?: { ReferenceID: string };
+    updatePatientInsuranceProviderLink?: { ReferenceID: string };
+    deletePatientInsuranceProviderLink?: { ReferenceID: string };
+    getPatientInsuranceProviderLinkByPatientID?: PatientInsuranceProviderLink[];
+  };
+}
+
+/**
+ * The one writer of the patient's insurance links. Each change is mirrored into the patient of the
+ * last published app data, which is then published again (the same object) so every screen sees it.
+ */
+@Injectable({ providedIn: 'root' })
+export class InsuranceService {
+  private readonly gql = inject(GqlClient);
+  private readonly appState = inject(AppState);
+  private appData: AppData | null = null;
+
+  constructor() {
+    this.appState.appData$
+      .pipe(takeUntilDestroyed())
+      .subscribe((appData) => (this.appData = appData));
+    inject(AuthService)
+      .logout$.pipe(takeUntilDestroyed())
+      .subscribe(() => (this.appData = null));
+  }
+
+  /** Creates the link; on success it is appended to the patient's links with the backend's id. */
+  async createInsuranceProviderLink(link: PatientInsuranceProviderLink): Promise<void> {
+    const data = await firstValueFrom(
+      this.gql.invoke<LinkWriteData>(CreatePatientInsuranceProviderLinkMutation, {
+        insuranceProviderLink: { CustomerGroupID: this.appData?.user.CustomerGroupID, ...link },
+      }),
+    );
+    const ReferenceID = data.CDS.createPatientInsuranceProviderLink?.ReferenceID;
+    this.mirror((patient) => {
+      patient.InsuranceProviderLinks = [
+        ...(patient.InsuranceProviderLinks ?? []),
+        { ReferenceID, ...link },
+      ];
+    });
+  }
+
+  /** Saves the link; on success its fields are copied onto the patient's link with the same id. */
+  async updateInsuranceProviderLink(link: PatientInsuranceProviderLink): Promise<void> {
+    await firstValueFrom(
+      this.gql.invoke<LinkWriteData>(UpdatePatientInsuranceProviderLinkMutation, {
+        insuranceProviderLink: { CustomerGroupID: this.appData?.user.CustomerGroupID, ...link },
+      }),
+    );
+    this.mirror((patient) => {
+      const existing = patient.InsuranceProviderLinks?.find(
+        (l) => l.ReferenceID === link.ReferenceID,
+      );
+      if (existing) {
+        Object.assign(existing, link);
+      }
+    });
+  }
+
+  /**
+   * Deletes the link and never fails. Resolves true when the backend removed it; a refused deletion
+   * is logged and leaves the link in place locally, since the backend still holds it.
+   */
+  async deleteInsuranceProviderLink(
+    link: Pick<PatientInsuranceProviderLink, 'ReferenceID'>,
+  ): Promise<boolean> {
+    try {
+      await firstValueFrom(
+        this.gql.invoke<LinkWriteData>(DeletePatientInsuranceProviderLinkMutation, {
+          insuranceProviderLink: link,
+        }),
+      );
+    } catch (error) {
+      console.error({ method: 'deleteInsuranceProviderLink', error });
+      return false;
+    }
+    this.mirror((patient) => {
+      patient.InsuranceProviderLinks = (patient.InsuranceProviderLinks ?? []).filter(
+        (l) => l.ReferenceID !== link.ReferenceID,
+      );
+    });
+    return true;
+  }
+
+  /** The patient's links as the backend holds them (their ids). */
+  async getPatientPlans(patientId: string): Promise<PatientInsuranceProviderLink[]> {
+    const data = await firstValueFrom(
+      this.gql.invoke<LinkWriteData>(GetPatientInsuranceProviderLinkByPatientIDQuery, {
+        PatientID: patientId,
+      }),
+    );
+    return data.CDS.getPatientInsuranceProviderLinkByPatientID as PatientInsuranceProviderLink[];
+  }
+
+  /** Verified while the payer confirmed the coverage and its confirmation has not run out. */
+  isInsuranceVerified(link: PatientInsuranceProviderLink): boolean {
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    return link.IsVerifiedAsValid === true && nowSeconds < (link.VerificationExpirationDate ?? 0);
+  }
+
+  hasVerificationResponded(link: PatientInsuranceProviderLink): boolean | null | undefined {
+    return link.HasVerificationResponse;
+  }
+
+  getInsurance(referenceId: string): Observable<Insurance> {
+    return this.gql
+      .invoke<{ CMS: { getInsurance: Insurance } }>(GetInsuranceQuery, { ReferenceID: referenceId })
+      .pipe(map((data) => data.CMS.getInsurance));
+  }
+
+  sendMyKudorasEmail(): Observable<unknown> {
+    return this.gql
+      .invoke<{ NOTIFICATION: { sendMyKudorasEmail: unknown } }>(SendMyKudorasEmailMutation)
+      .pipe(map((data) => data.NOTIFICATION.sendMyKudorasEmail));
+  }
+
+  /** Changes the patient of the last app data in place and publishes that same object again. */
+  private mirror(change: (patient: NonNullable<AppData['patient']>) => void): void {
+    const appData = this.appData;
+    if (!appData) {
+      return;
+    }
+    if (appData.patient) {
+      change(appData.patient);
+    }
+    this.appState.appData$.next(appData);
+  }
+}
