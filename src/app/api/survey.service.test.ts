@@ -92,6 +92,7 @@ describe('SurveyService', () => {
         .getSurveyResponsesByUserId('u1')
         .subscribe({ next: (l) => seen.push(l), complete: () => (completed = true) });
       (await nextGql(http)).flush({ errors: [{ type: 'Validation', message: 'down' }] });
+      await settle();
       expect(seen).toEqual([]);
       expect(completed).toBe(true);
 
@@ -137,30 +138,10 @@ describe('SurveyService', () => {
       req.flush({ data });
       expect(await result).toEqual(data);
     });
-
-    it('has no Severity argument in the document sent without one', () => {
-      expect(GetSurveyURLByTypeQuery).not.toContain('Severity');
-    });
   });
 
-  describe('survey page addresses', () => {
+  describe('survey links', () => {
     const base = 'http://survey.local.localhost:4200/api/v1/survey/';
-
-    it('puts a response page on the stage survey host', () => {
-      expect(surveyResponsePageUrl(TEST_ENVIRONMENT, 'a1b2c3')).toBe(base + 'a1b2c3/auto-render');
-    });
-
-    it('keeps a malformed hash inside its own path segment', () => {
-      expect(surveyResponsePageUrl(TEST_ENVIRONMENT, '../x?y#z')).toBe(
-        base + '..%2Fx%3Fy%23z/auto-render',
-      );
-    });
-
-    it('encodes the survey reference of a link and appends the token unchanged', () => {
-      expect(surveyLinkUrl(TEST_ENVIRONMENT, 'ref:Survey/Ovellia#PHQ 9', 'a.b-c_d')).toBe(
-        base + 'ref%3ASurvey%2FOvellia%23PHQ%209/render?token=a.b-c_d',
-      );
-    });
 
     it.each([
       ['session-token', base + 'ref%3ASurvey%2FOvellia%23s1/render?token=session-token'],
@@ -170,5 +151,29 @@ describe('SurveyService', () => {
       auth.token = token;
       expect(await surveys.surveyLinkUrl('ref:Survey/Ovellia#s1')).toBe(expected);
     });
+  });
+});
+
+describe('survey page addresses', () => {
+  const base = 'http://survey.local.localhost:4200/api/v1/survey/';
+
+  it('puts a response page on the stage survey host', () => {
+    expect(surveyResponsePageUrl(TEST_ENVIRONMENT, 'a1b2c3')).toBe(base + 'a1b2c3/auto-render');
+  });
+
+  it('keeps a malformed hash inside its own path segment', () => {
+    expect(surveyResponsePageUrl(TEST_ENVIRONMENT, '../x?y#z')).toBe(
+      base + '..%2Fx%3Fy%23z/auto-render',
+    );
+  });
+
+  it('encodes the survey reference of a link and appends the token unchanged', () => {
+    expect(surveyLinkUrl(TEST_ENVIRONMENT, 'ref:Survey/Ovellia#PHQ 9', 'a.b-c_d')).toBe(
+      base + 'ref%3ASurvey%2FOvellia%23PHQ%209/render?token=a.b-c_d',
+    );
+  });
+
+  it('leaves the Severity argument out of the document sent without one', () => {
+    expect(GetSurveyURLByTypeQuery).not.toContain('Severity');
   });
 });
