@@ -1,0 +1,40 @@
+import { App } from '@capacitor/app';
+import { Observable } from 'rxjs';
+// A type-only import: the port's file builds this class, so a runtime import would be circular.
+import type { ShellAppState, ShellInsets } from './shell-app-state';
+
+function appEvent(name: 'pause' | 'resume'): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const handle = App.addListener(name, () => subscriber.next());
+    return () => void handle.then((h) => h.remove());
+  });
+}
+
+/** Reads one safe-area inset through a probe element (the web view exposes them as env()). */
+function probeInset(side: 'top' | 'bottom'): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;height:env(safe-area-inset-${side},0px)`;
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Math.round(height) || 0;
+}
+
+export class CapacitorAppState implements ShellAppState {
+  readonly pause$ = appEvent('pause');
+  readonly resume$ = appEvent('resume');
+
+  ready(): Promise<void> {
+    // The bridge is loaded with the page; a Cordova layer, when present, still reports its own
+    // "deviceready" before plugins answer.
+    const cordova = (window as { cordova?: unknown }).cordova;
+    if (!cordova) return Promise.resolve();
+    return new Promise((resolve) =>
+      document.addEventListener('deviceready', () => resolve(), { once: true }),
+    );
+  }
+
+  async insets(): Promise<ShellInsets> {
+    return { top: probeInset('top'), bottom: probeInset('bottom') };
+  }
+}
