@@ -39,7 +39,7 @@ export class GqlErrors extends Error {
 
 /** The token lookup failed on every attempt; carries the last lookup's message. */
 export class GqlTokenLookupError extends Error {
-  constructor(readonly cause: unknown) {
+  constructor(override readonly cause: unknown) {
     super(cause instanceof Error ? cause.message : String(cause));
     this.name = 'GqlTokenLookupError';
   }
@@ -47,7 +47,7 @@ export class GqlTokenLookupError extends Error {
 
 /** The answer arrived but could not be kept in the response cache (storage full). */
 export class GqlCacheWriteError extends Error {
-  constructor(readonly cause: unknown) {
+  constructor(override readonly cause: unknown) {
     super(cause instanceof Error ? cause.message : String(cause));
     this.name = 'GqlCacheWriteError';
   }
