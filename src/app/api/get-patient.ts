@@ -1,0 +1,169 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, filter, map, merge, of } from 'rxjs';
+import type { Patient, ShortPatient } from '../core/models/patient';
+import { GqlClient } from './gql-client';
+
+export const GetPatientQuery = `query GetPatient($patientID: String!) {
+  CDS {
+    getPatient(ReferenceID: $patientID) {
+      ReferenceID
+      Photo
+      Language
+      PatientStatus
+      BirthDate
+      Address { City State Street Suite ZipCode Country }
+      ExternalID { CodeSet Value }
+      PregnancyEpisode {
+        ReferenceID
+        ActualDeliveryDate
+        ExpectedDeliveryDate
+        MiscarriageDate
+        Provider { Contact { Mobile } }
+        Checklists { ChecklistID }
+        ChecklistResponses { ReferenceID ChecklistItemID CompleteTime }
+        MyKudorasHistory { ReferenceID MyKudorasID ChecklistItemID CompleteTime Status }
+        Avatar { ReferenceID Uri }
+        Nickname
+      }
+      PregnancyEpisodes {
+        ReferenceID
+        ActualDeliveryDate
+        ExpectedDeliveryDate
+        MiscarriageDate
+        Provider { Contact { Mobile } }
+        Checklists { ChecklistID }
+        ChecklistResponses { ReferenceID ChecklistItemID CompleteTime }
+        MyKudorasHistory { ReferenceID MyKudorasID ChecklistItemID CompleteTime Status }
+        Avatar { ReferenceID Uri }
+        Nickname
+      }
+      CustomerGroupID
+      ProviderID
+      RecruitToviKitOption
+      InsuranceProviders
+      InsuranceProviderLinks {
+        ReferenceID
+        MemberID
+        InsuranceProviderID
+        SubscriberFirstName
+        SubscriberLastName
+        SubscriberDOB
+        IsPolicyHolder
+        SubscriberID
+        HasVerificationResponse
+        IsVerifiedAsValid
+        VerificationExpirationDate
+      }
+      Race
+      Ethnicity
+    }
+  }
+}
+`;
+
+export const GetPatientByPersonalCodeQuery = `query GetPatientByPersonalCode($personalCode: String!) {
+  CDS {
+    getPatientByPersonalCode(PersonalCode: $personalCode) {
+      ReferenceID
+      GivenName
+      FamilyName
+      Language
+      BirthDate
+      PersonalCode
+      Address { City State Street Suite ZipCode Country }
+      ExternalID { CodeSet Value }
+      Contact { Mobile Email }
+      CustomerGroupID
+      DepartmentID
+      ProviderID
+      PregnancyEpisode { ReferenceID ActualDeliveryDate ExpectedDeliveryDate MiscarriageDate }
+      RecruitToviKitOption
+    }
+  }
+}
+`;
+
+export const GetPatientByRecruitmentRecordIDQuery = `query GetPatientByRecruitmentRecordID($id: String!) {
+  CDS {
+    getPatientByRecruitmentRecordID(RecruitmentRecordID: $id) {
+      ReferenceID
+      GivenName
+      FamilyName
+      Language
+      BirthDate
+      PersonalCode
+      Address { City State Street Suite ZipCode Country }
+      ExternalID { CodeSet Value }
+      Contact { Mobile Email }
+      CustomerGroupID
+      DepartmentID
+      ProviderID
+      PregnancyEpisode { ReferenceID ActualDeliveryDate ExpectedDeliveryDate MiscarriageDate }
+      RecruitToviKitOption
+    }
+  }
+}
+`;
+
+interface GetPatientData {
+  CDS: { getPatient: Patient | null };
+}
+
+/** A cached patient is shown only with an id and a selected episode that has one. */
+export function isCompletePatient(patient: Patient | null | undefined): patient is Patient {
+  return !!patient?.ReferenceID && !!patient.PregnancyEpisode?.ReferenceID;
+}
+
+/** Loads patient records; also the look-ups of the first-time setup and the enrolment. */
+@Injectable({ providedIn: 'root' })
+export class GetPatient {
+  private readonly gql = inject(GqlClient);
+
+  /** The cached patient when complete, then the fresh one; any failure logs and gives null. */
+  get(patientID: string): Observable<Patient | null> {
+    const variables = { patientID };
+    const cached = this.gql
+      .invoke<GetPatientData | null>(GetPatientQuery, variables, { cache: 'only-cache' })
+      .pipe(
+        map((data) => data?.CDS?.getPatient),
+        filter(isCompletePatient),
+      );
+    const fresh = this.gql
+      .invoke<GetPatientData>(GetPatientQuery, variables, { cache: 'reload' })
+      .pipe(map((data) => data?.CDS?.getPatient ?? null));
+    return merge(cached, fresh).pipe(
+      catchError((error: unknown) => {
+        console.error('Error fetching patient', error);
+        return of(null);
+      }),
+    );
+  }
+
+  getFromApi(patientID: string): Observable<Patient> {
+    return this.gql
+      .invoke<GetPatientData>(GetPatientQuery, { patientID }, { cache: 'reload' })
+      .pipe(map((data) => data?.CDS?.getPatient as Patient));
+  }
+
+  /** The code is the patient's secret: it is never written to a log. */
+  getByPersonalCode(code: string): Observable<ShortPatient> {
+    return this.gql
+      .invoke<{ CDS: { getPatientByPersonalCode: ShortPatient } }>(
+        GetPatientByPersonalCodeQuery,
+        { personalCode: code },
+        { cache: 'reload' },
+      )
+      .pipe(map((data) => data?.CDS?.getPatientByPersonalCode));
+  }
+
+  getByRecruitmentRecordID(id: string): Observable<ShortPatient> {
+    console.log('getByRecruitmentRecordID: ' + id);
+    return this.gql
+      .invoke<{ CDS: { getPatientByRecruitmentRecordID: ShortPatient } }>(
+        GetPatientByRecruitmentRecordIDQuery,
+        { id },
+        { cache: 'reload' },
+      )
+      .pipe(map((data) => data?.CDS?.getPatientByRecruitmentRecordID));
+  }
+}

@@ -1,0 +1,269 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { ENVIRONMENT } from '../core/environment';
+import { localEnvironment } from '../../environments/environment.local';
+import { AuthService } from './auth.service';
+import {
+  GqlCacheWriteError,
+  GqlClient,
+  GqlErrors,
+  GqlTokenLookupError,
+  NO_PATIENT_OR_PREGNANCY,
+  failureEndsSession,
+  gqlCacheKey,
+} from './gql-client';
+
+const URL = localEnvironment.web.apiUrl;
+const Q = 'query Q { CMS { thing } }';
+
+class FakeAuth {
+  tokens: (string | null | Error)[] = [];
+  lookups = 0;
+  flushes = 0;
+  async getToken(): Promise<string | null> {
+    this.lookups++;
+    const next = this.tokens.length > 1 ? this.tokens.shift() : this.tokens[0];
+    if (next instanceof Error) throw next;
+    return next ?? null;
+  }
+  async flush(): Promise<void> {
+    this.flushes++;
+  }
+}
+
+describe('GqlClient', () => {
+  let client: GqlClient;
+  let http: HttpTestingController;
+  let auth: FakeAuth;
+
+  beforeEach(() => {
+    localStorage.clear();
+    auth = new FakeAuth();
+    auth.tokens = ['stored-token'];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AuthService, useValue: auth },
+        { provide: ENVIRONMENT, useValue: localEnvironment },
+      ],
+    });
+    client = TestBed.inject(GqlClient);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Subscribes, lets the token lookup run, and hands back the request and the outcome. */
+  async function send(call: ReturnType<GqlClient['invoke']>) {
+    const outcome = firstValueFrom(call).then(
+      (value) => ({ value, error: undefined as unknown }),
+      (error: unknown) => ({ value: undefined, error }),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    return { request: http.expectOne(URL), outcome };
+  }
+
+  it('posts {query, variables} with the bare token and emits data', async () => {
+    const { request, outcome } = await send(client.invoke(Q, { a: 1 }));
+    expect(request.request.method).toBe('POST');
+    expect(request.request.headers.get('Authorization')).toBe('stored-token');
+    expect(request.request.body).toEqual({ query: Q, variables: { a: 1 } });
+    request.flush({ data: { CMS: { thing: 'x' } } });
+    expect((await outcome).value).toEqual({ CMS: { thing: 'x' } });
+  });
+
+  it('leaves variables out when there are none, and sends an empty header without a token', async () => {
+    auth.tokens = [null];
+    const { request, outcome } = await send(client.invoke(Q));
+    expect(request.request.body).toEqual({ query: Q });
+    expect(request.request.headers.get('Authorization')).toBe('');
+    request.flush({ data: {} });
+    await outcome;
+  });
+
+  it.each([
+    ['query Lookup($email: String!) { CMS { getUserSSOLink(email: $email) } }'],
+    [
+      'mutation SignupUsingPasscode($Passcode: String!) { CMS { registerUserByPassCode(code: $Passcode) { Token } } }',
+    ],
+  ])('sends %s with an empty "Authorization" although a token is stored', async (query) => {
+    const { request, outcome } = await send(client.invoke(query, { x: 'y' }));
+    expect(request.request.headers.get('Authorization')).toBe('');
+    expect(auth.lookups).toBe(0);
+    request.flush({ data: {} });
+    await outcome;
+  });
+
+  describe('cache', () => {
+    it('"only-cache" without an entry emits null and sends nothing', async () => {
+      expect(await firstValueFrom(client.invoke(Q, {}, { cache: 'only-cache' }))).toBeNull();
+      expect(auth.lookups).toBe(0);
+    });
+
+    it('"reload" sends and writes the entry; "only-cache" and other modes then answer from it', async () => {
+      const { request, outcome } = await send(client.invoke(Q, { id: 1 }, { cache: 'reload' }));
+      request.flush({ data: { n: 1 } });
+      await outcome;
+      expect(localStorage.getItem(gqlCacheKey(Q, { id: 1 }))).toBe('{"n":1}');
+      expect(await firstValueFrom(client.invoke(Q, { id: 1 }, { cache: 'only-cache' }))).toEqual({
+        n: 1,
+      });
+      expect(await firstValueFrom(client.invoke(Q, { id: 1 }, { cache: 'cache-first' }))).toEqual({
+        n: 1,
+      });
+      expect(await firstValueFrom(client.invoke(Q, { id: 2 }, { cache: 'only-cache' }))).toBeNull();
+    });
+
+    it('keys no variables apart from an empty variables object', () => {
+      expect(gqlCacheKey(Q)).not.toBe(gqlCacheKey(Q, {}));
+      expect(gqlCacheKey(Q, { a: 1 })).toBe(gqlCacheKey(Q, { a: 1 }));
+      expect(gqlCacheKey(Q)).toMatch(/^[0-9a-f]{64}$/);
+    });
+
+    it('"no-cache" neither reads nor writes', async () => {
+      localStorage.setItem(gqlCacheKey(Q), '{"old":true}');
+      const { request, outcome } = await send(client.invoke(Q));
+      request.flush({ data: { fresh: true } });
+      expect((await outcome).value).toEqual({ fresh: true });
+      expect(localStorage.getItem(gqlCacheKey(Q))).toBe('{"old":true}');
+    });
+
+    it('a full storage fails the call but keeps the session', async () => {
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      const { request, outcome } = await send(client.invoke(Q, {}, { cache: 'reload' }));
+      request.flush({ data: { n: 1 } });
+      expect((await outcome).error).toBeInstanceOf(GqlCacheWriteError);
+      expect(auth.flushes).toBe(0);
+    });
+  });
+
+  describe('errors and the session', () => {
+    it('an empty "errors" list is a failure and ends the session', async () => {
+      const { request, outcome } = await send(client.invoke(Q));
+      request.flush({ data: { CMS: {} }, errors: [] });
+      const { error } = await outcome;
+      expect(error).toBeInstanceOf(GqlErrors);
+      expect((error as GqlErrors).errors).toEqual([]);
+      expect(auth.flushes).toBe(1);
+      expect(console.error).toHaveBeenCalledWith('GqlClient ERROR:', expect.any(String), error);
+    });
+
+    it('a "Validation" error ends the session through invoke but not through invokeWithToken', async () => {
+      const errors = [{ type: 'Validation', message: 'bad input' }];
+      const viaInvoke = await send(client.invoke(Q));
+      viaInvoke.request.flush({ errors });
+      expect(((await viaInvoke.outcome).error as GqlErrors).get('Validation')?.message).toBe(
+        'bad input',
+      );
+      expect(auth.flushes).toBe(1);
+
+      const viaToken = await send(client.invokeWithToken(Q, undefined, undefined, 'own-token'));
+      expect(viaToken.request.request.headers.get('Authorization')).toBe('own-token');
+      viaToken.request.flush({ errors });
+      expect((await viaToken.outcome).error).toBeInstanceOf(GqlErrors);
+      expect(auth.flushes).toBe(1);
+    });
+
+    it('"Authentication" ends the session through invokeWithToken too', async () => {
+      const { request, outcome } = await send(
+        client.invokeWithToken(Q, undefined, undefined, 'own'),
+      );
+      request.flush({ errors: [{ type: 'Authentication', message: 'no' }] });
+      await outcome;
+      expect(auth.flushes).toBe(1);
+    });
+
+    it('"No Patient or Pregnancy for user." reaches the caller, keeps the session and logs nothing', async () => {
+      const { request, outcome } = await send(client.invoke(Q));
+      request.flush({ errors: [{ type: 'Validation', message: NO_PATIENT_OR_PREGNANCY }] });
+      expect(((await outcome).error as GqlErrors).getMessages()).toEqual([NO_PATIENT_OR_PREGNANCY]);
+      expect(auth.flushes).toBe(0);
+      expect(console.error).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['an HTTP error status', 503],
+      ['no connection', 0],
+    ])('%s reaches the caller and keeps the session', async (_label, status) => {
+      const { request, outcome } = await send(client.invoke(Q));
+      if (status) request.flush('down', { status, statusText: 'Unavailable' });
+      else request.error(new ProgressEvent('error'));
+      expect((await outcome).error).toBeInstanceOf(HttpErrorResponse);
+      expect(auth.flushes).toBe(0);
+    });
+
+    it('reads the errors of a GraphQL answer sent with an error status', async () => {
+      const { request, outcome } = await send(client.invoke(Q));
+      request.flush(
+        { errors: [{ type: 'Authentication', message: 'Missing token' }] },
+        { status: 401, statusText: 'No' },
+      );
+      expect(((await outcome).error as GqlErrors).get('Authentication')).not.toBeNull();
+      expect(auth.flushes).toBe(1);
+    });
+  });
+
+  describe('token lookups', () => {
+    it('tries again 500 ms apart and sends after the third lookup succeeds', async () => {
+      vi.useFakeTimers();
+      auth.tokens = [new Error('t1'), new Error('t2'), 'late-token'];
+      const outcome = firstValueFrom(client.invoke(Q));
+      await vi.advanceTimersByTimeAsync(999);
+      http.expectNone(URL);
+      await vi.advanceTimersByTimeAsync(1);
+      const request = http.expectOne(URL);
+      expect(request.request.headers.get('Authorization')).toBe('late-token');
+      request.flush({ data: { ok: 1 } });
+      expect(await outcome).toEqual({ ok: 1 });
+      expect(auth.lookups).toBe(3);
+    });
+
+    it('three failed lookups end the session with the last failure', async () => {
+      vi.useFakeTimers();
+      auth.tokens = [new Error('Timeout reached while waiting for new token')];
+      const outcome = firstValueFrom(client.invoke(Q)).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(1000);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(GqlTokenLookupError);
+      expect((error as Error).message).toBe('Timeout reached while waiting for new token');
+      expect(auth.lookups).toBe(3);
+      expect(auth.flushes).toBe(1);
+      http.expectNone(URL);
+    });
+  });
+});
+
+describe('failureEndsSession', () => {
+  const errors = (...list: [string, string][]) =>
+    new GqlErrors(list.map(([type, message]) => ({ type, message })));
+  it.each([
+    ['UnauthorizedException', errors(['UnauthorizedException', 'x']), true, true],
+    ['Authentication', errors(['Authentication', 'x']), true, true],
+    ['Validation', errors(['Validation', 'x']), true, false],
+    ['an empty list', errors(), true, false],
+    ['no patient yet', errors(['Validation', NO_PATIENT_OR_PREGNANCY]), false, false],
+    [
+      'no patient yet beside Authentication',
+      errors(['Validation', NO_PATIENT_OR_PREGNANCY], ['Authentication', 'x']),
+      true,
+      true,
+    ],
+    ['three failed token lookups', new GqlTokenLookupError(new Error('t')), true, false],
+    ['a transport failure', new HttpErrorResponse({ status: 0 }), false, false],
+    ['an HTTP error status', new HttpErrorResponse({ status: 500 }), false, false],
+    ['a full storage', new GqlCacheWriteError(new Error('full')), false, false],
+  ])('%s: invoke %s, invokeWithToken %s', (_label, failure, viaInvoke, viaToken) => {
+    expect(failureEndsSession(failure, 'invoke')).toBe(viaInvoke);
+    expect(failureEndsSession(failure, 'invokeWithToken')).toBe(viaToken);
+  });
+});
