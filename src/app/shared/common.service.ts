@@ -4,12 +4,10 @@ import {
   MatSnackBarHorizontalPosition,
   MatSnackBarVerticalPosition,
 } from '@angular/material/snack-bar';
+import { PregnancyStage } from '../core/pregnancy-date.service';
 
 /** Pounds per kilogram. */
 export const WEIGHT_MULTIPLIER = 2.2;
-
-/** The stage words a period label understands; after delivery a day 0 is still written out. */
-export type PeriodStage = 'prenatal' | 'postpartum';
 
 /** Small helpers shared across the app: the toast, the week-and-day label and weight conversion. */
 @Injectable({ providedIn: 'root' })
@@ -32,11 +30,12 @@ export class CommonService {
     week: number,
     weekWord: string,
     dayWord: string,
-    stage: PeriodStage = 'prenatal',
+    stage: PregnancyStage | `${PregnancyStage}` = PregnancyStage.Prenatal,
   ): string {
     let label = `${weekWord} ${week}`;
     const dayNumber = Number(day);
-    if (!(stage === 'prenatal' && dayNumber === 0)) {
+    // After delivery a day 0 is still written out.
+    if (!(stage === PregnancyStage.Prenatal && dayNumber === 0)) {
       label += `, ${dayWord} ${dayNumber}`;
     }
     return label;

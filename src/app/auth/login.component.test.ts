@@ -1,0 +1,286 @@
+import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { AuthService } from '../api/auth.service';
+import { GqlClient } from '../api/gql-client';
+import { AppState } from '../core/app-state';
+import { AppDataFetcher } from './app-data-fetcher';
+import { ErrorDialogComponent } from './error-dialog.component';
+import { LoginComponent } from './login.component';
+import { GetTokenQuery, GetUserSSOLinkQuery } from './sign-in.service';
+import { SUPPORT_CONTACTS } from './support-contacts';
+
+type Answer = Observable<unknown>;
+
+describe('LoginComponent', () => {
+  let gqlAnswer: () => Answer;
+  let dialogResult: boolean | undefined;
+  const invoke = vi.fn((..._args: unknown[]) => gqlAnswer());
+  const open = vi.fn((..._args: unknown[]) => ({ afterClosed: () => of(dialogResult) }));
+  const fetchAppData = vi.fn();
+  let auth: {
+    context: string | null;
+    login: ReturnType<typeof vi.fn>;
+    setToken: ReturnType<typeof vi.fn>;
+  };
+
+  beforeEach(() => {
+    invoke.mockClear();
+    open.mockClear();
+    fetchAppData.mockClear();
+    dialogResult = undefined;
+    gqlAnswer = () => of(null);
+    auth = {
+      context: null,
+      login: vi.fn(async () => undefined),
+      setToken: vi.fn(async () => undefined),
+    };
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: AuthService, useValue: auth },
+        { provide: GqlClient, useValue: { invoke } },
+        { provide: MatDialog, useValue: { open } },
+        { provide: AppDataFetcher, useValue: { fetchAppData } },
+        {
+          provide: SUPPORT_CONTACTS,
+          useValue: { signIn: 'help@care.test', general: 'team@care.test' },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function create(
+    inputs: { authenticated?: boolean; context?: string | null; edd?: string | null } = {},
+  ) {
+    const fixture = TestBed.createComponent(LoginComponent);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    await fixture.whenStable();
+    return {
+      fixture,
+      component: fixture.componentInstance,
+      element: fixture.nativeElement as HTMLElement,
+    };
+  }
+
+  function ssoAnswer(link: string | null): () => Answer {
+    return () => of({ CMS: { getUserSSOLink: link } });
+  }
+
+  describe('e-mail sign-in', () => {
+    it.each(['', 'jane', 'jane@care', 'jane@care.c', 'ja ne@care.test', 'jane@care.test x'])(
+      'sends nothing for the invalid address "%s" and shows the field message',
+      async (typed) => {
+        const { fixture, component, element } = await create();
+        component.emailControl.setValue(typed);
+        component.login();
+        await fixture.whenStable();
+
+        expect(invoke).not.toHaveBeenCalled();
+        expect(component.emailControl.errors).toEqual({ required: true });
+        expect(element.textContent).toContain('common.email_error');
+      },
+    );
+
+    it('looks the address up in lower case and hands the typed address and the named connection to the provider', async () => {
+      gqlAnswer = ssoAnswer('https://idp.test/login?connection=acme-sso&client=x');
+      const { component } = await create();
+      component.emailControl.setValue('Jane.Doe@Care.TEST');
+      component.login();
+
+      expect(invoke).toHaveBeenCalledWith(GetUserSSOLinkQuery, { email: 'jane.doe@care.test' });
+      expect(GetUserSSOLinkQuery).not.toContain('jane');
+      expect(auth.login).toHaveBeenCalledWith({
+        connection: 'acme-sso',
+        login_hint: 'Jane.Doe@Care.TEST',
+      });
+      expect(component.busy()).toBe(false);
+    });
+
+    it.each([
+      ['a link without "connection"', 'https://idp.test/login?client=x', null],
+      ['a link without a query', 'https://idp.test/login', null],
+      [
+        'a query cut at its second "?"',
+        'https://idp.test/?connection=first?connection=second',
+        'first',
+      ],
+    ])('reads %s', async (_case, link, connection) => {
+      gqlAnswer = ssoAnswer(link);
+      const { component } = await create();
+      component.emailControl.setValue('jane@care.test');
+      component.login();
+      expect(auth.login).toHaveBeenCalledWith({ connection, login_hint: 'jane@care.test' });
+    });
+
+    it.each([null, ''])(
+      'opens the not-found dialog for the answer %j and keeps the address',
+      async (link) => {
+        gqlAnswer = ssoAnswer(link);
+        const { component } = await create();
+        component.emailControl.setValue('nobody@care.test');
+        component.login();
+
+        expect(auth.login).not.toHaveBeenCalled();
+        const [dialog, config] = open.mock.calls[0] as [unknown, { data: Record<string, unknown> }];
+        expect(dialog).toBe(ErrorDialogComponent);
+        expect(config.data['title']).toBe('Oops! We can’t find that email address');
+        expect(config.data['message']).toContain(
+          '<a class="error-dialog__contact" href="mailto:help@care.test?subject=Ovellia%20myTrevia%20Login%20Issue">contact support</a>.',
+        );
+        expect(config.data['hideNewUser']).toBeFalsy();
+        expect(component.emailControl.value).toBe('nobody@care.test');
+        expect(component.showRegistrationFlowOptionsPage()).toBe(false);
+      },
+    );
+
+    it('opens the new-user choice when the not-found dialog closes with "I’m a new user"', async () => {
+      gqlAnswer = ssoAnswer(null);
+      dialogResult = true;
+      const { component } = await create();
+      component.emailControl.setValue('nobody@care.test');
+      component.login();
+      expect(component.showRegistrationFlowOptionsPage()).toBe(true);
+    });
+
+    it('shows the progress bar while the look-up runs and ends it quietly when the look-up fails', async () => {
+      const answer = new Subject<unknown>();
+      gqlAnswer = () => answer;
+      const { fixture, component, element } = await create();
+      component.emailControl.setValue('jane@care.test');
+      component.login();
+      await fixture.whenStable();
+      expect(element.querySelector('mat-progress-bar')).not.toBeNull();
+      expect(element.querySelector('form')).toBeNull();
+
+      answer.error(new Error('offline'));
+      await fixture.whenStable();
+      expect(component.busy()).toBe(false);
+      expect(element.querySelector('form')).not.toBeNull();
+      expect(open).not.toHaveBeenCalled();
+      expect(auth.login).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('context sign-in', () => {
+    beforeEach(() => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+
+    it('exchanges the context for a token, publishes it and loads the app data', async () => {
+      gqlAnswer = () => of({ CMS: { getTokenForKORV: 'partner-token' } });
+      const tokens: (string | null)[] = [];
+      TestBed.inject(AppState).token$.subscribe((t) => tokens.push(t));
+      const { component } = await create({ context: 'opaque', edd: '2027-03-01' });
+
+      expect(auth.context).toBe('opaque');
+      expect(invoke).toHaveBeenCalledWith(GetTokenQuery, {
+        payload: 'opaque',
+        lang: 'en',
+        edd: '2027-03-01',
+      });
+      expect(auth.setToken).toHaveBeenCalledWith('partner-token');
+      expect(tokens).toEqual(['partner-token']);
+      expect(fetchAppData).toHaveBeenCalledTimes(1);
+      expect(component.busy()).toBe(true);
+    });
+
+    it.each([
+      ['fails', () => throwError(() => new Error('bad payload'))],
+      ['brings no token', () => of({ CMS: { getTokenForKORV: null } })],
+      ['brings an empty token', () => of({ CMS: { getTokenForKORV: '' } })],
+    ])(
+      'ends the busy state and shows the failure dialog when the exchange %s',
+      async (_case, answer) => {
+        gqlAnswer = answer;
+        const { fixture, component, element } = await create({ context: 'opaque' });
+        await fixture.whenStable();
+
+        expect(component.busy()).toBe(false);
+        expect(element.querySelector('form')).not.toBeNull();
+        expect(auth.setToken).not.toHaveBeenCalled();
+        expect(fetchAppData).not.toHaveBeenCalled();
+        const config = open.mock.calls[0][1] as { data: Record<string, unknown> };
+        expect(config.data).toEqual({
+          title: 'Something went wrong!',
+          message: 'Login issue. Email team@care.test if this occurs again.',
+          hideNewUser: true,
+        });
+      },
+    );
+
+    it('uses the context remembered earlier in the run when the query holds an empty one', async () => {
+      auth.context = 'remembered';
+      await create({ context: '' });
+      expect(invoke).toHaveBeenCalledWith(GetTokenQuery, {
+        payload: 'remembered',
+        lang: 'en',
+        edd: null,
+      });
+    });
+
+    it('starts no exchange without any context', async () => {
+      await create({ context: '' });
+      expect(invoke).not.toHaveBeenCalled();
+    });
+
+    it('with a token present remembers the context, sends nothing and redirects to "/"', async () => {
+      window.location.hash = '#/login?context=opaque';
+      const { element } = await create({ authenticated: true, context: 'opaque' });
+      expect(auth.context).toBe('opaque');
+      expect(invoke).not.toHaveBeenCalled();
+      expect(element.querySelector('redirect')).not.toBeNull();
+      expect(window.location.hash).toBe('#/');
+    });
+
+    it.each([
+      ['es-US', 'es', 'Algo salio mal!'],
+      ['es', 'es', 'Algo salio mal!'],
+      ['en-GB', 'en', 'Something went wrong!'],
+      ['fr', 'en', 'Something went wrong!'],
+    ])('with the browser language %s sends "%s" and shows "%s"', async (tag, lang, title) => {
+      vi.spyOn(navigator, 'language', 'get').mockReturnValue(tag);
+      gqlAnswer = () => throwError(() => new Error('no'));
+      await create({ context: 'opaque' });
+      expect(invoke).toHaveBeenCalledWith(GetTokenQuery, { payload: 'opaque', lang, edd: null });
+      expect((open.mock.calls[0][1] as { data: { title: string } }).data.title).toBe(title);
+    });
+  });
+
+  describe('sub-pages', () => {
+    it.each([
+      ['LOGIN', [false, false, false]],
+      ['PASSCODE', [false, true, false]],
+      ['DIRECT_TO_MEMBER', [false, false, true]],
+      ['REGISTRATION_FLOW_OPTIONS', [true, false, false]],
+      ['pre-verification', [true, false, false]],
+    ])('"%s" leaves choice, passcode and direct-to-member at %j', async (page, flags) => {
+      const { component } = await create();
+      component.goToPage('REGISTRATION_FLOW_OPTIONS');
+      component.showResetPasswordPage.set(true);
+      component.goToPage(page);
+      expect([
+        component.showRegistrationFlowOptionsPage(),
+        component.showPasscodePage(),
+        component.showDirectToMemberPage(),
+      ]).toEqual(flags);
+      expect(component.showResetPasswordPage()).toBe(true);
+    });
+
+    it('"I’m a new user" replaces the form by the new-user page and its cancel brings the form back', async () => {
+      const { fixture, element } = await create();
+      (element.querySelector('.login__new-user') as HTMLButtonElement).click();
+      await fixture.whenStable();
+      expect(element.querySelector('form')).toBeNull();
+
+      (element.querySelector('.login__back') as HTMLButtonElement).click();
+      await fixture.whenStable();
+      expect(element.querySelector('form')).not.toBeNull();
+    });
+  });
+});
