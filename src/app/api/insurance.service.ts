@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, firstValueFrom, map } from 'rxjs';
 import { AppState, type AppData } from '../core/app-state';
 import type { Insurance } from '../core/models/insurance';
+import { nowUnix } from '../core/time';
 import type { PatientInsuranceProviderLink } from '../core/models/patient';
 import { AuthService } from './auth.service';
 import { GqlClient } from './gql-client';
@@ -176,8 +177,7 @@ export class InsuranceService {
 
   /** Verified while the payer confirmed the coverage and its confirmation has not run out. */
   isInsuranceVerified(link: PatientInsuranceProviderLink): boolean {
-    const nowSeconds = Math.floor(Date.now() / 1000);
-    return link.IsVerifiedAsValid === true && nowSeconds < (link.VerificationExpirationDate ?? 0);
+    return link.IsVerifiedAsValid === true && nowUnix() < (link.VerificationExpirationDate ?? 0);
   }
 
   hasVerificationResponded(link: PatientInsuranceProviderLink): boolean | null | undefined {
