@@ -1,0 +1,144 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ContentService } from '../../api/content.service';
+import { SurveyService } from '../../api/survey.service';
+import { AppState, type AppData } from '../../core/app-state';
+import { hasBpProgram } from '../../core/programmes';
+import { NEW_CHECKLIST_ITEMS_BUBBLE } from '../../shared/headers/header-support';
+import { OvxIconsComponent } from '../../shared/icons/ovx-icons';
+import { CampaignComponent } from '../campaign/campaign.component';
+import { HASH_ROUTER, HistoryService, isLinkActive } from '../router';
+
+export interface AddItemButton {
+  /** Translation key of the entry's label. */
+  label: string;
+  routeLink: string;
+}
+
+export interface HomeTab {
+  route: string;
+  exact: boolean;
+  icon: string;
+  label: string;
+}
+
+export const HOME_TABS: readonly HomeTab[] = [
+  { route: '/', exact: true, icon: 'home', label: 'home.timeline' },
+  { route: '/health', exact: false, icon: 'health', label: 'home.health' },
+  { route: '/resources', exact: false, icon: 'resources', label: 'home.resources' },
+  { route: '/profile', exact: false, icon: 'profile', label: 'home.profile' },
+];
+
+/** The add-menu entries for this user: blood pressure only with an active blood-pressure programme. */
+export function addButtonsFor(appData: AppData | null | undefined): AddItemButton[] {
+  const buttons: AddItemButton[] = [];
+  if (hasBpProgram(appData?.user)) {
+    buttons.push({
+      label: 'health.blood_pressure_title_text',
+      routeLink: '/health/blood-pressure',
+    });
+  }
+  buttons.push({ label: 'health.weight_title_text', routeLink: '/health/weights' });
+  return buttons;
+}
+
+/** The signed-in app around the four tabs: the tab bar, the add menu and the nested routes. */
+@Component({
+  selector: 'app-home',
+  imports: [TranslatePipe, OvxIconsComponent, CampaignComponent, ...HASH_ROUTER],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './home.component.html',
+  styleUrl: './home.component.scss',
+  host: { '[class.is-busy]': 'isBusy()', '[attr.aria-busy]': 'isBusy()' },
+})
+export class HomeComponent implements OnInit {
+  readonly appState = inject(AppState);
+  private readonly content = inject(ContentService);
+  private readonly surveys = inject(SurveyService);
+  private readonly history = inject(HistoryService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly state = input<AppState>(this.appState);
+  readonly authenticated = input(false);
+  readonly appData = input<AppData | null | undefined>(null);
+
+  readonly tabs = HOME_TABS;
+  readonly showNewChecklistItemsBubble = signal(false);
+  readonly isBusy = signal(false);
+  readonly addButtonRotated = signal(false);
+  readonly addItemButtons = signal<AddItemButton[]>([]);
+  /** Index of the active tab, for the sliding highlight; -1 on screens of no tab. */
+  readonly activeTab = signal(-1);
+
+  private readonly newChecklistItems$ = inject(NEW_CHECKLIST_ITEMS_BUBBLE);
+
+  constructor() {
+    // Every new app data (another episode, a changed subscription, a refreshed patient)
+    // reloads the avatars and rebuilds the add menu.
+    effect(() => {
+      const appData = this.appData();
+      this.state();
+      this.authenticated();
+      if (!appData) return;
+      untracked(() => {
+        this.content.loadAvatars(appData);
+        this.initAddButtons();
+      });
+    });
+  }
+
+  ngOnInit(): void {
+    const userId = this.appData()?.user?.ReferenceID;
+    // Starts the one cached load of the user's survey responses that other screens read.
+    if (userId)
+      this.surveys
+        .getSurveyResponsesByUserId(userId)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe();
+    this.newChecklistItems$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((show) => this.showNewChecklistItemsBubble.set(show));
+    this.initAddButtons();
+    this.state()
+      .base.busy$.pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((busy) => this.isBusy.set(busy));
+
+    const markTab = (pathname: string) =>
+      this.activeTab.set(
+        this.tabs.findIndex((tab) => isLinkActive(pathname, tab.route, tab.exact)),
+      );
+    markTab(this.history.location.pathname);
+    const stop = this.history.listen((location) => markTab(location.pathname));
+    this.destroyRef.onDestroy(stop);
+  }
+
+  addButtonClick(): void {
+    this.addButtonRotated.update((open) => !open);
+  }
+
+  closeAddMenu(): void {
+    this.addButtonRotated.set(false);
+  }
+
+  addObservationClick(): void {
+    this.closeAddMenu();
+    // The list screen of the entry's route reads the request; the delay lets it appear first.
+    const request$ = this.state().health.addObservationRequest$;
+    setTimeout(() => request$.next(true), 10);
+  }
+
+  initAddButtons(): void {
+    this.addItemButtons.set(addButtonsFor(this.appData()));
+  }
+}
