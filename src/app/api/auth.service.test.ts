@@ -1,0 +1,415 @@
+import { TestBed } from '@angular/core/testing';
+import { ENVIRONMENT, identityAudience } from '../core/environment';
+import { localEnvironment } from '../../environments/environment.local';
+import { registerShellPlatform } from '../core/runtime';
+import { BrowserShellPlatform } from '../core/native/browser-shell-platform';
+import { FakeShellPlatform } from '../core/native/fake-shell-platform';
+import { ShellStorage } from '../core/native/shell-storage';
+import { FakeShellStorage } from '../core/native/fake-shell-storage';
+import { ShellBrowser } from '../core/native/shell-browser';
+import { FakeShellBrowser } from '../core/native/fake-browser';
+import { AsyncStore } from './async-store';
+import {
+  AuthService,
+  AuthStorageKey,
+  BROWSER_RENEWAL_TIMEOUT_MS,
+  PageLocation,
+  TOKEN_TIMEOUT_MESSAGE,
+} from './auth.service';
+import { SimpleStorageService, StorageKey } from './simple-storage.service';
+import { fakeIdToken } from './testing/fake-id-token';
+
+const IDP = localEnvironment.auth.url;
+const ORIGIN = 'http://localhost:4200';
+
+class FakePage {
+  readonly origin = ORIGIN;
+  readonly visited: string[] = [];
+  assign(url: string): void {
+    this.visited.push(url);
+  }
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const tokenFor = (claims: Record<string, unknown> = {}) =>
+  fakeIdToken({ exp: nowSeconds() + 3600, ...claims });
+const params = (url: string) => new URL(url).searchParams;
+
+describe('AuthService', () => {
+  let auth: AuthService;
+  let storage: SimpleStorageService;
+  let nativeStore: FakeShellStorage;
+  let browser: FakeShellBrowser;
+  let page: FakePage;
+  let asyncStore: { clear: ReturnType<typeof vi.fn> };
+
+  function setUp(platform = new BrowserShellPlatform()) {
+    registerShellPlatform(platform);
+    page = new FakePage();
+    asyncStore = { clear: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ENVIRONMENT, useValue: localEnvironment },
+        { provide: ShellStorage, useClass: FakeShellStorage },
+        { provide: ShellBrowser, useClass: FakeShellBrowser },
+        { provide: PageLocation, useValue: page },
+        { provide: AsyncStore, useValue: asyncStore },
+      ],
+    });
+    auth = TestBed.inject(AuthService);
+    storage = TestBed.inject(SimpleStorageService);
+    nativeStore = TestBed.inject(ShellStorage) as FakeShellStorage;
+    browser = TestBed.inject(ShellBrowser) as FakeShellBrowser;
+  }
+
+  async function storeToken(token: string, expiresIn: number) {
+    await storage.setItem(AuthStorageKey.token, JSON.stringify({ token, expiresIn }));
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+    document.body.innerHTML = '';
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    registerShellPlatform(new BrowserShellPlatform());
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('the stored token', () => {
+    beforeEach(() => setUp());
+
+    it.each([
+      [61, true, 'stored'],
+      [60, true, null],
+      [-600, false, 'stored'],
+    ])('with %s seconds left and checkExpiry %s gives %s', async (left, checkExpiry, expected) => {
+      await storeToken('stored', nowSeconds() + left);
+      expect(await auth.getTokenFromStorage(checkExpiry)).toBe(expected);
+    });
+
+    it('a stored value that is not JSON counts as no token', async () => {
+      await storage.setItem(AuthStorageKey.token, '{not json');
+      expect(await auth.getTokenFromStorage(false)).toBeNull();
+    });
+
+    it('setToken stores {token, expiresIn = exp} as a JSON text', async () => {
+      const token = fakeIdToken({ exp: 2_000_000_000 });
+      await auth.setToken(token);
+      expect(await storage.getItem(AuthStorageKey.token)).toBe(
+        JSON.stringify({ token, expiresIn: 2_000_000_000 }),
+      );
+    });
+
+    it('a token whose claims cannot be read signs out', async () => {
+      await auth.setToken('not-a-jwt');
+      expect(console.error).toHaveBeenCalledWith('Error in setToken: ', expect.anything());
+      expect(page.visited[0]).toMatch(`${IDP}/logout?`);
+      expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain('not-a-jwt');
+    });
+  });
+
+  describe('sign-in', () => {
+    beforeEach(() => setUp());
+
+    it('sends the page to the identity provider with the sign-in defaults and a random state and nonce', async () => {
+      await auth.login({ connection: 'group-sso', login_hint: 'ana@example.org' });
+      const url = page.visited[0];
+      expect(url.startsWith(`${IDP}/authorize?client_id=`)).toBe(true);
+      const p = params(url);
+      expect([...p.keys()]).toEqual([
+        'client_id',
+        'connection',
+        'response_type',
+        'prompt',
+        'login_hint',
+        'audience',
+        'scope',
+        'nonce',
+        'redirect_uri',
+        'screen_hint',
+        'state',
+      ]);
+      expect(p.get('connection')).toBe('group-sso');
+      expect(p.get('prompt')).toBe('login');
+      expect(p.get('screen_hint')).toBe('login');
+      expect(p.get('audience')).toBe(identityAudience(localEnvironment));
+      expect(p.get('redirect_uri')).toBe(ORIGIN);
+      expect(p.get('nonce')).toMatch(/^[0-9a-f]{32}$/);
+      expect(p.get('state')).toMatch(/^[0-9a-f]{32}$/);
+      expect(await storage.getItem(AuthStorageKey.connection)).toBe('group-sso');
+    });
+
+    it("keeps the caller's nonce and screen (the passcode sign-up)", async () => {
+      await auth.login({ connection: 'c', nonce: '{"Schema":"CustomerGroup"}', screen: 'signup' });
+      const p = params(page.visited[0]);
+      expect(p.get('nonce')).toBe('{"Schema":"CustomerGroup"}');
+      expect(p.get('screen_hint')).toBe('signup');
+    });
+
+    it('accepts the return of its own request and stores the token', async () => {
+      await auth.login({ connection: 'c' });
+      const p = params(page.visited[0]);
+      const token = tokenFor({ nonce: p.get('nonce') });
+      expect(auth.setTokenFromHash(`#id_token=${token}&state=${p.get('state')}`)).toBe(token);
+      await vi.waitFor(async () => expect(await auth.getTokenFromStorage()).toBe(token));
+    });
+
+    it.each([
+      [
+        'a state no request of ours sent',
+        (_state: string, nonce: string) => `#id_token=${tokenFor({ nonce })}&state=forged`,
+      ],
+      ['no state at all', (_state: string, nonce: string) => `id_token=${tokenFor({ nonce })}`],
+      [
+        'a token with another nonce',
+        (state: string) => `#id_token=${tokenFor({ nonce: 'other' })}&state=${state}`,
+      ],
+    ])('ignores a return with %s: no token, no sign-out', async (_label, build) => {
+      await auth.login({ connection: 'c' });
+      const p = params(page.visited[0]);
+      expect(auth.setTokenFromHash(build(p.get('state')!, p.get('nonce')!))).toBeNull();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(await auth.getTokenFromStorage(false)).toBeNull();
+      expect(page.visited).toHaveLength(1);
+      expect(await storage.getItem(AuthStorageKey.connection)).toBe('c');
+    });
+
+    it('an "error=" return is a refused sign-in, never a token', async () => {
+      await auth.login({ connection: 'c' });
+      const state = params(page.visited[0]).get('state');
+      expect(
+        auth.setTokenFromHash(`#error=access_denied&error_description=a=b&state=${state}`),
+      ).toBeNull();
+      expect(console.log).toHaveBeenCalledWith('***** GetTokenFromHash NULL *****, logging out.');
+      await vi.waitFor(() => expect(page.visited[1]).toMatch(`${IDP}/logout?`));
+      expect(await auth.getTokenFromStorage(false)).toBeNull();
+    });
+
+    it('a return is accepted once', async () => {
+      await auth.login({ connection: 'c' });
+      const p = params(page.visited[0]);
+      const hash = `#id_token=${tokenFor({ nonce: p.get('nonce') })}&state=${p.get('state')}`;
+      expect(auth.setTokenFromHash(hash)).not.toBeNull();
+      expect(auth.setTokenFromHash(hash)).toBeNull();
+    });
+  });
+
+  describe('silent renewal in a browser', () => {
+    beforeEach(() => setUp());
+
+    const frame = () => document.querySelector('iframe');
+    const post = (
+      origin: string,
+      response: Record<string, unknown>,
+      type = 'authorization_response',
+    ) => window.dispatchEvent(new MessageEvent('message', { origin, data: { type, response } }));
+
+    async function startRenewal() {
+      await storage.setItem(AuthStorageKey.connection, 'c');
+      const lookup = auth.getToken();
+      await vi.waitFor(() => expect(frame()).not.toBeNull());
+      const p = params(frame()!.src);
+      return { lookup, state: p.get('state')!, nonce: p.get('nonce')!, p };
+    }
+
+    it('without a stored connection gives null and opens nothing', async () => {
+      await storeToken('old', nowSeconds() + 60);
+      expect(await auth.getToken()).toBeNull();
+      expect(frame()).toBeNull();
+      expect(page.visited).toEqual([]);
+    });
+
+    it("asks in a hidden frame and takes the identity provider's answer", async () => {
+      const { lookup, state, nonce, p } = await startRenewal();
+      expect(p.get('prompt')).toBe('none');
+      expect(p.get('response_mode')).toBe('web_message');
+      expect(p.get('redirect_uri')).toBe(ORIGIN);
+      expect(frame()!.style.display).toBe('none');
+
+      const token = tokenFor({ nonce });
+      post('https://evil.example', { id_token: tokenFor({ nonce }), state });
+      post(IDP, { id_token: tokenFor({ nonce }), state: 'another' });
+      post(IDP, { id_token: tokenFor({ nonce }), state }, 'other_type');
+      expect(frame()).not.toBeNull();
+
+      post(IDP, { id_token: token, state });
+      expect(await lookup).toBe(token);
+      expect(frame()).toBeNull();
+      expect(await auth.getTokenFromStorage()).toBe(token);
+    });
+
+    it('overlapping lookups share one frame and one answer', async () => {
+      const { lookup, state, nonce } = await startRenewal();
+      const second = auth.getToken();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(document.querySelectorAll('iframe')).toHaveLength(1);
+      const token = tokenFor({ nonce });
+      post(IDP, { id_token: token, state });
+      expect(await Promise.all([lookup, second])).toEqual([token, token]);
+    });
+
+    it('a refusal removes the connection, and the next lookup gives null at once', async () => {
+      const { lookup, state } = await startRenewal();
+      post(IDP, { error: 'login_required', state });
+      expect(await lookup).toBeNull();
+      expect(await storage.getItem(AuthStorageKey.connection)).toBeNull();
+      expect(await auth.getToken()).toBeNull();
+      expect(frame()).toBeNull();
+    });
+
+    it('a frame that never answers fails the lookup after the time limit and keeps the connection', async () => {
+      vi.useFakeTimers();
+      const { lookup } = await startRenewal();
+      const failed = lookup.catch((e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(BROWSER_RENEWAL_TIMEOUT_MS);
+      expect(await failed).toBe(TOKEN_TIMEOUT_MESSAGE);
+      expect(frame()).toBeNull();
+      expect(await storage.getItem(AuthStorageKey.connection)).toBe('c');
+    });
+  });
+
+  describe('silent renewal in the phone shell', () => {
+    async function startRenewal() {
+      await storage.setItem(AuthStorageKey.connection, 'c');
+      const lookup = auth.getToken();
+      lookup.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      return { lookup };
+    }
+
+    it('iOS: opens the Safari view and completes with the token that returns by the URL scheme', async () => {
+      setUp(new FakeShellPlatform(true, 'ios'));
+      vi.useFakeTimers();
+      const { lookup } = await startRenewal();
+      const second = auth.getToken();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(browser.safariViews).toHaveLength(1);
+      const { url, options } = browser.safariViews[0];
+      expect(options.animated).toBe(false);
+      const p = params(url);
+      expect(p.get('prompt')).toBe('none');
+      expect(p.get('redirect_uri')).toBe('ovx://auth');
+      expect(p.has('response_mode')).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(1000);
+      const token = tokenFor({ nonce: p.get('nonce') });
+      expect(auth.setTokenFromHash(`ovx://auth#id_token=${token}&state=${p.get('state')}`)).toBe(
+        token,
+      );
+      expect(await lookup).toBe(token);
+      expect(await second).toBe(token);
+    });
+
+    it('fails with the time-out text when no answer comes within 1500 ms; the session stays', async () => {
+      setUp(new FakeShellPlatform(true, 'ios'));
+      vi.useFakeTimers();
+      await storeToken('old', nowSeconds() + 10);
+      const { lookup } = await startRenewal();
+      const failed = lookup.catch((e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(1499);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await failed).toBe(TOKEN_TIMEOUT_MESSAGE);
+      expect(await storage.getItem(AuthStorageKey.connection)).toBe('c');
+      expect(await auth.getTokenFromStorage(false)).toBe('old');
+    });
+
+    it('Android: opens the hidden in-app browser', async () => {
+      setUp(new FakeShellPlatform(true, 'android'));
+      vi.useFakeTimers();
+      await startRenewal();
+      expect(browser.safariViews).toEqual([]);
+      expect(browser.inAppBrowsers).toEqual([
+        {
+          url: expect.stringContaining(`${IDP}/authorize?`),
+          target: '_self',
+          options: 'location=no,hidden=yes',
+        },
+      ]);
+      await vi.advanceTimersByTimeAsync(1500);
+    });
+
+    it('without a stored connection opens nothing', async () => {
+      setUp(new FakeShellPlatform(true, 'ios'));
+      expect(await auth.getToken()).toBeNull();
+      expect(browser.safariViews).toEqual([]);
+      expect(browser.inAppBrowsers).toEqual([]);
+    });
+  });
+
+  describe('the end of the session', () => {
+    it('browser: flush forgets the session and everything in local storage, then emits logout$', async () => {
+      setUp();
+      const emitted = vi.fn();
+      auth.logout$.subscribe(emitted);
+      await storage.setItem(AuthStorageKey.connection, 'c');
+      await storeToken('t', nowSeconds() + 3600);
+      await storage.incrementBpReadingCount();
+      localStorage.setItem('campaign', 'myhealth');
+      await auth.flush();
+      expect(localStorage.length).toBe(0);
+      expect(await storage.getCount(StorageKey.BpReadingCount)).toBe(0);
+      expect(asyncStore.clear).toHaveBeenCalled();
+      expect(emitted).toHaveBeenCalledTimes(1);
+    });
+
+    it('phone shell: the reading counter in native storage survives, the session keys go', async () => {
+      setUp(new FakeShellPlatform(true, 'ios'));
+      await storage.setItem(AuthStorageKey.connection, 'c');
+      await storeToken('t', nowSeconds() + 3600);
+      await storage.incrementBpReadingCount();
+      await auth.flush();
+      expect(await storage.getCount(StorageKey.BpReadingCount)).toBe(1);
+      expect(nativeStore.entries.has(AuthStorageKey.token)).toBe(false);
+      expect(nativeStore.entries.has(AuthStorageKey.connection)).toBe(false);
+    });
+
+    it("logout in a browser sends the page to the identity provider's logout", async () => {
+      setUp();
+      await auth.logout();
+      expect(page.visited).toEqual([
+        `${IDP}/logout?client_id=${localEnvironment.auth.clientId}&returnTo=${ORIGIN}/#/logout`,
+      ]);
+    });
+
+    it('logout in the phone shell uses a hidden Safari view and flushes again on its events', async () => {
+      setUp(new FakeShellPlatform(true, 'ios'));
+      const flushes = vi.spyOn(auth, 'flush');
+      await auth.logout();
+      expect(browser.safariViews[0].url).toBe(
+        `${IDP}/logout?client_id=${localEnvironment.auth.clientId}&returnTo=ovx://logout`,
+      );
+      expect(browser.safariViews[0].options.hidden).toBe(true);
+      browser.viewEvents.next('loaded');
+      expect(flushes).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('verifyTokenAfterFTUE', () => {
+    beforeEach(() => setUp());
+    const claim = `${localEnvironment.settings.claimNamespace}/patient_id`;
+
+    it('asks for a new token when the patient id claim is missing', async () => {
+      await storage.setItem(AuthStorageKey.connection, 'c');
+      await storeToken(tokenFor(), nowSeconds() - 10);
+      await auth.verifyTokenAfterFTUE();
+      const p = params(page.visited[0]);
+      expect(p.get('prompt')).toBe('none');
+      expect(p.get('screen_hint')).toBe('none');
+      expect(p.get('connection')).toBe('c');
+    });
+
+    it('does nothing when the claim is there, and never fails without a token', async () => {
+      await storeToken(tokenFor({ [claim]: 'ref:Patient/Ovellia#1' }), nowSeconds() + 3600);
+      await auth.verifyTokenAfterFTUE();
+      localStorage.clear();
+      await expect(auth.verifyTokenAfterFTUE()).resolves.toBeUndefined();
+      expect(page.visited).toEqual([]);
+    });
+  });
+});
