@@ -1,4 +1,7 @@
 import { Component, signal } from '@angular/core';
+import { provideTranslateService } from '@ngx-translate/core';
+import { TimelineTopMessageComponent } from './indicators/timeline-top-message.component';
+import { commonFeature } from './common-state';
 import { TestBed } from '@angular/core/testing';
 import { listFilter } from './lists/list-filter.pipe';
 import { US_STATES } from './us-states';
@@ -104,5 +107,27 @@ describe('appStatusTapScrollTop', () => {
     Object.defineProperty(box, 'scrollTop', { value: 120, configurable: true });
     window.dispatchEvent(new Event('statusTap'));
     expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+  });
+});
+
+describe('app-timeline-top-message', () => {
+  it('links to the pregnancies section of the profile, titled by its key', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({ fallbackLang: 'en' })],
+    });
+    const fixture = TestBed.createComponent(TimelineTopMessageComponent);
+    await fixture.whenStable();
+    const link: HTMLAnchorElement = fixture.nativeElement.querySelector('a');
+    expect(link.getAttribute('href')).toBe(
+      '/#/profile/section?key=my-pregnancies&localizationTitle=my-pregnancies_title',
+    );
+    expect(link.textContent).toBe('timeline.top-message-link');
+  });
+});
+
+describe('common slice', () => {
+  it('is an empty record from the start', () => {
+    expect(commonFeature.name).toBe('common');
+    expect(commonFeature.reducer(undefined, { type: '@ngrx/store/init' })).toEqual({});
   });
 });
