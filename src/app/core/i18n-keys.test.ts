@@ -5,7 +5,9 @@ import es from '../../assets/i18n/es.json';
 // every text exists in both languages; add an entry only for a text one language lacks on purpose.
 const ONLY_IN_ONE_FILE: ReadonlySet<string> = new Set<string>([]);
 
-interface Tree { [key: string]: string | Tree }
+interface Tree {
+  [key: string]: string | Tree;
+}
 
 /** Every dotted key of a nested translation record; a leaf that is not text is reported too. */
 function flatten(tree: Tree, prefix = '', out = new Map<string, unknown>()): Map<string, unknown> {
