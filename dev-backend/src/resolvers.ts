@@ -1,0 +1,486 @@
+import { randomUUID } from 'node:crypto';
+import type { DevConfig } from './config.ts';
+import type { Account, Rec, Store } from './store.ts';
+import type { IdentityClaims, TokenIssuer } from './tokens.ts';
+
+/** A GraphQL error entry as the app reads it: {type, message}. */
+export class GqlFault extends Error {
+  constructor(
+    readonly type: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface GqlContext {
+  store: Store;
+  issuer: TokenIssuer;
+  config: DevConfig;
+  /** Set when the request carried a valid token of a known account. */
+  account?: Account;
+  claims?: IdentityClaims;
+}
+
+type Args = Record<string, unknown>;
+type Resolver = (args: Args, ctx: GqlContext) => unknown;
+
+/** Fields that answer without a session: sign-in, sign-up and the look-ups made before either. */
+export const PUBLIC_FIELDS = new Set([
+  'CMS.getUserSSOLink',
+  'CMS.getIsFeatureEnabled',
+  'CMS.getTokenForKORV',
+  'CMS.passwordReset',
+  'CMS.registerUserByPassCode',
+  'CMS.getCustomerGroupByPassCode',
+  'CMS.getAllInsuranceProviders',
+  'RECRUIT.getRecruitmentRecordByEmail',
+]);
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+function me(ctx: GqlContext): Account {
+  // The gate in graphql-handler.ts lets no protected field through without an account.
+  if (!ctx.account) throw new GqlFault('Authentication', 'A valid session token is required.');
+  return ctx.account;
+}
+
+function forbid(what: string): never {
+  throw new GqlFault('Unauthorized', `Not allowed: ${what} belongs to another user.`);
+}
+
+function ownPatient(ctx: GqlContext): Rec | undefined {
+  return ctx.store.patient(me(ctx).user['PatientID']);
+}
+
+function requireOwnPatient(ctx: GqlContext): Rec {
+  const patient = ownPatient(ctx);
+  if (!patient) throw new GqlFault('Validation', 'No Patient or Pregnancy for user.');
+  return patient;
+}
+
+function episodes(patient: Rec): Rec[] {
+  return (patient['PregnancyEpisodes'] as Rec[] | undefined) ?? [];
+}
+
+/** The patient as the app reads it: the current episode under PregnancyEpisode. */
+export function presentPatient(patient: Rec): Rec {
+  const all = episodes(patient);
+  const current = all.find((e) => e.ReferenceID === patient['CurrentEpisodeID']) ?? all[all.length - 1] ?? null;
+  return { ...patient, PregnancyEpisode: current };
+}
+
+function presentUser(ctx: GqlContext, user: Rec): Rec {
+  const { store } = ctx;
+  return {
+    ...user,
+    CustomerGroup: store.customerGroup(user['CustomerGroupID']) ?? null,
+    Department: store.departments.find((d) => d.ReferenceID === user['DepartmentID']) ?? null,
+    CompositeConfigurationProfile: store.configurationProfile,
+  };
+}
+
+function ssoLink(ctx: GqlContext, group: Rec | undefined): string | null {
+  const connection = group?.['Connection'];
+  if (typeof connection !== 'string' || !connection) return null;
+  const origin = `http://localhost:${ctx.config.idpPort}`;
+  return `${origin}/authorize?connection=${encodeURIComponent(connection)}`;
+}
+
+/** Pregnancy week (from the due date) or postpartum week (from the delivery) of an episode. */
+export function episodeWeek(episode: Rec, now = nowSeconds()): { epoch: string; week: number } {
+  const miscarriage = episode['MiscarriageDate'];
+  if (typeof miscarriage === 'number') return { epoch: 'MiscarriageDate', week: Math.floor((now - miscarriage) / 604_800) + 1 };
+  const delivered = episode['ActualDeliveryDate'];
+  if (typeof delivered === 'number') return { epoch: 'ActualDeliveryDate', week: Math.floor((now - delivered) / 604_800) + 1 };
+  const due = episode['ExpectedDeliveryDate'];
+  const weeksLeft = typeof due === 'number' ? (due - now) / 604_800 : 40;
+  return { epoch: 'ExpectedDeliveryDate', week: Math.max(1, Math.floor(40 - weeksLeft)) };
+}
+
+/**
+ * The cards of an episode's timeline, newest first: the pregnancy cards up to the current week, then
+ * (after a delivery) the postpartum cards up to the postpartum week, and the welcome card last.
+ */
+export function timelineCards(store: Store, patient: Rec, episode: Rec, now = nowSeconds()): Rec[] {
+  const { epoch, week } = episodeWeek(episode, now);
+  const locale = patient['Language'] ?? 'en';
+  const mine = store.cards.filter(
+    (c) => c['CustomerGroupID'] === patient['CustomerGroupID'] && c['IsActive'] && c['Locale'] === locale,
+  );
+  const byWeek = (a: Rec, b: Rec) =>
+    Number(b['Week'] ?? 0) - Number(a['Week'] ?? 0) || Number(b['Day'] ?? 0) - Number(a['Day'] ?? 0);
+  const pregnancy = mine
+    .filter((c) => c['EpochType'] === 'ExpectedDeliveryDate')
+    .filter((c) => epoch !== 'ExpectedDeliveryDate' || Number(c['Week']) <= week)
+    .sort(byWeek);
+  const after = mine.filter((c) => c['EpochType'] === epoch && epoch !== 'ExpectedDeliveryDate');
+  const postpartum = after.filter((c) => c['Week'] == null || Number(c['Week']) <= week).sort(byWeek);
+  const start = mine.filter((c) => c['EpochType'] === 'ProgramStart');
+  return [...postpartum, ...pregnancy, ...start];
+}
+
+function page<T>(list: T[], pageNo: unknown, size: unknown, fallbackSize: number): T[] {
+  const p = Math.max(1, Number(pageNo) || 1);
+  const s = Math.max(1, Number(size) || fallbackSize);
+  return list.slice((p - 1) * s, p * s);
+}
+
+function resourcesPage(ctx: GqlContext, args: Args, withRoot: boolean): Rec {
+  const search = String((args['Filter'] as Args | undefined)?.['Search'] ?? '').toLowerCase();
+  const groups = withRoot ? [args['CustomerGroupID'], 'ref:CustomerGroup/Ovellia#Root'] : [args['CustomerGroupID']];
+  const matches = ctx.store.resources
+    .filter((r) => groups.includes(r['CustomerGroupID']))
+    .filter((r) => !search || `${r['Title']} ${r['Body']}`.toLowerCase().includes(search));
+  const pageNo = Math.max(1, Number(args['Page']) || 1);
+  return { Resources: page(matches, pageNo, args['Limit'], 20), Total: matches.length, Page: pageNo };
+}
+
+function linkOfOwnPatient(ctx: GqlContext, ref: unknown): { patient: Rec; links: Rec[]; index: number } {
+  const patient = requireOwnPatient(ctx);
+  const links = (patient['InsuranceProviderLinks'] as Rec[] | undefined) ?? [];
+  const index = links.findIndex((l) => l.ReferenceID === ref);
+  return { patient, links, index };
+}
+
+const CMSQuery: Record<string, Resolver> = {
+  getOrCreateUser: (_args, ctx) => presentUser(ctx, me(ctx).user),
+  getIsFeatureEnabled: ({ featureName }, ctx) => ctx.store.featureFlags[String(featureName)] ?? null,
+  getUserSSOLink: ({ email }, ctx) => {
+    const account = ctx.store.accountByEmail(email as string);
+    return account ? ssoLink(ctx, ctx.store.customerGroup(account.user['CustomerGroupID'])) : null;
+  },
+  getTokenForKORV: async ({ Payload }, ctx) => {
+    const context = ctx.store.partnerContexts.find((c) => c.Payload === Payload);
+    const account = context && ctx.store.accountByEmail(context.Email);
+    return account ? ctx.issuer.sign(tokenSubject(account)) : null;
+  },
+  passwordReset: () => 'If an account exists for this address, we have sent it an e-mail to reset the password.',
+  getCustomerGroup: ({ ReferenceID }, ctx) => ctx.store.customerGroup(ReferenceID) ?? null,
+  getCustomerGroupByPassCode: ({ PassCode }, ctx) => {
+    const code = ctx.store.passcodes.find((p) => p.Code === PassCode);
+    const group = code && ctx.store.customerGroup(code.CustomerGroupID);
+    return group ? { ...group, SSOLink: ssoLink(ctx, group) } : null;
+  },
+  getAllInsuranceProviders: (_args, ctx) => ctx.store.insuranceProviders,
+  getInsurance: ({ ReferenceID }, ctx) => ctx.store.insurances.find((i) => i.ReferenceID === ReferenceID) ?? null,
+  getAssessments: ({ ReferenceIDs }, ctx) =>
+    ctx.store.legacyAssessments.filter((a) => ((ReferenceIDs as unknown[]) ?? []).includes(a.ReferenceID)),
+  getAssessment: ({ ReferenceID }, ctx) => ctx.store.legacyAssessments.find((a) => a.ReferenceID === ReferenceID) ?? null,
+};
+
+export function tokenSubject(account: Account) {
+  const user = account.user;
+  return {
+    userRef: String(user.ReferenceID),
+    email: account.email,
+    name: [user['UserGivenName'], user['UserFamilyName']].filter(Boolean).join(' '),
+    patientId: (user['PatientID'] as string | null) ?? null,
+  };
+}
+
+const CMSMutation: Record<string, Resolver> = {
+  updateUser: ({ input }, ctx) => {
+    const user = me(ctx).user;
+    const changes = (input ?? {}) as Args;
+    if (changes['ReferenceID'] !== user.ReferenceID) forbid('this user record');
+    for (const [key, value] of Object.entries(changes)) {
+      if (key === 'ReferenceID' || value === undefined) continue;
+      user[key] = value;
+    }
+    return presentUser(ctx, user);
+  },
+  registerUserByPassCode: async ({ code }, ctx) => {
+    const passcode = ctx.store.passcodes.find((p) => p.Code === code);
+    if (!passcode) throw new GqlFault('Validation', 'Unknown passcode.');
+    const group = ctx.store.customerGroup(passcode.CustomerGroupID);
+    const CustomerGroup = { ReferenceID: passcode.CustomerGroupID, SSOLink: ssoLink(ctx, group) };
+    if (passcode.SignsInAt === 'identity-provider') {
+      return { Token: null, CustomerGroup, HasPassCodeAlreadyBeenUsed: false };
+    }
+    if (passcode.Used) return { Token: null, CustomerGroup, HasPassCodeAlreadyBeenUsed: true };
+    const account = ctx.store.accountByEmail(passcode.Email);
+    if (!account) throw new GqlFault('Validation', 'Unknown passcode.');
+    passcode.Used = true;
+    return { Token: await ctx.issuer.sign(tokenSubject(account)), CustomerGroup, HasPassCodeAlreadyBeenUsed: false };
+  },
+};
+
+const CDSQuery: Record<string, Resolver> = {
+  getPatient: ({ ReferenceID }, ctx) => {
+    if (ReferenceID !== me(ctx).user['PatientID']) forbid('this patient record');
+    const patient = ctx.store.patient(ReferenceID);
+    return patient ? presentPatient(patient) : null;
+  },
+  getPatientByPersonalCode: ({ PersonalCode }, ctx) => {
+    me(ctx);
+    const patient = ctx.store.patients.find((p) => PersonalCode && p['PersonalCode'] === PersonalCode);
+    return patient ? presentPatient(patient) : null;
+  },
+  getPatientByRecruitmentRecordID: ({ RecruitmentRecordID }, ctx) => {
+    if (!RecruitmentRecordID || RecruitmentRecordID !== me(ctx).user['RecruitmentRecordID']) {
+      forbid('this recruitment record');
+    }
+    const patient = ctx.store.patients.find((p) => p['RecruitmentRecordID'] === RecruitmentRecordID);
+    return patient ? presentPatient(patient) : null;
+  },
+  getPatientInsuranceProviderLinkByPatientID: ({ PatientID }, ctx) => {
+    if (PatientID !== me(ctx).user['PatientID']) forbid('this patient record');
+    return ctx.store.patient(PatientID)?.['InsuranceProviderLinks'] ?? [];
+  },
+  getAssessmentSeverity: ({ SurveyScore, SurveyType }, ctx) => {
+    const bands = ctx.store.severity.filter((b) => b.SurveyType === SurveyType);
+    const score = Number(SurveyScore);
+    return bands.find((b) => b.Below === null || score < b.Below) ?? null;
+  },
+};
+
+const CDSMutation: Record<string, Resolver> = {
+  registerPatient: ({ input }, ctx) => {
+    const account = me(ctx);
+    const data = (input ?? {}) as Args;
+    if (data['UserID'] && data['UserID'] !== account.user.ReferenceID) forbid('this user record');
+    if (account.user['PatientID'] && ctx.store.patient(account.user['PatientID'])) {
+      throw new GqlFault('Validation', 'The user already has a patient record.');
+    }
+    const ref = String(data['ReferenceID'] || `ref:Patient/Ovellia#${randomUUID()}`);
+    if (ctx.store.patient(ref)) throw new GqlFault('Validation', 'A patient with this ReferenceID exists.');
+    const episodeId = `ref:PregnancyEpisode/Ovellia#${randomUUID()}`;
+    const deliveryDate = typeof data['DeliveryDate'] === 'number' ? data['DeliveryDate'] : null;
+    const delivered = data['DeliveryDateType'] === 'ActualDeliveryDate';
+    const episode: Rec = {
+      ReferenceID: episodeId,
+      ActualDeliveryDate: delivered ? deliveryDate : null,
+      ExpectedDeliveryDate: delivered ? null : deliveryDate,
+      MiscarriageDate: null,
+      Provider: null,
+      Checklists: [],
+      ChecklistResponses: [],
+      MyKudorasHistory: [],
+      Avatar: null,
+      Nickname: null,
+    };
+    const patient: Rec = {
+      ReferenceID: ref,
+      UserID: account.user.ReferenceID,
+      GivenName: data['GivenName'] ?? null,
+      FamilyName: data['FamilyName'] ?? null,
+      Photo: null,
+      Language: data['Language'] ?? 'en',
+      PatientStatus: data['PatientStatus'] ?? 'Registered',
+      BirthDate: data['BirthDate'] ?? null,
+      Contact: { Mobile: data['PhoneNumber'] ?? null, Email: data['Email'] ?? null },
+      Address: data['Address'] ?? null,
+      ExternalID: null,
+      CurrentEpisodeID: episodeId,
+      PregnancyEpisodes: [episode],
+      CustomerGroupID: data['CustomerGroupID'] ?? account.user['CustomerGroupID'],
+      DepartmentID: data['DepartmentID'] ?? null,
+      ProviderID: data['ProviderID'] ?? null,
+      RecruitToviKitOption: null,
+      InsuranceProviders: null,
+      InsuranceProviderLinks: [],
+      Race: data['Race'] ?? null,
+      Ethnicity: data['Ethnicity'] ?? null,
+    };
+    ctx.store.patients.push(patient);
+    account.user['PatientID'] = ref;
+    return presentPatient(patient);
+  },
+  createPatientInsuranceProviderLink: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const patient = requireOwnPatient(ctx);
+    if (data['PatientID'] && data['PatientID'] !== patient.ReferenceID) forbid('this patient record');
+    const links = ((patient['InsuranceProviderLinks'] as Rec[] | undefined) ??= []);
+    const link: Rec = { ...data, ReferenceID: `ref:PatientInsuranceProviderLink/Ovellia#${randomUUID()}` };
+    links.push(link);
+    (patient as Rec)['InsuranceProviderLinks'] = links;
+    return link;
+  },
+  updatePatientInsuranceProviderLink: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const { links, index } = linkOfOwnPatient(ctx, data['ReferenceID']);
+    if (index < 0) throw new GqlFault('Validation', 'Unknown insurance link.');
+    links[index] = { ...links[index], ...data };
+    return links[index];
+  },
+  deletePatientInsuranceProviderLink: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const { patient, links, index } = linkOfOwnPatient(ctx, data['ReferenceID']);
+    if (index < 0) throw new GqlFault('Validation', 'Unknown insurance link.');
+    const [removed] = links.splice(index, 1);
+    patient['InsuranceProviderLinks'] = links;
+    return removed;
+  },
+};
+
+const CONTENTQuery: Record<string, Resolver> = {
+  getFile: ({ ReferenceID }, ctx) => ctx.store.files.find((f) => f.ReferenceID === ReferenceID) ?? null,
+  getArticles: ({ ReferenceIDs }, ctx) =>
+    ctx.store.resources.filter((r) => ((ReferenceIDs as unknown[]) ?? []).includes(r.ReferenceID)),
+  GetResourcesByTagsForGroup: (args, ctx) => {
+    const tags = String(args['Tags'] ?? '')
+      .split(',')
+      .map((t) => t.trim())
+      .filter(Boolean);
+    const group = ctx.store.customerGroup(args['CustomerGroupID']);
+    const groups = [args['CustomerGroupID'], ...(group?.['ResourceFlowdownOptIn'] ? ['ref:CustomerGroup/Ovellia#Root'] : [])];
+    return ctx.store.resources.filter(
+      (r) =>
+        groups.includes(r['CustomerGroupID']) &&
+        ((r['Tags'] as string[]) ?? []).some((t) => tags.includes(t)) &&
+        (!args['Language'] || r['Locale'] === args['Language']),
+    );
+  },
+  getResourcesByGroup: (args, ctx) => resourcesPage(ctx, args, false),
+  getResourcesByGroupAndRoot: (args, ctx) => resourcesPage(ctx, args, true),
+  getResource: ({ ReferenceID }, ctx) => ctx.store.resources.find((r) => r.ReferenceID === ReferenceID) ?? null,
+};
+
+const CONTENTMutation: Record<string, Resolver> = {
+  createFile: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const mime = String(data['MimeType'] ?? '');
+    if (!/^image\/(png|jpeg)$/.test(mime)) throw new GqlFault('Validation', 'Only PNG and JPEG images are stored.');
+    const file: Rec = {
+      ReferenceID: `ref:File/Ovellia#${randomUUID()}`,
+      Uri: `data:${mime};base64,${String(data['Content'] ?? '')}`,
+      UploadUri: null,
+      Type: data['Type'] ?? 'Image',
+      OwnerID: me(ctx).user.ReferenceID,
+    };
+    ctx.store.files.push(file);
+    return file;
+  },
+  deleteFile: ({ ReferenceID }, ctx) => {
+    const index = ctx.store.files.findIndex((f) => f.ReferenceID === ReferenceID);
+    if (index < 0) return null;
+    if (ctx.store.files[index]['OwnerID'] !== me(ctx).user.ReferenceID) forbid('this file');
+    return ctx.store.files.splice(index, 1)[0];
+  },
+};
+
+const CARDQuery: Record<string, Resolver> = {
+  getCards: ({ ReferenceIDs }, ctx) =>
+    ctx.store.cards.filter((c) => ((ReferenceIDs as unknown[]) ?? []).includes(c.ReferenceID)),
+  getMyTimelineCards: ({ Page, PregnancyEpisodeID, PageSize }, ctx) => {
+    const patient = requireOwnPatient(ctx);
+    const episode = PregnancyEpisodeID
+      ? episodes(patient).find((e) => e.ReferenceID === PregnancyEpisodeID)
+      : (presentPatient(patient)['PregnancyEpisode'] as Rec | null);
+    if (!episode) forbid('this pregnancy episode');
+    return page(timelineCards(ctx.store, patient, episode), Page, PageSize, 50);
+  },
+  getUserCards: ({ UserID, Page, PregnancyEpisodeID }, ctx) => {
+    if (UserID !== me(ctx).user.ReferenceID) forbid('this timeline');
+    const patient = requireOwnPatient(ctx);
+    const episode = PregnancyEpisodeID
+      ? episodes(patient).find((e) => e.ReferenceID === PregnancyEpisodeID)
+      : (presentPatient(patient)['PregnancyEpisode'] as Rec | null);
+    if (!episode) forbid('this pregnancy episode');
+    return page(timelineCards(ctx.store, patient, episode), Page, 10, 10);
+  },
+};
+
+function presentSurveyResponse(ctx: GqlContext, response: Rec): Rec {
+  const survey = ctx.store.surveys.find((s) => s.ReferenceID === response['SurveyID']) ?? null;
+  return { ...response, Survey: survey };
+}
+
+const SURVEYQuery: Record<string, Resolver> = {
+  getSurveysResponseByUserID: ({ UserID }, ctx) => {
+    if (UserID !== me(ctx).user.ReferenceID) forbid('these survey responses');
+    return ctx.store.surveyResponses.filter((r) => r['UserID'] === UserID).map((r) => presentSurveyResponse(ctx, r));
+  },
+  getSurveyURLByType: ({ Type, UserID, PregnancyEpisodeID }, ctx) => {
+    if (UserID !== me(ctx).user.ReferenceID) forbid('this survey');
+    const survey = ctx.store.surveys.find((s) => s['Type'] === Type);
+    if (!survey) return null;
+    let response = ctx.store.surveyResponses.find(
+      (r) => r['UserID'] === UserID && r['SurveyID'] === survey.ReferenceID && r['PregnancyEpisodeID'] === PregnancyEpisodeID,
+    );
+    if (!response) {
+      response = newSurveyResponse(ctx, {
+        SurveyID: survey.ReferenceID,
+        UserID,
+        PregnancyEpisodeID,
+      });
+    }
+    return `/api/v1/survey/${response['Hash']}/auto-render`;
+  },
+  getSurveyByRefID: ({ ReferenceID }, ctx) => ctx.store.surveys.find((s) => s.ReferenceID === ReferenceID) ?? null,
+};
+
+function newSurveyResponse(ctx: GqlContext, data: Args): Rec {
+  const response: Rec = {
+    ReferenceID: `ref:SurveyResponse/Ovellia#${randomUUID()}`,
+    UserID: data['UserID'],
+    Hash: randomUUID().replace(/-/g, ''),
+    Response: 'none',
+    CompletedTime: 0,
+    PregnancyEpisodeID: data['PregnancyEpisodeID'] ?? null,
+    SurveyID: data['SurveyID'],
+  };
+  ctx.store.surveyResponses.push(response);
+  return response;
+}
+
+const SURVEYMutation: Record<string, Resolver> = {
+  submitSurveyInitialResponse: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    if (data['UserID'] !== me(ctx).user.ReferenceID) forbid('this survey response');
+    if (!ctx.store.surveys.some((s) => s.ReferenceID === data['SurveyID'])) {
+      throw new GqlFault('Validation', 'Unknown survey.');
+    }
+    return presentSurveyResponse(ctx, newSurveyResponse(ctx, data));
+  },
+};
+
+const RECRUITQuery: Record<string, Resolver> = {
+  getRecruitmentRecordByEmail: ({ Email }, ctx) =>
+    ctx.store.recruitmentRecords.find((r) => r['EmailAddress'] === String(Email ?? '').toLowerCase()) ?? null,
+};
+
+const NOTIFICATIONMutation: Record<string, Resolver> = {
+  createIterableEvent: ({ input }, ctx) => {
+    me(ctx);
+    let event: unknown = input;
+    try {
+      event = JSON.parse(String(input));
+    } catch {
+      throw new GqlFault('Validation', 'input must be the JSON text of an event.');
+    }
+    ctx.store.iterableEvents.push({ via: 'graphql', event, at: nowSeconds() });
+    return { code: 'Success' };
+  },
+  sendMyKudorasEmail: (_args, ctx) => {
+    ctx.store.iterableEvents.push({ via: 'graphql', eventName: 'MyKudorasWelcome', email: me(ctx).email, at: nowSeconds() });
+    return { code: 'Success' };
+  },
+};
+
+const placeholder: Record<string, Resolver> = { _unused: () => null };
+
+function root(fields: Record<string, Resolver>) {
+  return () => fields;
+}
+
+export const rootValue = {
+  query: {
+    CMS: root(CMSQuery),
+    CDS: root(CDSQuery),
+    CONTENT: root(CONTENTQuery),
+    CARD: root(CARDQuery),
+    SURVEY: root(SURVEYQuery),
+    RECRUIT: root(RECRUITQuery),
+    NOTIFICATION: root(placeholder),
+    CORE: root(placeholder),
+  },
+  mutation: {
+    CMS: root(CMSMutation),
+    CDS: root(CDSMutation),
+    CONTENT: root(CONTENTMutation),
+    SURVEY: root(SURVEYMutation),
+    NOTIFICATION: root(NOTIFICATIONMutation),
+  },
+};
