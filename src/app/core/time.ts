@@ -1,3 +1,5 @@
+import { Injectable } from '@angular/core';
+
 // Every instant on the wire is whole Unix seconds; these read the clock through Date.now()
 // so tests can fix it with fake timers.
 
@@ -25,3 +27,17 @@ export const DATE_FORMATS = {
   /** Full dates: Mar 14, 2026. */
   full: 'MMM dd, yyyy',
 } as const;
+
+/** The one clock services inject; it reads Date.now(), so fake timers move it in tests. */
+@Injectable({ providedIn: 'root' })
+export class Clock {
+  /** Milliseconds since the epoch. */
+  now(): number {
+    return Date.now();
+  }
+
+  /** Whole Unix seconds. */
+  nowUnix(): number {
+    return nowUnix();
+  }
+}
