@@ -1,0 +1,143 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ENVIRONMENT } from '../core/environment';
+import { localEnvironment } from '../../environments/environment.local';
+import { AuthService } from './auth.service';
+import {
+  FeatureFlagService,
+  GetIsFeatureEnabledQuery,
+  LegacyFeatureFlagService,
+  REMOTE_FLAG_CLIENT,
+  RemoteFlagClient,
+  loadConfigCatClient,
+} from './feature-flag.service';
+
+const URL = localEnvironment.web.apiUrl;
+
+describe('FeatureFlagService (server lookup)', () => {
+  let http: HttpTestingController;
+  let flags: FeatureFlagService;
+  const auth = { getToken: vi.fn(async () => 'token'), flush: vi.fn(async () => undefined) };
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AuthService, useValue: auth },
+        { provide: ENVIRONMENT, useValue: localEnvironment },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    flags = TestBed.inject(FeatureFlagService);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  async function answer(value: object) {
+    await new Promise((r) => setTimeout(r, 0));
+    const request = http.expectOne(URL);
+    request.flush(value);
+    return request;
+  }
+
+  it('posts the lookup with no "Authorization" header and no token lookup', async () => {
+    const result = flags.invoke('FF_PUMA182');
+    const request = await answer({ data: { CMS: { getIsFeatureEnabled: 'on' } } });
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    expect(request.request.body).toEqual({
+      query: GetIsFeatureEnabledQuery,
+      variables: { FeatureName: 'FF_PUMA182' },
+    });
+    expect(await result).toBe('on');
+    expect(auth.getToken).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ON', 'ON', true],
+    ['true', 'true', true],
+    ['Yes', 'Yes', true],
+    ['off', 'off', false],
+    ['enabled', 'enabled', false],
+    ['the empty text', '', false],
+    ['null', null, false],
+  ])('an answer of %s gives the text %j and getBool %s', async (_label, value, bool) => {
+    const text = flags.invoke('FF_X');
+    await answer({ data: { CMS: { getIsFeatureEnabled: value } } });
+    expect(await text).toBe(value || 'off');
+    const asBool = flags.getBool('FF_X');
+    await answer({ data: { CMS: { getIsFeatureEnabled: value } } });
+    expect(await asBool).toBe(bool);
+  });
+
+  it('a response without data gives "off"; a failed exchange gives no value and leaves the session', async () => {
+    const empty = flags.invoke('FF_X');
+    await answer({});
+    expect(await empty).toBe('off');
+
+    const failed = flags.getBool('FF_X');
+    await new Promise((r) => setTimeout(r, 0));
+    http
+      .expectOne(URL)
+      .flush(
+        { errors: [{ type: 'Authentication', message: 'x' }] },
+        { status: 401, statusText: 'No' },
+      );
+    expect(await failed).toBe(false);
+    expect(auth.flush).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith({ FeatureFlagServiceError: expect.anything() });
+  });
+});
+
+describe('LegacyFeatureFlagService (remote flags)', () => {
+  function setUp(client: RemoteFlagClient | null | Error) {
+    const load = vi.fn(async () => {
+      if (client instanceof Error) throw client;
+      return client;
+    });
+    TestBed.configureTestingModule({
+      providers: [{ provide: REMOTE_FLAG_CLIENT, useValue: load }],
+    });
+    return { flags: TestBed.inject(LegacyFeatureFlagService), load };
+  }
+
+  it('is off without an SDK key: every answer is false and no SDK is loaded', async () => {
+    expect(await loadConfigCatClient('')).toBeNull();
+    const { flags } = setUp(null);
+    expect(await flags.getFeatureFlag('FF_AER', false)).toBe(false);
+  });
+
+  it('asks the client for the current identity, loading it once', async () => {
+    const getValue = vi.fn(async (key: string) => key === 'FF_AER');
+    const { flags, load } = setUp({ getValue });
+    flags.setUserIdentifier({
+      UserID: 'u',
+      CustomerGroupID: 'g',
+      DepartmentID: '',
+      Email: 'a@b.c',
+    });
+    expect(await flags.getFeatureFlag('FF_AER', false)).toBe(true);
+    expect(await flags.getFeatureFlag('FF_UNKNOWN', false)).toBe(false);
+    expect(getValue).toHaveBeenCalledWith('FF_AER', false, {
+      UserID: 'u',
+      CustomerGroupID: 'g',
+      DepartmentID: '',
+      Email: 'a@b.c',
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the client cannot be loaded', new Error('offline')],
+    ['the client fails', { getValue: async () => Promise.reject(new Error('x')) }],
+  ])('gives the default false when %s', async (_label, client) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { flags } = setUp(client as RemoteFlagClient | Error);
+    expect(await flags.getFeatureFlag('FF_AER', false)).toBe(false);
+  });
+});
