@@ -106,15 +106,37 @@ describe('ContentService', () => {
       },
     };
 
-    it('registers the file, uploads its content, then yields the whole response', async () => {
+    const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+    it('sends the content with the record and yields the whole response', async () => {
+      const stored = {
+        CONTENT: { createFile: { ReferenceID: 'file-1', Uri: 'https://cdn/f1', UploadUri: null } },
+      };
+      gql.invoke.mockReturnValue(of(stored));
+      const blob = new Blob(['png'], { type: 'image/png' });
+      const result = await firstValueFrom(
+        service.createFile(blob, 'me.png', 'image/png', 'Image', 'cg-1'),
+      );
+      expect(gql.invoke).toHaveBeenCalledWith(CreateFileMutation, {
+        input: {
+          Name: 'me.png',
+          MimeType: 'image/png',
+          Type: 'Image',
+          CustomerGroupID: 'cg-1',
+          Content: btoa('png'),
+        },
+      });
+      expect(result).toEqual({ data: stored });
+      TestBed.inject(HttpTestingController).verify();
+    });
+
+    it('puts the content to an upload address the backend answers, without the token', async () => {
       gql.invoke.mockReturnValue(of(created));
       const blob = new Blob(['png'], { type: 'image/png' });
       const result = firstValueFrom(
         service.createFile(blob, 'me.png', 'image/png', 'Image', 'cg-1'),
       );
-      expect(gql.invoke).toHaveBeenCalledWith(CreateFileMutation, {
-        input: { Name: 'me.png', MimeType: 'image/png', Type: 'Image', CustomerGroupID: 'cg-1' },
-      });
+      await flush();
       const upload = TestBed.inject(HttpTestingController).expectOne('https://upload/f1?sig=x');
       expect(upload.request.method).toBe('PUT');
       expect(upload.request.body).toBe(blob);
@@ -128,6 +150,7 @@ describe('ContentService', () => {
       const result = firstValueFrom(
         service.createFile(new Blob(['x']), 'a.jpeg', 'image/jpeg', 'Image', 'cg'),
       );
+      await flush();
       TestBed.inject(HttpTestingController)
         .expectOne('https://upload/f1?sig=x')
         .flush('no', { status: 500, statusText: 'Error' });
@@ -135,20 +158,29 @@ describe('ContentService', () => {
     });
 
     it.each([
-      ['no upload address', ''],
-      ['a script address', 'javascript:alert(1)'],
-    ])('fails with %s and uploads nothing', async (_label, UploadUri) => {
-      gql.invoke.mockReturnValue(
-        of({ CONTENT: { createFile: { ReferenceID: 'f', Uri: '', UploadUri } } }),
-      );
+      ['no reference id', { ReferenceID: '', Uri: '', UploadUri: null }, /reference id/],
+      [
+        'a script upload address',
+        { ReferenceID: 'f', Uri: '', UploadUri: 'javascript:alert(1)' },
+        /upload address/,
+      ],
+    ])('fails with %s and uploads nothing', async (_label, createFile, message) => {
+      gql.invoke.mockReturnValue(of({ CONTENT: { createFile } }));
       await expect(
         firstValueFrom(service.createFile(new Blob(['x']), 'a', 'image/png', 'Image', 'cg')),
-      ).rejects.toThrow(/upload address/);
+      ).rejects.toThrow(message);
       TestBed.inject(HttpTestingController).verify();
     });
 
+    it('passes a failed registration on', async () => {
+      gql.invoke.mockReturnValue(throwError(() => new Error('Validation')));
+      await expect(
+        firstValueFrom(service.createFile(new Blob(['x']), 'a', 'image/gif', 'Image', 'cg')),
+      ).rejects.toThrow('Validation');
+    });
+
     it('deletes by reference id and passes a failure on', async () => {
-      gql.invoke.mockReturnValueOnce(of({ CONTENT: { deleteFile: true } }));
+      gql.invoke.mockReturnValueOnce(of({ CONTENT: { deleteFile: { ReferenceID: 'file-1' } } }));
       await firstValueFrom(service.deleteFile('file-1'));
       expect(gql.invoke).toHaveBeenCalledWith(DeleteFileMutation, { ReferenceID: 'file-1' });
       gql.invoke.mockReturnValueOnce(throwError(() => new Error('down')));

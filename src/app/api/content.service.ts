@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, defer, map, switchMap, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, defer, from, map, of, switchMap, throwError } from 'rxjs';
 import { AppState, type AppData } from '../core/app-state';
 import type { PregnancyEpisode } from '../core/models/patient';
 import type { ContentFile } from '../core/models/resource';
@@ -17,7 +17,7 @@ export const GetFileQuery = `
   }
 `;
 
-/** Registers a file and answers where to upload its content. */
+/** Stores a file; a backend that takes the content elsewhere answers an upload address. */
 export const CreateFileMutation = `
   mutation CreateFile($input: CreateFileInput!) {
     CONTENT {
@@ -33,7 +33,9 @@ export const CreateFileMutation = `
 export const DeleteFileMutation = `
   mutation DeleteFile($ReferenceID: String!) {
     CONTENT {
-      deleteFile(ReferenceID: $ReferenceID)
+      deleteFile(ReferenceID: $ReferenceID) {
+        ReferenceID
+      }
     }
   }
 `;
@@ -94,6 +96,16 @@ export function episodesByDeliveryDate(episodes: readonly PregnancyEpisode[]): P
           (b.episode.ExpectedDeliveryDate ?? Infinity) || a.index - b.index,
     )
     .map(({ episode }) => episode);
+}
+
+/** The Base64 text of a file's bytes. */
+async function toBase64(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let text = '';
+  // In slices, so a large photo does not overflow the argument list.
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
 }
 
 /** Only web addresses may receive the patient's file. */
@@ -158,8 +170,9 @@ export class ContentService {
   }
 
   /**
-   * Registers the file, then uploads its content to the address the backend gives. Yields the
-   * whole response once the content is stored, so a file id is never handed out for a failed upload.
+   * Stores the file: its content goes Base64-encoded with the record, and when the backend answers
+   * an upload address the content is also put there. Yields the whole response only once the
+   * content is stored, so a file id is never handed out for a failed upload.
    */
   createFile(
     file: Blob,
@@ -168,12 +181,27 @@ export class ContentService {
     type: string,
     customerGroupId: string,
   ): Observable<CreateFileResponse> {
-    const input = { Name: name, MimeType: mimeType, Type: type, CustomerGroupID: customerGroupId };
-    return this.gql.invoke<CreateFileResponse['data']>(CreateFileMutation, { input }).pipe(
+    return from(toBase64(file)).pipe(
+      switchMap((content) => {
+        const input = {
+          Name: name,
+          MimeType: mimeType,
+          Type: type,
+          CustomerGroupID: customerGroupId,
+          Content: content,
+        };
+        return this.gql.invoke<CreateFileResponse['data']>(CreateFileMutation, { input });
+      }),
       switchMap((data) => {
         const created = data?.CONTENT?.createFile;
-        if (!created?.ReferenceID || !isWebAddress(created.UploadUri)) {
-          return throwError(() => new Error('ContentService: no upload address for the new file'));
+        if (!created?.ReferenceID) {
+          return throwError(() => new Error('ContentService: the new file has no reference id'));
+        }
+        if (!created.UploadUri) return of({ data });
+        if (!isWebAddress(created.UploadUri)) {
+          return throwError(
+            () => new Error('ContentService: refused the upload address of the new file'),
+          );
         }
         return this.http
           .put(created.UploadUri, file, {
