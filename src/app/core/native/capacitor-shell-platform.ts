@@ -23,10 +23,16 @@ export function hasNativeBridge(global: object = globalThis): boolean {
 export class CapacitorShellPlatform extends ShellPlatform {
   private model: string | null = null;
 
+  constructor(
+    private readonly readDeviceInfo: () => Promise<{ model?: unknown }> = () => Device.getInfo(),
+  ) {
+    super();
+  }
+
   /** Reads the device model once; missing device information leaves it unknown. */
   async load(): Promise<void> {
     try {
-      const info = await Device.getInfo();
+      const info = await this.readDeviceInfo();
       this.model = typeof info.model === 'string' ? info.model : null;
     } catch (error) {
       console.warn('[ShellPlatform] device information unavailable', error);
