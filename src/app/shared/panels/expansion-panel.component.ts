@@ -6,6 +6,8 @@ import { MatExpansionModule } from '@angular/material/expansion';
   selector: 'ovx-expansion-panel',
   imports: [MatExpansionModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The title is drawn in the header; as a native attribute it would also pop up a tooltip.
+  host: { '[attr.title]': 'null' },
   template: `
     <mat-expansion-panel
       class="ovx-panel"

@@ -74,6 +74,8 @@ describe('ovx-expansion-panel with accordion memory', () => {
     await fixture.whenStable();
     const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelector('.lbl')?.textContent).toBe('3');
+    expect(el.querySelector('mat-panel-title')?.textContent).toBe('First');
+    expect(el.querySelector('ovx-expansion-panel')?.hasAttribute('title')).toBe(false);
     expect(el.querySelector('.body')).toBeNull();
 
     (el.querySelector('mat-expansion-panel-header') as HTMLElement).click();
