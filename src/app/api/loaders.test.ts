@@ -15,6 +15,7 @@ import { GetPatient, GetPatientQuery } from './get-patient';
 import { GetUser, GetUserQuery } from './get-user';
 import { gqlCacheKey } from './gql-client';
 import { RegisterPatient, RegisterPatientInput } from './register-patient';
+import { SignupUsingPasscode } from './signup-using-passcode';
 
 const URL = localEnvironment.web.apiUrl;
 
@@ -237,5 +238,26 @@ describe('data loaders', () => {
       data: { CDS: { registerPatient: { ReferenceID: 'ref:Patient/Ovellia#a@b.c' } } },
     });
     expect(await created).toEqual({ ReferenceID: 'ref:Patient/Ovellia#a@b.c' });
+  });
+
+  it('SignupUsingPasscode goes out with an empty "Authorization" and without a token lookup', async () => {
+    const getToken = vi.spyOn(auth, 'getToken');
+    const signup = TestBed.inject(SignupUsingPasscode).invoke('PASS-1');
+    const request = await nextRequest();
+    expect(request.request.headers.get('Authorization')).toBe('');
+    expect(request.request.body.variables).toEqual({ Passcode: 'PASS-1' });
+    expect(getToken).not.toHaveBeenCalled();
+    request.flush({
+      data: {
+        CMS: {
+          registerUserByPassCode: {
+            Token: 't',
+            CustomerGroup: null,
+            HasPassCodeAlreadyBeenUsed: false,
+          },
+        },
+      },
+    });
+    expect((await signup).Token).toBe('t');
   });
 });
