@@ -16,6 +16,7 @@ import {
   gestationalWeekFromDueDate,
   hasBpProgram,
   hasMaternalMentalHealth,
+  hasPopulationHealthContract,
   hasPostpartumHypertension,
 } from './programmes';
 import type { MonitoringProfile, Subscription, User } from './models/user';
@@ -231,5 +232,16 @@ describe('programme tests', () => {
     expect(hasPostpartumHypertension(u)).toBe(false);
     expect(hasBpProgram(null)).toBe(false);
     expect(bpConfigurationProfile({ ...u, Subscriptions: null })).toBeNull();
+  });
+
+  it('finds Population Health among the group contracts, not the subscriptions', () => {
+    const subscribed = user([open(ProductRef.PopulationHealth)]);
+    expect(hasPopulationHealthContract(subscribed)).toBe(false);
+    const contracted = {
+      ...subscribed,
+      CustomerGroup: { Contracts: [{ Product: ProductRef.PopulationHealth, StartTime: 1 }] },
+    };
+    expect(hasPopulationHealthContract(contracted)).toBe(true);
+    expect(hasPopulationHealthContract(null)).toBe(false);
   });
 });

@@ -41,6 +41,13 @@ export const hasPreeclampsia = (user: User | null | undefined) =>
 export const hasMaternalMentalHealth = (user: User | null | undefined) =>
   hasProduct(user, ProductRef.MaternalMentalHealth);
 
+/** Population Health is contracted by the user's customer group, not subscribed by the user. */
+export function hasPopulationHealthContract(user: User | null | undefined): boolean {
+  return (user?.CustomerGroup?.Contracts ?? []).some(
+    (contract) => contract.Product === ProductRef.PopulationHealth,
+  );
+}
+
 /** Whether blood-pressure monitoring is offered. */
 export function hasBpProgram(user: User | null | undefined): boolean {
   return (
