@@ -29,7 +29,8 @@ function intSetting(name: string, fallback: number): number {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
   return value;
 }
 
@@ -40,7 +41,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevConfig {
     backendPort: intSetting('DEV_BACKEND_PORT', 4300),
     idpPort: intSetting('DEV_IDP_PORT', 4310),
     clientId: env['DEV_IDP_CLIENT_ID'] || 'localdevclient0000000000000000000',
-    allowedAppOrigins: (env['DEV_ALLOWED_APP_ORIGINS'] || 'http://localhost:4200,http://localhost:4300')
+    allowedAppOrigins: (
+      env['DEV_ALLOWED_APP_ORIGINS'] || 'http://localhost:4200,http://localhost:4300'
+    )
       .split(',')
       .map((o) => o.trim().replace(/\/$/, ''))
       .filter(Boolean),

@@ -79,10 +79,16 @@ export function selectedRootFields(operation: OperationDefinitionNode): string[]
 }
 
 function needsSession(document: DocumentNode, operationName?: string | null): boolean {
-  const operations = document.definitions.filter((d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION);
-  const operation = operationName ? operations.find((o) => o.name?.value === operationName) : operations[0];
+  const operations = document.definitions.filter(
+    (d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION,
+  );
+  const operation = operationName
+    ? operations.find((o) => o.name?.value === operationName)
+    : operations[0];
   if (!operation) return true;
-  return selectedRootFields(operation).some((f) => !PUBLIC_FIELDS.has(f) && !f.endsWith('.__typename'));
+  return selectedRootFields(operation).some(
+    (f) => !PUBLIC_FIELDS.has(f) && !f.endsWith('.__typename'),
+  );
 }
 
 function toEntry(error: GraphQLError): GqlErrorEntry {
@@ -93,10 +99,18 @@ function toEntry(error: GraphQLError): GqlErrorEntry {
 }
 
 /** Runs one request body {query, variables, operationName} for the caller in `ctx`. */
-export async function runGraphql(schema: GraphQLSchema, body: unknown, ctx: GqlContext): Promise<GqlResponse> {
+export async function runGraphql(
+  schema: GraphQLSchema,
+  body: unknown,
+  ctx: GqlContext,
+): Promise<GqlResponse> {
   const { query, variables, operationName } = (body ?? {}) as Record<string, unknown>;
   if (typeof query !== 'string' || !query.trim()) {
-    return { errors: [{ type: 'Validation', message: 'The body must carry the operation text in "query".' }] };
+    return {
+      errors: [
+        { type: 'Validation', message: 'The body must carry the operation text in "query".' },
+      ],
+    };
   }
   if (variables != null && (typeof variables !== 'object' || Array.isArray(variables))) {
     return { errors: [{ type: 'Validation', message: '"variables" must be an object.' }] };
@@ -126,5 +140,7 @@ export async function runGraphql(schema: GraphQLSchema, body: unknown, ctx: GqlC
     variableValues: (variables as Record<string, unknown> | undefined) ?? undefined,
     operationName: (operationName as string | undefined) ?? undefined,
   });
-  return result.errors?.length ? { data: result.data, errors: result.errors.map(toEntry) } : { data: result.data };
+  return result.errors?.length
+    ? { data: result.data, errors: result.errors.map(toEntry) }
+    : { data: result.data };
 }

@@ -70,8 +70,10 @@ function originOf(url: string): string | null {
 export function checkAuthorize(p: AuthorizeParams, config: DevConfig): string | null {
   if (p.client_id !== config.clientId) return 'Unknown client_id.';
   if (p.response_type !== 'id_token') return 'response_type must be "id_token".';
-  if (p.prompt && p.prompt !== 'login' && p.prompt !== 'none') return 'prompt must be "login" or "none".';
-  if (p.response_mode && p.response_mode !== 'web_message') return 'response_mode must be "web_message" when given.';
+  if (p.prompt && p.prompt !== 'login' && p.prompt !== 'none')
+    return 'prompt must be "login" or "none".';
+  if (p.response_mode && p.response_mode !== 'web_message')
+    return 'response_mode must be "web_message" when given.';
   if (p.response_mode === 'web_message') {
     if (p.prompt !== 'none') return 'web_message is only for prompt=none.';
     if (!config.allowedAppOrigins.includes(p.redirect_uri.replace(/\/$/, ''))) {
@@ -80,7 +82,10 @@ export function checkAuthorize(p: AuthorizeParams, config: DevConfig): string | 
     return null;
   }
   const origin = originOf(p.redirect_uri);
-  const isAppOrigin = origin !== null && config.allowedAppOrigins.includes(origin) && new URL(p.redirect_uri).pathname === '/';
+  const isAppOrigin =
+    origin !== null &&
+    config.allowedAppOrigins.includes(origin) &&
+    new URL(p.redirect_uri).pathname === '/';
   if (!isAppOrigin && p.redirect_uri !== `${config.appUrlScheme}://auth`) {
     return 'redirect_uri is not an allowed return address.';
   }
@@ -100,7 +105,8 @@ export function answer(res: Response, p: AuthorizeParams, result: Record<string,
   if (p.state) response['state'] = p.state;
   if (p.response_mode === 'web_message') {
     const target = p.redirect_uri.replace(/\/$/, '');
-    res.type('html').send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Signing in</title></head><body>
+    res.type('html')
+      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Signing in</title></head><body>
 <script type="application/json" id="answer">${scriptJson({ target, message: { type: 'authorization_response', response } })}</script>
 <script>
   var a = JSON.parse(document.getElementById('answer').textContent);
@@ -116,10 +122,7 @@ function renderForm(res: Response, p: AuthorizeParams, error = '', status = 200)
   const hidden = PARAM_NAMES.filter((n) => n !== 'login_hint')
     .map((n) => `<input type="hidden" name="${n}" value="${escapeHtml(p[n])}">`)
     .join('\n');
-  res
-    .status(status)
-    .type('html')
-    .send(`<!doctype html>
+  res.status(status).type('html').send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${signup ? 'Create your account' : 'Sign in'} | Dev identity provider</title>
 <style>body{font-family:sans-serif;max-width:360px;margin:48px auto;padding:0 16px}label{display:block;margin-top:12px}
@@ -140,9 +143,7 @@ ${hidden}
 }
 
 function errorPage(res: Response, message: string): void {
-  res
-    .status(400)
-    .type('html')
+  res.status(400).type('html')
     .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Request refused</title></head><body><main>
 <h1>Request refused</h1><p role="alert">${escapeHtml(message)}</p></main></body></html>`);
 }

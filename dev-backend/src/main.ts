@@ -7,7 +7,8 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const hosts = config.host.split(',').map((h) => h.trim());
   const outside = hosts.filter((h) => !LOOPBACK.has(h));
-  if (outside.length) throw new Error(`The dev backend listens on loopback only, not on ${outside.join(', ')}`);
+  if (outside.length)
+    throw new Error(`The dev backend listens on loopback only, not on ${outside.join(', ')}`);
   const backend = await createBackend(config);
   const servers = [
     ...(await listenOn(backend.app, hosts, config.backendPort)),

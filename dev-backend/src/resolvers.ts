@@ -66,7 +66,8 @@ function episodes(patient: Rec): Rec[] {
 /** The patient as the app reads it: the current episode under PregnancyEpisode. */
 export function presentPatient(patient: Rec): Rec {
   const all = episodes(patient);
-  const current = all.find((e) => e.ReferenceID === patient['CurrentEpisodeID']) ?? all[all.length - 1] ?? null;
+  const current =
+    all.find((e) => e.ReferenceID === patient['CurrentEpisodeID']) ?? all[all.length - 1] ?? null;
   return { ...patient, PregnancyEpisode: current };
 }
 
@@ -90,9 +91,11 @@ function ssoLink(ctx: GqlContext, group: Rec | undefined): string | null {
 /** Pregnancy week (from the due date) or postpartum week (from the delivery) of an episode. */
 export function episodeWeek(episode: Rec, now = nowSeconds()): { epoch: string; week: number } {
   const miscarriage = episode['MiscarriageDate'];
-  if (typeof miscarriage === 'number') return { epoch: 'MiscarriageDate', week: Math.floor((now - miscarriage) / 604_800) + 1 };
+  if (typeof miscarriage === 'number')
+    return { epoch: 'MiscarriageDate', week: Math.floor((now - miscarriage) / 604_800) + 1 };
   const delivered = episode['ActualDeliveryDate'];
-  if (typeof delivered === 'number') return { epoch: 'ActualDeliveryDate', week: Math.floor((now - delivered) / 604_800) + 1 };
+  if (typeof delivered === 'number')
+    return { epoch: 'ActualDeliveryDate', week: Math.floor((now - delivered) / 604_800) + 1 };
   const due = episode['ExpectedDeliveryDate'];
   const weeksLeft = typeof due === 'number' ? (due - now) / 604_800 : 40;
   return { epoch: 'ExpectedDeliveryDate', week: Math.max(1, Math.floor(40 - weeksLeft)) };
@@ -106,16 +109,22 @@ export function timelineCards(store: Store, patient: Rec, episode: Rec, now = no
   const { epoch, week } = episodeWeek(episode, now);
   const locale = patient['Language'] ?? 'en';
   const mine = store.cards.filter(
-    (c) => c['CustomerGroupID'] === patient['CustomerGroupID'] && c['IsActive'] && c['Locale'] === locale,
+    (c) =>
+      c['CustomerGroupID'] === patient['CustomerGroupID'] &&
+      c['IsActive'] &&
+      c['Locale'] === locale,
   );
   const byWeek = (a: Rec, b: Rec) =>
-    Number(b['Week'] ?? 0) - Number(a['Week'] ?? 0) || Number(b['Day'] ?? 0) - Number(a['Day'] ?? 0);
+    Number(b['Week'] ?? 0) - Number(a['Week'] ?? 0) ||
+    Number(b['Day'] ?? 0) - Number(a['Day'] ?? 0);
   const pregnancy = mine
     .filter((c) => c['EpochType'] === 'ExpectedDeliveryDate')
     .filter((c) => epoch !== 'ExpectedDeliveryDate' || Number(c['Week']) <= week)
     .sort(byWeek);
   const after = mine.filter((c) => c['EpochType'] === epoch && epoch !== 'ExpectedDeliveryDate');
-  const postpartum = after.filter((c) => c['Week'] == null || Number(c['Week']) <= week).sort(byWeek);
+  const postpartum = after
+    .filter((c) => c['Week'] == null || Number(c['Week']) <= week)
+    .sort(byWeek);
   const start = mine.filter((c) => c['EpochType'] === 'ProgramStart');
   return [...postpartum, ...pregnancy, ...start];
 }
@@ -128,15 +137,24 @@ function page<T>(list: T[], pageNo: unknown, size: unknown, fallbackSize: number
 
 function resourcesPage(ctx: GqlContext, args: Args, withRoot: boolean): Rec {
   const search = String((args['Filter'] as Args | undefined)?.['Search'] ?? '').toLowerCase();
-  const groups = withRoot ? [args['CustomerGroupID'], 'ref:CustomerGroup/Ovellia#Root'] : [args['CustomerGroupID']];
+  const groups = withRoot
+    ? [args['CustomerGroupID'], 'ref:CustomerGroup/Ovellia#Root']
+    : [args['CustomerGroupID']];
   const matches = ctx.store.resources
     .filter((r) => groups.includes(r['CustomerGroupID']))
     .filter((r) => !search || `${r['Title']} ${r['Body']}`.toLowerCase().includes(search));
   const pageNo = Math.max(1, Number(args['Page']) || 1);
-  return { Resources: page(matches, pageNo, args['Limit'], 20), Total: matches.length, Page: pageNo };
+  return {
+    Resources: page(matches, pageNo, args['Limit'], 20),
+    Total: matches.length,
+    Page: pageNo,
+  };
 }
 
-function linkOfOwnPatient(ctx: GqlContext, ref: unknown): { patient: Rec; links: Rec[]; index: number } {
+function linkOfOwnPatient(
+  ctx: GqlContext,
+  ref: unknown,
+): { patient: Rec; links: Rec[]; index: number } {
   const patient = requireOwnPatient(ctx);
   const links = (patient['InsuranceProviderLinks'] as Rec[] | undefined) ?? [];
   const index = links.findIndex((l) => l.ReferenceID === ref);
@@ -145,7 +163,8 @@ function linkOfOwnPatient(ctx: GqlContext, ref: unknown): { patient: Rec; links:
 
 const CMSQuery: Record<string, Resolver> = {
   getOrCreateUser: (_args, ctx) => presentUser(ctx, me(ctx).user),
-  getIsFeatureEnabled: ({ featureName }, ctx) => ctx.store.featureFlags[String(featureName)] ?? null,
+  getIsFeatureEnabled: ({ featureName }, ctx) =>
+    ctx.store.featureFlags[String(featureName)] ?? null,
   getUserSSOLink: ({ email }, ctx) => {
     const account = ctx.store.accountByEmail(email as string);
     return account ? ssoLink(ctx, ctx.store.customerGroup(account.user['CustomerGroupID'])) : null;
@@ -155,7 +174,8 @@ const CMSQuery: Record<string, Resolver> = {
     const account = context && ctx.store.accountByEmail(context.Email);
     return account ? ctx.issuer.sign(tokenSubject(account)) : null;
   },
-  passwordReset: () => 'If an account exists for this address, we have sent it an e-mail to reset the password.',
+  passwordReset: () =>
+    'If an account exists for this address, we have sent it an e-mail to reset the password.',
   getCustomerGroup: ({ ReferenceID }, ctx) => ctx.store.customerGroup(ReferenceID) ?? null,
   getCustomerGroupByPassCode: ({ PassCode }, ctx) => {
     const code = ctx.store.passcodes.find((p) => p.Code === PassCode);
@@ -163,10 +183,14 @@ const CMSQuery: Record<string, Resolver> = {
     return group ? { ...group, SSOLink: ssoLink(ctx, group) } : null;
   },
   getAllInsuranceProviders: (_args, ctx) => ctx.store.insuranceProviders,
-  getInsurance: ({ ReferenceID }, ctx) => ctx.store.insurances.find((i) => i.ReferenceID === ReferenceID) ?? null,
+  getInsurance: ({ ReferenceID }, ctx) =>
+    ctx.store.insurances.find((i) => i.ReferenceID === ReferenceID) ?? null,
   getAssessments: ({ ReferenceIDs }, ctx) =>
-    ctx.store.legacyAssessments.filter((a) => ((ReferenceIDs as unknown[]) ?? []).includes(a.ReferenceID)),
-  getAssessment: ({ ReferenceID }, ctx) => ctx.store.legacyAssessments.find((a) => a.ReferenceID === ReferenceID) ?? null,
+    ctx.store.legacyAssessments.filter((a) =>
+      ((ReferenceIDs as unknown[]) ?? []).includes(a.ReferenceID),
+    ),
+  getAssessment: ({ ReferenceID }, ctx) =>
+    ctx.store.legacyAssessments.find((a) => a.ReferenceID === ReferenceID) ?? null,
 };
 
 export function tokenSubject(account: Account) {
@@ -202,7 +226,11 @@ const CMSMutation: Record<string, Resolver> = {
     const account = ctx.store.accountByEmail(passcode.Email);
     if (!account) throw new GqlFault('Validation', 'Unknown passcode.');
     passcode.Used = true;
-    return { Token: await ctx.issuer.sign(tokenSubject(account)), CustomerGroup, HasPassCodeAlreadyBeenUsed: false };
+    return {
+      Token: await ctx.issuer.sign(tokenSubject(account)),
+      CustomerGroup,
+      HasPassCodeAlreadyBeenUsed: false,
+    };
   },
 };
 
@@ -214,14 +242,18 @@ const CDSQuery: Record<string, Resolver> = {
   },
   getPatientByPersonalCode: ({ PersonalCode }, ctx) => {
     me(ctx);
-    const patient = ctx.store.patients.find((p) => PersonalCode && p['PersonalCode'] === PersonalCode);
+    const patient = ctx.store.patients.find(
+      (p) => PersonalCode && p['PersonalCode'] === PersonalCode,
+    );
     return patient ? presentPatient(patient) : null;
   },
   getPatientByRecruitmentRecordID: ({ RecruitmentRecordID }, ctx) => {
     if (!RecruitmentRecordID || RecruitmentRecordID !== me(ctx).user['RecruitmentRecordID']) {
       forbid('this recruitment record');
     }
-    const patient = ctx.store.patients.find((p) => p['RecruitmentRecordID'] === RecruitmentRecordID);
+    const patient = ctx.store.patients.find(
+      (p) => p['RecruitmentRecordID'] === RecruitmentRecordID,
+    );
     return patient ? presentPatient(patient) : null;
   },
   getPatientInsuranceProviderLinkByPatientID: ({ PatientID }, ctx) => {
@@ -244,7 +276,8 @@ const CDSMutation: Record<string, Resolver> = {
       throw new GqlFault('Validation', 'The user already has a patient record.');
     }
     const ref = String(data['ReferenceID'] || `ref:Patient/Ovellia#${randomUUID()}`);
-    if (ctx.store.patient(ref)) throw new GqlFault('Validation', 'A patient with this ReferenceID exists.');
+    if (ctx.store.patient(ref))
+      throw new GqlFault('Validation', 'A patient with this ReferenceID exists.');
     const episodeId = `ref:PregnancyEpisode/Ovellia#${randomUUID()}`;
     const deliveryDate = typeof data['DeliveryDate'] === 'number' ? data['DeliveryDate'] : null;
     const delivered = data['DeliveryDateType'] === 'ActualDeliveryDate';
@@ -290,9 +323,13 @@ const CDSMutation: Record<string, Resolver> = {
   createPatientInsuranceProviderLink: ({ input }, ctx) => {
     const data = (input ?? {}) as Args;
     const patient = requireOwnPatient(ctx);
-    if (data['PatientID'] && data['PatientID'] !== patient.ReferenceID) forbid('this patient record');
+    if (data['PatientID'] && data['PatientID'] !== patient.ReferenceID)
+      forbid('this patient record');
     const links = ((patient['InsuranceProviderLinks'] as Rec[] | undefined) ??= []);
-    const link: Rec = { ...data, ReferenceID: `ref:PatientInsuranceProviderLink/Ovellia#${randomUUID()}` };
+    const link: Rec = {
+      ...data,
+      ReferenceID: `ref:PatientInsuranceProviderLink/Ovellia#${randomUUID()}`,
+    };
     links.push(link);
     (patient as Rec)['InsuranceProviderLinks'] = links;
     return link;
@@ -315,7 +352,8 @@ const CDSMutation: Record<string, Resolver> = {
 };
 
 const CONTENTQuery: Record<string, Resolver> = {
-  getFile: ({ ReferenceID }, ctx) => ctx.store.files.find((f) => f.ReferenceID === ReferenceID) ?? null,
+  getFile: ({ ReferenceID }, ctx) =>
+    ctx.store.files.find((f) => f.ReferenceID === ReferenceID) ?? null,
   getArticles: ({ ReferenceIDs }, ctx) =>
     ctx.store.resources.filter((r) => ((ReferenceIDs as unknown[]) ?? []).includes(r.ReferenceID)),
   GetResourcesByTagsForGroup: (args, ctx) => {
@@ -324,7 +362,10 @@ const CONTENTQuery: Record<string, Resolver> = {
       .map((t) => t.trim())
       .filter(Boolean);
     const group = ctx.store.customerGroup(args['CustomerGroupID']);
-    const groups = [args['CustomerGroupID'], ...(group?.['ResourceFlowdownOptIn'] ? ['ref:CustomerGroup/Ovellia#Root'] : [])];
+    const groups = [
+      args['CustomerGroupID'],
+      ...(group?.['ResourceFlowdownOptIn'] ? ['ref:CustomerGroup/Ovellia#Root'] : []),
+    ];
     return ctx.store.resources.filter(
       (r) =>
         groups.includes(r['CustomerGroupID']) &&
@@ -334,14 +375,16 @@ const CONTENTQuery: Record<string, Resolver> = {
   },
   getResourcesByGroup: (args, ctx) => resourcesPage(ctx, args, false),
   getResourcesByGroupAndRoot: (args, ctx) => resourcesPage(ctx, args, true),
-  getResource: ({ ReferenceID }, ctx) => ctx.store.resources.find((r) => r.ReferenceID === ReferenceID) ?? null,
+  getResource: ({ ReferenceID }, ctx) =>
+    ctx.store.resources.find((r) => r.ReferenceID === ReferenceID) ?? null,
 };
 
 const CONTENTMutation: Record<string, Resolver> = {
   createFile: ({ input }, ctx) => {
     const data = (input ?? {}) as Args;
     const mime = String(data['MimeType'] ?? '');
-    if (!/^image\/(png|jpeg)$/.test(mime)) throw new GqlFault('Validation', 'Only PNG and JPEG images are stored.');
+    if (!/^image\/(png|jpeg)$/.test(mime))
+      throw new GqlFault('Validation', 'Only PNG and JPEG images are stored.');
     const file: Rec = {
       ReferenceID: `ref:File/Ovellia#${randomUUID()}`,
       Uri: `data:${mime};base64,${String(data['Content'] ?? '')}`,
@@ -390,14 +433,19 @@ function presentSurveyResponse(ctx: GqlContext, response: Rec): Rec {
 const SURVEYQuery: Record<string, Resolver> = {
   getSurveysResponseByUserID: ({ UserID }, ctx) => {
     if (UserID !== me(ctx).user.ReferenceID) forbid('these survey responses');
-    return ctx.store.surveyResponses.filter((r) => r['UserID'] === UserID).map((r) => presentSurveyResponse(ctx, r));
+    return ctx.store.surveyResponses
+      .filter((r) => r['UserID'] === UserID)
+      .map((r) => presentSurveyResponse(ctx, r));
   },
   getSurveyURLByType: ({ Type, UserID, PregnancyEpisodeID }, ctx) => {
     if (UserID !== me(ctx).user.ReferenceID) forbid('this survey');
     const survey = ctx.store.surveys.find((s) => s['Type'] === Type);
     if (!survey) return null;
     let response = ctx.store.surveyResponses.find(
-      (r) => r['UserID'] === UserID && r['SurveyID'] === survey.ReferenceID && r['PregnancyEpisodeID'] === PregnancyEpisodeID,
+      (r) =>
+        r['UserID'] === UserID &&
+        r['SurveyID'] === survey.ReferenceID &&
+        r['PregnancyEpisodeID'] === PregnancyEpisodeID,
     );
     if (!response) {
       response = newSurveyResponse(ctx, {
@@ -408,7 +456,8 @@ const SURVEYQuery: Record<string, Resolver> = {
     }
     return `/api/v1/survey/${response['Hash']}/auto-render`;
   },
-  getSurveyByRefID: ({ ReferenceID }, ctx) => ctx.store.surveys.find((s) => s.ReferenceID === ReferenceID) ?? null,
+  getSurveyByRefID: ({ ReferenceID }, ctx) =>
+    ctx.store.surveys.find((s) => s.ReferenceID === ReferenceID) ?? null,
 };
 
 function newSurveyResponse(ctx: GqlContext, data: Args): Rec {
@@ -438,7 +487,9 @@ const SURVEYMutation: Record<string, Resolver> = {
 
 const RECRUITQuery: Record<string, Resolver> = {
   getRecruitmentRecordByEmail: ({ Email }, ctx) =>
-    ctx.store.recruitmentRecords.find((r) => r['EmailAddress'] === String(Email ?? '').toLowerCase()) ?? null,
+    ctx.store.recruitmentRecords.find(
+      (r) => r['EmailAddress'] === String(Email ?? '').toLowerCase(),
+    ) ?? null,
 };
 
 const NOTIFICATIONMutation: Record<string, Resolver> = {
@@ -453,8 +504,48 @@ const NOTIFICATIONMutation: Record<string, Resolver> = {
     ctx.store.iterableEvents.push({ via: 'graphql', event, at: nowSeconds() });
     return { code: 'Success' };
   },
+  registerToken: ({ input }, ctx) => {
+    const user = me(ctx).user;
+    const data = (input ?? {}) as Args;
+    if (!data['Token'] || !data['Platform'])
+      throw new GqlFault('Validation', 'Platform and Token are required.');
+    const registration = {
+      ReferenceID: ctx.store.nextId('ref:PushRegistration/Ovellia#p'),
+      CustomerGroup: user['CustomerGroupID'],
+      Platform: data['Platform'],
+      OwnerID: user.ReferenceID,
+      ResourceIdentifier: data['Device'] ?? null,
+    };
+    ctx.store.pushRegistrations.push({ ...registration, Token: data['Token'] });
+    return registration;
+  },
+  trackPushOpen: ({ input }, ctx) => {
+    ctx.store.iterableEvents.push({
+      via: 'graphql',
+      eventName: 'pushOpen',
+      email: me(ctx).email,
+      input,
+      at: nowSeconds(),
+    });
+    return { code: 'Success' };
+  },
+  pushNotificationActions: ({ input }, ctx) => {
+    ctx.store.iterableEvents.push({
+      via: 'graphql',
+      eventName: 'pushAction',
+      email: me(ctx).email,
+      input,
+      at: nowSeconds(),
+    });
+    return { code: 'Success' };
+  },
   sendMyKudorasEmail: (_args, ctx) => {
-    ctx.store.iterableEvents.push({ via: 'graphql', eventName: 'MyKudorasWelcome', email: me(ctx).email, at: nowSeconds() });
+    ctx.store.iterableEvents.push({
+      via: 'graphql',
+      eventName: 'MyKudorasWelcome',
+      email: me(ctx).email,
+      at: nowSeconds(),
+    });
     return { code: 'Success' };
   },
 };

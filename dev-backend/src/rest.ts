@@ -20,7 +20,9 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 function sessionRequired(deps: Deps) {
   return async (req: Authed, res: Response, next: NextFunction) => {
     if (req.get('client_id') !== ASSESSMENT_CLIENT_ID) {
-      res.status(400).json({ message: `The "client_id" header must be "${ASSESSMENT_CLIENT_ID}".` });
+      res
+        .status(400)
+        .json({ message: `The "client_id" header must be "${ASSESSMENT_CLIENT_ID}".` });
       return;
     }
     const who = await accountOf(req, deps);
@@ -38,7 +40,9 @@ function ownPatient(deps: Deps, account: Account): Rec | undefined {
 }
 
 function ownsEpisode(patient: Rec | undefined, episodeId: unknown): boolean {
-  return ((patient?.['PregnancyEpisodes'] as Rec[] | undefined) ?? []).some((e) => e.ReferenceID === episodeId);
+  return ((patient?.['PregnancyEpisodes'] as Rec[] | undefined) ?? []).some(
+    (e) => e.ReferenceID === episodeId,
+  );
 }
 
 /** Assessments and their responses ("/api/v1"). */
@@ -47,7 +51,8 @@ export function assessmentRoutes(deps: Deps): Router {
   const { store } = deps;
   const withAssessment = (response: Record<string, unknown>) => ({
     ...response,
-    assessment: store.restAssessments.find((a) => a['referenceID'] === response['assessmentID']) ?? null,
+    assessment:
+      store.restAssessments.find((a) => a['referenceID'] === response['assessmentID']) ?? null,
   });
 
   router.use(['/groups', '/assessments', '/responses'], sessionRequired(deps));
@@ -73,7 +78,11 @@ export function assessmentRoutes(deps: Deps): Router {
       res.status(403).json({ message: 'Not your pregnancy episode.' });
       return;
     }
-    res.json(store.assessmentResponses.filter((r) => r['pregnancyEpisodeID'] === req.params['episodeId']).map(withAssessment));
+    res.json(
+      store.assessmentResponses
+        .filter((r) => r['pregnancyEpisodeID'] === req.params['episodeId'])
+        .map(withAssessment),
+    );
   });
 
   router.get('/responses/:id', (req: Authed, res) => {
@@ -97,7 +106,9 @@ export function assessmentRoutes(deps: Deps): Router {
       return null;
     }
     if (!ownsEpisode(patient, body['pregnancyEpisodeID'])) {
-      res.status(403).json({ message: 'pregnancyEpisodeID must be one of your pregnancy episodes.' });
+      res
+        .status(403)
+        .json({ message: 'pregnancyEpisodeID must be one of your pregnancy episodes.' });
       return null;
     }
     if (!store.restAssessments.some((a) => a['referenceID'] === body['assessmentID'])) {
@@ -118,14 +129,21 @@ export function assessmentRoutes(deps: Deps): Router {
 
   router.put('/responses/:id', (req: Authed, res) => {
     const index = store.assessmentResponses.findIndex((r) => r['referenceID'] === req.params['id']);
-    if (index < 0 || store.assessmentResponses[index]['patientID'] !== req.account!.user['PatientID']) {
+    if (
+      index < 0 ||
+      store.assessmentResponses[index]['patientID'] !== req.account!.user['PatientID']
+    ) {
       res.status(404).json({ message: 'Unknown response.' });
       return;
     }
     const body = checkBody(req, res);
     if (!body) return;
     const { assessment: _ignored, ...record } = body;
-    store.assessmentResponses[index] = { ...store.assessmentResponses[index], ...record, referenceID: req.params['id'] };
+    store.assessmentResponses[index] = {
+      ...store.assessmentResponses[index],
+      ...record,
+      referenceID: req.params['id'],
+    };
     res.json(withAssessment(store.assessmentResponses[index]));
   });
 
@@ -150,7 +168,11 @@ export function timelineRoutes(deps: Deps): Router {
       res.status(403).json({ message: 'userId and patientId must be your own.' });
       return;
     }
-    const event = { ...body, ReferenceID: deps.store.nextId('timeline-event'), createdAt: nowSeconds() };
+    const event = {
+      ...body,
+      ReferenceID: deps.store.nextId('timeline-event'),
+      createdAt: nowSeconds(),
+    };
     deps.store.timelineEvents.push(event);
     res.status(201).json(event);
   });
@@ -168,9 +190,11 @@ export function iterableRoutes(deps: Deps): Router {
     }
     next();
   });
-  const badParams = (res: Response, msg: string) => res.status(400).json({ code: 'BadParams', msg, params: null });
+  const badParams = (res: Response, msg: string) =>
+    res.status(400).json({ code: 'BadParams', msg, params: null });
   const isEmail = (v: unknown): v is string => typeof v === 'string' && /^[^\s@]+@[^\s@]+$/.test(v);
-  const isIdList = (v: unknown) => v === undefined || (Array.isArray(v) && v.every((n) => Number.isInteger(n)));
+  const isIdList = (v: unknown) =>
+    v === undefined || (Array.isArray(v) && v.every((n) => Number.isInteger(n)));
 
   router.get('/channels', (_req, res) => {
     res.json({ channels: store.channels });
@@ -184,10 +208,16 @@ export function iterableRoutes(deps: Deps): Router {
       res.json({});
       return;
     }
-    res.json({ user: { email, dataFields: { unsubscribedMessageTypeIds: store.iterableUnsubscribed.get(email) ?? [] } } });
+    res.json({
+      user: {
+        email,
+        dataFields: { unsubscribedMessageTypeIds: store.iterableUnsubscribed.get(email) ?? [] },
+      },
+    });
   });
   router.post('/users/updateSubscriptions', (req, res) => {
-    const { email, subscribedMessageTypeIds, unsubscribedMessageTypeIds } = (req.body ?? {}) as Record<string, unknown>;
+    const { email, subscribedMessageTypeIds, unsubscribedMessageTypeIds } = (req.body ??
+      {}) as Record<string, unknown>;
     if (!isEmail(email)) return badParams(res, 'email is required');
     if (!isIdList(subscribedMessageTypeIds) || !isIdList(unsubscribedMessageTypeIds)) {
       return badParams(res, 'message type ids must be lists of whole numbers');
@@ -203,7 +233,13 @@ export function iterableRoutes(deps: Deps): Router {
     const { email, eventName, dataFields } = (req.body ?? {}) as Record<string, unknown>;
     if (!isEmail(email)) return badParams(res, 'email is required');
     if (typeof eventName !== 'string' || !eventName) return badParams(res, 'eventName is required');
-    store.iterableEvents.push({ via: 'rest', email, eventName, dataFields: dataFields ?? {}, at: nowSeconds() });
+    store.iterableEvents.push({
+      via: 'rest',
+      email,
+      eventName,
+      dataFields: dataFields ?? {},
+      at: nowSeconds(),
+    });
     return res.json({ code: 'Success', msg: '', params: null });
   });
   return router;
@@ -222,7 +258,8 @@ export function surveyRoutes(deps: Deps): Router {
     const survey = store.surveys.find((s) => s.ReferenceID === response['SurveyID']);
     let pages: { elements?: { name: string; title?: string; choices?: unknown[] }[] }[] = [];
     try {
-      pages = (JSON.parse(String(survey?.['Json'] ?? '{}')) as { pages?: typeof pages }).pages ?? [];
+      pages =
+        (JSON.parse(String(survey?.['Json'] ?? '{}')) as { pages?: typeof pages }).pages ?? [];
     } catch {
       pages = [];
     }
@@ -238,9 +275,11 @@ export function surveyRoutes(deps: Deps): Router {
       })
       .join('\n');
     res
-      .set('Content-Security-Policy', `frame-ancestors 'self' ${config.allowedAppOrigins.join(' ')}`)
-      .type('html')
-      .send(`<!doctype html>
+      .set(
+        'Content-Security-Policy',
+        `frame-ancestors 'self' ${config.allowedAppOrigins.join(' ')}`,
+      )
+      .type('html').send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(survey?.['Name'] ?? 'Survey')}</title>
 <style>body{font-family:sans-serif;margin:16px}fieldset{margin-bottom:12px}button{margin-right:8px;padding:8px 16px}</style></head>
 <body><main><h1>${escapeHtml(survey?.['Name'] ?? 'Survey')}</h1>
@@ -317,7 +356,10 @@ export function surveyRoutes(deps: Deps): Router {
     const patient = store.patient(account.user['PatientID']);
     const episodeId = patient?.['CurrentEpisodeID'] ?? null;
     let response = store.surveyResponses.find(
-      (r) => r['UserID'] === account.user.ReferenceID && r['SurveyID'] === survey.ReferenceID && r['PregnancyEpisodeID'] === episodeId,
+      (r) =>
+        r['UserID'] === account.user.ReferenceID &&
+        r['SurveyID'] === survey.ReferenceID &&
+        r['PregnancyEpisodeID'] === episodeId,
     );
     if (!response) {
       response = {

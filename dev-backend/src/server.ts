@@ -38,7 +38,9 @@ export async function createBackend(config: DevConfig): Promise<Backend> {
 
   app.post('/graphql', async (req, res) => {
     const who = await accountOf(req, deps);
-    res.json(await runGraphql(schema, req.body, { ...deps, account: who?.account, claims: who?.claims }));
+    res.json(
+      await runGraphql(schema, req.body, { ...deps, account: who?.account, claims: who?.claims }),
+    );
   });
   app.use('/api/v1/survey', surveyRoutes(deps));
   app.use('/api/v1', assessmentRoutes(deps));
@@ -59,32 +61,54 @@ export async function createBackend(config: DevConfig): Promise<Backend> {
     app.get('/', (_req, res) => {
       res
         .type('text')
-        .send(`The dev backend is running. No built app in ${config.staticDir}: run "npm start" (port 4200) or "ng build".`);
+        .send(
+          `The dev backend is running. No built app in ${config.staticDir}: run "npm start" (port 4200) or "ng build".`,
+        );
     });
   }
 
   // A malformed JSON body is the caller's fault, answered in the form the app reads.
-  app.use((err: Error & { status?: number; type?: string }, req: express.Request, res: express.Response, next: express.NextFunction) => {
-    if (res.headersSent) return next(err);
-    const status = err.status ?? 500;
-    if (status >= 500) console.error('[dev-backend]', req.method, req.path, err);
-    if (req.path === '/graphql') {
-      res.status(status).json({ errors: [{ type: status >= 500 ? 'InternalError' : 'Validation', message: err.message }] });
-    } else {
-      res.status(status).json({ message: err.message });
-    }
-  });
+  app.use(
+    (
+      err: Error & { status?: number; type?: string },
+      req: express.Request,
+      res: express.Response,
+      next: express.NextFunction,
+    ) => {
+      if (res.headersSent) return next(err);
+      const status = err.status ?? 500;
+      if (status >= 500) console.error('[dev-backend]', req.method, req.path, err);
+      if (req.path === '/graphql') {
+        res
+          .status(status)
+          .json({
+            errors: [
+              { type: status >= 500 ? 'InternalError' : 'Validation', message: err.message },
+            ],
+          });
+      } else {
+        res.status(status).json({ message: err.message });
+      }
+    },
+  );
 
   return { config, store, issuer, app, idp: identityProvider(deps) };
 }
 
 /** Listens on each of the given loopback addresses; an address the machine lacks (no IPv6) is skipped. */
-export async function listenOn(app: express.Express, hosts: string[], port: number): Promise<Server[]> {
+export async function listenOn(
+  app: express.Express,
+  hosts: string[],
+  port: number,
+): Promise<Server[]> {
   const servers: Server[] = [];
   for (const host of hosts) {
     const server = app.listen(port, host);
     try {
-      await Promise.race([once(server, 'listening'), once(server, 'error').then(([e]) => Promise.reject(e))]);
+      await Promise.race([
+        once(server, 'listening'),
+        once(server, 'error').then(([e]) => Promise.reject(e)),
+      ]);
       servers.push(server);
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;

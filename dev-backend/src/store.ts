@@ -35,10 +35,16 @@ export function resolveRelativeDates<T>(value: T, nowSeconds: number): T {
   if (Array.isArray(value)) return value.map((v) => resolveRelativeDates(v, nowSeconds)) as T;
   if (value && typeof value === 'object') {
     const entries = Object.entries(value as Record<string, unknown>);
-    if (entries.length === 1 && entries[0][0] === '$daysFromNow' && typeof entries[0][1] === 'number') {
+    if (
+      entries.length === 1 &&
+      entries[0][0] === '$daysFromNow' &&
+      typeof entries[0][1] === 'number'
+    ) {
       return (nowSeconds + Math.round(entries[0][1] * DAY_SECONDS)) as T;
     }
-    return Object.fromEntries(entries.map(([k, v]) => [k, resolveRelativeDates(v, nowSeconds)])) as T;
+    return Object.fromEntries(
+      entries.map(([k, v]) => [k, resolveRelativeDates(v, nowSeconds)]),
+    ) as T;
   }
   return value;
 }
@@ -68,6 +74,7 @@ export class Store {
   assessmentResponses: Record<string, unknown>[] = [];
   files: Rec[] = [];
   timelineEvents: Record<string, unknown>[] = [];
+  pushRegistrations: Record<string, unknown>[] = [];
   iterableEvents: Record<string, unknown>[] = [];
   /** Unsubscribed message-type ids by e-mail. */
   iterableUnsubscribed = new Map<string, number[]>();
@@ -87,9 +94,11 @@ export class Store {
     const insurance = read<{ providers: Rec[]; insurances: Rec[] }>('insurance.json');
     store.insuranceProviders = insurance.providers;
     store.insurances = insurance.insurances;
-    const signUp = read<{ passcodes: Passcode[]; partnerContexts: Store['partnerContexts']; recruitmentRecords: Rec[] }>(
-      'sign-up.json',
-    );
+    const signUp = read<{
+      passcodes: Passcode[];
+      partnerContexts: Store['partnerContexts'];
+      recruitmentRecords: Rec[];
+    }>('sign-up.json');
     store.passcodes = signUp.passcodes;
     store.partnerContexts = signUp.partnerContexts;
     store.recruitmentRecords = signUp.recruitmentRecords;

@@ -1,4 +1,12 @@
-import { SignJWT, exportJWK, generateKeyPair, jwtVerify, type JWK, type JWTPayload, type KeyObject } from 'jose';
+import {
+  SignJWT,
+  exportJWK,
+  generateKeyPair,
+  jwtVerify,
+  type JWK,
+  type JWTPayload,
+  type KeyObject,
+} from 'jose';
 
 /** Claims the app and the backend read from an identity token. */
 export interface IdentityClaims extends JWTPayload {
@@ -34,14 +42,25 @@ export class TokenIssuer {
     ttlSeconds: number;
   }): Promise<TokenIssuer> {
     const { privateKey, publicKey } = await generateKeyPair('RS256', { extractable: true });
-    return new TokenIssuer(privateKey, publicKey, opts.issuer, opts.audience, opts.claimNamespace, opts.ttlSeconds);
+    return new TokenIssuer(
+      privateKey,
+      publicKey,
+      opts.issuer,
+      opts.audience,
+      opts.claimNamespace,
+      opts.ttlSeconds,
+    );
   }
 
   get patientIdClaim(): string {
     return `${this.claimNamespace}/patient_id`;
   }
 
-  async sign(subject: TokenSubject, nonce = 'none', nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
+  async sign(
+    subject: TokenSubject,
+    nonce = 'none',
+    nowSeconds = Math.floor(Date.now() / 1000),
+  ): Promise<string> {
     const claims: Record<string, unknown> = { email: subject.email, nonce };
     if (subject.name) claims['name'] = subject.name;
     if (subject.patientId) claims[this.patientIdClaim] = subject.patientId;

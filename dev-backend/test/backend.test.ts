@@ -1,0 +1,414 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { decodeJwt } from 'jose';
+import { loadConfig } from '../src/config.ts';
+import { createBackend, type Backend } from '../src/server.ts';
+import { episodeWeek, timelineCards } from '../src/resolvers.ts';
+import { resolveRelativeDates } from '../src/store.ts';
+
+const MAYA = 'maya@example.test';
+let backend: Backend;
+let api: string;
+let idp: string;
+const servers: Server[] = [];
+
+async function listen(app: Backend['app']): Promise<string> {
+  const server = app.listen(0, '127.0.0.1');
+  await new Promise((r) => server.once('listening', r));
+  servers.push(server);
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+before(async () => {
+  backend = await createBackend({ ...loadConfig({}), staticDir: '/nonexistent' });
+  api = await listen(backend.app);
+  idp = await listen(backend.idp);
+});
+after(() => servers.forEach((s) => s.close()));
+
+async function tokenFor(email: string): Promise<string> {
+  const { tokenSubject } = await import('../src/resolvers.ts');
+  return backend.issuer.sign(tokenSubject(backend.store.accountByEmail(email)!));
+}
+
+async function gql(query: string, variables?: unknown, authorization?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (authorization !== undefined) headers['authorization'] = authorization;
+  const res = await fetch(`${api}/graphql`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ query, variables }),
+  });
+  // Answers are read field by field in each test, as loosely as the app's own JSON.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return (await res.json()) as { data?: any; errors?: { type: string; message: string }[] };
+}
+
+const GET_USER =
+  'query GetUser { CMS { getOrCreateUser(RefreshLastActiveTime: true) { ReferenceID PatientID Eula CustomerGroup { Name Eula { Version } } } } }';
+
+describe('GraphQL session check', () => {
+  for (const [label, header] of [
+    ['no header', undefined],
+    ['an empty header', ''],
+    ['a token with a scheme word', 'Bearer PLACEHOLDER'],
+    [
+      'a token of another signer',
+      'eyJhbGciOiJIUzI1NiJ9.eyJlbWFpbCI6Im1heWFAZXhhbXBsZS50ZXN0In0.c2lnbmF0dXJl',
+    ],
+  ] as const) {
+    it(`answers "Authentication" for a protected field with ${label}`, async () => {
+      const auth = header === 'Bearer PLACEHOLDER' ? `Bearer ${await tokenFor(MAYA)}` : header;
+      const body = await gql(GET_USER, undefined, auth);
+      assert.deepEqual(
+        body.errors?.map((e) => e.type),
+        ['Authentication'],
+      );
+      assert.equal(body.data, undefined);
+    });
+  }
+
+  it('refuses an expired token', async () => {
+    const { tokenSubject } = await import('../src/resolvers.ts');
+    const old = Math.floor(Date.now() / 1000) - 7200;
+    const expired = await backend.issuer.sign(
+      tokenSubject(backend.store.accountByEmail(MAYA)!),
+      'none',
+      old,
+    );
+    assert.equal((await gql(GET_USER, undefined, expired)).errors?.[0].type, 'Authentication');
+  });
+
+  it('answers the signed-in user with a bare token', async () => {
+    const body = await gql(GET_USER, undefined, await tokenFor(MAYA));
+    assert.equal(body.errors, undefined);
+    assert.equal(body.data.CMS.getOrCreateUser.ReferenceID, `ref:User/Ovellia#${MAYA}`);
+    assert.equal(body.data.CMS.getOrCreateUser.CustomerGroup.Eula.Version, 2);
+  });
+
+  it('answers the sign-in look-ups and the passcode sign-up with an empty Authorization', async () => {
+    const link = await gql(
+      'query ($email: String) { CMS { getUserSSOLink(email: $email) } }',
+      { email: MAYA },
+      '',
+    );
+    assert.match(link.data.CMS.getUserSSOLink, /\/authorize\?connection=brightmere-health$/);
+    const unknown = await gql(
+      'query ($email: String) { CMS { getUserSSOLink(email: $email) } }',
+      { email: 'x@y.z' },
+      '',
+    );
+    assert.equal(unknown.data.CMS.getUserSSOLink, null);
+    const signup = await gql(
+      'mutation SignupUsingPasscode($Passcode: String!) { CMS { registerUserByPassCode(code: $Passcode) { Token HasPassCodeAlreadyBeenUsed } } }',
+      { Passcode: '111111' },
+      '',
+    );
+    assert.deepEqual(signup.data.CMS.registerUserByPassCode, {
+      Token: null,
+      HasPassCodeAlreadyBeenUsed: true,
+    });
+  });
+
+  it('answers the server-side flag lookup with no Authorization header at all', async () => {
+    const body = await gql(
+      'query ($FeatureName: String!) { CMS { getIsFeatureEnabled(featureName: $FeatureName) } }',
+      {
+        FeatureName: 'FF_PUMA182',
+      },
+    );
+    assert.equal(body.data.CMS.getIsFeatureEnabled, 'on');
+  });
+
+  it('gates the whole operation when one protected field rides with a public one', async () => {
+    const body = await gql(
+      '{ CMS { getIsFeatureEnabled(featureName: "FF_PUMA182") getOrCreateUser { ReferenceID } } }',
+    );
+    assert.equal(body.errors?.[0].type, 'Authentication');
+  });
+
+  it('reports documents the schema refuses as "Validation"', async () => {
+    const body = await gql(
+      '{ CMS { getOrCreateUser { NoSuchField } } }',
+      undefined,
+      await tokenFor(MAYA),
+    );
+    assert.equal(body.errors?.[0].type, 'Validation');
+  });
+});
+
+describe('GraphQL access to records', () => {
+  it("refuses another patient's record and answers her own", async () => {
+    const token = await tokenFor(MAYA);
+    const q =
+      'query GetPatient($patientID: String!) { CDS { getPatient(ReferenceID: $patientID) { ReferenceID PregnancyEpisode { ReferenceID } } } }';
+    const other = await gql(q, { patientID: 'ref:Patient/Ovellia#dana@example.test' }, token);
+    assert.equal(other.errors?.[0].type, 'Unauthorized');
+    const own = await gql(q, { patientID: `ref:Patient/Ovellia#${MAYA}` }, token);
+    assert.equal(
+      own.data.CDS.getPatient.PregnancyEpisode.ReferenceID,
+      'ref:PregnancyEpisode/Ovellia#maya-1',
+    );
+  });
+
+  it('answers "No Patient or Pregnancy for user." for the timeline of a user without a patient', async () => {
+    const body = await gql(
+      '{ CARD { getMyTimelineCards(Page: 1) { ReferenceID } } }',
+      undefined,
+      await tokenFor('fiona@example.test'),
+    );
+    assert.deepEqual(body.errors, [
+      { type: 'Validation', message: 'No Patient or Pregnancy for user.' },
+    ]);
+  });
+
+  it('accepts the agreement and registers the patient, after which new tokens carry the patient id', async () => {
+    const token = await tokenFor('nadia@example.test');
+    const ref = 'ref:User/Ovellia#nadia@example.test';
+    const eula = await gql(
+      'mutation ($input: UpdateUser!) { CMS { updateUser(input: $input) { ReferenceID } } }',
+      { input: { ReferenceID: ref, Eula: 2, EulaAcceptedAt: 1700000000 } },
+      token,
+    );
+    assert.equal(eula.data.CMS.updateUser.ReferenceID, ref);
+    const notMine = await gql(
+      'mutation ($input: UpdateUser!) { CMS { updateUser(input: $input) { ReferenceID } } }',
+      { input: { ReferenceID: `ref:User/Ovellia#${MAYA}`, Eula: 0 } },
+      token,
+    );
+    assert.equal(notMine.errors?.[0].type, 'Unauthorized');
+    const registered = await gql(
+      'mutation RegisterPatient($input: RegisterPatientInput) { CDS { registerPatient(input: $input) { ReferenceID PregnancyEpisode { ExpectedDeliveryDate } } } }',
+      {
+        input: {
+          ReferenceID: 'ref:Patient/Ovellia#nadia-new',
+          UserID: ref,
+          DeliveryDateType: 'ExpectedDeliveryDate',
+          DeliveryDate: 1800000000,
+        },
+      },
+      token,
+    );
+    assert.equal(
+      registered.data.CDS.registerPatient.PregnancyEpisode.ExpectedDeliveryDate,
+      1800000000,
+    );
+    const claims = decodeJwt(await tokenFor('nadia@example.test'));
+    assert.equal(claims[backend.issuer.patientIdClaim], 'ref:Patient/Ovellia#nadia-new');
+  });
+});
+
+describe('REST services', () => {
+  it('checks the token and client_id of the assessment service', async () => {
+    const token = await tokenFor(MAYA);
+    const path = `${api}/api/v1/responses/pregnancy/${encodeURIComponent('ref:PregnancyEpisode/Ovellia#maya-1')}`;
+    assert.equal((await fetch(path, { headers: { authorization: token } })).status, 400);
+    assert.equal((await fetch(path, { headers: { client_id: 'myTrevia App' } })).status, 401);
+    const ok = await fetch(path, { headers: { authorization: token, client_id: 'myTrevia App' } });
+    const list = (await ok.json()) as {
+      assessmentID: string;
+      assessment: { referenceID: string };
+    }[];
+    assert.equal(list[0].assessment.referenceID, list[0].assessmentID);
+    const other = `${api}/api/v1/responses/pregnancy/${encodeURIComponent('ref:PregnancyEpisode/Ovellia#dana-1')}`;
+    assert.equal(
+      (await fetch(other, { headers: { authorization: token, client_id: 'myTrevia App' } })).status,
+      403,
+    );
+  });
+
+  it('creates a response with POST to "/responses/" and updates it with PUT', async () => {
+    const headers = {
+      authorization: await tokenFor(MAYA),
+      client_id: 'myTrevia App',
+      'content-type': 'application/json',
+    };
+    const record = {
+      assessmentID: 'phq-2-9',
+      version: 3,
+      patientID: `ref:Patient/Ovellia#${MAYA}`,
+      pregnancyEpisodeID: 'ref:PregnancyEpisode/Ovellia#maya-1',
+      answers: [],
+    };
+    const created = (await (
+      await fetch(`${api}/api/v1/responses/`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(record),
+      })
+    ).json()) as {
+      referenceID: string;
+    };
+    assert.ok(created.referenceID);
+    const put = await fetch(`${api}/api/v1/responses/${encodeURIComponent(created.referenceID)}`, {
+      method: 'PUT',
+      headers,
+      body: JSON.stringify({
+        ...record,
+        referenceID: created.referenceID,
+        surveyData: { down: '1' },
+        completedTime: 5,
+      }),
+    });
+    assert.equal(((await put.json()) as { completedTime: number }).completedTime, 5);
+  });
+
+  it('checks the messaging platform api-key', async () => {
+    assert.equal(
+      (await fetch(`${api}/iterable/api/channels`, { headers: { 'api-key': 'wrong' } })).status,
+      401,
+    );
+    const ok = await fetch(`${api}/iterable/api/channels`, {
+      headers: { 'api-key': backend.config.iterableApiKey },
+    });
+    assert.ok(((await ok.json()) as { channels: unknown[] }).channels.length > 0);
+  });
+});
+
+function authorizeUrl(params: Record<string, string>): string {
+  const query = new URLSearchParams({
+    client_id: backend.config.clientId,
+    connection: 'brightmere-health',
+    response_type: 'id_token',
+    scope: 'openid profile email',
+    redirect_uri: 'http://localhost:4200',
+    ...params,
+  });
+  return `${idp}/authorize?${query}`;
+}
+
+async function signIn(params: Record<string, string>, password = 'trevia-demo') {
+  const form = new URLSearchParams({
+    client_id: backend.config.clientId,
+    response_type: 'id_token',
+    redirect_uri: 'http://localhost:4200',
+    prompt: 'login',
+    email: MAYA,
+    password,
+    ...params,
+  });
+  return fetch(`${idp}/authorize`, { method: 'POST', body: form, redirect: 'manual' });
+}
+
+describe('identity provider', () => {
+  it('returns the token in the hash with state, nonce and the patient-id claim', async () => {
+    const res = await signIn({ state: 'st-123', nonce: 'n-456' });
+    assert.equal(res.status, 302);
+    const location = new URL(res.headers.get('location')!);
+    assert.equal(location.origin, 'http://localhost:4200');
+    const hash = new URLSearchParams(location.hash.slice(1));
+    assert.equal(hash.get('state'), 'st-123');
+    const claims = decodeJwt(hash.get('id_token')!);
+    assert.equal(claims['nonce'], 'n-456');
+    assert.equal(claims['email'], MAYA);
+    assert.equal(
+      claims[`${backend.config.claimNamespace}/patient_id`],
+      `ref:Patient/Ovellia#${MAYA}`,
+    );
+    assert.ok(Number(claims.exp) > Date.now() / 1000);
+    assert.ok(await backend.issuer.verify(hash.get('id_token')));
+  });
+
+  it('shows the form again for a wrong password, without a token', async () => {
+    const res = await signIn({}, 'wrong');
+    assert.equal(res.status, 401);
+    assert.match(await res.text(), /Wrong e-mail or password/);
+  });
+
+  it('silent renewal posts the answer to the app origin only, with state', async () => {
+    const cookie = (await signIn({})).headers.get('set-cookie')!.split(';')[0];
+    const res = await fetch(
+      authorizeUrl({
+        prompt: 'none',
+        response_mode: 'web_message',
+        nonce: 'none',
+        state: 'silent-1',
+      }),
+      { headers: { cookie } },
+    );
+    const html = await res.text();
+    const answer = JSON.parse(
+      /<script type="application\/json" id="answer">(.*?)<\/script>/s.exec(html)![1],
+    );
+    assert.equal(answer.target, 'http://localhost:4200');
+    assert.equal(answer.message.type, 'authorization_response');
+    assert.equal(answer.message.response.state, 'silent-1');
+    assert.ok(answer.message.response.id_token);
+    assert.match(html, /postMessage\(a\.message, a\.target\)/);
+  });
+
+  it('answers login_required with state when there is no session', async () => {
+    const res = await fetch(
+      authorizeUrl({ prompt: 'none', response_mode: 'web_message', state: 's2' }),
+    );
+    const answer = JSON.parse(/id="answer">(.*?)<\/script>/s.exec(await res.text())![1]);
+    assert.deepEqual(answer.message.response, {
+      error: 'login_required',
+      error_description: 'Login required',
+      state: 's2',
+    });
+    const shell = await fetch(
+      authorizeUrl({ prompt: 'none', redirect_uri: 'ovx://auth', state: 's3' }),
+      { redirect: 'manual' },
+    );
+    assert.equal(
+      shell.headers.get('location'),
+      'ovx://auth#error=login_required&error_description=Login+required&state=s3',
+    );
+  });
+
+  for (const [label, params] of [
+    ['an outside redirect_uri', { redirect_uri: 'https://evil.example' }],
+    ['a redirect_uri with a path', { redirect_uri: 'http://localhost:4200/steal' }],
+    [
+      'web_message to an outside origin',
+      { prompt: 'none', response_mode: 'web_message', redirect_uri: 'https://evil.example' },
+    ],
+    ['another client id', { client_id: 'someone-else' }],
+  ] as const) {
+    it(`refuses ${label} without sending anything there`, async () => {
+      const res = await fetch(authorizeUrl(params), { redirect: 'manual' });
+      assert.equal(res.status, 400);
+      assert.equal(res.headers.get('location'), null);
+      assert.doesNotMatch(await res.text(), /evil\.example|id_token|postMessage/);
+    });
+  }
+
+  it('logs out to an allowed returnTo only', async () => {
+    const ok = await fetch(
+      `${idp}/logout?client_id=${backend.config.clientId}&returnTo=http://localhost:4200/#/logout`,
+      { redirect: 'manual' },
+    );
+    assert.equal(ok.status, 302);
+    const bad = await fetch(
+      `${idp}/logout?client_id=${backend.config.clientId}&returnTo=https://evil.example/`,
+      { redirect: 'manual' },
+    );
+    assert.equal(bad.status, 400);
+  });
+});
+
+describe('fixtures', () => {
+  it('keep the demo patient about 24 weeks pregnant and the delivered one postpartum', () => {
+    const now = 1_750_000_000;
+    assert.deepEqual(
+      resolveRelativeDates({ a: [{ $daysFromNow: 2 }], b: { $daysFromNow: 1, c: 1 } }, now),
+      {
+        a: [now + 172_800],
+        b: { $daysFromNow: 1, c: 1 },
+      },
+    );
+    const maya = backend.store.patient(`ref:Patient/Ovellia#${MAYA}`)!;
+    const episode = (maya['PregnancyEpisodes'] as Record<string, unknown>[])[0];
+    assert.deepEqual(episodeWeek(episode), { epoch: 'ExpectedDeliveryDate', week: 24 });
+    const weeks = timelineCards(backend.store, maya, episode).map((c) => c['Week']);
+    assert.ok(!weeks.some((w) => typeof w === 'number' && w > 24), 'no card from a later week');
+    const dana = backend.store.patient('ref:Patient/Ovellia#dana@example.test')!;
+    assert.equal(
+      episodeWeek((dana['PregnancyEpisodes'] as Record<string, unknown>[])[0]).epoch,
+      'ActualDeliveryDate',
+    );
+  });
+});
