@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { GqlClient } from '../api/gql-client';
-import { nowUnix } from '../core/time';
+import { Clock } from '../core/time';
 
 /** Sent with an empty "Authorization": nobody is signed in yet. The name of the field tells the client so. */
 export const GetUserSSOLinkQuery = `
@@ -55,6 +55,7 @@ export function connectionFromLink(link: string): string | null {
 @Injectable({ providedIn: 'root' })
 export class SignInService {
   private readonly gql = inject(GqlClient);
+  private readonly clock = inject(Clock);
 
   /** The sign-in link of the address's organisation; null or "" when no user has that address. */
   getSignInLink(email: string): Observable<string | null> {
@@ -84,7 +85,7 @@ export class SignInService {
   /** Records that the user accepted the agreement of this version, now. */
   acceptEula(referenceId: string, version: number): Observable<unknown> {
     return this.gql.invoke(UpdateUserMutation, {
-      input: { ReferenceID: referenceId, Eula: version, EulaAcceptedAt: nowUnix() },
+      input: { ReferenceID: referenceId, Eula: version, EulaAcceptedAt: this.clock.nowUnix() },
     });
   }
 }

@@ -1,0 +1,202 @@
+import { TestBed } from '@angular/core/testing';
+import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
+import { AuthService } from '../api/auth.service';
+import { GqlClient } from '../api/gql-client';
+import { AppData, AppState } from '../core/app-state';
+import type { User } from '../core/models/user';
+import { CommonService } from '../shared/common.service';
+import { EulaDialogComponent } from './eula-dialog.component';
+import { EulaComponent } from './eula.component';
+import { UpdateUserMutation } from './sign-in.service';
+
+function appData(
+  eula: { Version: number | null; Text: string | null } | null,
+  accepted: number | null = null,
+): AppData {
+  const user = {
+    ReferenceID: 'ref:User/1',
+    UserEmail: 'jane@care.test',
+    Eula: accepted,
+    CustomerGroup: { ReferenceID: 'ref:CustomerGroup/acme', Eula: eula },
+  } as unknown as User;
+  return { user, patient: null, inFTUE: true };
+}
+
+describe('EulaComponent', () => {
+  let answer: () => Observable<unknown>;
+  const invoke = vi.fn((..._args: unknown[]) => answer());
+  const toast = vi.fn();
+  const open = vi.fn();
+
+  beforeEach(() => {
+    invoke.mockClear();
+    toast.mockClear();
+    open.mockClear();
+    answer = () => of({ CMS: { updateUser: { ReferenceID: 'ref:User/1' } } });
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: GqlClient, useValue: { invoke } },
+        { provide: CommonService, useValue: { toast } },
+        { provide: MatDialog, useValue: { open } },
+        { provide: AuthService, useValue: { flush: vi.fn() } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function create(data: AppData) {
+    const fixture = TestBed.createComponent(EulaComponent);
+    fixture.componentRef.setInput('appData', data);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const accept = () => element.querySelector('.eula__accept') as HTMLButtonElement;
+    const consent = () => element.querySelector('.eula__checkbox') as HTMLInputElement;
+    return { fixture, component: fixture.componentInstance, element, accept, consent };
+  }
+
+  const terms = { Version: 3, Text: '<h1>Acme terms</h1><p style="color: red">Read these.</p>' };
+
+  it("shows the group's agreement in place of the built-in one", async () => {
+    const { element } = await create(appData(terms));
+    expect(element.querySelector('.eula__text h1')?.textContent).toBe('Acme terms');
+    expect(element.textContent).not.toContain('End User License Agreement');
+  });
+
+  it('strips scripts and event handlers from the agreement HTML', async () => {
+    const hostile =
+      '<p>Terms</p><img src="x" onerror="window.hacked = true"><script>window.hacked = true</script>';
+    const { element } = await create(appData({ Version: 1, Text: hostile }));
+    const shown = element.querySelector('.eula__text') as HTMLElement;
+    expect(shown.textContent).toContain('Terms');
+    expect(shown.innerHTML).not.toContain('onerror');
+    expect(shown.querySelector('script')).toBeNull();
+  });
+
+  it('enables "I accept" only while the consent box is ticked', async () => {
+    const { fixture, accept, consent } = await create(appData(terms));
+    expect(accept().disabled).toBe(true);
+    consent().click();
+    await fixture.whenStable();
+    expect(accept().disabled).toBe(false);
+    consent().click();
+    await fixture.whenStable();
+    expect(accept().disabled).toBe(true);
+  });
+
+  it('removes the fade for good on the first scroll', async () => {
+    const { fixture, element } = await create(appData(terms));
+    expect(element.querySelector('.eula__fade')).not.toBeNull();
+    element.querySelector('.eula__scroll')?.dispatchEvent(new Event('scroll'));
+    await fixture.whenStable();
+    expect(element.querySelector('.eula__fade')).toBeNull();
+  });
+
+  it('records the version and the time in whole seconds, toasts and republishes the user with that version', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(1_767_000_000_999));
+    const published: (AppData | null)[] = [];
+    TestBed.inject(AppState).appData$.subscribe((value) => published.push(value));
+    const data = appData(terms);
+    const { fixture, component, accept, consent } = await create(data);
+    consent().click();
+    await fixture.whenStable();
+    accept().click();
+    await fixture.whenStable();
+
+    expect(invoke).toHaveBeenCalledWith(UpdateUserMutation, {
+      input: { ReferenceID: 'ref:User/1', Eula: 3, EulaAcceptedAt: 1_767_000_000 },
+    });
+    expect(toast).toHaveBeenCalledWith('Eula accepted successfully', 2000, 'center', 'top');
+    expect(published).toEqual([{ ...data, user: { ...data.user, Eula: 3 } }]);
+    expect(component.busy()).toBe(true);
+
+    component.onAgree();
+    expect(invoke).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the busy state with its toast when the acceptance fails, and publishes nothing', async () => {
+    answer = () => throwError(() => new Error('denied'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const published: unknown[] = [];
+    TestBed.inject(AppState).appData$.subscribe((value) => published.push(value));
+    const { fixture, component, consent } = await create(appData(terms));
+    consent().click();
+    await fixture.whenStable();
+    component.onAgree();
+
+    expect(toast).toHaveBeenCalledWith(
+      'Error occured while trying to accept EULA.',
+      2000,
+      'center',
+      'top',
+    );
+    expect(component.busy()).toBe(false);
+    expect(published).toEqual([]);
+  });
+
+  it.each([
+    ['no agreement record', null],
+    ['an agreement without a version', { Version: null, Text: '<p>Terms</p>' }],
+  ])('keeps working with %s but sends nothing', async (_case, eula) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { fixture, component, consent, accept, element } = await create(appData(eula));
+    consent().click();
+    await fixture.whenStable();
+    component.onAgree();
+
+    expect(accept().disabled).toBe(true);
+    expect(invoke).not.toHaveBeenCalled();
+    expect(element.querySelector('.eula__text')?.textContent?.length).toBeGreaterThan(0);
+  });
+
+  it('sends a user whose agreement is already accepted on to "/"', async () => {
+    window.location.hash = '#/eula';
+    const { element } = await create(appData(terms, 2));
+    expect(element.querySelector('redirect')).not.toBeNull();
+    expect(window.location.hash).toBe('#/');
+  });
+
+  it('opens the refusal dialog from "I don\'t accept"', async () => {
+    const { element } = await create(appData(terms));
+    (element.querySelector('.eula__refuse') as HTMLButtonElement).click();
+    expect(open).toHaveBeenCalledWith(EulaDialogComponent, {
+      maxWidth: '90vw',
+      panelClass: 'reject-dialog-container',
+    });
+  });
+});
+
+describe('EulaDialogComponent', () => {
+  const close = vi.fn();
+  const flush = vi.fn(async () => undefined);
+
+  beforeEach(() => {
+    close.mockClear();
+    flush.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: MatDialogRef, useValue: { close } },
+        { provide: AuthService, useValue: { flush } },
+      ],
+    });
+  });
+
+  it.each([
+    ['.reject__back', 0],
+    ['.reject__confirm', 1],
+  ])('%s closes the dialog and ends the session %i times', async (button, flushes) => {
+    const fixture = TestBed.createComponent(EulaDialogComponent);
+    await fixture.whenStable();
+    (fixture.nativeElement.querySelector(button) as HTMLButtonElement).click();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(flush).toHaveBeenCalledTimes(flushes);
+  });
+});

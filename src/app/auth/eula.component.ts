@@ -1,0 +1,101 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppData, AppState } from '../core/app-state';
+import { SafeHtmlPipe } from '../shared/pipes/safe-html.pipe';
+import { CommonService } from '../shared/common.service';
+import { RedirectComponent } from '../shell/router';
+import { DEFAULT_EULA_TEXT } from './eula-default-text';
+import { EulaDialogComponent } from './eula-dialog.component';
+import { SignInService } from './sign-in.service';
+
+const TOAST_MS = 2000;
+
+/** The customer group's user agreement, which a new user accepts before her first-time setup. */
+@Component({
+  selector: 'app-eula',
+  imports: [MatButtonModule, MatProgressBarModule, TranslatePipe, SafeHtmlPipe, RedirectComponent],
+  templateUrl: './eula.component.html',
+  styleUrl: './eula.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EulaComponent implements OnInit {
+  private readonly signIn = inject(SignInService);
+  private readonly state = inject(AppState);
+  private readonly common = inject(CommonService);
+  private readonly dialog = inject(MatDialog);
+
+  readonly appData = input<AppData | null>(null);
+
+  readonly busy = signal(false);
+  readonly noConsent = signal(true);
+  readonly startScroll = signal(false);
+  readonly eulaText = signal(DEFAULT_EULA_TEXT);
+
+  /** Once the user carries an accepted version the root takes over from "/". */
+  protected readonly accepted = computed(() => {
+    const eula = this.appData()?.user?.Eula;
+    return eula !== null && eula !== undefined;
+  });
+  /** The group's agreement; without one there is nothing she could accept. */
+  protected readonly agreement = computed(() => this.appData()?.user?.CustomerGroup?.Eula ?? null);
+  protected readonly canAccept = computed(
+    () => !this.noConsent() && !this.busy() && typeof this.agreement()?.Version === 'number',
+  );
+
+  ngOnInit(): void {
+    const text = this.agreement()?.Text;
+    if (text) this.eulaText.set(text);
+    else if (this.appData() && !this.accepted()) {
+      console.warn('[EulaComponent] the customer group carries no agreement');
+    }
+  }
+
+  onScroll(): void {
+    this.startScroll.set(true);
+  }
+
+  onConsent(event?: Event): void {
+    // The box sits inside its label; the label must not toggle it a second time.
+    event?.stopPropagation();
+    this.noConsent.update((value) => !value);
+  }
+
+  openDialog(): void {
+    this.dialog.open(EulaDialogComponent, {
+      maxWidth: '90vw',
+      panelClass: 'reject-dialog-container',
+    });
+  }
+
+  onAgree(): void {
+    const appData = this.appData();
+    const version = this.agreement()?.Version;
+    // A second tap while the first is on its way would record the acceptance twice.
+    if (!appData || typeof version !== 'number' || this.noConsent() || this.busy()) return;
+
+    this.busy.set(true);
+    this.signIn.acceptEula(appData.user.ReferenceID, version).subscribe({
+      next: () => {
+        this.common.toast('Eula accepted successfully', TOAST_MS, 'center', 'top');
+        // Stay busy: the redirect takes the screen away once the new app data arrive.
+        this.state.appData$.next({ ...appData, user: { ...appData.user, Eula: version } });
+      },
+      error: (error: unknown) => {
+        console.error('[EulaComponent] accepting the agreement failed', error);
+        this.busy.set(false);
+        this.common.toast('Error occured while trying to accept EULA.', TOAST_MS, 'center', 'top');
+      },
+    });
+  }
+}
