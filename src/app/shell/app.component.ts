@@ -1,8 +1,278 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  OnInit,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { AuthService } from '../api/auth.service';
+import { LocalStorageCache } from '../api/local-storage-cache';
+import { AppDataFetcher } from '../auth/app-data-fetcher';
+import { LoginComponent } from '../auth/login.component';
+import { AppData, AppState } from '../core/app-state';
+import { ENVIRONMENT } from '../core/environment';
+import { ShellAppState } from '../core/native/shell-app-state';
+import { isAndroid, isNativeShell } from '../core/runtime';
+import { LoadingScreenComponent } from '../shared/loading/loading-screen.component';
+import { AppSession, POLLINGDELAYINMS } from './app-session.service';
+import { HomeComponent } from './home/home.component';
+import {
+  APP_INIT_KEY,
+  CAMPAIGN_PARAMETER,
+  browserLanguage,
+  rootRedirect,
+  showsHome,
+} from './root-rules';
+import { HistoryService } from './router/history.service';
+import { RedirectComponent } from './router/redirect.component';
+import { RouteComponent } from './router/route.component';
+import { StartupHooks } from './startup-hooks';
+import { ThemeContext } from './theme/theme-context';
 
+/**
+ * The root: brings the token and the patient's records into `AppState`, keeps them fresh,
+ * starts the once-per-session services and chooses what the patient sees.
+ */
 @Component({
   selector: 'app-root',
-  template: '',
+  imports: [
+    RouteComponent,
+    RedirectComponent,
+    LoadingScreenComponent,
+    LoginComponent,
+    HomeComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: AppDataFetcher, useExisting: AppComponent }],
+  // The overlay layer lies outside the root element, so this rule must be global.
+  encapsulation: ViewEncapsulation.None,
+  styles: `
+    app-root {
+      display: block;
+      height: 100%;
+    }
+    .cdk-overlay-container {
+      z-index: 9999;
+    }
+  `,
+  template: `
+    @if (!getTokenLoaded()) {
+      <app-loading-screen />
+    } @else {
+      <route path="/login">
+        <ng-template let-match>
+          <app-login
+            [authenticated]="token() !== null"
+            [context]="match.query['context'] ?? null"
+            [edd]="match.query['guestedd'] ?? null"
+          />
+        </ng-template>
+      </route>
+      @if (token() === null) {
+        <redirect to="/login" />
+      } @else if (!appData()) {
+        <app-loading-screen />
+      } @else {
+        <redirect [to]="redirect()" />
+        <route path="/">
+          <ng-template>
+            @if (showHome()) {
+              <app-home
+                [state]="appState"
+                [authenticated]="token() !== null"
+                [appData]="appData()!"
+              />
+            }
+          </ng-template>
+        </route>
+      }
+    }
+  `,
 })
-export class AppComponent {}
+export class AppComponent implements OnInit, AppDataFetcher {
+  protected readonly appState = inject(AppState);
+  private readonly auth = inject(AuthService);
+  private readonly session = inject(AppSession);
+  private readonly cache = inject(LocalStorageCache);
+  private readonly translate = inject(TranslateService);
+  private readonly theme = inject(ThemeContext);
+  private readonly shellAppState = inject(ShellAppState);
+  private readonly hooks = inject(StartupHooks);
+  private readonly history = inject(HistoryService);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly campaignParameter = CAMPAIGN_PARAMETER;
+  readonly POLLINGDELAYINMS = POLLINGDELAYINMS;
+  /** False until the start-up token lookup has settled, whatever its outcome. */
+  readonly getTokenLoaded = signal(false);
+  /** Handed to the first-time setup; the home route is shown only while it is false. */
+  hasScheduleOpt = false;
+  schOptSubmitted = false;
+
+  /** The latest token published (null before any and after a sign-out). */
+  readonly token = toSignal(this.appState.token$, { initialValue: null });
+  readonly appData = toSignal(this.appState.appData$, { initialValue: null });
+  readonly redirect = computed(() => rootRedirect(this.appData()));
+  private readonly hasScheduleOptSignal = signal(false);
+  readonly showHome = computed(() => showsHome(this.appData(), this.hasScheduleOptSignal()));
+
+  constructor() {
+    this.cache.remove(APP_INIT_KEY);
+    this.translate.setFallbackLang(browserLanguage(this.document.defaultView?.navigator.language));
+    // The custom URL scheme, the start link's campaign key, dynamic and universal links.
+    this.hooks.rootCreated(this);
+
+    const hashPath = this.currentHashPath();
+    if (hashPath.startsWith('id_token')) {
+      this.auth.setTokenFromHash(hashPath);
+      this.history.replace('/');
+    }
+  }
+
+  get initializedUserData(): boolean {
+    return this.session.initializedUserData;
+  }
+  set initializedUserData(value: boolean) {
+    this.session.initializedUserData = value;
+  }
+
+  get tick(): number {
+    return this.session.tick;
+  }
+
+  ngOnInit(): void {
+    void this.lookUpToken();
+    this.appState.iterable.apiKey = this.env.iterableApiKey;
+    this.hooks.startMonitoring();
+
+    this.appState.appData$
+      .pipe(
+        filter((appData): appData is AppData => appData !== null),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((appData) => {
+        this.applyLanguageAndColours(appData);
+        if (this.cache.get(APP_INIT_KEY) === null) {
+          this.cache.put(APP_INIT_KEY, 'true');
+          this.hooks.sessionStarted(appData);
+        }
+      });
+
+    this.auth.logout$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.signOutReset());
+
+    this.session.startPoll();
+    this.destroyRef.onDestroy(() => this.session.stopPoll());
+    this.shellAppState.pause$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.onPause());
+    this.shellAppState.resume$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.onResume());
+
+    this.appState.appData$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((appData) => {
+      if (appData?.user && appData.patient) this.hooks.userAndPatient(appData);
+      if (appData?.patient) this.hooks.patientLoaded(appData.patient);
+    });
+
+    void this.setMobilePaddings();
+    this.hooks.startRewardsWatch();
+  }
+
+  /** Loads user and patient into the app data; callers run it right after publishing a token. */
+  fetchAppData(): void {
+    this.session.fetchAppData();
+  }
+
+  checkForUpdatedAppData(refreshActiveTime: boolean): Promise<void> {
+    return this.session.checkForUpdatedAppData(refreshActiveTime);
+  }
+
+  onPause(): void {
+    this.session.onPause();
+  }
+
+  onResume(): void {
+    this.session.onResume();
+  }
+
+  getRedirect(appData: AppData | null): string | null {
+    return rootRedirect(appData);
+  }
+
+  scheduleOptSubmitted(): void {
+    this.hasScheduleOpt = false;
+    this.hasScheduleOptSignal.set(false);
+    this.schOptSubmitted = true;
+  }
+
+  private async lookUpToken(): Promise<void> {
+    this.getTokenLoaded.set(false);
+    try {
+      const token = await this.auth.getToken(false);
+      this.getTokenLoaded.set(true);
+      if (token) {
+        this.appState.token$.next(token);
+        this.fetchAppData();
+      }
+    } catch (error) {
+      console.error('Start-up token lookup failed', error);
+      this.getTokenLoaded.set(true);
+    }
+  }
+
+  private applyLanguageAndColours(appData: AppData): void {
+    const user = appData.user;
+    if (!user || appData.inFTUE) return;
+    if (user.Language) this.translate.setFallbackLang(user.Language);
+    const color = user.CustomerGroup?.Color;
+    if (color)
+      this.theme.color$.next({ Primary: color.Primary ?? '', Secondary: color.Secondary ?? '' });
+  }
+
+  /** Every sign-out forgets the patient: token, app data, marker, brand colours, session services. */
+  private signOutReset(): void {
+    this.session.signOutReset();
+    this.cache.remove(APP_INIT_KEY);
+    this.theme.reset();
+    this.hooks.sessionEnded();
+  }
+
+  private async setMobilePaddings(): Promise<void> {
+    const root = this.document.documentElement;
+    const set = (top: string, bottom: string) => {
+      root.style.setProperty('--mobile-padding-top', top);
+      root.style.setProperty('--mobile-padding-bottom', bottom);
+    };
+    if (!isNativeShell()) {
+      set('8px', '8px');
+      return;
+    }
+    if (!isAndroid()) {
+      set('env(safe-area-inset-top)', 'env(safe-area-inset-bottom)');
+      return;
+    }
+    try {
+      const insets = await this.shellAppState.insets();
+      const px = (value: number | null | undefined) => (value ? `${value}px` : '8px');
+      set(px(insets?.top), px(insets?.bottom));
+    } catch (error) {
+      console.error('Error: ', error);
+    }
+  }
+
+  private currentHashPath(): string {
+    const hash = this.document.defaultView?.location.hash ?? '';
+    return hash.startsWith('#') ? hash.slice(1) : hash;
+  }
+}

@@ -1,11 +1,19 @@
 import {
   ApplicationConfig,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { HashLocationStrategy, LocationStrategy } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideState, provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { commonFeature } from '../shared/common-state';
+import { APP_ICONS } from '../shared/icons/app-icons';
+import { OvxIcons } from '../shared/icons/ovx-icons';
+import { StartupHooks } from './startup-hooks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,5 +25,13 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: 'en',
     }),
+    // Every path lives in the page's hash.
+    { provide: LocationStrategy, useClass: HashLocationStrategy },
+    // The application's own outline icons for i-ovx (what OvxIconsModule.pick registers).
+    { provide: OvxIcons, multi: true, useValue: APP_ICONS },
+    provideStore(),
+    provideState(commonFeature),
+    // Before the first screen; nothing it starts is awaited.
+    provideAppInitializer(() => inject(StartupHooks).appInit()),
   ],
 };

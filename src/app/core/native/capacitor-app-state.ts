@@ -5,7 +5,9 @@ import type { ShellAppState, ShellInsets } from './shell-app-state';
 
 function appEvent(name: 'pause' | 'resume'): Observable<void> {
   return new Observable<void>((subscriber) => {
-    const handle = App.addListener(name, () => subscriber.next());
+    const notify = () => subscriber.next();
+    const handle =
+      name === 'pause' ? App.addListener('pause', notify) : App.addListener('resume', notify);
     return () => void handle.then((h) => h.remove());
   });
 }

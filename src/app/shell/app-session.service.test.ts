@@ -1,0 +1,225 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject, firstValueFrom, of, throwError } from 'rxjs';
+import { GetPatient } from '../api/get-patient';
+import { GetUser } from '../api/get-user';
+import { LegacyFeatureFlagService } from '../api/feature-flag.service';
+import { AppData, AppState } from '../core/app-state';
+import type { Patient, PregnancyEpisode } from '../core/models/patient';
+import type { User } from '../core/models/user';
+import { AppSession, POLLINGDELAYINMS, keepSelectedEpisode } from './app-session.service';
+
+const episode = (id: string) =>
+  ({ ReferenceID: id, ExpectedDeliveryDate: 1_800_000_000 }) as unknown as PregnancyEpisode;
+const user = (extra: Partial<User> = {}) =>
+  ({
+    ReferenceID: 'u1',
+    PatientID: 'p1',
+    Eula: 1,
+    CustomerGroupID: 'g1',
+    UserEmail: 'a@b.c',
+    Department: null,
+    ...extra,
+  }) as User;
+const patient = (extra: Partial<Patient> = {}) =>
+  ({ ReferenceID: 'p1', PregnancyEpisode: episode('e1'), ...extra }) as unknown as Patient;
+
+function setup() {
+  const getUser = { get: vi.fn(), getFromApi: vi.fn(() => of(user())) };
+  const getPatient = { get: vi.fn(), getFromApi: vi.fn(() => of(patient())) };
+  const flags = { setUserIdentifier: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: GetUser, useValue: getUser },
+      { provide: GetPatient, useValue: getPatient },
+      { provide: LegacyFeatureFlagService, useValue: flags },
+    ],
+  });
+  const state = TestBed.inject(AppState);
+  const published: (AppData | null)[] = [];
+  state.appData$.subscribe((value) => published.push(value));
+  return { session: TestBed.inject(AppSession), state, getUser, getPatient, flags, published };
+}
+
+describe('keepSelectedEpisode', () => {
+  it('keeps the selected episode record when the server names another one', () => {
+    const selected = patient({ PregnancyEpisode: episode('old') });
+    const fetched = patient({ PregnancyEpisode: episode('new'), Language: 'es' });
+    expect(keepSelectedEpisode(selected, fetched)).toEqual({
+      ...fetched,
+      PregnancyEpisode: selected.PregnancyEpisode,
+    });
+    expect(keepSelectedEpisode(patient({ PregnancyEpisode: null }), fetched)).toBe(fetched);
+  });
+});
+
+describe('AppSession.fetchAppData', () => {
+  it('publishes FTUE data for a user without a patient, and each patient for one with', () => {
+    const { session, getUser, getPatient, flags, published } = setup();
+    const users = new Subject<User | null>();
+    getUser.get.mockReturnValue(users);
+    getPatient.get.mockReturnValue(of(patient(), patient({ Language: 'es' })));
+    session.fetchAppData();
+    expect(session.initializedUserData).toBe(true);
+
+    users.next(user({ PatientID: null }));
+    expect(published.at(-1)).toEqual({
+      user: user({ PatientID: null }),
+      patient: null,
+      inFTUE: true,
+    });
+    expect(flags.setUserIdentifier).toHaveBeenCalledWith({
+      UserID: 'u1',
+      CustomerGroupID: 'g1',
+      DepartmentID: '',
+      Email: 'a@b.c',
+    });
+
+    users.next(user());
+    expect(published.slice(-2)).toEqual([
+      { user: user(), patient: patient(), inFTUE: false },
+      { user: user(), patient: patient({ Language: 'es' }), inFTUE: false },
+    ]);
+    users.next(null);
+    expect(published.at(-1)).toBeNull();
+  });
+
+  it('never publishes a late answer after a sign-out', () => {
+    const { session, getUser, published } = setup();
+    const users = new Subject<User>();
+    getUser.get.mockReturnValue(users);
+    session.fetchAppData();
+    session.signOutReset();
+    users.next(user({ PatientID: null }));
+    expect(published).toEqual([null]);
+    expect(session.initializedUserData).toBe(false);
+  });
+});
+
+describe('AppSession.checkForUpdatedAppData', () => {
+  let log: ReturnType<typeof vi.fn>;
+  beforeEach(
+    () =>
+      (log = vi.spyOn(console, 'log').mockImplementation(() => undefined) as unknown as ReturnType<
+        typeof vi.fn
+      >),
+  );
+  afterEach(() => vi.restoreAllMocks());
+
+  function signedIn(current: AppData) {
+    const ctx = setup();
+    ctx.state.token$.next('t');
+    ctx.state.appData$.next(current);
+    ctx.published.length = 0;
+    return ctx;
+  }
+
+  it('does nothing without a token', async () => {
+    const { session, getUser } = setup();
+    await session.checkForUpdatedAppData(false);
+    expect(getUser.getFromApi).not.toHaveBeenCalled();
+  });
+
+  it('publishes nothing for equal records but logs the next check word', async () => {
+    const { session, published } = signedIn({ user: user(), patient: patient(), inFTUE: false });
+    await session.checkForUpdatedAppData(false);
+    await session.checkForUpdatedAppData(false);
+    expect(published).toEqual([]);
+    expect(log.mock.calls.map((c: unknown[]) => c[0])).toEqual(['poppySeed', 'sesameSeed']);
+    expect(session.tick).toBe(3);
+  });
+
+  it('publishes a real change and keeps the selected episode', async () => {
+    const selected = patient({ PregnancyEpisode: episode('mine') });
+    const { session, getPatient, getUser, published } = signedIn({
+      user: user(),
+      patient: selected,
+      inFTUE: false,
+    });
+    getPatient.getFromApi.mockReturnValue(of(patient({ Language: 'es' })));
+    await session.checkForUpdatedAppData(true);
+    expect(getUser.getFromApi).toHaveBeenCalledWith({ refreshActiveTime: true });
+    expect(published).toEqual([
+      {
+        user: user(),
+        patient: patient({ Language: 'es', PregnancyEpisode: episode('mine') }),
+        inFTUE: false,
+      },
+    ]);
+    expect(log).toHaveBeenCalledWith('checkForUpdatedAppData: Data changed. Updating appData.');
+  });
+
+  it.each([
+    [
+      'in FTUE',
+      { user: user(), patient: null, inFTUE: true },
+      'checkForUpdatedAppData: In FTUE flag.',
+    ],
+    [
+      'without a patient',
+      { user: user(), patient: null, inFTUE: false },
+      'checkForUpdatedAppData: No user or patient data found, heading to FTUE. No update needed.',
+    ],
+  ])('ends %s with its log line', async (_case, current, line) => {
+    const { session, getUser } = signedIn(current as AppData);
+    await session.checkForUpdatedAppData(false);
+    expect(log).toHaveBeenCalledWith(line);
+    expect(getUser.getFromApi).not.toHaveBeenCalled();
+  });
+
+  it('ends a failed fetch with its log line and leaves the app data as it was', async () => {
+    const { session, getPatient, published } = signedIn({
+      user: user(),
+      patient: patient(),
+      inFTUE: false,
+    });
+    getPatient.getFromApi.mockReturnValue(throwError(() => new Error('down')));
+    await session.checkForUpdatedAppData(false);
+    expect(log).toHaveBeenCalledWith(
+      'checkForUpdatedAppData: getPatient.getFromApi call failed. No update needed.',
+    );
+    expect(published).toEqual([]);
+  });
+
+  it('drops a change that arrives after a sign-out', async () => {
+    const { session, getPatient, state, published } = signedIn({
+      user: user(),
+      patient: patient(),
+      inFTUE: false,
+    });
+    const answer = new Subject<Patient>();
+    getPatient.getFromApi.mockReturnValue(answer);
+    const check = session.checkForUpdatedAppData(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    session.signOutReset();
+    answer.next(patient({ Language: 'es' }));
+    answer.complete();
+    await check;
+    expect(published).toEqual([null]);
+    expect(await firstValueFrom(state.appData$)).toBeNull();
+  });
+});
+
+describe('AppSession poll', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('checks at once and every 60 000 ms, stops on pause, and on resume runs a refreshing check beside the restarted poll', async () => {
+    const { session } = setup();
+    const check = vi.spyOn(session, 'checkForUpdatedAppData').mockResolvedValue();
+    session.startPoll();
+    expect(check.mock.calls).toEqual([[false]]);
+    await vi.advanceTimersByTimeAsync(POLLINGDELAYINMS);
+    expect(check).toHaveBeenCalledTimes(2);
+
+    session.onPause();
+    await vi.advanceTimersByTimeAsync(POLLINGDELAYINMS * 3);
+    expect(check).toHaveBeenCalledTimes(2);
+
+    session.onResume();
+    expect(check.mock.calls.slice(2)).toEqual([[true], [false]]);
+    await vi.advanceTimersByTimeAsync(POLLINGDELAYINMS);
+    expect(check.mock.calls.slice(4)).toEqual([[false]]);
+    session.stopPoll();
+  });
+});

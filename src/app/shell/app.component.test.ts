@@ -1,0 +1,261 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject, firstValueFrom, of } from 'rxjs';
+import { AuthService } from '../api/auth.service';
+import { GetPatient } from '../api/get-patient';
+import { GetUser } from '../api/get-user';
+import { LegacyFeatureFlagService } from '../api/feature-flag.service';
+import { LoginComponent } from '../auth/login.component';
+import { AppData, AppState } from '../core/app-state';
+import type { Patient } from '../core/models/patient';
+import type { User } from '../core/models/user';
+import { FakeShellAppState } from '../core/native/fake-app-state';
+import { ShellAppState } from '../core/native/shell-app-state';
+import { AppComponent } from './app.component';
+import { AppSession } from './app-session.service';
+import { HomeComponent } from './home/home.component';
+import { APP_INIT_KEY } from './root-rules';
+import { StartupHooks } from './startup-hooks';
+import { ThemeContext, ThemeColors } from './theme/theme-context';
+
+@Component({
+  selector: 'app-login',
+  template: 'login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class LoginStubComponent {
+  readonly authenticated = input(false);
+  readonly context = input<string | null>(null);
+  readonly edd = input<string | null>(null);
+}
+
+@Component({
+  selector: 'app-home',
+  template: 'home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class HomeStubComponent {
+  readonly state = input<unknown>();
+  readonly authenticated = input(false);
+  readonly appData = input<unknown>();
+}
+
+const user = (extra: Partial<User> = {}) =>
+  ({
+    ReferenceID: 'u1',
+    PatientID: 'p1',
+    Eula: 1,
+    Language: 'es',
+    CustomerGroup: { Color: { Primary: '#112233', Secondary: '#445566' } },
+    ...extra,
+  }) as unknown as User;
+const patient = {
+  ReferenceID: 'p1',
+  PregnancyEpisode: { ReferenceID: 'e1' },
+} as unknown as Patient;
+
+const hashChange = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener('hashchange', () => resolve(), { once: true }),
+  );
+async function setHash(hash: string) {
+  if (window.location.hash === '#' + hash || (hash === '' && window.location.hash === '')) return;
+  const changed = hashChange();
+  window.location.hash = hash;
+  await changed;
+}
+
+function setup(options: { token?: string | null | Error; users?: Subject<User | null> } = {}) {
+  const logout$ = new Subject<void>();
+  const auth = {
+    logout$,
+    getToken: vi.fn(async () => {
+      if (options.token instanceof Error) throw options.token;
+      return options.token ?? null;
+    }),
+    setTokenFromHash: vi.fn(() => 'hash-token'),
+    flush: vi.fn(async () => logout$.next()),
+  };
+  const users = options.users ?? new Subject<User | null>();
+  const hooks = {
+    appInit: vi.fn(),
+    rootCreated: vi.fn(),
+    startMonitoring: vi.fn(),
+    sessionStarted: vi.fn(),
+    userAndPatient: vi.fn(),
+    patientLoaded: vi.fn(),
+    startRewardsWatch: vi.fn(),
+    sessionEnded: vi.fn(),
+  };
+  TestBed.configureTestingModule({
+    imports: [AppComponent],
+    providers: [
+      provideTranslateService(),
+      { provide: AuthService, useValue: auth },
+      { provide: ShellAppState, useClass: FakeShellAppState },
+      { provide: StartupHooks, useValue: hooks },
+      { provide: GetUser, useValue: { get: () => users, getFromApi: () => of(user()) } },
+      { provide: GetPatient, useValue: { get: () => of(patient), getFromApi: () => of(patient) } },
+      { provide: LegacyFeatureFlagService, useValue: { setUserIdentifier: vi.fn() } },
+    ],
+  });
+  TestBed.overrideComponent(AppComponent, {
+    remove: { imports: [LoginComponent, HomeComponent] },
+    add: { imports: [LoginStubComponent, HomeStubComponent] },
+  });
+  return { auth, users, hooks, state: TestBed.inject(AppState) };
+}
+
+async function render() {
+  const fixture = TestBed.createComponent(AppComponent);
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  return { fixture, el, settle };
+}
+
+describe('AppComponent', () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    await setHash('/');
+  });
+  afterEach(() => TestBed.inject(AppSession).stopPoll());
+
+  it('shows the sign-in route without a token and sends every other hash back to it', async () => {
+    setup();
+    const { el, settle } = await render();
+    await settle();
+    expect(window.location.hash).toBe('#/login');
+    expect(el.textContent).toContain('login');
+    await setHash('/health');
+    await settle();
+    expect(window.location.hash).toBe('#/login');
+  });
+
+  it('shows the loading screen while the token lookup is pending', async () => {
+    const { auth } = setup();
+    auth.getToken.mockReturnValue(new Promise(() => undefined));
+    const { el } = await render();
+    expect(el.querySelector('app-loading-screen')).not.toBeNull();
+    expect(el.querySelector('app-login')).toBeNull();
+  });
+
+  it('treats a failed token lookup as no token', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setup({ token: new Error('storage') });
+    const { fixture, settle } = await render();
+    await settle();
+    expect(fixture.componentInstance.getTokenLoaded()).toBe(true);
+    expect(window.location.hash).toBe('#/login');
+    error.mockRestore();
+  });
+
+  it('takes the stored token, loads the app data and goes home without a redirect', async () => {
+    const { auth, users, state, hooks } = setup({ token: 'stored' });
+    const { el, settle } = await render();
+    await settle();
+    expect(auth.getToken).toHaveBeenCalledWith(false);
+    expect(el.querySelector('app-loading-screen')).not.toBeNull();
+
+    users.next(user({ Eula: null }));
+    await settle();
+    expect(window.location.hash).toBe('#/');
+    expect(el.textContent).toContain('home');
+    expect(localStorage.getItem(APP_INIT_KEY)).toBe('true');
+    expect(hooks.sessionStarted).toHaveBeenCalledTimes(1);
+    expect(hooks.userAndPatient).toHaveBeenCalled();
+    expect(TestBed.inject(TranslateService).getFallbackLang()).toBe('es');
+    const colours = await firstValueFrom(TestBed.inject(ThemeContext).color$);
+    expect(colours).toEqual<ThemeColors>({ Primary: '#112233', Secondary: '#445566' });
+    expect(await firstValueFrom(state.token$)).toBe('stored');
+  });
+
+  it.each([
+    [{ Eula: null, PatientID: null }, '/eula'],
+    [{ Eula: 3, PatientID: null }, '/onboard'],
+  ])('redirects a user without a patient (%o) to %s', async (fields, target) => {
+    const { users } = setup({ token: 'stored' });
+    const { el, settle } = await render();
+    await settle();
+    users.next(user(fields));
+    await settle();
+    expect(window.location.hash).toBe('#' + target);
+    expect(el.textContent).not.toContain('home');
+  });
+
+  it('forgets the patient at sign-out and starts the session services again after the next sign-in', async () => {
+    const { auth, users, state, hooks } = setup({ token: 'stored' });
+    const { fixture, settle } = await render();
+    await settle();
+    users.next(user());
+    await settle();
+    const theme = TestBed.inject(ThemeContext);
+
+    await auth.flush();
+    await settle();
+    expect(await firstValueFrom(state.appData$)).toBeNull();
+    expect(fixture.componentInstance.token()).toBeNull();
+    expect(fixture.componentInstance.initializedUserData).toBe(false);
+    expect(localStorage.getItem(APP_INIT_KEY)).toBeNull();
+    expect(hooks.sessionEnded).toHaveBeenCalledTimes(1);
+    expect((await firstValueFrom(theme.color$)).Primary).toBe(theme.defaults.Primary);
+    expect(window.location.hash).toBe('#/login');
+
+    state.token$.next('again');
+    fixture.componentInstance.fetchAppData();
+    users.next(user());
+    await settle();
+    expect(hooks.sessionStarted).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the identity provider return from the hash and replaces it with "/"', async () => {
+    await setHash('id_token=abc&state=s');
+    const { auth } = setup();
+    TestBed.createComponent(AppComponent);
+    expect(auth.setTokenFromHash).toHaveBeenCalledWith('id_token=abc&state=s');
+    expect(window.location.hash).toBe('#/');
+  });
+
+  it('removes a stale start-up marker and gives the hooks the root at construction', async () => {
+    localStorage.setItem(APP_INIT_KEY, 'true');
+    const { hooks } = setup();
+    const { fixture } = await render();
+    expect(localStorage.getItem(APP_INIT_KEY)).toBeNull();
+    expect(hooks.rootCreated).toHaveBeenCalledWith(fixture.componentInstance);
+    expect(hooks.startMonitoring).toHaveBeenCalled();
+    expect(hooks.startRewardsWatch).toHaveBeenCalled();
+    expect(document.documentElement.style.getPropertyValue('--mobile-padding-top')).toBe('8px');
+  });
+
+  it('stops the poll on pause and checks twice on resume', async () => {
+    setup();
+    const { fixture } = await render();
+    const session = TestBed.inject(AppSession);
+    const check = vi.spyOn(session, 'checkForUpdatedAppData').mockResolvedValue();
+    const shell = TestBed.inject(ShellAppState) as FakeShellAppState;
+    const stop = vi.spyOn(session, 'stopPoll');
+    shell.emitPause();
+    expect(stop).toHaveBeenCalled();
+    shell.emitResume();
+    expect(check.mock.calls).toEqual([[true], [false]]);
+    fixture.destroy();
+  });
+});
+
+describe('AppComponent with app data published by others', () => {
+  it('does not redirect a user with a patient whatever her agreement', async () => {
+    localStorage.clear();
+    await setHash('/profile');
+    const { state } = setup({ token: 'stored' });
+    const { settle } = await render();
+    await settle();
+    state.appData$.next({ user: user({ Eula: null }), patient, inFTUE: false } as AppData);
+    await settle();
+    expect(window.location.hash).toBe('#/profile');
+    TestBed.inject(AppSession).stopPoll();
+  });
+});
