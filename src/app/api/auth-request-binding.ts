@@ -27,12 +27,14 @@ export function randomToken(): string {
 export class AuthRequestBinding {
   private memory: PendingAuthRequest[] = [];
 
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
   /** Records a new pending request; the nonce is the caller's or a random one. */
   create(nonce?: string | null): PendingAuthRequest {
     const entry: PendingAuthRequest = {
       state: randomToken(),
       nonce: nonce || randomToken(),
-      createdAt: Date.now(),
+      createdAt: this.now(),
     };
     this.write([...this.live(), entry].slice(-MAX_PENDING));
     return entry;
@@ -48,7 +50,7 @@ export class AuthRequestBinding {
   }
 
   private live(): PendingAuthRequest[] {
-    const now = Date.now();
+    const now = this.now();
     return this.read().filter((p) => now - p.createdAt < PENDING_REQUEST_LIFETIME_MS);
   }
 

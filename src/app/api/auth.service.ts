@@ -4,7 +4,7 @@ import { jwtDecode } from 'jwt-decode';
 import { Subject } from 'rxjs';
 import { ENVIRONMENT, identityAudience } from '../core/environment';
 import { isAndroid, isNativeShell } from '../core/runtime';
-import { nowUnix } from '../core/time';
+import { Clock } from '../core/time';
 import { SafariViewOptions, ShellBrowser } from '../core/native/shell-browser';
 import { AsyncStore } from './async-store';
 import { AuthRequestBinding, PendingAuthRequest, parseAuthReturn } from './auth-request-binding';
@@ -102,7 +102,8 @@ export class AuthService {
   private readonly browser = inject(ShellBrowser);
   private readonly page = inject(PageLocation);
   private readonly document = inject(DOCUMENT);
-  private readonly binding = new AuthRequestBinding();
+  private readonly clock = inject(Clock);
+  private readonly binding = new AuthRequestBinding(() => this.clock.now());
 
   /** Fires once at the end of every `flush`. */
   readonly logout$ = new Subject<void>();
@@ -196,7 +197,7 @@ export class AuthService {
     if (!record || typeof record.token !== 'string' || !record.token) return null;
     if (!checkExpiry) return record.token;
     return typeof record.expiresIn === 'number' &&
-      record.expiresIn > nowUnix() + EXPIRY_MARGIN_SECONDS
+      record.expiresIn > this.clock.nowUnix() + EXPIRY_MARGIN_SECONDS
       ? record.token
       : null;
   }

@@ -1,0 +1,46 @@
+import {
+  AuthRequestBinding,
+  PENDING_REQUEST_LIFETIME_MS,
+  parseAuthReturn,
+} from './auth-request-binding';
+
+describe('parseAuthReturn', () => {
+  it.each([
+    ['#id_token=a.b.c&state=s1', { idToken: 'a.b.c', state: 's1', error: null }],
+    ['ovx://auth#id_token=a.b.c&state=s1', { idToken: 'a.b.c', state: 's1', error: null }],
+    ['ovx://auth?state=s1&id_token=a.b.c', { idToken: 'a.b.c', state: 's1', error: null }],
+    ['#/id_token=a.b.c', { idToken: 'a.b.c', state: null, error: null }],
+    ['id_token=', { idToken: null, state: null, error: null }],
+    // Read by name: an error return with "=" in its description never becomes a token.
+    [
+      '#error=login_required&error_description=x%3Dy=z&state=s1',
+      { idToken: null, state: 's1', error: 'login_required' },
+    ],
+    ['', { idToken: null, state: null, error: null }],
+  ])('reads %j', (text, expected) => {
+    expect(parseAuthReturn(text)).toEqual(expected);
+  });
+});
+
+describe('AuthRequestBinding', () => {
+  let now = 1_000_000;
+  const binding = () => new AuthRequestBinding(() => now);
+
+  beforeEach(() => sessionStorage.clear());
+
+  it('answers each pending request once, across instances (a page load in between)', () => {
+    const created = binding().create();
+    expect(created.nonce).toMatch(/^[0-9a-f]{32}$/);
+    expect(binding().take(created.state)).toEqual(created);
+    expect(binding().take(created.state)).toBeNull();
+    expect(binding().take(null)).toBeNull();
+  });
+
+  it('keeps a given nonce and forgets requests older than their lifetime', () => {
+    const b = binding();
+    const old = b.create('"group"');
+    expect(old.nonce).toBe('"group"');
+    now += PENDING_REQUEST_LIFETIME_MS;
+    expect(b.take(old.state)).toBeNull();
+  });
+});
