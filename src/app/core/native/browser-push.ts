@@ -1,8 +1,9 @@
 import { EMPTY } from 'rxjs';
-import { ShellPush } from './shell-push';
+// A type-only import: the port's file builds this class, so a runtime import would be circular.
+import type { ShellPush } from './shell-push';
 
 /** A browser has no shell push plugin. */
-export class BrowserPush extends ShellPush {
+export class BrowserPush implements ShellPush {
   readonly registration$ = EMPTY;
   readonly notification$ = EMPTY;
   isAvailable(): boolean {

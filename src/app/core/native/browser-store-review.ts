@@ -1,8 +1,9 @@
 import { EMPTY, Observable } from 'rxjs';
-import { ShellStoreReview } from './shell-store-review';
+// A type-only import: the port's file builds this class, so a runtime import would be circular.
+import type { ShellStoreReview } from './shell-store-review';
 
 /** A browser has no store to rate the app in. */
-export class BrowserStoreReview extends ShellStoreReview {
+export class BrowserStoreReview implements ShellStoreReview {
   async isSupported(): Promise<boolean> {
     return false;
   }

@@ -1,7 +1,8 @@
 import { App } from '@capacitor/app';
-import { AppVersionInfo, ShellAppInfo } from './shell-app-info';
+// A type-only import: the port's file builds this class, so a runtime import would be circular.
+import type { AppVersionInfo, ShellAppInfo } from './shell-app-info';
 
-export class CapacitorAppInfo extends ShellAppInfo {
+export class CapacitorAppInfo implements ShellAppInfo {
   async getInfo(): Promise<AppVersionInfo> {
     const info = await App.getInfo();
     return { version: info.version, build: info.build };

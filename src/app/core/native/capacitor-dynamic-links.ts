@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { EMPTY, Observable, share } from 'rxjs';
-import { ShellDynamicLinks } from './shell-dynamic-links';
+// A type-only import: the port's file builds this class, so a runtime import would be circular.
+import type { ShellDynamicLinks } from './shell-dynamic-links';
 
 /** A shell plugin that delivers dynamic links; absent from shells built without one. */
 interface DynamicLinksPlugin {
@@ -14,7 +15,7 @@ interface DynamicLinksPlugin {
 const PLUGIN = 'DynamicLinks';
 const DynamicLinks = registerPlugin<DynamicLinksPlugin>(PLUGIN);
 
-export class CapacitorDynamicLinks extends ShellDynamicLinks {
+export class CapacitorDynamicLinks implements ShellDynamicLinks {
   readonly link$: Observable<string> = Capacitor.isPluginAvailable(PLUGIN)
     ? new Observable<string>((subscriber) => {
         const handle = DynamicLinks.addListener('linkOpened', (link) => {

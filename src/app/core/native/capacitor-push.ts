@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { Observable, share } from 'rxjs';
-import { PushNotification, ShellPush } from './shell-push';
+// A type-only import: the port's file builds this class, so a runtime import would be circular.
+import type { PushNotification, ShellPush } from './shell-push';
 
 function toNotification(schema: PushNotificationSchema): PushNotification {
   const data = schema.data;
@@ -14,7 +15,7 @@ function toNotification(schema: PushNotificationSchema): PushNotification {
  * Push through the Capacitor plugin. The Android sender id and notification icon come from the
  * native project's Firebase and Capacitor configuration, so the options only pick the platform.
  */
-export class CapacitorPush extends ShellPush {
+export class CapacitorPush implements ShellPush {
   readonly registration$ = new Observable<string>((subscriber) => {
     const handle = PushNotifications.addListener('registration', (token) =>
       subscriber.next(token.value),

@@ -1,7 +1,9 @@
+import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 import { ShellDynamicLinks } from './shell-dynamic-links';
 
 /** Test double: a settable launch link and links emitted by the test. */
+@Injectable()
 export class FakeShellDynamicLinks extends ShellDynamicLinks {
   launch: string | null = null;
   launchError: unknown = null;

@@ -1,7 +1,9 @@
+import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 import { PushInitOptions, PushNotification, ShellPush } from './shell-push';
 
 /** Test double: records calls and lets a test emit registrations and notifications. */
+@Injectable()
 export class FakeShellPush extends ShellPush {
   available = true;
   readonly initCalls: PushInitOptions[] = [];

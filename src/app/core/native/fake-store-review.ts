@@ -1,7 +1,9 @@
+import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { ShellStoreReview } from './shell-store-review';
 
 /** Test double: counts prompt requests and lets a test emit the status words. */
+@Injectable()
 export class FakeShellStoreReview extends ShellStoreReview {
   supported = true;
   requests = 0;

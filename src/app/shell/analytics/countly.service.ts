@@ -1,0 +1,131 @@
+import { Injectable, inject } from '@angular/core';
+import type { AppData } from '../../core/app-state';
+import { ENVIRONMENT } from '../../core/environment';
+import type { PregnancyEpisode } from '../../core/models';
+import { ShellAppInfo, type AppVersionInfo } from '../../core/native/shell-app-info';
+import { COUNTLY_SDK, CountlySdk } from './analytics-sdk';
+import { buildUserDetails, getPregnancyStatus, type PregnancyStatus } from './countly-user-details';
+
+/**
+ * Usage analytics. Started once per session for a user with a patient; until then, and again
+ * after a sign-out, page views and events go nowhere, so nothing is attributed to a patient
+ * who is not signed in.
+ */
+@Injectable({ providedIn: 'root' })
+export class CountlyService {
+  private readonly loadSdk = inject(COUNTLY_SDK);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly appInfo = inject(ShellAppInfo);
+
+  /** The started SDK, or null while analytics is not running. */
+  private sdk: CountlySdk | null = null;
+  /** Bumped at each start and stop, so a start that finishes loading after a sign-out is dropped. */
+  private generation = 0;
+  /** Calls made while the SDK loads for a patient; sent once it has started. */
+  private pending: ((sdk: CountlySdk) => void)[] | null = null;
+
+  /** Starts analytics for the app data's user; does nothing for a user without a patient. */
+  async init(appData: AppData | null): Promise<void> {
+    const user = appData?.user;
+    if (!appData || !user?.PatientID) return;
+    const generation = ++this.generation;
+    this.sdk = null;
+    this.pending = [];
+    let sdk: CountlySdk | null = null;
+    try {
+      sdk = await this.loadSdk();
+    } catch (error) {
+      console.error('[Countly] SDK failed to load', error);
+    }
+    if (generation !== this.generation) return;
+    const queued = this.pending ?? [];
+    this.pending = null;
+    if (!sdk) return;
+
+    sdk.init({
+      app_key: this.env.countly.api_key,
+      url: this.env.countly.baseUrl,
+      debug: false,
+      require_consent: false,
+      device_id: user.ReferenceID,
+      interval: 5000,
+    });
+    localStorage.removeItem('cly_id');
+    localStorage.removeItem('cly_session');
+    sdk.track_sessions();
+    sdk.group_features({
+      activity: ['sessions', 'events', 'views'],
+      interaction: ['scrolls', 'clicks', 'forms'],
+    });
+    sdk.track_sessions();
+    sdk.track_pageview?.();
+    sdk.track_clicks();
+    sdk.track_scrolls();
+    sdk.track_links();
+    sdk.track_forms();
+    sdk.track_errors();
+    this.sdk = sdk;
+    for (const call of queued) call(sdk);
+
+    void this.sendUserDetails(sdk, appData, generation);
+  }
+
+  /**
+   * At sign-out: ends the session and wipes the SDK's id and queue, so later events are not
+   * attributed to the patient who left. The next session starts it again with the new user.
+   */
+  stop(): void {
+    this.generation++;
+    this.pending = null;
+    const sdk = this.sdk;
+    this.sdk = null;
+    if (!sdk) return;
+    try {
+      sdk.end_session();
+      sdk.halt();
+    } catch (error) {
+      console.error('[Countly] stop failed', error);
+    }
+  }
+
+  trackCustomPageView(name: string): void {
+    this.send((sdk) => {
+      if (typeof sdk?.track_pageview !== 'function') {
+        console.log(`[Countly] custom page view "${name}" not tracked`);
+        return;
+      }
+      sdk.track_pageview(name);
+    });
+  }
+
+  addCustomEvent(key: string, segmentation: Record<string, unknown>): void {
+    this.send((sdk) => sdk?.add_event({ key, count: 1, segmentation }));
+  }
+
+  getPregnancyStatus(episode: PregnancyEpisode | null | undefined): PregnancyStatus {
+    return getPregnancyStatus(episode);
+  }
+
+  /** Sends now, holds while a start is loading the SDK, or drops while nobody is signed in. */
+  private send(call: (sdk: CountlySdk | null) => void): void {
+    if (this.sdk) call(this.sdk);
+    else if (this.pending) this.pending.push(call);
+    else call(null);
+  }
+
+  private async sendUserDetails(
+    sdk: CountlySdk,
+    appData: AppData,
+    generation: number,
+  ): Promise<void> {
+    let info: AppVersionInfo | null = null;
+    try {
+      info = await this.appInfo.getInfo();
+    } catch {
+      info = null;
+    }
+    if (generation !== this.generation) return;
+    const details = buildUserDetails(appData, info);
+    if (details) sdk.user_details(details);
+  }
+}

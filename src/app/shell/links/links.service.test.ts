@@ -1,0 +1,305 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../../api/auth.service';
+import { AppData, AppState } from '../../core/app-state';
+import { ENVIRONMENT } from '../../core/environment';
+import { registerShellPlatform } from '../../core/runtime';
+import { BrowserShellPlatform } from '../../core/native/browser-shell-platform';
+import { FakeShellPlatform } from '../../core/native/fake-shell-platform';
+import { FakeShellAppUrls } from '../../core/native/fake-app-urls';
+import { FakeShellBrowser } from '../../core/native/fake-browser';
+import { FakeShellDynamicLinks } from '../../core/native/fake-dynamic-links';
+import { FakeShellStorage } from '../../core/native/fake-shell-storage';
+import { ShellAppUrls } from '../../core/native/shell-app-urls';
+import { ShellBrowser } from '../../core/native/shell-browser';
+import { ShellDynamicLinks } from '../../core/native/shell-dynamic-links';
+import { ShellStorage } from '../../core/native/shell-storage';
+import { localEnvironment } from '../../../environments/environment.local';
+import { CountlyService } from '../analytics/countly.service';
+import { LinkHost, LinksService, universalLinkPath } from './links.service';
+
+const APP_DATA = {
+  user: { ReferenceID: 'ref:CORE/User#u1', PatientID: 'p1' },
+  patient: {},
+  inFTUE: false,
+} as unknown as AppData;
+
+/** An unsigned token: the app reads claims without verifying them. */
+function jwt(claims: Record<string, unknown>): string {
+  const part = (o: object) =>
+    btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.sig`;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup({ native = true, hash = '' } = {}) {
+  registerShellPlatform(native ? new FakeShellPlatform(true, 'ios') : new BrowserShellPlatform());
+  localStorage.clear();
+  sessionStorage.clear();
+  window.location.hash = hash;
+  const countly = { addCustomEvent: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ENVIRONMENT, useValue: localEnvironment },
+      { provide: ShellAppUrls, useClass: FakeShellAppUrls },
+      { provide: ShellBrowser, useClass: FakeShellBrowser },
+      { provide: ShellDynamicLinks, useClass: FakeShellDynamicLinks },
+      { provide: ShellStorage, useClass: FakeShellStorage },
+      { provide: CountlyService, useValue: countly },
+    ],
+  });
+  const host: LinkHost = { initializedUserData: false, fetchAppData: vi.fn() };
+  return {
+    links: TestBed.inject(LinksService),
+    appState: TestBed.inject(AppState),
+    auth: TestBed.inject(AuthService),
+    urls: TestBed.inject(ShellAppUrls) as FakeShellAppUrls,
+    browser: TestBed.inject(ShellBrowser) as FakeShellBrowser,
+    dynamic: TestBed.inject(ShellDynamicLinks) as FakeShellDynamicLinks,
+    countly,
+    host,
+  };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  registerShellPlatform(new BrowserShellPlatform());
+});
+
+describe('custom URL scheme', () => {
+  async function signInRequest(t: ReturnType<typeof setup>) {
+    await t.auth.login({ connection: 'conn' });
+    const url = new URL(t.browser.safariViews.at(-1)!.url);
+    return { state: url.searchParams.get('state')!, nonce: url.searchParams.get('nonce')! };
+  }
+
+  it('accepts the sign-in return of a pending request: publishes the token and loads the app data', async () => {
+    const t = setup();
+    t.links.install(t.host);
+    const { state, nonce } = await signInRequest(t);
+    const token = jwt({ exp: Math.floor(Date.now() / 1000) + 3600, nonce });
+    const seen: (string | null)[] = [];
+    t.appState.token$.subscribe((v) => seen.push(v));
+
+    t.urls.open(`ovx://auth#id_token=${token}&state=${state}`);
+
+    expect(t.browser.hidden).toBe(1);
+    expect(seen).toEqual([token]);
+    expect(t.host.fetchAppData).toHaveBeenCalledTimes(1);
+  });
+
+  it('publishes a renewed token without loading the app data again once it is loaded', async () => {
+    const t = setup();
+    t.host.initializedUserData = true;
+    t.links.install(t.host);
+    const { state, nonce } = await signInRequest(t);
+    t.urls.open(`ovx://auth#id_token=${jwt({ exp: 9999999999, nonce })}&state=${state}`);
+    expect(await firstValueFrom(t.appState.token$)).toMatch(/\.sig$/);
+    expect(t.host.fetchAppData).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no state', (token: string) => `ovx://auth#id_token=${token}`],
+    [
+      'a state of no pending request',
+      (token: string) => `ovx://auth#id_token=${token}&state=forged`,
+    ],
+  ])('ignores a sign-in return with %s: no token, no sign-out', async (_, link) => {
+    const t = setup();
+    t.links.install(t.host);
+    await signInRequest(t);
+    const seen: (string | null)[] = [];
+    t.appState.token$.subscribe((v) => seen.push(v));
+    const logout = vi.spyOn(t.auth, 'logout');
+
+    t.urls.open(link(jwt({ exp: 9999999999, nonce: 'x' })));
+    await flush();
+
+    expect(seen).toEqual([]);
+    expect(t.host.fetchAppData).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it.each(['access_denied', 'login_required'])(
+    'treats an "error=%s" return of a pending request as a refused sign-in: never a token, the session ends',
+    async (error) => {
+      const t = setup();
+      t.links.install(t.host);
+      const { state } = await signInRequest(t);
+      const seen: (string | null)[] = [];
+      t.appState.token$.subscribe((v) => seen.push(v));
+      const logout = vi.spyOn(t.auth, 'logout');
+
+      t.urls.open(`ovx://auth#error=${error}&error_description=x&state=${state}`);
+      await flush();
+
+      expect(seen).toEqual([]);
+      expect(logout).toHaveBeenCalled();
+      expect(t.host.fetchAppData).not.toHaveBeenCalled();
+    },
+  );
+
+  it('the sign-out return ends the session here: token, app data and timeline are emptied', async () => {
+    const t = setup();
+    t.host.initializedUserData = true;
+    t.links.install(t.host);
+    const flushSpy = vi.spyOn(t.auth, 'flush');
+    t.appState.token$.next('tok');
+    t.appState.appData$.next(APP_DATA);
+    t.appState.timeline.collection$.next([[]]);
+    t.appState.timeline.page$.next(3);
+
+    t.urls.open('ovx://logout');
+
+    expect(flushSpy).toHaveBeenCalled();
+    expect(await firstValueFrom(t.appState.appData$)).toBeNull();
+    expect(t.appState.timeline.collection$.value).toEqual([]);
+    expect(t.appState.timeline.page$.value).toBe(1);
+    expect(t.host.initializedUserData).toBe(false);
+    const tokens: (string | null)[] = [];
+    t.appState.token$.subscribe((v) => tokens.push(v));
+    expect(tokens.at(-1)).toBeNull();
+  });
+
+  it('ignores other addresses of the scheme', () => {
+    const t = setup();
+    t.links.install(t.host);
+    const flushSpy = vi.spyOn(t.auth, 'flush');
+    t.urls.open('ovx://somewhere?x=1');
+    expect(flushSpy).not.toHaveBeenCalled();
+    expect(t.host.fetchAppData).not.toHaveBeenCalled();
+  });
+});
+
+describe('universal links', () => {
+  it.each([
+    ['https://app.example.com/#/health/checklist', '/health/checklist'],
+    ['https://app.example.com/', '/'],
+    ['https://app.example.com', '/'],
+    ['https://app.example.com/#/articles?article=A#x', '/articles?article=A#x'],
+    ['https://app.example.com/resources#/x', null],
+    ['https://app.example.com/graphql/#/x', null],
+    ['https://app.example.com/#javascript:alert(1)', null],
+    ['https://app.example.com/#//evil.example', null],
+  ])('%s leads to %j', (url, path) => {
+    expect(universalLinkPath(url)).toBe(path);
+  });
+
+  it('holds a link until the session services start, then applies it once', () => {
+    const t = setup();
+    t.links.install(t.host);
+    t.urls.open('https://app.example.com/#/health/checklist');
+    expect(window.location.hash).toBe('');
+
+    t.links.startApplyingUniversalLinks();
+    expect(window.location.hash).toBe('#/health/checklist');
+    expect(t.links.internalPathUniversalLink$.value).toBeNull();
+
+    t.urls.open('https://app.example.com/');
+    expect(window.location.hash).toBe('#/');
+  });
+
+  it('logs and ignores a link to another path, and still follows later links', () => {
+    const t = setup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.links.install(t.host);
+    t.links.startApplyingUniversalLinks();
+    t.urls.open('https://app.example.com/profile#/resources');
+    expect(error).toHaveBeenCalledWith(
+      "Got a deeplink that didn't match",
+      'https://app.example.com/profile#/resources',
+    );
+    expect(window.location.hash).toBe('');
+    t.urls.open('https://app.example.com/#/resources');
+    expect(window.location.hash).toBe('#/resources');
+  });
+
+  it('waits again after a sign-out', () => {
+    const t = setup();
+    t.links.install(t.host);
+    t.links.startApplyingUniversalLinks();
+    t.links.stopSession();
+    t.urls.open('https://app.example.com/#/resources');
+    expect(window.location.hash).toBe('');
+  });
+});
+
+describe('campaign keys and dynamic links', () => {
+  function signIn(t: ReturnType<typeof setup>) {
+    t.appState.token$.next('tok');
+    t.appState.appData$.next(APP_DATA);
+  }
+
+  it.each(['/campaign?key=myhealth', '/?campaign=myhealth'])(
+    'takes the key from the start hash %s and redirects once when signed in',
+    (hash) => {
+      const t = setup({ native: false, hash });
+      t.links.install(t.host);
+      expect(localStorage.getItem('campaign')).toBe('myhealth');
+
+      window.location.hash = '/';
+      signIn(t);
+      expect(window.location.hash).toBe('#/campaign?key=myhealth');
+      expect(localStorage.getItem('campaign')).toBeNull();
+      expect(t.links.campaignQueryString).toBe('');
+
+      // Later app data and the session start leave the consumed key alone.
+      window.location.hash = '/';
+      t.appState.appData$.next({ ...APP_DATA });
+      t.links.restoreCampaign();
+      expect(window.location.hash).toBe('#/');
+    },
+  );
+
+  it('does not redirect before sign-in', () => {
+    const t = setup({ native: false, hash: '/campaign?key=myhealth' });
+    t.links.install(t.host);
+    window.location.hash = '/login';
+    t.appState.token$.next(null);
+    expect(window.location.hash).toBe('#/login');
+    expect(localStorage.getItem('campaign')).toBe('myhealth');
+  });
+
+  it('reports the launch dynamic link once and keeps its key for the campaign redirect', async () => {
+    const t = setup();
+    t.dynamic.launch = 'https://links.example.com/?campaign=bloodpressure';
+    t.links.install(t.host);
+    await flush();
+    expect(localStorage.getItem('campaign')).toBe('bloodpressure');
+
+    t.links.reportLaunchLink();
+    t.links.reportLaunchLink();
+    expect(t.countly.addCustomEvent).toHaveBeenCalledTimes(1);
+    expect(t.countly.addCustomEvent).toHaveBeenCalledWith('DeepLink navigation', {
+      deepLinkURL: 'https://links.example.com/?campaign=bloodpressure',
+    });
+
+    signIn(t);
+    t.links.restoreCampaign();
+    expect(window.location.hash).toBe('#/campaign?key=bloodpressure');
+  });
+
+  it('a launch link lookup that fails is logged and start-up goes on', async () => {
+    const t = setup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.dynamic.launchError = new Error('no service');
+    t.links.install(t.host);
+    await flush();
+    expect(error).toHaveBeenCalledWith('firebaseDynamicLink Error', t.dynamic.launchError);
+  });
+
+  it('a dynamic link opened while signed in leads to its campaign; one without "campaign" leads nowhere', () => {
+    const t = setup();
+    t.links.install(t.host);
+    signIn(t);
+    t.links.watchDynamicLinks();
+    window.location.hash = '/';
+
+    t.dynamic.emitLink('https://links.example.com/x?utm=1');
+    expect(window.location.hash).toBe('#/');
+
+    t.dynamic.emitLink('https://links.example.com/?campaign=resources');
+    expect(window.location.hash).toBe('#/campaign?key=resources');
+  });
+});

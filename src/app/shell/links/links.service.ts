@@ -1,0 +1,235 @@
+import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
+import { BehaviorSubject, Subscription, combineLatest, filter } from 'rxjs';
+import { AuthService } from '../../api/auth.service';
+import { AppState } from '../../core/app-state';
+import { ENVIRONMENT } from '../../core/environment';
+import { isNativeShell } from '../../core/runtime';
+import { ShellAppUrls } from '../../core/native/shell-app-urls';
+import { ShellBrowser } from '../../core/native/shell-browser';
+import { ShellDynamicLinks } from '../../core/native/shell-dynamic-links';
+import { CampaignService } from '../campaign/campaign.service';
+import { CountlyService } from '../analytics/countly.service';
+
+/** What the root lends the link handling: its session flag and its app-data load. */
+export interface LinkHost {
+  /** True once the app data was loaded in this session; the custom scheme's sign-out clears it. */
+  initializedUserData: boolean;
+  fetchAppData(): void;
+}
+
+/** The word that marks a link as a campaign link. */
+export const CAMPAIGN_PARAMETER = 'campaign';
+
+/** The text after the first "=", or the whole text when it has none. */
+function afterFirstEquals(text: string): string {
+  const at = text.indexOf('=');
+  return at < 0 ? text : text.slice(at + 1);
+}
+
+/**
+ * The hash path a universal link leads to: only links to the web domain's root path are
+ * followed, and the text after "#" becomes the hash ("/" without one). Gives null for a link to
+ * another path or one whose hash is not one of the app's own routes.
+ */
+export function universalLinkPath(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return null;
+  if (parsed.pathname !== '/' && parsed.pathname !== '') return null;
+  const hash = url.indexOf('#');
+  if (hash < 0) return '/';
+  const path = url.slice(hash + 1);
+  if (path === '') return '';
+  return path.startsWith('/') && !path.startsWith('//') ? path : null;
+}
+
+/**
+ * The links that reach the app: the custom URL scheme's sign-in and sign-out returns, universal
+ * links, dynamic links and campaign keys. The root installs it at construction and starts its
+ * session part with the session services.
+ */
+@Injectable({ providedIn: 'root' })
+export class LinksService implements OnDestroy {
+  private readonly env = inject(ENVIRONMENT);
+  private readonly document = inject(DOCUMENT);
+  private readonly auth = inject(AuthService);
+  private readonly appState = inject(AppState);
+  private readonly appUrls = inject(ShellAppUrls);
+  private readonly browser = inject(ShellBrowser);
+  private readonly dynamicLinks = inject(ShellDynamicLinks);
+  private readonly campaigns = inject(CampaignService);
+  private readonly countly = inject(CountlyService);
+
+  /** A hash path waiting to be applied, or null. */
+  readonly internalPathUniversalLink$ = new BehaviorSubject<string | null>(null);
+  /** The campaign key waiting for its redirect ("" or null when none). */
+  readonly campaignQueryString$ = new BehaviorSubject<string | null>(null);
+  /** The link that launched the app, until it has been reported. */
+  deepLink: string | null = null;
+
+  private host: LinkHost | null = null;
+  private readonly installed = new Subscription();
+  private session = new Subscription();
+
+  get campaignQueryString(): string | null {
+    return this.campaignQueryString$.value;
+  }
+
+  /** At the root's construction: listens for opened links and reads the start link's campaign key. */
+  install(host: LinkHost): void {
+    if (this.host) return;
+    this.host = host;
+    this.installed.add(this.appUrls.urlOpen$.subscribe((url) => this.onUrlOpen(url)));
+
+    const start = this.currentHashPath();
+    const key = start.includes(CAMPAIGN_PARAMETER) ? afterFirstEquals(start) : '';
+    this.campaignQueryString$.next(key);
+    if (isNativeShell()) void this.resolveLaunchLink();
+    if (key) this.campaigns.setCampaignQueryString(key);
+
+    // The campaign redirect: once signed in with app data, each pending key leads to one redirect.
+    this.installed.add(
+      combineLatest([this.appState.token$, this.appState.appData$, this.campaignQueryString$])
+        .pipe(filter(([token, appData, pending]) => !!token && !!appData && !!pending))
+        .subscribe(() => {
+          const target = this.getCampaign();
+          if (target) this.setHash(target);
+        }),
+    );
+  }
+
+  /** Session services, first step: applies pending universal links from now on (phone shell). */
+  startApplyingUniversalLinks(): void {
+    this.session.unsubscribe();
+    this.session = new Subscription();
+    if (!isNativeShell()) return;
+    this.session.add(
+      this.internalPathUniversalLink$
+        .pipe(filter((path): path is string => !!path))
+        .subscribe((path) => {
+          this.setHash(path);
+          this.internalPathUniversalLink$.next(null);
+        }),
+    );
+  }
+
+  /** Session services, after analytics started: reports the launch link once. */
+  reportLaunchLink(): void {
+    if (!this.deepLink) return;
+    this.countly.addCustomEvent('DeepLink navigation', { deepLinkURL: this.deepLink });
+    this.deepLink = null;
+  }
+
+  /** Session services: the stored key becomes the pending campaign key. */
+  restoreCampaign(): void {
+    this.campaignQueryString$.next(this.campaigns.getCampaignQueryString());
+  }
+
+  /** Session services, last step: each dynamic link opened while the app runs replaces the campaign key. */
+  watchDynamicLinks(): void {
+    if (!isNativeShell()) return;
+    this.session.add(
+      this.dynamicLinks.link$.subscribe({
+        next: (link) => {
+          const key = link.includes(CAMPAIGN_PARAMETER) ? afterFirstEquals(link) : '';
+          this.campaigns.setCampaignQueryString(key);
+          this.campaignQueryString$.next(key);
+        },
+        error: (error: unknown) => console.error('[Links] dynamic link watch failed', error),
+      }),
+    );
+  }
+
+  /** At sign-out: pending links wait for the next session; the dynamic-link watch ends. */
+  stopSession(): void {
+    this.session.unsubscribe();
+    this.session = new Subscription();
+    this.campaignQueryString$.next(null);
+  }
+
+  /** Consumes the stored campaign key and gives the campaign route for it, or null when none is stored. */
+  getCampaign(): string | null {
+    const key = this.campaigns.getCampaignQueryString();
+    this.campaignQueryString$.next('');
+    this.campaigns.removeCampaignQueryString();
+    return key ? `/campaign?key=${encodeURIComponent(key)}` : null;
+  }
+
+  /** The custom URL scheme: the identity provider's sign-in and sign-out returns. */
+  handleDeepLink(url: string): void {
+    void this.browser.hideSafariView().catch(() => undefined);
+    const scheme = this.env.white_labeled.auth_url_scheme;
+    if (url.startsWith(`${scheme}://logout`)) {
+      this.signOutHere();
+      return;
+    }
+    if (!url.startsWith(`${scheme}://auth`)) return;
+    // A sign-in return, also a refused silent renewal ("error=login_required"): the session
+    // accepts it only for a pending request of ours; a refusal ends the session there and
+    // never yields a token.
+    const token = this.auth.setTokenFromHash(url);
+    if (!token) return;
+    this.appState.token$.next(token);
+    if (this.host && !this.host.initializedUserData) this.host.fetchAppData();
+  }
+
+  ngOnDestroy(): void {
+    this.installed.unsubscribe();
+    this.session.unsubscribe();
+  }
+
+  private onUrlOpen(url: string): void {
+    const scheme = this.env.white_labeled.auth_url_scheme;
+    if (url.startsWith(`${scheme}://`)) {
+      this.handleDeepLink(url);
+      return;
+    }
+    if (!/^https?:\/\//i.test(url)) return;
+    const path = universalLinkPath(url);
+    if (path === null) {
+      console.error("Got a deeplink that didn't match", url);
+      return;
+    }
+    this.internalPathUniversalLink$.next(path);
+  }
+
+  private async resolveLaunchLink(): Promise<void> {
+    try {
+      const link = await this.dynamicLinks.launchLink();
+      if (link) {
+        this.deepLink = link;
+        console.log('App started from a dynamic link: ' + link);
+        this.campaigns.setCampaignQueryString(afterFirstEquals(link));
+      } else {
+        console.log("App wasn't started from a dynamic link");
+      }
+    } catch (error) {
+      console.error('firebaseDynamicLink Error', error);
+    }
+  }
+
+  private signOutHere(): void {
+    void this.auth
+      .flush()
+      .catch((error: unknown) => console.error('[Links] sign-out failed', error));
+    this.appState.token$.next(null);
+    this.appState.appData$.next(null);
+    this.appState.timeline.collection$.next([]);
+    this.appState.timeline.page$.next(1);
+    if (this.host) this.host.initializedUserData = false;
+  }
+
+  private currentHashPath(): string {
+    const hash = this.document.defaultView?.location.hash ?? '';
+    return hash.startsWith('#') ? hash.slice(1) : hash;
+  }
+
+  private setHash(path: string): void {
+    const view = this.document.defaultView;
+    if (view) view.location.hash = path;
+  }
+}
