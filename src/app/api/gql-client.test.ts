@@ -198,8 +198,14 @@ describe('GqlClient', () => {
       const { request, outcome } = await send(client.invoke(Q));
       if (status) request.flush('down', { status, statusText: 'Unavailable' });
       else request.error(new ProgressEvent('error'));
-      expect((await outcome).error).toBeInstanceOf(HttpErrorResponse);
+      const { error } = await outcome;
+      expect(error).toBeInstanceOf(HttpErrorResponse);
       expect(auth.flushes).toBe(0);
+      expect(console.error).toHaveBeenCalledWith(
+        'GqlClient ERROR:',
+        (error as HttpErrorResponse).message,
+        error,
+      );
     });
 
     it('reads the errors of a GraphQL answer sent with an error status', async () => {

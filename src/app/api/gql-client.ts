@@ -100,6 +100,12 @@ interface GqlResponse<T> {
   errors?: GqlError[] | null;
 }
 
+/** HTTP failures are not `Error`s, but they carry a message too. */
+function messageOf(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(failure);
+}
+
 function readsCache(mode: GqlCacheMode): boolean {
   return mode !== 'reload' && mode !== 'no-cache';
 }
@@ -239,11 +245,7 @@ export class GqlClient {
     const excepted =
       failure instanceof GqlErrors && failure.getMessages().includes(NO_PATIENT_OR_PREGNANCY);
     if (route === 'invoke' && !excepted) {
-      console.error(
-        'GqlClient ERROR:',
-        failure instanceof Error ? failure.message : String(failure),
-        failure,
-      );
+      console.error('GqlClient ERROR:', messageOf(failure), failure);
     }
     if (!failureEndsSession(failure, route)) return throwError(() => failure);
     return from(
