@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { AppData } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
+import { AppReviewService } from './app-review/app-review.service';
+import { SessionServices } from './links/session-services';
 
 /** What the root lends the services it starts: its session flag and its app-data load. */
 export interface StartupHost {
@@ -16,29 +18,33 @@ export interface StartupHost {
  */
 @Injectable({ providedIn: 'root' })
 export class StartupHooks {
+  private readonly appReview = inject(AppReviewService);
+  private readonly sessionServices = inject(SessionServices);
+
   /** The application initialiser, before the first screen; nothing here is awaited. */
   appInit(): void {
-    // AppReviewService.init(), then ChecklistService.init().
+    this.appReview.init();
+    // ChecklistService.init().
   }
 
   /** At the root's construction: the custom URL scheme callback, the start link, universal links. */
-  rootCreated(_host: StartupHost): void {
-    // LinksService.install(host).
+  rootCreated(host: StartupHost): void {
+    this.sessionServices.install(host);
   }
 
   /** At the root's start: real-user monitoring with the environment's settings. */
   startMonitoring(): void {
-    // MonitoringService start with ddRumConfig.
+    this.sessionServices.startMonitoring();
   }
 
   /** Once per session, with its first app data: universal links, push, analytics, dynamic links. */
-  sessionStarted(_appData: AppData): void {
-    // LinksService.startSession(), RegisterPush.invoke(), CountlyService.init(appData).
+  sessionStarted(appData: AppData): void {
+    this.sessionServices.start(appData);
   }
 
   /** For every app data with a user and a patient: the monitoring user. */
-  userAndPatient(_appData: AppData): void {
-    // MonitoringService user.
+  userAndPatient(appData: AppData): void {
+    this.sessionServices.monitorUser(appData);
   }
 
   /** For every app data with a patient: the rewards state checks whether the programme is on. */
@@ -53,6 +59,6 @@ export class StartupHooks {
 
   /** At every sign-out: what the session services must forget. */
   sessionEnded(): void {
-    // LinksService.stopSession(), analytics reset.
+    this.sessionServices.stop();
   }
 }
