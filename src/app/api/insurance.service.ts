@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, firstValueFrom, map } from 'rxjs';
 import { AppState, type AppData } from '../core/app-state';
 import type { Insurance } from '../core/models/insurance';
-import { nowUnix } from '../core/time';
+import { Clock } from '../core/time';
 import type { PatientInsuranceProviderLink } from '../core/models/patient';
 import { AuthService } from './auth.service';
 import { GqlClient } from './gql-client';
@@ -96,6 +96,7 @@ interface LinkWriteData {
 export class InsuranceService {
   private readonly gql = inject(GqlClient);
   private readonly appState = inject(AppState);
+  private readonly clock = inject(Clock);
   private appData: AppData | null = null;
 
   constructor() {
@@ -177,7 +178,10 @@ export class InsuranceService {
 
   /** Verified while the payer confirmed the coverage and its confirmation has not run out. */
   isInsuranceVerified(link: PatientInsuranceProviderLink): boolean {
-    return link.IsVerifiedAsValid === true && nowUnix() < (link.VerificationExpirationDate ?? 0);
+    return (
+      link.IsVerifiedAsValid === true &&
+      this.clock.nowUnix() < (link.VerificationExpirationDate ?? 0)
+    );
   }
 
   hasVerificationResponded(link: PatientInsuranceProviderLink): boolean | null | undefined {
