@@ -171,6 +171,18 @@ describe('CountlyService', () => {
     expect(sdk.add_event).not.toHaveBeenCalled();
   });
 
+  it('a start for another user replaces the running one, so the new id takes effect', async () => {
+    const { sdk, calls } = fakeSdk();
+    const { service } = setup(async () => sdk);
+    await service.init(appData({}));
+    calls.length = 0;
+    await service.init(appData({}, user({ ReferenceID: 'ref:CORE/User#u2' })));
+    expect(calls.slice(0, 3)).toEqual(['end_session', 'halt', 'init']);
+    expect(sdk.init).toHaveBeenLastCalledWith(
+      expect.objectContaining({ device_id: 'ref:CORE/User#u2' }),
+    );
+  });
+
   it('drops a start that finishes loading after the sign-out', async () => {
     const { sdk } = fakeSdk();
     let resolve!: (s: CountlySdk) => void;

@@ -29,7 +29,8 @@ export class CountlyService {
     const user = appData?.user;
     if (!appData || !user?.PatientID) return;
     const generation = ++this.generation;
-    this.sdk = null;
+    // The SDK keeps one instance per app key: a running one must go, or it keeps the old user's id.
+    this.teardown();
     this.pending = [];
     let sdk: CountlySdk | null = null;
     try {
@@ -77,15 +78,7 @@ export class CountlyService {
   stop(): void {
     this.generation++;
     this.pending = null;
-    const sdk = this.sdk;
-    this.sdk = null;
-    if (!sdk) return;
-    try {
-      sdk.end_session();
-      sdk.halt();
-    } catch (error) {
-      console.error('[Countly] stop failed', error);
-    }
+    this.teardown();
   }
 
   trackCustomPageView(name: string): void {
@@ -104,6 +97,18 @@ export class CountlyService {
 
   getPregnancyStatus(episode: PregnancyEpisode | null | undefined): PregnancyStatus {
     return getPregnancyStatus(episode);
+  }
+
+  private teardown(): void {
+    const sdk = this.sdk;
+    this.sdk = null;
+    if (!sdk) return;
+    try {
+      sdk.end_session();
+      sdk.halt();
+    } catch (error) {
+      console.error('[Countly] stop failed', error);
+    }
   }
 
   /** Sends now, holds while a start is loading the SDK, or drops while nobody is signed in. */
