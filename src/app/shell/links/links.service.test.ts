@@ -231,7 +231,7 @@ describe('campaign keys and dynamic links', () => {
     t.appState.appData$.next(APP_DATA);
   }
 
-  it.each(['/campaign?key=myhealth', '/?campaign=myhealth'])(
+  it.each(['/campaign?key=myhealth', '/?campaign=myhealth', '/?utm_source=mail&campaign=myhealth'])(
     'takes the key from the start hash %s and redirects once when signed in',
     (hash) => {
       const t = setup({ native: false, hash });

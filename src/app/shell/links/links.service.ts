@@ -8,6 +8,7 @@ import { ShellAppUrls } from '../../core/native/shell-app-urls';
 import { ShellBrowser } from '../../core/native/shell-browser';
 import { ShellDynamicLinks } from '../../core/native/shell-dynamic-links';
 import { CampaignService } from '../campaign/campaign.service';
+import { campaignKey } from '../root-rules';
 import { CountlyService } from '../analytics/countly.service';
 
 /** What the root lends the link handling: its session flag and its app-data load. */
@@ -86,7 +87,8 @@ export class LinksService implements OnDestroy {
     this.installed.add(this.appUrls.urlOpen$.subscribe((url) => this.onUrlOpen(url)));
 
     const start = this.currentHashPath();
-    const key = start.includes(CAMPAIGN_PARAMETER) ? afterFirstEquals(start) : '';
+    // Read as a URL parameter, so a start link with more parameters still finds its key.
+    const key = campaignKey(start);
     this.campaignQueryString$.next(key);
     if (isNativeShell()) void this.resolveLaunchLink();
     if (key) this.campaigns.setCampaignQueryString(key);
