@@ -6,6 +6,7 @@ import { AuthService } from '../api/auth.service';
 import { GetPatient } from '../api/get-patient';
 import { GetUser } from '../api/get-user';
 import { LegacyFeatureFlagService } from '../api/feature-flag.service';
+import { EulaComponent } from '../auth/eula.component';
 import { LoginComponent } from '../auth/login.component';
 import { AppData, AppState } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
@@ -38,6 +39,15 @@ class LoginStubComponent {
 class HomeStubComponent {
   readonly state = input<unknown>();
   readonly authenticated = input(false);
+  readonly appData = input<unknown>();
+}
+
+@Component({
+  selector: 'app-eula',
+  template: 'agreement',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class EulaStubComponent {
   readonly appData = input<unknown>();
 }
 
@@ -101,8 +111,8 @@ function setup(options: { token?: string | null | Error; users?: Subject<User | 
     ],
   });
   TestBed.overrideComponent(AppComponent, {
-    remove: { imports: [LoginComponent, HomeComponent] },
-    add: { imports: [LoginStubComponent, HomeStubComponent] },
+    remove: { imports: [LoginComponent, EulaComponent, HomeComponent] },
+    add: { imports: [LoginStubComponent, EulaStubComponent, HomeStubComponent] },
   });
   return { auth, users, hooks, state: TestBed.inject(AppState) };
 }
@@ -185,6 +195,7 @@ describe('AppComponent', () => {
     await settle();
     expect(window.location.hash).toBe('#' + target);
     expect(el.textContent).not.toContain('home');
+    expect(el.textContent?.includes('agreement')).toBe(target === '/eula');
   });
 
   it('forgets the patient at sign-out and starts the session services again after the next sign-in', async () => {

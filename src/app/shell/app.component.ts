@@ -15,6 +15,7 @@ import { filter } from 'rxjs';
 import { AuthService } from '../api/auth.service';
 import { LocalStorageCache } from '../api/local-storage-cache';
 import { AppDataFetcher } from '../auth/app-data-fetcher';
+import { EulaComponent } from '../auth/eula.component';
 import { LoginComponent } from '../auth/login.component';
 import { AppData, AppState } from '../core/app-state';
 import { ENVIRONMENT } from '../core/environment';
@@ -47,6 +48,7 @@ import { ThemeContext } from './theme/theme-context';
     RedirectComponent,
     LoadingScreenComponent,
     LoginComponent,
+    EulaComponent,
     HomeComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -81,6 +83,9 @@ import { ThemeContext } from './theme/theme-context';
         <app-loading-screen />
       } @else {
         <redirect [to]="redirect()" />
+        <route path="/eula">
+          <ng-template><app-eula [appData]="appData()" /></ng-template>
+        </route>
         <route path="/">
           <ng-template>
             @if (showHome()) {
