@@ -27,7 +27,7 @@ export type RouteState = '' | 'enter' | 'leave';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (active()) {
-      <div class="route-block" animate.enter="route-fade-in">
+      <div class="route-block" animate.enter="fade-enter">
         <ng-container
           *ngTemplateOutlet="template() ?? childTemplate() ?? null; context: { $implicit: match() }"
         />
@@ -41,17 +41,6 @@ export type RouteState = '' | 'enter' | 'leave';
     .route-block {
       height: 100%;
       overflow: auto;
-    }
-    .route-fade-in {
-      animation: route-fade-in 300ms ease-out;
-    }
-    @keyframes route-fade-in {
-      from {
-        opacity: 0;
-      }
-      to {
-        opacity: 1;
-      }
     }
   `,
 })
