@@ -13,6 +13,9 @@ import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
 import { FakeShellAppState } from '../core/native/fake-app-state';
 import { ShellAppState } from '../core/native/shell-app-state';
+import { FakeShellPlatform } from '../core/native/fake-shell-platform';
+import { BrowserShellPlatform } from '../core/native/browser-shell-platform';
+import { registerShellPlatform } from '../core/runtime';
 import { AppComponent } from './app.component';
 import { AppSession } from './app-session.service';
 import { HomeComponent } from './home/home.component';
@@ -268,5 +271,38 @@ describe('AppComponent with app data published by others', () => {
     await settle();
     expect(window.location.hash).toBe('#/profile');
     TestBed.inject(AppSession).stopPoll();
+  });
+});
+
+describe('AppComponent mobile paddings', () => {
+  const padding = (side: 'top' | 'bottom') =>
+    document.documentElement.style.getPropertyValue(`--mobile-padding-${side}`);
+  afterEach(() => {
+    registerShellPlatform(new BrowserShellPlatform());
+    TestBed.inject(AppSession).stopPoll();
+  });
+
+  it.each([
+    ['android', { top: 24, bottom: 0 }, '24px', '8px'],
+    ['ios', { top: 0, bottom: 0 }, 'env(safe-area-inset-top)', 'env(safe-area-inset-bottom)'],
+  ])('on %s sets %o as %s / %s', async (id, insets, top, bottom) => {
+    registerShellPlatform(new FakeShellPlatform(true, id));
+    setup();
+    (TestBed.inject(ShellAppState) as FakeShellAppState).insetValues = insets;
+    const { settle } = await render();
+    await settle();
+    expect([padding('top'), padding('bottom')]).toEqual([top, bottom]);
+  });
+
+  it('logs a failed inset read on Android', async () => {
+    registerShellPlatform(new FakeShellPlatform(true, 'android'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setup();
+    const failure = new Error('no plugin');
+    (TestBed.inject(ShellAppState) as FakeShellAppState).insetValues = failure;
+    const { settle } = await render();
+    await settle();
+    expect(error).toHaveBeenCalledWith('Error: ', failure);
+    error.mockRestore();
   });
 });
