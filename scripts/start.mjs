@@ -6,7 +6,8 @@ const children = [];
 let stopping = false;
 
 function run(name, command, args) {
-  const child = spawn(command, args, { stdio: 'inherit', env: process.env });
+  // Each child leads its own process group, so that stopping it also stops what it started.
+  const child = spawn(command, args, { stdio: 'inherit', env: process.env, detached: true });
   child.on('exit', (code, signal) => {
     if (!stopping) {
       console.error(`[start] ${name} ended (${signal ?? code}); stopping the rest.`);
@@ -20,7 +21,14 @@ function run(name, command, args) {
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
+  }
   setTimeout(() => process.exit(code), 500).unref();
 }
 
