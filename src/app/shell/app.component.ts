@@ -86,17 +86,17 @@ import { ThemeContext } from './theme/theme-context';
         <route path="/eula">
           <ng-template><app-eula [appData]="appData()" /></ng-template>
         </route>
-        <route path="/">
-          <ng-template>
-            @if (showHome()) {
+        @if (showHome()) {
+          <route path="/">
+            <ng-template>
               <app-home
                 [state]="appState"
                 [authenticated]="token() !== null"
                 [appData]="appData()!"
               />
-            }
-          </ng-template>
-        </route>
+            </ng-template>
+          </route>
+        }
       }
     }
   `,
