@@ -56,7 +56,7 @@ export interface ErrorDialogData {
       gap: 8px;
     }
     .error-dialog__retry {
-      background: var(--primary-color, #7886c2);
+      background: color-mix(in srgb, var(--primary-color, #7886c2), #000 35%);
       color: #fff;
     }
     .error-dialog__message ::ng-deep .error-dialog__contact {

@@ -32,7 +32,7 @@ import { AuthService } from '../api/auth.service';
       gap: 8px;
     }
     .reject__confirm {
-      background: var(--secondary-color, #ee3e8a);
+      background: color-mix(in srgb, var(--secondary-color, #ee3e8a), #000 35%);
       color: #fff;
     }
   `,

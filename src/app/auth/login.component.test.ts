@@ -88,9 +88,15 @@ describe('LoginComponent', () => {
 
     it('looks the address up in lower case and hands the typed address and the named connection to the provider', async () => {
       gqlAnswer = ssoAnswer('https://idp.test/login?connection=acme-sso&client=x');
-      const { component } = await create();
-      component.emailControl.setValue('Jane.Doe@Care.TEST');
-      component.login();
+      const { fixture, component, element } = await create();
+      const field = element.querySelector('input[type=email]') as HTMLInputElement;
+      field.value = 'Jane.Doe@Care.TEST';
+      field.dispatchEvent(new Event('input'));
+      await fixture.whenStable();
+      const submit = new SubmitEvent('submit', { cancelable: true });
+      element.querySelector('form')?.dispatchEvent(submit);
+
+      expect(submit.defaultPrevented).toBe(true);
 
       expect(invoke).toHaveBeenCalledWith(GetUserSSOLinkQuery, { email: 'jane.doe@care.test' });
       expect(GetUserSSOLinkQuery).not.toContain('jane');

@@ -82,6 +82,12 @@ export class LoginComponent implements OnInit {
     if (!this.authenticated() && this.auth.context) this.exchangeContext(this.auth.context);
   }
 
+  /** The form's own submission (the button or Enter); the page must not navigate. */
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    this.login();
+  }
+
   /** E-mail sign-in: find the user's connection, then open the identity provider's page. */
   login(): void {
     if (this.busy()) return;

@@ -35,9 +35,15 @@ describe('ResetPasswordComponent', () => {
   }
 
   it('sends the address in lower case as a variable and toasts the answer for 2000 ms', async () => {
-    const { component } = await create();
-    component.resetpasswordControl.setValue('Jane.Doe@Care.TEST');
-    component.sendResetEmail();
+    const { fixture, component, element } = await create();
+    const field = element.querySelector('input[type=email]') as HTMLInputElement;
+    field.value = 'Jane.Doe@Care.TEST';
+    field.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+    const submit = new SubmitEvent('submit', { cancelable: true });
+    element.querySelector('form')?.dispatchEvent(submit);
+
+    expect(submit.defaultPrevented).toBe(true);
 
     expect(invoke).toHaveBeenCalledWith(PasswordResetQuery, {
       input: { Email: 'jane.doe@care.test' },

@@ -33,7 +33,7 @@ const TOAST_MS = 2000;
         <h1 id="reset-heading" class="reset__heading">
           {{ 'login.resetpassword_heading_text' | translate }}
         </h1>
-        <form class="reset__form" (ngSubmit)="sendResetEmail()" novalidate>
+        <form class="reset__form" (submit)="onSubmit($event)" novalidate>
           <mat-form-field appearance="outline" class="reset__field">
             <mat-label>{{ 'login.email_address_placeholder' | translate }}</mat-label>
             <input
@@ -86,7 +86,7 @@ const TOAST_MS = 2000;
       justify-content: center;
     }
     .reset__submit {
-      background: var(--primary-color, #7886c2);
+      background: color-mix(in srgb, var(--primary-color, #7886c2), #000 35%);
       color: #fff;
     }
   `,
@@ -111,6 +111,12 @@ export class ResetPasswordComponent {
   /** The text of the last answer (or of the last failure); never a stale one. */
   readonly messasge = signal<string | null>(null);
   readonly logoAssetUrl = inject(ENVIRONMENT).white_labeled.logo_image;
+
+  /** The form's own submission (SUBMIT or Enter); the page must not navigate. */
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    this.sendResetEmail();
+  }
 
   sendResetEmail(): void {
     this.submitted.set(true);
