@@ -1,9 +1,7 @@
 import truncate from 'truncate-html';
+import { stripTags } from './html-text';
 
-/** Every run from "<" to the next ">" removed; what is left is the text a reader sees. */
-export function stripTags(html: string | null | undefined): string {
-  return (html ?? '').replace(/<[^>]*>/g, '');
-}
+export { cardLinkEllipsis, stripTags } from './html-text';
 
 // A web or file-transfer address, or an e-mail address with or without "mailto:".
 const ADDRESS =
@@ -56,13 +54,4 @@ export function truncateHtml(
     .split(ELLIPSIS_MARK)
     .join(ellipsis)
     .replace(/<img\b[^>]*>/i, '');
-}
-
-/** "... " followed by the inline Continue link the preview ends with. */
-export function cardLinkEllipsis(text: string): string {
-  return `... <span class="card-link">${escapeText(text)}</span>`;
-}
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
