@@ -34,25 +34,13 @@ export async function completeIdentityProviderForm(
 }
 
 /**
- * Signs a demo account in without the app's sign-in screen: opens the provider's form as the app
- * would, for the app's origin, and lands on the app with the token in the hash.
+ * Signs a demo account in the way a patient does: the app's sign-in screen with her e-mail, then
+ * the provider's form; ends back on the app. (The app accepts a provider's return only for a
+ * request it sent itself, so a walk cannot skip its sign-in screen.)
  */
-export async function signInDirectly(
-  page: Page,
-  account: DemoAccount,
-  appOrigin: string,
-): Promise<void> {
-  const query = new URLSearchParams({
-    client_id: 'localdevclient0000000000000000000',
-    connection: 'brightmere-health',
-    response_type: 'id_token',
-    prompt: 'login',
-    login_hint: account.email,
-    scope: 'openid profile email',
-    nonce: 'none',
-    redirect_uri: new URL(appOrigin).origin,
-    screen_hint: 'login',
-  });
-  await page.goto(`${IDP_ORIGIN}/authorize?${query}`);
+export async function signIn(page: Page, account: DemoAccount): Promise<void> {
+  await page.goto('/#/login');
+  await page.getByLabel('Email Address').fill(account.email);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
   await completeIdentityProviderForm(page, account);
 }
