@@ -115,6 +115,8 @@ export class TimelineComponent implements OnInit, TimelineLinkHost {
   readonly loading = signal(false);
   readonly showMessage = signal(false);
   readonly hasNotch = isNotchedIphone();
+  /** Bumped with every new list: each list is drawn anew, so no card keeps the previous preview. */
+  renderPass = 0;
 
   private useCardsV2 = false;
   private started = false;
@@ -335,7 +337,10 @@ export class TimelineComponent implements OnInit, TimelineLinkHost {
   private initializeCollection(): void {
     this.state()
       .collection$.pipe(takeUntil(this.reload$), takeUntilDestroyed(this.destroyRef))
-      .subscribe((pages) => this.cards.set(buildTimelineCardViews(pages)));
+      .subscribe((pages) => {
+        this.renderPass++;
+        this.cards.set(buildTimelineCardViews(pages));
+      });
   }
 
   /** Once a second: an empty list with nothing loading is asked for once more. */

@@ -1,0 +1,395 @@
+import { Component } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Subject, of, type Observable } from 'rxjs';
+import { AuthService } from '../../api/auth.service';
+import { CardService } from '../../api/card.service';
+import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
+import { GqlClient } from '../../api/gql-client';
+import { LocalStorageCache } from '../../api/local-storage-cache';
+import { GetResourceQuery } from '../../api/resource.service';
+import { SimpleStorageService } from '../../api/simple-storage.service';
+import { SurveyService } from '../../api/survey.service';
+import { AppState } from '../../core/app-state';
+import type { Card } from '../../core/models/card';
+import type { Patient } from '../../core/models/patient';
+import type { User } from '../../core/models/user';
+import { GlobalHeaderComponent } from '../../shared/headers';
+import { CountlyService } from '../../shell/analytics/countly.service';
+import { HistoryService } from '../../shell/router';
+import { preloadHtmlTruncate } from '../html-truncate-loader';
+import { GetCardsOptIn } from './card-loaders';
+import { TimelineComponent } from './timeline.component';
+
+@Component({ selector: 'app-global-header', template: '<ng-content />' })
+class StubGlobalHeader {}
+
+const DAY = 86_400;
+const NOW = new Date(2026, 5, 15, 12, 0, 0);
+const nowUnix = () => Math.floor(NOW.getTime() / 1000);
+const b64 = (text: string) => btoa(text);
+
+const user = {
+  ReferenceID: 'ref:User/Ovellia#maya',
+  CustomerGroupID: 'ref:CustomerGroup/Ovellia#bh',
+} as User;
+const episode = {
+  ReferenceID: 'ref:PregnancyEpisode/Ovellia#e1',
+  // 20 weeks and 3 days in.
+  ExpectedDeliveryDate: nowUnix() + (280 - 143) * DAY,
+  ActualDeliveryDate: null,
+  MiscarriageDate: null,
+};
+const patient = { PregnancyEpisode: episode, PregnancyEpisodes: [episode] } as unknown as Patient;
+const cards = (page: number, count = 2): Card[] =>
+  Array.from({ length: count }, (_, i) => ({
+    ReferenceID: `ref:Card/Ovellia#p${page}-${i}`,
+    Type: 'Text',
+    Label: `Card ${page}.${i}`,
+    Title: `Title ${page}.${i}`,
+    Body: '<p>Short.</p>',
+  }));
+
+function setup(flags: Record<string, boolean> = {}) {
+  const pages: Subject<Card[]>[] = [];
+  const request = vi.fn((_page: number): Observable<Card[]> => {
+    const answer = new Subject<Card[]>();
+    pages.push(answer);
+    return answer;
+  });
+  const optIn = { invoke: vi.fn((page: number) => request(page)) };
+  const cardService = {
+    FF_CONTENT_ATTRIBUTION: false,
+    getMyTimelineCards: vi.fn((page: number) => request(page)),
+  };
+  const countly = { trackCustomPageView: vi.fn(), addCustomEvent: vi.fn() };
+  const storage = { incrementAppSessionDayCount: vi.fn(async () => 1) };
+  const history = {
+    push: vi.fn(),
+    location: { pathname: '/', search: '' },
+    listen: () => () => {},
+  };
+  const gql = { invoke: vi.fn() };
+  const logout$ = new Subject<void>();
+  const open = vi.spyOn(window, 'open').mockReturnValue(null);
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
+      {
+        provide: LegacyFeatureFlagService,
+        useValue: { getFeatureFlag: async (key: string) => flags[key] ?? false },
+      },
+      { provide: CardService, useValue: cardService },
+      { provide: GetCardsOptIn, useValue: optIn },
+      { provide: SimpleStorageService, useValue: storage },
+      { provide: CountlyService, useValue: countly },
+      { provide: HistoryService, useValue: history },
+      { provide: GqlClient, useValue: gql },
+      {
+        provide: SurveyService,
+        useValue: { surveyLinkUrl: vi.fn(async () => 'https://survey.test/x') },
+      },
+      { provide: AuthService, useValue: { logout$ } },
+      { provide: LocalStorageCache, useValue: { put: vi.fn() } },
+    ],
+  });
+  TestBed.overrideComponent(TimelineComponent, {
+    remove: { imports: [GlobalHeaderComponent] },
+    add: { imports: [StubGlobalHeader] },
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', {
+    health: {
+      week: 'Week',
+      trimester: 'Trimester',
+      postpartum: 'Postpartum',
+      ordinals: 'first, second, third',
+    },
+    timeline: { day: 'Day', continue_link: 'Continue' },
+  });
+  const state = TestBed.inject(AppState).timeline;
+  return {
+    pages,
+    request,
+    optIn,
+    cardService,
+    countly,
+    storage,
+    history,
+    gql,
+    logout$,
+    open,
+    state,
+  };
+}
+
+async function open(t: ReturnType<typeof setup>, withPatient: Patient = patient) {
+  const fixture = TestBed.createComponent(TimelineComponent);
+  fixture.componentRef.setInput('user', user);
+  fixture.componentRef.setInput('patient', withPatient);
+  await fixture.whenStable();
+  await settle(fixture);
+  return fixture;
+}
+
+async function settle(fixture: ComponentFixture<unknown>) {
+  await Promise.resolve();
+  await fixture.whenStable();
+}
+
+const titles = (fixture: ComponentFixture<TimelineComponent>) =>
+  [...(fixture.nativeElement as HTMLElement).querySelectorAll('.card__title')].map(
+    (e) => e.textContent,
+  );
+
+describe('TimelineComponent', () => {
+  beforeAll(() => preloadHtmlTruncate());
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [false, 'optIn'],
+    [true, 'cardService'],
+  ] as const)('with FF_TIMELINE_CARDS_V2 %s asks the %s loader for page 1', async (v2, loader) => {
+    const t = setup({ FF_TIMELINE_CARDS_V2: v2 });
+    await open(t);
+    if (loader === 'optIn') {
+      expect(t.optIn.invoke).toHaveBeenCalledWith(
+        1,
+        user.ReferenceID,
+        user.CustomerGroupID,
+        episode.ReferenceID,
+        false,
+      );
+      expect(t.cardService.getMyTimelineCards).not.toHaveBeenCalled();
+    } else {
+      expect(t.cardService.getMyTimelineCards).toHaveBeenCalledWith(1, episode.ReferenceID);
+      expect(t.optIn.invoke).not.toHaveBeenCalled();
+    }
+  });
+
+  it('opens with the page view, the app-use day, the week header and the first page of cards', async () => {
+    const t = setup();
+    const fixture = await open(t);
+    expect(t.countly.trackCustomPageView).toHaveBeenCalledWith('Timeline');
+    expect(t.storage.incrementAppSessionDayCount).toHaveBeenCalledTimes(1);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('.timeline-header__subtitle')?.textContent).toBe('SECOND TRIMESTER');
+    expect(el.querySelector('.timeline-header__title')?.textContent).toBe('Week 20, Day 3');
+    t.pages[0].next(cards(1));
+    await settle(fixture);
+    expect(titles(fixture)).toEqual(['Title 1.0', 'Title 1.1']);
+    expect(t.state.collection$.value).toEqual([cards(1)]);
+    expect(t.state.loading$.value).toBe(false);
+  });
+
+  it('shows the spinner over an empty first page, then asks once more after a second', async () => {
+    const t = setup();
+    const fixture = await open(t);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('mat-spinner')).not.toBeNull();
+    t.pages[0].next([]);
+    await settle(fixture);
+    expect(el.querySelector('mat-spinner')).toBeNull();
+    vi.advanceTimersByTime(1000);
+    await settle(fixture);
+    expect(t.request.mock.calls.at(-1)).toEqual([1]);
+    const asked = t.request.mock.calls.length;
+    t.pages.at(-1)!.next([]);
+    vi.advanceTimersByTime(5000);
+    await settle(fixture);
+    expect(t.request.mock.calls.length).toBe(asked);
+    expect(el.querySelector('mat-spinner')).toBeNull();
+    expect(titles(fixture)).toEqual([]);
+  });
+
+  it('shows the loaded pages at once on return and replaces only the page it asks again', async () => {
+    const t = setup();
+    t.state.collection$.next([cards(1), cards(2), cards(3)]);
+    t.state.page$.next(3);
+    const fixture = await open(t);
+    expect(titles(fixture)).toHaveLength(6);
+    expect(t.request).toHaveBeenLastCalledWith(3);
+    t.pages.at(-1)!.next(cards(3, 1));
+    await settle(fixture);
+    expect(t.state.collection$.value).toEqual([cards(1), cards(2), cards(3, 1)]);
+  });
+
+  describe('scrolling', () => {
+    function scrollToBottom(fixture: ComponentFixture<TimelineComponent>) {
+      const container = (fixture.nativeElement as HTMLElement).querySelector(
+        '.timeline',
+      ) as HTMLElement;
+      Object.defineProperties(container, {
+        scrollHeight: { value: 1000, configurable: true },
+        clientHeight: { value: 400, configurable: true },
+        scrollTop: { value: 600, configurable: true, writable: true },
+      });
+      container.dispatchEvent(new Event('scroll'));
+    }
+
+    it('asks for nothing while a page loads, then for the next page', async () => {
+      const t = setup();
+      const fixture = await open(t);
+      scrollToBottom(fixture);
+      expect(t.request).toHaveBeenCalledTimes(1);
+      t.pages[0].next(cards(1));
+      await settle(fixture);
+      scrollToBottom(fixture);
+      expect(t.request).toHaveBeenLastCalledWith(2);
+      t.pages[1].next(cards(2));
+      await settle(fixture);
+      expect(titles(fixture)).toHaveLength(4);
+    });
+
+    it('asks again for a page that failed, and stops after an empty page', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const t = setup();
+      const fixture = await open(t);
+      t.pages[0].next(cards(1));
+      await settle(fixture);
+      scrollToBottom(fixture);
+      t.pages[1].error(new Error('offline'));
+      await settle(fixture);
+      expect(errors).toHaveBeenCalled();
+      expect(t.state.loading$.value).toBe(false);
+      scrollToBottom(fixture);
+      expect(t.request).toHaveBeenLastCalledWith(2);
+      t.pages[2].next([]);
+      await settle(fixture);
+      scrollToBottom(fixture);
+      scrollToBottom(fixture);
+      expect(t.request).toHaveBeenCalledTimes(3);
+      expect(t.state.page$.value).toBe(2);
+      expect(titles(fixture)).toHaveLength(2);
+    });
+  });
+
+  it('reloads from page 1 only when the patient changes in content', async () => {
+    const t = setup();
+    const fixture = await open(t);
+    t.pages[0].next(cards(1));
+    await settle(fixture);
+    fixture.componentRef.setInput('patient', structuredClone(patient));
+    await settle(fixture);
+    expect(t.request).toHaveBeenCalledTimes(1);
+    const next = { ...episode, ReferenceID: 'ref:PregnancyEpisode/Ovellia#e2' };
+    fixture.componentRef.setInput('patient', {
+      PregnancyEpisode: next,
+      PregnancyEpisodes: [episode, next],
+    });
+    await settle(fixture);
+    expect(t.request.mock.calls.slice(1)).toEqual([[1], [1]]);
+    // Only the latest request counts: an answer to the abandoned one is not shown.
+    t.pages[1].next(cards(9));
+    t.pages[2].next(cards(5));
+    await settle(fixture);
+    expect(titles(fixture)).toEqual(['Title 5.0', 'Title 5.1']);
+    expect(t.optIn.invoke).toHaveBeenLastCalledWith(
+      1,
+      user.ReferenceID,
+      user.CustomerGroupID,
+      next.ReferenceID,
+      false,
+    );
+  });
+
+  it('hides the header lines after a pregnancy loss and shows the past-due notice when due', async () => {
+    const lost = { ...episode, MiscarriageDate: nowUnix() - DAY };
+    const t = setup();
+    let fixture = await open(t, {
+      PregnancyEpisode: lost,
+      PregnancyEpisodes: [lost],
+    } as unknown as Patient);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.timeline-header')).toBeNull();
+    fixture.destroy();
+    const late = { ...episode, ExpectedDeliveryDate: nowUnix() - 15 * DAY };
+    fixture = await open(t, {
+      PregnancyEpisode: late,
+      PregnancyEpisodes: [late],
+    } as unknown as Patient);
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('app-timeline-top-message'),
+    ).not.toBeNull();
+  });
+
+  it('empties the loaded pages at sign-out', async () => {
+    const t = setup();
+    const fixture = await open(t);
+    t.pages[0].next(cards(1));
+    await settle(fixture);
+    fixture.destroy();
+    t.state.page$.next(4);
+    t.logout$.next();
+    expect(t.state.collection$.value).toEqual([]);
+    expect(t.state.page$.value).toBe(1);
+  });
+
+  describe('following links', () => {
+    it.each([
+      [
+        'an app route',
+        `ref:Page/Ovellia#p|${b64('#/health/weights/add')}`,
+        '/health/weights/add',
+        null,
+      ],
+      [
+        'a web page',
+        `ref:Page/Ovellia#p|${b64('https://example.test/a')}`,
+        null,
+        'https://example.test/a',
+      ],
+      ['a script address', `ref:Page/Ovellia#p|${b64('javascript:alert(1)')}`, null, null],
+      ['another kind', 'ref:Checklist/Ovellia#c', null, null],
+    ])('%s', async (_name, linkedId, pushed, opened) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const t = setup();
+      const fixture = await open(t);
+      fixture.componentInstance.onClickMoreInfo(linkedId);
+      if (pushed) expect(t.history.push).toHaveBeenCalledWith(pushed);
+      else expect(t.history.push).not.toHaveBeenCalled();
+      if (opened) expect(t.open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
+      else expect(t.open).not.toHaveBeenCalled();
+    });
+
+    it('opens an article with the resource it loads, and stays put when that fails', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const t = setup();
+      const fixture = await open(t);
+      const resource = { ReferenceID: 'ref:Resource/Ovellia#r', Title: 'Eating well' };
+      t.gql.invoke.mockReturnValueOnce(of({ CONTENT: { getResource: resource } }));
+      fixture.componentInstance.onClickMoreInfo('ref:Resource/Ovellia#r');
+      expect(t.gql.invoke).toHaveBeenCalledWith(GetResourceQuery, {
+        ReferenceID: 'ref:Resource/Ovellia#r',
+      });
+      expect(t.history.push).toHaveBeenCalledWith(
+        `/articles?article=${encodeURIComponent(JSON.stringify(resource))}`,
+      );
+      t.gql.invoke.mockReturnValueOnce(new Subject().asObservable());
+      const failing = new Subject<never>();
+      t.gql.invoke.mockReturnValueOnce(failing);
+      fixture.componentInstance.onClickMoreInfo('ref:Resource/Ovellia#other');
+      fixture.componentInstance.onClickMoreInfo('ref:Resource/Ovellia#third');
+      failing.error(new Error('down'));
+      expect(t.history.push).toHaveBeenCalledTimes(1);
+    });
+
+    it('builds a survey address with the token only when the patient taps it', async () => {
+      const t = setup();
+      const fixture = await open(t);
+      const surveys = TestBed.inject(SurveyService) as unknown as {
+        surveyLinkUrl: ReturnType<typeof vi.fn>;
+      };
+      expect(surveys.surveyLinkUrl).not.toHaveBeenCalled();
+      await fixture.componentInstance.openSurveyLink('ref:Survey/Ovellia#wellbeing');
+      expect(surveys.surveyLinkUrl).toHaveBeenCalledWith('ref:Survey/Ovellia#wellbeing');
+      expect(t.open).toHaveBeenCalledWith('https://survey.test/x', '_blank', 'noopener');
+    });
+  });
+});
