@@ -67,7 +67,7 @@ function setup(flags: Record<string, boolean> = {}) {
   const history = {
     push: vi.fn(),
     location: { pathname: '/', search: '' },
-    listen: () => () => {},
+    listen: () => () => undefined,
   };
   const gql = { invoke: vi.fn() };
   const logout$ = new Subject<void>();
@@ -249,7 +249,7 @@ describe('TimelineComponent', () => {
     });
 
     it('asks again for a page that failed, and stops after an empty page', async () => {
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const t = setup();
       const fixture = await open(t);
       t.pages[0].next(cards(1));
@@ -348,7 +348,7 @@ describe('TimelineComponent', () => {
       ['a script address', `ref:Page/Ovellia#p|${b64('javascript:alert(1)')}`, null, null],
       ['another kind', 'ref:Checklist/Ovellia#c', null, null],
     ])('%s', async (_name, linkedId, pushed, opened) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const t = setup();
       const fixture = await open(t);
       fixture.componentInstance.onClickMoreInfo(linkedId);
@@ -359,7 +359,7 @@ describe('TimelineComponent', () => {
     });
 
     it('opens an article with the resource it loads, and stays put when that fails', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const t = setup();
       const fixture = await open(t);
       const resource = { ReferenceID: 'ref:Resource/Ovellia#r', Title: 'Eating well' };
