@@ -126,6 +126,12 @@ describe('HomeComponent', () => {
     (el.querySelector('.add-button') as HTMLElement).click();
     await fixture.whenStable();
     expect(fixture.componentInstance.addButtonRotated()).toBe(true);
+    el.querySelector('.add-button')!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    );
+    expect(fixture.componentInstance.addButtonRotated()).toBe(false);
+    (el.querySelector('.add-button') as HTMLElement).click();
+    expect(fixture.componentInstance.addButtonRotated()).toBe(true);
     tabs()[3].click();
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();

@@ -60,7 +60,11 @@ export function addButtonsFor(appData: AppData | null | undefined): AddItemButto
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
-  host: { '[class.is-busy]': 'isBusy()', '[attr.aria-busy]': 'isBusy()' },
+  host: {
+    '[class.is-busy]': 'isBusy()',
+    '[attr.aria-busy]': 'isBusy()',
+    '(keydown.escape)': 'closeAddMenu()',
+  },
 })
 export class HomeComponent implements OnInit {
   readonly appState = inject(AppState);
