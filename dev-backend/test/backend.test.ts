@@ -255,6 +255,41 @@ describe('REST services', () => {
     assert.equal(((await put.json()) as { completedTime: number }).completedTime, 5);
   });
 
+  it('posts a timeline event of her own and refuses incomplete or foreign ones', async () => {
+    const headers = {
+      authorization: await tokenFor(MAYA),
+      client_id: 'myTrevia App',
+      'content-type': 'application/json',
+    };
+    const event = {
+      label: { en: 'Patient completed registration' },
+      customerGroupId: 'ref:CustomerGroup/Ovellia#Brightmere Health',
+      patientId: `ref:Patient/Ovellia#${MAYA}`,
+      userId: `ref:User/Ovellia#${MAYA}`,
+      event: 'Recruitment/Registration',
+      category: 'RecruitmentActivity',
+      icon: 'RecruitmentActivity',
+    };
+    const post = (body: unknown) =>
+      fetch(`${api}/api/timeline/event`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+      }).then((r) => r.status);
+    assert.equal(await post(event), 201);
+    assert.equal(await post({ ...event, label: {} }), 400);
+    assert.equal(await post({ ...event, patientId: 'ref:Patient/Ovellia#dana@example.test' }), 403);
+    assert.equal(backend.store.timelineEvents.length, 1);
+  });
+
+  it('opens a survey link only with a valid token', async () => {
+    const path = `${api}/api/v1/survey/${encodeURIComponent('ref:Survey/Ovellia#wellbeing-check')}/render?token=`;
+    assert.equal((await fetch(`${path}not-a-token`, { redirect: 'manual' })).status, 401);
+    const ok = await fetch(`${path}${await tokenFor(MAYA)}`, { redirect: 'manual' });
+    assert.equal(ok.status, 303);
+    assert.match(ok.headers.get('location')!, /^\.\.\/maya-wellbeing-0001\/auto-render$/);
+  });
+
   it('checks the messaging platform api-key', async () => {
     assert.equal(
       (await fetch(`${api}/iterable/api/channels`, { headers: { 'api-key': 'wrong' } })).status,
