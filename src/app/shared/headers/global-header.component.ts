@@ -25,7 +25,7 @@ export function selectedEpisode(appData: AppData | null): PregnancyEpisode | nul
   selector: 'app-global-header',
   imports: [AsyncPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.has-notch]': 'hasNotch' },
+  host: { '[class.has-notch]': 'hasNotch', '(keydown.escape)': 'closeEpisodes()' },
   template: `
     <header class="global-header">
       @if (hasNotch) {

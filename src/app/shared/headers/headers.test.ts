@@ -255,6 +255,13 @@ describe('app-global-header', () => {
 
     q('.episode-button')!.click();
     await fixture.whenStable();
+    q('.episode-button')!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    );
+    expect(fixture.componentInstance.openEpisodes()).toBe(false);
+
+    q('.episode-button')!.click();
+    await fixture.whenStable();
     drawer().click();
     await fixture.whenStable();
     expect(fixture.componentInstance.openEpisodes()).toBe(false);
