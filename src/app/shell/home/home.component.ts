@@ -17,6 +17,7 @@ import { AppState, type AppData } from '../../core/app-state';
 import { hasBpProgram } from '../../core/programmes';
 import { NEW_CHECKLIST_ITEMS_BUBBLE } from '../../shared/headers/header-support';
 import { OvxIconsComponent } from '../../shared/icons/ovx-icons';
+import { TimelineComponent } from '../../content/timeline/timeline.component';
 import { CampaignComponent } from '../campaign/campaign.component';
 import { HASH_ROUTER, HistoryService, isLinkActive } from '../router';
 
@@ -56,7 +57,7 @@ export function addButtonsFor(appData: AppData | null | undefined): AddItemButto
 /** The signed-in app around the four tabs: the tab bar, the add menu and the nested routes. */
 @Component({
   selector: 'app-home',
-  imports: [TranslatePipe, OvxIconsComponent, CampaignComponent, ...HASH_ROUTER],
+  imports: [TranslatePipe, OvxIconsComponent, CampaignComponent, TimelineComponent, ...HASH_ROUTER],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
