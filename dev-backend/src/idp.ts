@@ -130,14 +130,16 @@ input[type=email],input[type=password]{width:100%;padding:8px;box-sizing:border-
 .error{color:#a00000}</style></head>
 <body><main>
 <h1>${signup ? 'Create your account' : 'Sign in'}</h1>
-<p>Local development identity provider. Use a demo account from dev-backend/README.md.</p>
+<p>Local development identity provider. Use a demo account from dev-backend/README.md${
+    signup ? ', or a new e-mail address and a password of at least 8 characters' : ''
+  }.</p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/authorize">
 ${hidden}
 <label for="email">E-mail</label>
 <input id="email" name="email" type="email" autocomplete="username" required value="${escapeHtml(p.login_hint)}">
 <label for="password">Password</label>
-<input id="password" name="password" type="password" autocomplete="current-password" required>
+<input id="password" name="password" type="password" autocomplete="${signup ? 'new-password' : 'current-password'}" required>
 <button type="submit">${signup ? 'Continue' : 'Sign in'}</button>
 </form></main></body></html>`);
 }
@@ -146,6 +148,52 @@ function errorPage(res: Response, message: string): void {
   res.status(400).type('html')
     .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Request refused</title></head><body><main>
 <h1>Request refused</h1><p role="alert">${escapeHtml(message)}</p></main></body></html>`);
+}
+
+/** The customer group named by a sign-up's nonce: the JSON of its reference {Schema, SourceType, SourceID, RecordID}. */
+export function groupFromNonce(nonce: string): string | null {
+  try {
+    const ref = JSON.parse(nonce) as Record<string, unknown>;
+    if (
+      ref['Schema'] !== 'CustomerGroup' ||
+      typeof ref['SourceType'] !== 'string' ||
+      typeof ref['SourceID'] !== 'string'
+    ) {
+      return null;
+    }
+    const record =
+      typeof ref['RecordID'] === 'string' && ref['RecordID'] ? `|${ref['RecordID']}` : '';
+    return `ref:CustomerGroup/${ref['SourceType']}#${ref['SourceID']}${record}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A sign-up for an address the provider does not know yet: a new user of the customer group that
+ * the passcode named, with no agreement and no patient, so the app leads her through both.
+ */
+function createAccount(store: Store, email: string, password: string, groupRef: string): Account {
+  const user = {
+    ReferenceID: `ref:User/Ovellia#${email}`,
+    UserEmail: email,
+    UserGivenName: null,
+    UserFamilyName: null,
+    UserPhoneNumber: null,
+    SAMLID: `devidp|${email}`,
+    Eula: null,
+    CustomerGroupID: groupRef,
+    Language: 'en',
+    PatientID: null,
+    PasswordChange: false,
+    RecruitmentRecordID: null,
+    DepartmentID: null,
+    Subscriptions: [],
+    CustomOptions: { MyKudorasPopupWasShown: false },
+  };
+  const account: Account = { email, password, about: 'signed up in this run', user };
+  store.accounts.push(account);
+  return account;
 }
 
 function cookieValue(req: Request, name: string): string | undefined {
@@ -199,8 +247,21 @@ export function identityProvider(deps: Deps): express.Express {
       errorPage(res, problem ?? 'prompt=none never shows the form.');
       return;
     }
-    const account = store.accountByEmail(p.login_hint);
-    if (!account || account.password !== body['password']) {
+    const password = typeof body['password'] === 'string' ? body['password'] : '';
+    let account = store.accountByEmail(p.login_hint);
+    if (!account && p.screen_hint === 'signup') {
+      const group = groupFromNonce(p.nonce);
+      if (!group || !store.customerGroup(group)) {
+        renderForm(res, p, 'This sign-up link names no known customer group.', 400);
+        return;
+      }
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(p.login_hint) || password.length < 8) {
+        renderForm(res, p, 'Enter an e-mail address and a password of at least 8 characters.', 400);
+        return;
+      }
+      account = createAccount(store, p.login_hint.toLowerCase(), password, group);
+    }
+    if (!account || account.password !== password) {
       renderForm(res, p, 'Wrong e-mail or password.', 401);
       return;
     }

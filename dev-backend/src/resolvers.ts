@@ -214,6 +214,16 @@ const CMSMutation: Record<string, Resolver> = {
     }
     return presentUser(ctx, user);
   },
+  updateCustomOptions: ({ input }, ctx) => {
+    const user = me(ctx).user;
+    const data = (input ?? {}) as Args;
+    if (data['ReferenceID'] !== user.ReferenceID) forbid('this user record');
+    const options = { ...((user['CustomOptions'] as Rec | null) ?? {}) };
+    if (typeof data['MyKudorasPopupWasShown'] === 'boolean')
+      options['MyKudorasPopupWasShown'] = data['MyKudorasPopupWasShown'];
+    user['CustomOptions'] = options;
+    return presentUser(ctx, user);
+  },
   registerUserByPassCode: async ({ code }, ctx) => {
     const passcode = ctx.store.passcodes.find((p) => p.Code === code);
     if (!passcode) throw new GqlFault('Validation', 'Unknown passcode.');

@@ -79,13 +79,9 @@ export async function createBackend(config: DevConfig): Promise<Backend> {
       const status = err.status ?? 500;
       if (status >= 500) console.error('[dev-backend]', req.method, req.path, err);
       if (req.path === '/graphql') {
-        res
-          .status(status)
-          .json({
-            errors: [
-              { type: status >= 500 ? 'InternalError' : 'Validation', message: err.message },
-            ],
-          });
+        res.status(status).json({
+          errors: [{ type: status >= 500 ? 'InternalError' : 'Validation', message: err.message }],
+        });
       } else {
         res.status(status).json({ message: err.message });
       }

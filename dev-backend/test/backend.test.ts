@@ -411,6 +411,34 @@ describe('identity provider', () => {
     });
   }
 
+  it("signs a new address up into the passcode's customer group, with no agreement and no patient", async () => {
+    const nonce = JSON.stringify({
+      Schema: 'CustomerGroup',
+      SourceType: 'Ovellia',
+      SourceID: 'Brightmere Health',
+      RecordID: null,
+    });
+    const email = 'new.patient@example.test';
+    const res = await signIn({ screen_hint: 'signup', nonce, email, password: 'long-enough-1' });
+    const claims = decodeJwt(
+      new URLSearchParams(new URL(res.headers.get('location')!).hash.slice(1)).get('id_token')!,
+    );
+    assert.equal(claims['nonce'], nonce);
+    const user = backend.store.accountByEmail(email)!.user;
+    assert.deepEqual(
+      [user['CustomerGroupID'], user['Eula'], user['PatientID']],
+      ['ref:CustomerGroup/Ovellia#Brightmere Health', null, null],
+    );
+    const unknownGroup = await signIn({
+      screen_hint: 'signup',
+      nonce: '{"Schema":"CustomerGroup","SourceType":"Ovellia","SourceID":"Nope"}',
+      email: 'x@example.test',
+      password: 'long-enough-1',
+    });
+    assert.equal(unknownGroup.status, 400);
+    assert.equal(backend.store.accountByEmail('x@example.test'), undefined);
+  });
+
   it('logs out to an allowed returnTo only', async () => {
     const ok = await fetch(
       `${idp}/logout?client_id=${backend.config.clientId}&returnTo=http://localhost:4200/#/logout`,
