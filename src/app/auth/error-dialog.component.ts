@@ -37,6 +37,25 @@ export interface ErrorDialogData {
     </div>
   `,
   styles: `
+    :host {
+      /* The brand colours are pale; darkened, the labels on and in them stay readable. */
+      --mat-button-filled-container-color: color-mix(
+        in srgb,
+        var(--primary-color, #7886c2),
+        #000 35%
+      );
+      --mat-button-filled-label-text-color: #fff;
+      --mat-button-outlined-label-text-color: color-mix(
+        in srgb,
+        var(--primary-color, #7886c2),
+        #000 35%
+      );
+      --mat-button-text-label-text-color: color-mix(
+        in srgb,
+        var(--primary-color, #7886c2),
+        #000 35%
+      );
+    }
     .error-dialog {
       text-align: center;
     }
@@ -54,10 +73,6 @@ export interface ErrorDialogData {
     .error-dialog__actions {
       flex-direction: column;
       gap: 8px;
-    }
-    .error-dialog__retry {
-      background: color-mix(in srgb, var(--primary-color, #7886c2), #000 35%);
-      color: #fff;
     }
     .error-dialog__message ::ng-deep .error-dialog__contact {
       color: #3a4a8c;

@@ -23,6 +23,25 @@ import { AuthService } from '../api/auth.service';
     </mat-dialog-actions>
   `,
   styles: `
+    :host {
+      /* The brand colours are pale; darkened, the labels on and in them stay readable. */
+      --mat-button-filled-container-color: color-mix(
+        in srgb,
+        var(--primary-color, #7886c2),
+        #000 35%
+      );
+      --mat-button-filled-label-text-color: #fff;
+      --mat-button-outlined-label-text-color: color-mix(
+        in srgb,
+        var(--primary-color, #7886c2),
+        #000 35%
+      );
+      --mat-button-text-label-text-color: color-mix(
+        in srgb,
+        var(--primary-color, #7886c2),
+        #000 35%
+      );
+    }
     .reject__title,
     .reject__text {
       text-align: center;
@@ -32,8 +51,12 @@ import { AuthService } from '../api/auth.service';
       gap: 8px;
     }
     .reject__confirm {
-      background: color-mix(in srgb, var(--secondary-color, #ee3e8a), #000 35%);
-      color: #fff;
+      --mat-button-filled-container-color: color-mix(
+        in srgb,
+        var(--secondary-color, #ee3e8a),
+        #000 35%
+      );
+      --mat-button-filled-label-text-color: #fff;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -60,6 +60,25 @@ const TOAST_MS = 2000;
     }
   `,
   styles: `
+    :host {
+      /* The brand colours are pale; darkened, the labels on and in them stay readable. */
+      --mat-button-filled-container-color: color-mix(
+        in srgb,
+        var(--primary-color, #7886c2),
+        #000 35%
+      );
+      --mat-button-filled-label-text-color: #fff;
+      --mat-button-outlined-label-text-color: color-mix(
+        in srgb,
+        var(--primary-color, #7886c2),
+        #000 35%
+      );
+      --mat-button-text-label-text-color: color-mix(
+        in srgb,
+        var(--primary-color, #7886c2),
+        #000 35%
+      );
+    }
     .reset {
       display: flex;
       flex-direction: column;
@@ -84,10 +103,6 @@ const TOAST_MS = 2000;
       display: flex;
       gap: 12px;
       justify-content: center;
-    }
-    .reset__submit {
-      background: color-mix(in srgb, var(--primary-color, #7886c2), #000 35%);
-      color: #fff;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
