@@ -288,6 +288,11 @@ export function identityProvider(deps: Deps): express.Express {
     res.redirect(302, returnTo);
   });
 
+  // Browsers ask every top-level page's origin for one; a 404 would be a console error in the walks.
+  app.get('/favicon.ico', (_req, res) => {
+    res.status(204).end();
+  });
+
   app.get('/.well-known/jwks.json', async (_req, res) => {
     res.json({ keys: [await issuer.publicJwk()] });
   });
