@@ -10,7 +10,7 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { TopHeaderComponent } from './top-header.component';
+import { TopHeaderComponent, flagAttribute } from './top-header.component';
 
 /** A full-height page: a title-less top header over a scrolling body; the header shadows once scrolled. */
 @Component({
@@ -48,7 +48,7 @@ export class ViewWithTopHeaderComponent implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
 
-  readonly isBackButton = input(false);
+  readonly isBackButton = input(false, { transform: flagAttribute });
   readonly isScrolled = input(false);
   readonly backButtonClick = output<void>();
 

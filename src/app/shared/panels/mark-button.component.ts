@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 /**
@@ -13,6 +20,8 @@ import { TranslateService } from '@ngx-translate/core';
     tabindex: '0',
     '[class.ovx-mark-button--checked]': 'checked()',
     '[attr.aria-pressed]': 'checked()',
+    '(keydown.enter)': 'pressFromKeyboard($event)',
+    '(keydown.space)': 'pressFromKeyboard($event)',
   },
   template: `
     <span class="ovx-mark-button__box" aria-hidden="true">
@@ -71,9 +80,16 @@ import { TranslateService } from '@ngx-translate/core';
 })
 export class OvxMarkButtonComponent {
   private readonly translate = inject(TranslateService);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly checked = input(false);
   readonly checkedText: string = this.translate.instant('health.checklist.ive_read_this');
   readonly uncheckedText: string = this.translate.instant('health.checklist.mark_as_read');
   readonly text = computed(() => (this.checked() ? this.checkedText : this.uncheckedText));
+
+  /** Hosts listen for clicks on the element; the keyboard reaches them the same way. */
+  pressFromKeyboard(event: Event): void {
+    event.preventDefault();
+    this.element.nativeElement.click();
+  }
 }

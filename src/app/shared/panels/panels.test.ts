@@ -100,10 +100,11 @@ describe('ovx-expansion-panel with accordion memory', () => {
 
 @Component({
   imports: [OvxMarkButtonComponent],
-  template: `<ovx-mark-button [checked]="checked()" />`,
+  template: `<ovx-mark-button [checked]="checked()" (click)="taps = taps + 1" />`,
 })
 class MarkHostComponent {
   readonly checked = signal(false);
+  taps = 0;
 }
 
 describe('ovx-mark-button', () => {
@@ -132,5 +133,10 @@ describe('ovx-mark-button', () => {
     expect(button.textContent?.trim()).toBe("I've Read This");
     expect(button.classList).toContain('ovx-mark-button--checked');
     expect(button.getAttribute('aria-pressed')).toBe('true');
+
+    // Enter and Space reach the host's click handler like a tap.
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
+    expect(fixture.componentInstance.taps).toBe(2);
   });
 });

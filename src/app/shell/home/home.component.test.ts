@@ -1,3 +1,4 @@
+import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
@@ -7,7 +8,16 @@ import { AppState, type AppData } from '../../core/app-state';
 import { ProductRef } from '../../core/programmes';
 import { NEW_CHECKLIST_ITEMS_BUBBLE } from '../../shared/headers/header-support';
 import { APP_ICONS, OvxIcons } from '../../shared/icons';
+import { TimelineComponent } from '../../content/timeline/timeline.component';
 import { HomeComponent, addButtonsFor } from './home.component';
+
+// The tab screens load their own data; the shell's tests only need them to appear.
+@Component({ selector: 'app-timeline', template: 'timeline screen' })
+class TimelineStubComponent {
+  readonly state = input<unknown>();
+  readonly user = input<unknown>();
+  readonly patient = input<unknown>();
+}
 
 const user = (products: { Product: string; EndTime?: number | null }[] = []) =>
   ({
@@ -67,6 +77,10 @@ describe('HomeComponent', () => {
         { provide: OvxIcons, useValue: APP_ICONS, multi: true },
       ],
     });
+    TestBed.overrideComponent(HomeComponent, {
+      remove: { imports: [TimelineComponent] },
+      add: { imports: [TimelineStubComponent] },
+    });
     const fixture = TestBed.createComponent(HomeComponent);
     fixture.componentRef.setInput('state', TestBed.inject(AppState));
     fixture.componentRef.setInput('authenticated', authenticated);
@@ -105,6 +119,15 @@ describe('HomeComponent', () => {
     expect(content.loadAvatars).toHaveBeenCalledWith(
       expect.objectContaining({ user: expect.objectContaining({ ReferenceID: 'u-1' }) }),
     );
+  });
+
+  it('shows the timeline only at the exact route "/"', async () => {
+    const { el, fixture } = await render(appDataFor(user()));
+    expect(el.querySelector('.home__content app-timeline')).not.toBeNull();
+    window.location.hash = '/health';
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    await fixture.whenStable();
+    expect(el.querySelector('app-timeline')).toBeNull();
   });
 
   it.each([
