@@ -16,6 +16,8 @@ export interface DevConfig {
   appUrlScheme: string;
   /** Namespace of the token's custom claims; the patient id claim is this followed by "/patient_id". */
   claimNamespace: string;
+  /** Origin of the survey pages as the app forms it from its stage and the care service's domain. */
+  surveyOrigin: string;
   /** Lifetime of issued identity tokens, in seconds. */
   tokenTtlSeconds: number;
   /** The messaging platform's API key the app must send as "api-key". */
@@ -49,6 +51,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): DevConfig {
       .filter(Boolean),
     appUrlScheme: env['DEV_APP_URL_SCHEME'] || 'ovx',
     claimNamespace: env['DEV_CLAIM_NAMESPACE'] || 'http://localhost:4200',
+    surveyOrigin: (env['DEV_SURVEY_ORIGIN'] || 'http://survey.local.localhost:4200').replace(
+      /\/$/,
+      '',
+    ),
     tokenTtlSeconds: intSetting('DEV_TOKEN_TTL_SECONDS', 3600),
     iterableApiKey: env['DEV_ITERABLE_API_KEY'] || '00000000000000000000000000000000',
     staticDir: resolve(root, env['DEV_BACKEND_STATIC'] || 'dist/mytrevia/browser'),

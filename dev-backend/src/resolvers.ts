@@ -335,13 +335,13 @@ const CDSMutation: Record<string, Resolver> = {
     const patient = requireOwnPatient(ctx);
     if (data['PatientID'] && data['PatientID'] !== patient.ReferenceID)
       forbid('this patient record');
-    const links = ((patient['InsuranceProviderLinks'] as Rec[] | undefined) ??= []);
+    const links = (patient['InsuranceProviderLinks'] as Rec[] | null | undefined) ?? [];
+    patient['InsuranceProviderLinks'] = links;
     const link: Rec = {
       ...data,
       ReferenceID: `ref:PatientInsuranceProviderLink/Ovellia#${randomUUID()}`,
     };
     links.push(link);
-    (patient as Rec)['InsuranceProviderLinks'] = links;
     return link;
   },
   updatePatientInsuranceProviderLink: ({ input }, ctx) => {
@@ -464,7 +464,7 @@ const SURVEYQuery: Record<string, Resolver> = {
         PregnancyEpisodeID,
       });
     }
-    return `/api/v1/survey/${response['Hash']}/auto-render`;
+    return `${ctx.config.surveyOrigin}/api/v1/survey/${response['Hash']}/auto-render`;
   },
   getSurveyByRefID: ({ ReferenceID }, ctx) =>
     ctx.store.surveys.find((s) => s.ReferenceID === ReferenceID) ?? null,
