@@ -66,6 +66,7 @@ describe('EulaComponent', () => {
   it("shows the group's agreement in place of the built-in one", async () => {
     const { element } = await create(appData(terms));
     expect(element.querySelector('.eula__text h1')?.textContent).toBe('Acme terms');
+    expect(element.querySelector('.eula__missing')).toBeNull();
     expect(element.textContent).not.toContain('End User License Agreement');
   });
 
@@ -154,6 +155,7 @@ describe('EulaComponent', () => {
     expect(accept().disabled).toBe(true);
     expect(invoke).not.toHaveBeenCalled();
     expect(element.querySelector('.eula__text')?.textContent?.length).toBeGreaterThan(0);
+    expect(element.querySelector('.eula__missing')?.textContent).toContain('eula.eula_missing');
   });
 
   it('sends a user whose agreement is already accepted on to "/"', async () => {

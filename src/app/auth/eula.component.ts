@@ -49,15 +49,20 @@ export class EulaComponent implements OnInit {
   });
   /** The group's agreement; without one there is nothing she could accept. */
   protected readonly agreement = computed(() => this.appData()?.user?.CustomerGroup?.Eula ?? null);
+  /** The version she would accept; null when the group's record carries none. */
+  protected readonly agreementVersion = computed(() => {
+    const version = this.agreement()?.Version;
+    return typeof version === 'number' ? version : null;
+  });
   protected readonly canAccept = computed(
-    () => !this.noConsent() && !this.busy() && typeof this.agreement()?.Version === 'number',
+    () => !this.noConsent() && !this.busy() && this.agreementVersion() !== null,
   );
 
   ngOnInit(): void {
     const text = this.agreement()?.Text;
     if (text) this.eulaText.set(text);
-    else if (this.appData() && !this.accepted()) {
-      console.warn('[EulaComponent] the customer group carries no agreement');
+    if (this.appData() && !this.accepted() && (!text || this.agreementVersion() === null)) {
+      console.warn('[EulaComponent] the customer group carries no usable agreement');
     }
   }
 
@@ -80,9 +85,9 @@ export class EulaComponent implements OnInit {
 
   onAgree(): void {
     const appData = this.appData();
-    const version = this.agreement()?.Version;
+    const version = this.agreementVersion();
     // A second tap while the first is on its way would record the acceptance twice.
-    if (!appData || typeof version !== 'number' || this.noConsent() || this.busy()) return;
+    if (!appData || version === null || this.noConsent() || this.busy()) return;
 
     this.busy.set(true);
     this.signIn.acceptEula(appData.user.ReferenceID, version).subscribe({
