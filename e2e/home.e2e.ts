@@ -38,7 +38,7 @@ async function startSignedIn(page: Page, account: DemoAccount, appOrigin: string
 }
 
 test.describe('the home shell', () => {
-  test('the signed-in demo patient switches between the four tabs and opens the add menu', async ({
+  test('the signed-in demo patient opens the pregnancies drawer, switches tabs and opens the add menu', async ({
     page,
     baseURL,
   }) => {
@@ -57,6 +57,22 @@ test.describe('the home shell', () => {
     );
     await expect(tab('Timeline')).toHaveAttribute('aria-current', 'page');
     await expectNoSeriousA11yViolations(page);
+
+    // The timeline's header opens the drawer of her pregnancies from the episode button.
+    const episodeButton = page.getByRole('button', { name: 'My pregnancies' });
+    const drawer = page.locator('#episode-drawer');
+    await expect(episodeButton).toBeVisible();
+    await expect(episodeButton.locator('img')).toHaveCount(1);
+    await episodeButton.click();
+    await expect(episodeButton).toHaveAttribute('aria-expanded', 'true');
+    await expect(drawer).toBeInViewport();
+    await page.keyboard.press('Escape');
+    await expect(episodeButton).toHaveAttribute('aria-expanded', 'false');
+    await episodeButton.click();
+    await expect(drawer).toBeInViewport();
+    await drawer.click();
+    await expect(episodeButton).toHaveAttribute('aria-expanded', 'false');
+    await expect(drawer).not.toBeInViewport();
 
     for (const [name, hash] of [
       ['Health', '#/health'],
