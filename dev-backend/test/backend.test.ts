@@ -129,6 +129,16 @@ describe('GraphQL session check', () => {
     assert.equal(body.errors?.[0].type, 'Authentication');
   });
 
+  it('does not let a fragment or an alias carry a protected field past the check', async () => {
+    for (const query of [
+      '{ ...F } fragment F on Query { CMS { getOrCreateUser { ReferenceID } } }',
+      '{ CMS { ... on CMSQuery { getOrCreateUser { ReferenceID } } } }',
+      '{ CMS { getUserSSOLink: getOrCreateUser { ReferenceID } } }',
+    ]) {
+      assert.equal((await gql(query)).errors?.[0].type, 'Authentication', query);
+    }
+  });
+
   it('reports documents the schema refuses as "Validation"', async () => {
     const body = await gql(
       '{ CMS { getOrCreateUser { NoSuchField } } }',
