@@ -14,6 +14,7 @@ export interface ErrorDialogData {
 /** Reports a failed sign-in. Closes with true when the user chose "I’m a new user". */
 @Component({
   selector: 'app-error-dialog',
+  host: { class: 'readable-brand-buttons' },
   imports: [MatDialogModule, MatButtonModule, TranslatePipe, OvxIconComponent],
   template: `
     <div class="error-dialog">
@@ -37,25 +38,6 @@ export interface ErrorDialogData {
     </div>
   `,
   styles: `
-    :host {
-      /* The brand colours are pale; darkened, the labels on and in them stay readable. */
-      --mat-button-filled-container-color: color-mix(
-        in srgb,
-        var(--primary-color, #7886c2),
-        #000 35%
-      );
-      --mat-button-filled-label-text-color: #fff;
-      --mat-button-outlined-label-text-color: color-mix(
-        in srgb,
-        var(--primary-color, #7886c2),
-        #000 35%
-      );
-      --mat-button-text-label-text-color: color-mix(
-        in srgb,
-        var(--primary-color, #7886c2),
-        #000 35%
-      );
-    }
     .error-dialog {
       text-align: center;
     }

@@ -7,6 +7,7 @@ import { AuthService } from '../api/auth.service';
 /** Confirms that the user refuses the agreement; "Yes" ends her session. */
 @Component({
   selector: 'app-eula-dialog',
+  host: { class: 'readable-brand-buttons' },
   imports: [MatDialogModule, MatButtonModule, TranslatePipe],
   template: `
     <h2 mat-dialog-title class="reject__title">{{ 'eula.eula_reject_label_1' | translate }}</h2>
@@ -23,25 +24,6 @@ import { AuthService } from '../api/auth.service';
     </mat-dialog-actions>
   `,
   styles: `
-    :host {
-      /* The brand colours are pale; darkened, the labels on and in them stay readable. */
-      --mat-button-filled-container-color: color-mix(
-        in srgb,
-        var(--primary-color, #7886c2),
-        #000 35%
-      );
-      --mat-button-filled-label-text-color: #fff;
-      --mat-button-outlined-label-text-color: color-mix(
-        in srgb,
-        var(--primary-color, #7886c2),
-        #000 35%
-      );
-      --mat-button-text-label-text-color: color-mix(
-        in srgb,
-        var(--primary-color, #7886c2),
-        #000 35%
-      );
-    }
     .reject__title,
     .reject__text {
       text-align: center;

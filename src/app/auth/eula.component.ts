@@ -24,6 +24,7 @@ const TOAST_MS = 2000;
 /** The customer group's user agreement, which a new user accepts before her first-time setup. */
 @Component({
   selector: 'app-eula',
+  host: { class: 'readable-brand-buttons' },
   imports: [MatButtonModule, MatProgressBarModule, TranslatePipe, SafeHtmlPipe, RedirectComponent],
   templateUrl: './eula.component.html',
   styleUrl: './eula.component.scss',

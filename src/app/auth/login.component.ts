@@ -31,6 +31,7 @@ import { SUPPORT_CONTACTS } from './support-contacts';
 /** The sign-in screen: e-mail sign-in, a partner's context sign-in, and the new-user pages. */
 @Component({
   selector: 'app-login',
+  host: { class: 'readable-brand-buttons' },
   imports: [
     ReactiveFormsModule,
     MatButtonModule,

@@ -15,6 +15,7 @@ const TOAST_MS = 2000;
 /** The sign-in screen's panel that asks the backend for a password-reset e-mail. */
 @Component({
   selector: 'app-resetpassword',
+  host: { class: 'readable-brand-buttons' },
   imports: [
     ReactiveFormsModule,
     MatButtonModule,
@@ -60,25 +61,6 @@ const TOAST_MS = 2000;
     }
   `,
   styles: `
-    :host {
-      /* The brand colours are pale; darkened, the labels on and in them stay readable. */
-      --mat-button-filled-container-color: color-mix(
-        in srgb,
-        var(--primary-color, #7886c2),
-        #000 35%
-      );
-      --mat-button-filled-label-text-color: #fff;
-      --mat-button-outlined-label-text-color: color-mix(
-        in srgb,
-        var(--primary-color, #7886c2),
-        #000 35%
-      );
-      --mat-button-text-label-text-color: color-mix(
-        in srgb,
-        var(--primary-color, #7886c2),
-        #000 35%
-      );
-    }
     .reset {
       display: flex;
       flex-direction: column;
