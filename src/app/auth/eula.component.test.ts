@@ -158,6 +158,19 @@ describe('EulaComponent', () => {
     expect(element.querySelector('.eula__missing')?.textContent).toContain('eula.eula_missing');
   });
 
+  it('treats version 0 as a real agreement: no missing notice, and 0 is what she accepts', async () => {
+    const { fixture, element, accept, consent } = await create(
+      appData({ Version: 0, Text: '<p>First terms</p>' }),
+    );
+    expect(element.querySelector('.eula__missing')).toBeNull();
+    consent().click();
+    await fixture.whenStable();
+    accept().click();
+    expect(invoke).toHaveBeenCalledWith(UpdateUserMutation, {
+      input: expect.objectContaining({ Eula: 0 }),
+    });
+  });
+
   it('sends a user whose agreement is already accepted on to "/"', async () => {
     window.location.hash = '#/eula';
     const { element } = await create(appData(terms, 2));

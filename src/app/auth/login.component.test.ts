@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { AuthService } from '../api/auth.service';
 import { GqlClient } from '../api/gql-client';
@@ -255,6 +255,7 @@ describe('LoginComponent', () => {
       await create({ context: 'opaque' });
       expect(invoke).toHaveBeenCalledWith(GetTokenQuery, { payload: 'opaque', lang, edd: null });
       expect((open.mock.calls[0][1] as { data: { title: string } }).data.title).toBe(title);
+      expect(TestBed.inject(TranslateService).getFallbackLang()).toBe(lang);
     });
   });
 
