@@ -145,13 +145,17 @@ export class GetPatient {
       .pipe(map((data) => data?.CDS?.getPatient as Patient));
   }
 
-  /** The code is the patient's secret: it is never written to a log. */
+  /**
+   * The code is the patient's secret: it is never written to a log. The short records of both
+   * look-ups carry it, so neither is kept in the response cache (nothing reads those entries
+   * back, and local storage would hold the code until sign-out).
+   */
   getByPersonalCode(code: string): Observable<ShortPatient> {
     return this.gql
       .invoke<{ CDS: { getPatientByPersonalCode: ShortPatient } }>(
         GetPatientByPersonalCodeQuery,
         { personalCode: code },
-        { cache: 'reload' },
+        { cache: 'no-cache' },
       )
       .pipe(map((data) => data?.CDS?.getPatientByPersonalCode));
   }
@@ -162,7 +166,7 @@ export class GetPatient {
       .invoke<{ CDS: { getPatientByRecruitmentRecordID: ShortPatient } }>(
         GetPatientByRecruitmentRecordIDQuery,
         { id },
-        { cache: 'reload' },
+        { cache: 'no-cache' },
       )
       .pipe(map((data) => data?.CDS?.getPatientByRecruitmentRecordID));
   }

@@ -133,13 +133,18 @@ describe('data loaders', () => {
       expect(await result).toBe('failed');
     });
 
-    it('getByPersonalCode sends the code as a variable and writes it to no log', async () => {
+    it('getByPersonalCode sends the code as a variable and writes it to no log or cache', async () => {
       const found = firstValueFrom(TestBed.inject(GetPatient).getByPersonalCode('SECRET-42'));
       const request = await nextRequest();
       expect(request.request.body.variables).toEqual({ personalCode: 'SECRET-42' });
       expect(request.request.body.query).not.toContain('SECRET-42');
-      request.flush({ data: { CDS: { getPatientByPersonalCode: { ReferenceID: 'p9' } } } });
+      request.flush({
+        data: {
+          CDS: { getPatientByPersonalCode: { ReferenceID: 'p9', PersonalCode: 'SECRET-42' } },
+        },
+      });
       expect((await found).ReferenceID).toBe('p9');
+      expect(localStorage.length).toBe(0);
       const logged = JSON.stringify([
         vi.mocked(console.log).mock.calls,
         vi.mocked(console.error).mock.calls,
@@ -151,8 +156,14 @@ describe('data loaders', () => {
       const found = firstValueFrom(TestBed.inject(GetPatient).getByRecruitmentRecordID('rr-1'));
       const request = await nextRequest();
       expect(request.request.body.variables).toEqual({ id: 'rr-1' });
-      request.flush({ data: { CDS: { getPatientByRecruitmentRecordID: { ReferenceID: 'p2' } } } });
+      request.flush({
+        data: {
+          CDS: { getPatientByRecruitmentRecordID: { ReferenceID: 'p2', PersonalCode: 'SECRET-7' } },
+        },
+      });
       expect((await found).ReferenceID).toBe('p2');
+      // The short record carries her personal code: it is not kept in the response cache.
+      expect(localStorage.length).toBe(0);
       expect(console.log).toHaveBeenCalledWith('getByRecruitmentRecordID: rr-1');
     });
   });
