@@ -1,5 +1,5 @@
 import { Component, signal } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { TimelineTopMessageComponent } from './indicators/timeline-top-message.component';
 import { commonFeature } from './common-state';
 import { TestBed } from '@angular/core/testing';
@@ -111,17 +111,30 @@ describe('appStatusTapScrollTop', () => {
 });
 
 describe('app-timeline-top-message', () => {
-  it('links to the pregnancies section of the profile, titled by its key', async () => {
+  it('reads as one sentence and links to the pregnancies section of the profile, titled by its key', async () => {
     TestBed.configureTestingModule({
       providers: [provideTranslateService({ fallbackLang: 'en' })],
     });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      timeline: {
+        'top-message-start': 'You are past your expected delivery date! ',
+        'top-message-link': 'Please update your pregnancy status',
+        'top-message-end': ' if it has changed to access related resources.',
+      },
+    });
+    TestBed.inject(TranslateService).use('en');
     const fixture = TestBed.createComponent(TimelineTopMessageComponent);
     await fixture.whenStable();
+    // The paragraph keeps its spaces as written, so nothing but the parts may enter its text.
+    expect(fixture.nativeElement.querySelector('p').textContent).toBe(
+      'You are past your expected delivery date! Please update your pregnancy status' +
+        ' if it has changed to access related resources.',
+    );
     const link: HTMLAnchorElement = fixture.nativeElement.querySelector('a');
     expect(link.getAttribute('href')).toBe(
       '/#/profile/section?key=my-pregnancies&localizationTitle=my-pregnancies_title',
     );
-    expect(link.textContent).toBe('timeline.top-message-link');
+    expect(link.textContent).toBe('Please update your pregnancy status');
   });
 });
 

@@ -10,13 +10,9 @@ import { OvxIconComponent } from '../icons/ovx-icon.component';
   template: `
     <div class="top-message" role="note">
       <ovx-icon name="warning-triangle" class="top-message__icon no-fill" aria-hidden="true" />
-      <p class="top-message__text">
-        {{ 'timeline.top-message-start' | translate
-        }}<a class="top-message__link" [href]="pregnanciesLink">{{
-          'timeline.top-message-link' | translate
-        }}</a
-        >{{ 'timeline.top-message-end' | translate }}
-      </p>
+      <!-- One line, so that no indentation enters the text: the parts carry their own spaces. -->
+      <!-- prettier-ignore -->
+      <p class="top-message__text">{{ 'timeline.top-message-start' | translate }}<a class="top-message__link" [href]="pregnanciesLink">{{ 'timeline.top-message-link' | translate }}</a>{{ 'timeline.top-message-end' | translate }}</p>
     </div>
   `,
   styles: `
