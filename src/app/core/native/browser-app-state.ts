@@ -1,24 +1,17 @@
-import { Observable, filter, fromEvent, map, share } from 'rxjs';
+import { NEVER, Observable } from 'rxjs';
 // A type-only import: the port's file builds this class, so a runtime import would be circular.
 import type { ShellAppState, ShellInsets } from './shell-app-state';
 
-/** In a browser, a hidden page counts as paused and a visible one as resumed. */
+/**
+ * In a browser the page is the app: it is ready at once and is never paused or resumed, so the
+ * app-data poll keeps running while the page is open (a hidden tab is not a paused app).
+ */
 export class BrowserAppState implements ShellAppState {
-  private readonly visibility$ = fromEvent(document, 'visibilitychange').pipe(
-    map(() => document.visibilityState),
-    share(),
-  );
-  readonly pause$: Observable<void> = this.visibility$.pipe(
-    filter((state) => state === 'hidden'),
-    map(() => undefined),
-  );
-  readonly resume$: Observable<void> = this.visibility$.pipe(
-    filter((state) => state === 'visible'),
-    map(() => undefined),
-  );
+  readonly pause$: Observable<void> = NEVER;
+  readonly resume$: Observable<void> = NEVER;
 
   async ready(): Promise<void> {
-    // The page is the app: nothing to wait for.
+    // Nothing to wait for.
   }
 
   async insets(): Promise<ShellInsets> {
