@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  importProvidersFrom,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -12,7 +13,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { commonFeature } from '../shared/common-state';
 import { APP_ICONS } from '../shared/icons/app-icons';
-import { OvxIcons } from '../shared/icons/ovx-icons';
+import { OvxIconsModule } from '../shared/icons/ovx-icons';
 import { StartupHooks } from './startup-hooks';
 
 export const appConfig: ApplicationConfig = {
@@ -27,8 +28,8 @@ export const appConfig: ApplicationConfig = {
     }),
     // Every path lives in the page's hash.
     { provide: LocationStrategy, useClass: HashLocationStrategy },
-    // The application's own outline icons for i-ovx (what OvxIconsModule.pick registers).
-    { provide: OvxIcons, multi: true, useValue: APP_ICONS },
+    // The application's own outline icons for i-ovx; the module refuses to start without a set.
+    importProvidersFrom(OvxIconsModule.pick(APP_ICONS)),
     provideStore(),
     provideState(commonFeature),
     // Before the first screen; nothing it starts is awaited.
