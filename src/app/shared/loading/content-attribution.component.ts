@@ -52,7 +52,9 @@ export class ContentAttributionComponent implements OnInit {
   readonly displayName = signal('from_ovellia');
 
   ngOnInit(): void {
-    const choice = ATTRIBUTIONS[this.contentSource() ?? ''];
+    const source = this.contentSource() ?? '';
+    // The server's text: only the table's own entries count, never names the object inherits.
+    const choice = Object.hasOwn(ATTRIBUTIONS, source) ? ATTRIBUTIONS[source] : undefined;
     if (choice) {
       this.displayIcon.set(choice.icon);
       this.displayName.set(choice.name);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  booleanAttribute,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TopHeaderComponent } from '../headers/top-header.component';
@@ -68,7 +76,8 @@ export class ErrorConnectionLostComponent {
   private readonly window = inject(DOCUMENT).defaultView as Window;
   /** Translation key of the host screen's title. */
   readonly title = input('');
-  readonly displayCloseButton = input(true);
+  /** Written as an attribute too: displayCloseButton="false" hides the close icon. */
+  readonly displayCloseButton = input(true, { transform: booleanAttribute });
   readonly backButtonFunction = output<void>();
 
   // Our own constant drawing; it carries style attributes that the default sanitising would strip.

@@ -72,6 +72,8 @@ describe('app-content-attribution', () => {
     ['provider', 'ovellia', 'from_ovellia'],
     ['', 'ovellia', 'from_ovellia'],
     [null, 'ovellia', 'from_ovellia'],
+    ['constructor', 'ovellia', 'from_ovellia'],
+    ['toString', 'ovellia', 'from_ovellia'],
   ])('%s shows %s and %s', async (source, icon, name) => {
     const fixture = TestBed.createComponent(ContentAttributionComponent);
     fixture.componentRef.setInput('contentSource', source);
@@ -103,7 +105,7 @@ describe('app-error-connection-lost', () => {
     }),
   );
 
-  async function render(displayClose: boolean) {
+  async function render(displayClose: boolean | string) {
     const fixture = TestBed.createComponent(ErrorConnectionLostComponent);
     fixture.componentRef.setInput('title', 'health.checklist_tile_text');
     fixture.componentRef.setInput('displayCloseButton', displayClose);
@@ -117,7 +119,8 @@ describe('app-error-connection-lost', () => {
     );
     window.location.hash = '/health/checklist';
     await settled;
-    const { fixture, el } = await render(false);
+    // As a host template writes it: displayCloseButton="false".
+    const { fixture, el } = await render('false');
     const back = vi.fn();
     fixture.componentInstance.backButtonFunction.subscribe(back);
     expect(el.querySelector('.top-header__close')).toBeNull();
