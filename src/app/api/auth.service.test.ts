@@ -388,6 +388,17 @@ describe('AuthService', () => {
       browser.viewEvents.next('loaded');
       expect(flushes).toHaveBeenCalledTimes(2);
     });
+
+    it('logout still signs out at the identity provider when the keys cannot be removed here', async () => {
+      setUp(new FakeShellPlatform(true, 'ios'));
+      const broken = new Error('native store unavailable');
+      vi.spyOn(nativeStore, 'remove').mockRejectedValue(broken);
+      const emitted = vi.fn();
+      auth.logout$.subscribe(emitted);
+      await expect(auth.logout()).rejects.toBe(broken);
+      expect(browser.safariViews[0].url).toMatch(`${IDP}/logout?`);
+      expect(emitted).not.toHaveBeenCalled();
+    });
   });
 
   describe('verifyTokenAfterFTUE', () => {

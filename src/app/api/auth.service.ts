@@ -278,9 +278,18 @@ export class AuthService {
     this.logout$.next();
   }
 
-  /** Ends the session here and at the identity provider. */
+  /**
+   * Ends the session here and at the identity provider. The identity provider's sign-out runs
+   * even when the keys could not be removed here; that failure is passed on afterwards.
+   */
   async logout(): Promise<void> {
-    await this.flush();
+    let localFailure: { reason: unknown } | null = null;
+    try {
+      await this.flush();
+    } catch (reason) {
+      console.error('[AuthService] the session could not be removed from this device', reason);
+      localFailure = { reason };
+    }
     const url = `${this.env.auth.url}/logout?client_id=${this.env.auth.clientId}&returnTo=${this.getLogoutUri()}`;
     if (isNativeShell()) {
       this.browser.showSafariView(url, { ...ctrlOpts, hidden: true }).subscribe({
@@ -290,6 +299,7 @@ export class AuthService {
     } else {
       this.page.assign(url);
     }
+    if (localFailure) throw localFailure.reason;
   }
 
   // ---- addresses -----------------------------------------------------------------------
