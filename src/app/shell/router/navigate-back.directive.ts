@@ -12,10 +12,13 @@ export class NavigateBackDirective {
   private readonly history = inject(HistoryService);
   private readonly previous = inject(PreviousLocationService);
 
-  readonly appNavigateBack = input<boolean | '' | null | undefined>(true);
+  /** On unless false; the bare attribute means on, appNavigateBack="false" turns it off. */
+  readonly appNavigateBack = input(true, {
+    transform: (value: unknown) => value !== false && value !== 'false',
+  });
 
   onClick(): void {
-    if (this.appNavigateBack() === false) return;
+    if (!this.appNavigateBack()) return;
     if (this.previous.getPreviousHash() !== undefined) this.history.goBack();
     else this.window.location.hash = '/';
   }

@@ -39,6 +39,7 @@ async function goTo(hash: string): Promise<void> {
     }
     <button type="button" routeLink="/profile" routeLinkActive="on" [exact]="false">profile</button>
     <button type="button" class="back" appNavigateBack>back</button>
+    <button type="button" class="no-back" appNavigateBack="false">no back</button>
   `,
 })
 class HostComponent {
@@ -130,6 +131,9 @@ describe('hash router elements', () => {
 
   it('sends a back control to "/" when no previous hash is known, else steps back', async () => {
     const { el } = await render();
+    (el.querySelector('.no-back') as HTMLButtonElement).click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(window.location.hash).toBe('#/start');
     const back = el.querySelector('.back') as HTMLButtonElement;
     const home = nextHashChange();
     back.click();
