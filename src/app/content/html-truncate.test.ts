@@ -52,6 +52,22 @@ describe('truncateHtml', () => {
     expect(preview).toBe(`<p>Intro</p>${text(140)} ${address}${MORE}`);
   });
 
+  describe('counts the text before the last tag as the cut does', () => {
+    const address = 'https://example.test/a/very/long/path';
+
+    it('an entity is one character, so an address that begins within the limit stays whole', () => {
+      const lead = `<p>${'&amp;'.repeat(10)}</p>`;
+      const body = `${lead}${text(125)} ${address} and more`;
+      expect(truncateHtml(body, 150, MORE)).toBe(`${lead}${text(125)} ${address}${MORE}`);
+    });
+
+    it('white space counts once per run of each text, so an address past the limit is cut', () => {
+      const lead = '<p>a </p> <p>b</p>';
+      const body = `${lead}${text(145)} ${address}`;
+      expect(truncateHtml(body, 150, MORE)).toBe(`${lead}${text(145)} ${MORE}`);
+    });
+  });
+
   it('cuts an address that lies inside an element like any text', () => {
     const body = `<p>${text(140)} https://example.test/a/long/path</p><p>end</p>`;
     expect(truncateHtml(body, 150, MORE)).toBe(`<p>${text(140)} https://e${MORE}</p>`);

@@ -1,5 +1,4 @@
 import truncate from 'truncate-html';
-import { stripTags } from './html-text';
 
 export { cardLinkEllipsis, stripTags } from './html-text';
 
@@ -7,9 +6,16 @@ export { cardLinkEllipsis, stripTags } from './html-text';
 const ADDRESS =
   /(?:\b(?:https?|ftps?):\/\/[^\s<>"']+)|(?:\b(?:mailto:)?[\w.+-]+@[\w-]+(?:\.[\w-]+)+)/gi;
 
-/** Characters as the truncation counts them: a run of white space is one. */
+const ENTITY = /&(?:#\d+|#x[\da-f]+|[a-z][\da-z]*);/gi;
+
+/** Characters of one run of text as the truncation counts them: an entity or a run of white space is one. */
 function countedLength(text: string): number {
-  return Array.from(text.replace(/\s+/g, ' ')).length;
+  return Array.from(text.replace(ENTITY, '&').replace(/\s+/g, ' ')).length;
+}
+
+/** The counted text of an HTML fragment, run by run between its tags, as the truncation walks it. */
+function countedTextLength(html: string): number {
+  return html.split(/<[^>]*>/).reduce((sum, run) => sum + countedLength(run), 0);
 }
 
 /**
@@ -19,7 +25,7 @@ function countedLength(text: string): number {
 function limitAroundAddresses(html: string, limit: number): number {
   const lastTagEnd = html.lastIndexOf('>') + 1;
   const tail = html.slice(lastTagEnd);
-  const before = countedLength(stripTags(html.slice(0, lastTagEnd)));
+  const before = countedTextLength(html.slice(0, lastTagEnd));
   for (const match of tail.matchAll(ADDRESS)) {
     const start = before + countedLength(tail.slice(0, match.index));
     const end = start + countedLength(match[0]);
