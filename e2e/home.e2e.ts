@@ -86,6 +86,17 @@ test.describe('the home shell', () => {
       await expect(nav.locator('[aria-current="page"]')).toHaveCount(1);
     }
 
+    // The overlay closes the menu when tapped, then fades and no longer covers the screen.
+    const addButton = nav.getByRole('button', { name: 'Add a reading' });
+    await addButton.click();
+    await expect(addButton).toHaveAttribute('aria-expanded', 'true');
+    await page.locator('.add-menu__overlay').click({ position: { x: 20, y: 200 } });
+    await expect(addButton).toHaveAttribute('aria-expanded', 'false');
+    await episodeButton.click();
+    await expect(episodeButton).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('Escape');
+    await expect(episodeButton).toHaveAttribute('aria-expanded', 'false');
+
     // This patient has no blood-pressure programme: the menu offers weight only.
     await nav.getByRole('button', { name: 'Add a reading' }).click();
     await expect(tab('Weight')).toBeVisible();

@@ -144,7 +144,7 @@ describe('HomeComponent', () => {
     expect(active()).toEqual(tab ? [tab] : []);
   });
 
-  it('switches tabs by pushing their route and closes the add menu', async () => {
+  it('closes the add menu from Escape, the overlay and a tab, which pushes its route', async () => {
     const { fixture, el, tabs, active } = await render(appDataFor(user()));
     (el.querySelector('.add-button') as HTMLElement).click();
     await fixture.whenStable();
@@ -153,6 +153,14 @@ describe('HomeComponent', () => {
       new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
     );
     expect(fixture.componentInstance.addButtonRotated()).toBe(false);
+    (el.querySelector('.add-button') as HTMLElement).click();
+    await fixture.whenStable();
+    const overlay = el.querySelector('.add-menu__overlay') as HTMLElement;
+    expect(overlay.classList).toContain('add-menu__overlay--open');
+    overlay.click();
+    await fixture.whenStable();
+    expect(fixture.componentInstance.addButtonRotated()).toBe(false);
+    expect(overlay.classList).not.toContain('add-menu__overlay--open');
     (el.querySelector('.add-button') as HTMLElement).click();
     expect(fixture.componentInstance.addButtonRotated()).toBe(true);
     tabs()[3].click();
