@@ -199,6 +199,10 @@ describe('AppComponent', () => {
     expect(window.location.hash).toBe('#' + target);
     expect(el.textContent).not.toContain('home');
     expect(el.textContent?.includes('agreement')).toBe(target === '/eula');
+    // In first-time setup the user's language and brand are not applied yet.
+    expect(TestBed.inject(TranslateService).getFallbackLang()).toBe('en');
+    const theme = TestBed.inject(ThemeContext);
+    expect((await firstValueFrom(theme.color$)).Primary).toBe(theme.defaults.Primary);
   });
 
   it('forgets the patient at sign-out and starts the session services again after the next sign-in', async () => {
