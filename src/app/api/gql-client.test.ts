@@ -208,15 +208,21 @@ describe('GqlClient', () => {
       );
     });
 
-    it('reads the errors of a GraphQL answer sent with an error status', async () => {
-      const { request, outcome } = await send(client.invoke(Q));
-      request.flush(
-        { errors: [{ type: 'Authentication', message: 'Missing token' }] },
-        { status: 401, statusText: 'No' },
-      );
-      expect(((await outcome).error as GqlErrors).get('Authentication')).not.toBeNull();
-      expect(auth.flushes).toBe(1);
-    });
+    it.each([
+      ['"Authentication" with 401 ends the session', 'Authentication', 401, 1],
+      ['a server fault with 500 keeps it', 'InternalError', 500, 0],
+    ])(
+      'reads the errors of a GraphQL answer sent with an error status: %s',
+      async (_l, type, status, flushes) => {
+        const { request, outcome } = await send(client.invoke(Q));
+        request.flush({ errors: [{ type, message: 'x' }] }, { status, statusText: 'No' });
+        const error = (await outcome).error as GqlErrors;
+        expect(error).toBeInstanceOf(GqlErrors);
+        expect(error.get(type)).not.toBeNull();
+        expect(error.httpStatus).toBe(status);
+        expect(auth.flushes).toBe(flushes);
+      },
+    );
   });
 
   describe('token lookups', () => {
@@ -268,6 +274,12 @@ describe('failureEndsSession', () => {
     ['a transport failure', new HttpErrorResponse({ status: 0 }), false, false],
     ['an HTTP error status', new HttpErrorResponse({ status: 500 }), false, false],
     ['a full storage', new GqlCacheWriteError(new Error('full')), false, false],
+    [
+      'errors sent with an HTTP error status',
+      new GqlErrors([{ type: 'InternalError', message: 'x' }], 500),
+      false,
+      false,
+    ],
   ])('%s: invoke %s, invokeWithToken %s', (_label, failure, viaInvoke, viaToken) => {
     expect(failureEndsSession(failure, 'invoke')).toBe(viaInvoke);
     expect(failureEndsSession(failure, 'invokeWithToken')).toBe(viaToken);

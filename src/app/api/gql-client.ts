@@ -22,7 +22,14 @@ export interface GqlError {
 
 /** The failure raised for a response that carries `errors` (even an empty list). */
 export class GqlErrors extends Error {
-  constructor(readonly errors: GqlError[]) {
+  /**
+   * @param httpStatus set when the errors came in the body of an HTTP error status (a server
+   *   fault, not an answer about the patient's session unless an entry says so)
+   */
+  constructor(
+    readonly errors: GqlError[],
+    readonly httpStatus?: number,
+  ) {
     super(errors.map((e) => e?.message).join('; ') || 'GraphQL response with errors');
     this.name = 'GqlErrors';
   }
@@ -78,8 +85,9 @@ export type GqlRoute = 'invoke' | 'invokeWithToken';
  * - Any other response with errors: yes through `invoke`, except the "no patient yet" answer;
  *   no through `invokeWithToken`, whose caller brings a token of its own.
  * - No token after every lookup: yes through `invoke`.
- * - Transport failures (offline, time-out, an HTTP error status) and a full storage: no; the
- *   caller gets the failure and the patient keeps her session and data.
+ * - Transport failures (offline, time-out, an HTTP error status, also one whose body names
+ *   errors) and a full storage: no; the caller gets the failure and the patient keeps her
+ *   session and data.
  */
 export function failureEndsSession(failure: unknown, route: GqlRoute): boolean {
   if (failure instanceof GqlErrors) {
@@ -88,7 +96,7 @@ export function failureEndsSession(failure: unknown, route: GqlRoute): boolean {
         e?.type === GqlErrorType.UnauthorizedException || e?.type === GqlErrorType.Authentication,
     );
     if (sessionError) return true;
-    if (route === 'invokeWithToken') return false;
+    if (route === 'invokeWithToken' || failure.httpStatus) return false;
     return !failure.getMessages().includes(NO_PATIENT_OR_PREGNANCY);
   }
   if (failure instanceof GqlTokenLookupError) return route === 'invoke';
@@ -230,7 +238,9 @@ export class GqlClient {
         // A server that answers errors with an error status still names them in its body.
         const errors =
           e instanceof HttpErrorResponse ? (e.error as GqlResponse<T> | null)?.errors : undefined;
-        return throwError(() => (Array.isArray(errors) ? new GqlErrors(errors) : e));
+        return throwError(() =>
+          Array.isArray(errors) ? new GqlErrors(errors, (e as HttpErrorResponse).status) : e,
+        );
       }),
       map((response) => {
         if (response?.errors !== undefined && response?.errors !== null) {
