@@ -280,6 +280,47 @@ describe('campaign keys and dynamic links', () => {
     expect(window.location.hash).toBe('#/campaign?key=bloodpressure');
   });
 
+  it('a launch link without "=" is kept whole as the key and redirects percent-encoded', async () => {
+    const link = 'https://links.example.com/abc';
+    const t = setup();
+    t.dynamic.launch = link;
+    t.links.install(t.host);
+    await flush();
+    expect(localStorage.getItem('campaign')).toBe(link);
+
+    signIn(t);
+    t.links.restoreCampaign();
+    expect(window.location.hash).toBe(`#/campaign?key=${encodeURIComponent(link)}`);
+    expect(localStorage.getItem('campaign')).toBeNull();
+  });
+
+  it('a launch link resolved after the session services started is neither reported nor followed in that run', async () => {
+    const t = setup();
+    let resolve: (link: string) => void = () => undefined;
+    vi.spyOn(t.dynamic, 'launchLink').mockReturnValue(new Promise((r) => (resolve = r)));
+    t.links.install(t.host);
+    signIn(t);
+    window.location.hash = '/';
+    t.links.reportLaunchLink();
+    t.links.restoreCampaign();
+
+    resolve('https://links.example.com/?campaign=checklist');
+    await flush();
+
+    expect(t.countly.addCustomEvent).not.toHaveBeenCalled();
+    expect(window.location.hash).toBe('#/');
+    expect(localStorage.getItem('campaign')).toBe('checklist');
+  });
+
+  it('the first app data consumes the key even while the user has no patient yet', () => {
+    const t = setup({ native: false, hash: '/?campaign=checklist' });
+    t.links.install(t.host);
+    t.appState.token$.next('tok');
+    t.appState.appData$.next({ ...APP_DATA, patient: null, inFTUE: true });
+    expect(localStorage.getItem('campaign')).toBeNull();
+    expect(t.links.campaignQueryString).toBe('');
+  });
+
   it('a launch link lookup that fails is logged and start-up goes on', async () => {
     const t = setup();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
