@@ -148,9 +148,12 @@ describe('GqlClient', () => {
   });
 
   describe('errors and the session', () => {
-    it('an empty "errors" list is a failure and ends the session', async () => {
+    it.each([
+      ['an empty list', []],
+      ['null', null],
+    ])('an "errors" member holding %s is a failure and ends the session', async (_l, errors) => {
       const { request, outcome } = await send(client.invoke(Q));
-      request.flush({ data: { CMS: {} }, errors: [] });
+      request.flush({ data: { CMS: {} }, errors });
       const { error } = await outcome;
       expect(error).toBeInstanceOf(GqlErrors);
       expect((error as GqlErrors).errors).toEqual([]);

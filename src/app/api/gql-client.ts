@@ -243,7 +243,8 @@ export class GqlClient {
         );
       }),
       map((response) => {
-        if (response?.errors !== undefined && response?.errors !== null) {
+        // Any "errors" member, even an empty list or null, makes the answer a failure.
+        if (typeof response === 'object' && response !== null && 'errors' in response) {
           throw new GqlErrors(Array.isArray(response.errors) ? response.errors : []);
         }
         return response?.data as T;
