@@ -7,7 +7,10 @@ import { listFilter } from './lists/list-filter.pipe';
 import { US_STATES } from './us-states';
 import { MyKudorasLabelComponent } from './indicators/my-kudoras-label.component';
 import { StatusMessageComponent } from './status-message/status-message.component';
-import { StatusTapScrollTopDirective } from './directives/status-tap-scroll-top.directive';
+import {
+  STATUS_TAP_SCROLL_MS,
+  StatusTapScrollTopDirective,
+} from './directives/status-tap-scroll-top.directive';
 
 describe('listFilter', () => {
   const articles = [
@@ -96,17 +99,50 @@ describe('small indicators', () => {
 class ScrollHostComponent {}
 
 describe('appStatusTapScrollTop', () => {
-  it('scrolls a scrolled element to the top on a status-bar tap, and leaves one at the top alone', async () => {
+  async function scrolledBox() {
     const fixture = TestBed.createComponent(ScrollHostComponent);
     await fixture.whenStable();
     const box: HTMLElement = fixture.nativeElement.querySelector('.box');
+    const position = { top: 0, left: 0 };
+    Object.defineProperty(box, 'scrollTop', {
+      configurable: true,
+      get: () => position.top,
+      set: (value: number) => (position.top = value),
+    });
+    Object.defineProperty(box, 'scrollLeft', {
+      configurable: true,
+      get: () => position.left,
+      set: (value: number) => (position.left = value),
+    });
     const scrollTo = vi.fn();
     box.scrollTo = scrollTo as unknown as HTMLElement['scrollTo'];
+    return { fixture, box, position, scrollTo };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('scrolls a scrolled element to the top-left on a status-bar tap, and leaves one at the top alone', async () => {
+    const { position, scrollTo } = await scrolledBox();
     window.dispatchEvent(new Event('statusTap'));
     expect(scrollTo).not.toHaveBeenCalled();
-    Object.defineProperty(box, 'scrollTop', { value: 120, configurable: true });
+    position.top = 120;
     window.dispatchEvent(new Event('statusTap'));
-    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0, left: 0, behavior: 'smooth' });
+  });
+
+  it('animates the way up itself where the web view cannot scroll smoothly', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const { box, position, scrollTo } = await scrolledBox();
+    // An older web view: its style declarations know no scroll behaviour.
+    Object.defineProperty(box, 'style', { configurable: true, value: {} });
+    Object.assign(position, { top: 600, left: 30 });
+    window.dispatchEvent(new Event('statusTap'));
+    vi.advanceTimersByTime(STATUS_TAP_SCROLL_MS / 2);
+    expect(position.top).toBeGreaterThan(0);
+    expect(position.top).toBeLessThan(600);
+    vi.advanceTimersByTime(STATUS_TAP_SCROLL_MS);
+    expect(position).toEqual({ top: 0, left: 0 });
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 });
 
