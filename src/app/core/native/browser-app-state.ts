@@ -1,17 +1,24 @@
-import { NEVER, Observable } from 'rxjs';
+import { Observable, filter, fromEvent, map, share } from 'rxjs';
 // A type-only import: the port's file builds this class, so a runtime import would be circular.
 import type { ShellAppState, ShellInsets } from './shell-app-state';
 
-/**
- * In a browser the page is the app: it is ready at once and is never paused or resumed, so the
- * app-data poll keeps running while the page is open (a hidden tab is not a paused app).
- */
+/** In a browser, a hidden page counts as paused and a visible one as resumed. */
 export class BrowserAppState implements ShellAppState {
-  readonly pause$: Observable<void> = NEVER;
-  readonly resume$: Observable<void> = NEVER;
+  private readonly visibility$ = fromEvent(document, 'visibilitychange').pipe(
+    map(() => document.visibilityState),
+    share(),
+  );
+  readonly pause$: Observable<void> = this.visibility$.pipe(
+    filter((state) => state === 'hidden'),
+    map(() => undefined),
+  );
+  readonly resume$: Observable<void> = this.visibility$.pipe(
+    filter((state) => state === 'visible'),
+    map(() => undefined),
+  );
 
   async ready(): Promise<void> {
-    // Nothing to wait for.
+    // The page is the app: nothing to wait for.
   }
 
   async insets(): Promise<ShellInsets> {

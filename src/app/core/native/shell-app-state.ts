@@ -12,7 +12,7 @@ export interface ShellInsets {
 
 /**
  * The page's life in the phone shell: ready, pause and resume, and the notch insets. In a
- * browser the page is ready at once and is never paused or resumed.
+ * browser the page is ready at once and pause/resume follow the page's visibility.
  */
 @Injectable({
   providedIn: 'root',
