@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { ENVIRONMENT } from '../core/environment';
 import { localEnvironment } from '../../environments/environment.local';
 import { AuthService } from './auth.service';
@@ -100,10 +101,14 @@ describe('LegacyFeatureFlagService (remote flags)', () => {
       if (client instanceof Error) throw client;
       return client;
     });
+    const logout$ = new Subject<void>();
     TestBed.configureTestingModule({
-      providers: [{ provide: REMOTE_FLAG_CLIENT, useValue: load }],
+      providers: [
+        { provide: REMOTE_FLAG_CLIENT, useValue: load },
+        { provide: AuthService, useValue: { logout$ } },
+      ],
     });
-    return { flags: TestBed.inject(LegacyFeatureFlagService), load };
+    return { flags: TestBed.inject(LegacyFeatureFlagService), load, logout$ };
   }
 
   it('is off without an SDK key: every answer is false and no SDK is loaded', async () => {
@@ -130,6 +135,15 @@ describe('LegacyFeatureFlagService (remote flags)', () => {
       Email: 'a@b.c',
     });
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets the identity at sign-out', async () => {
+    const getValue = vi.fn(async () => false);
+    const { flags, logout$ } = setUp({ getValue });
+    flags.setUserIdentifier({ UserID: 'u', CustomerGroupID: 'g', DepartmentID: 'd', Email: 'e' });
+    logout$.next();
+    await flags.getFeatureFlag('FF_AER', false);
+    expect(getValue).toHaveBeenCalledWith('FF_AER', false, null);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT, graphqlUrl } from '../core/environment';
+import { AuthService } from './auth.service';
 
 export const GetIsFeatureEnabledQuery = `query GetIsFeatureEnabled($FeatureName: String!) {
   CMS {
@@ -96,6 +98,13 @@ export class LegacyFeatureFlagService {
   private readonly load = inject(REMOTE_FLAG_CLIENT);
   private client: Promise<RemoteFlagClient | null> | null = null;
   private user: FeatureFlagUser | null = null;
+
+  constructor() {
+    // Sign-out forgets who she was: the next person's flags are not asked in her name.
+    inject(AuthService)
+      .logout$.pipe(takeUntilDestroyed())
+      .subscribe(() => (this.user = null));
+  }
 
   async getFeatureFlag(key: string, defaultValue = false): Promise<boolean> {
     try {
