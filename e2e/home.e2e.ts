@@ -1,41 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { collectConsoleErrors } from './support/console';
-import { DEMO_ACCOUNTS, IDP_ORIGIN, type DemoAccount } from './support/sign-in';
-
-/** Starts the app signed in: the provider issues the account's token, stored as a sign-in would. */
-async function startSignedIn(page: Page, account: DemoAccount, appOrigin: string): Promise<void> {
-  const response = await page.request.post(`${IDP_ORIGIN}/authorize`, {
-    form: {
-      client_id: 'localdevclient0000000000000000000',
-      connection: 'brightmere-health',
-      response_type: 'id_token',
-      prompt: 'login',
-      scope: 'openid profile email',
-      nonce: 'none',
-      redirect_uri: appOrigin,
-      screen_hint: 'login',
-      email: account.email,
-      password: account.password,
-    },
-    maxRedirects: 0,
-  });
-  const location = response.headers()['location'] ?? '';
-  const token = new URLSearchParams(location.split('#')[1] ?? '').get('id_token') ?? '';
-  expect(token, `no token in ${response.status()} ${location}`).toBeTruthy();
-  const { exp } = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as {
-    exp: number;
-  };
-  // The storage layer keeps every value as JSON, and the token record is itself JSON text.
-  const stored = JSON.stringify(JSON.stringify({ token, expiresIn: exp }));
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('_token', value);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, stored);
-  await page.goto('/');
-}
+import { DEMO_ACCOUNTS, startWithStoredToken } from './support/sign-in';
 
 test.describe('the home shell', () => {
   test('the signed-in demo patient opens the pregnancies drawer, switches tabs and opens the add menu', async ({
@@ -43,7 +9,7 @@ test.describe('the home shell', () => {
     baseURL,
   }) => {
     const errors = collectConsoleErrors(page);
-    await startSignedIn(
+    await startWithStoredToken(
       page,
       DEMO_ACCOUNTS.pregnant,
       new URL(baseURL ?? 'http://localhost:4300').origin,

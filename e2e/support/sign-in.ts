@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The dev backend's demo accounts (dev-backend/fixtures/accounts.json; listed in its README). */
 export const DEMO_ACCOUNTS = {
@@ -43,4 +43,55 @@ export async function signIn(page: Page, account: DemoAccount): Promise<void> {
   await page.getByLabel('Email Address').fill(account.email);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await completeIdentityProviderForm(page, account);
+}
+
+/** Signs a demo account in at the stand-in identity provider, outside the app, and returns its token. */
+export async function issueToken(
+  request: APIRequestContext,
+  account: DemoAccount,
+  appOrigin: string,
+): Promise<string> {
+  const response = await request.post(`${IDP_ORIGIN}/authorize`, {
+    form: {
+      client_id: 'localdevclient0000000000000000000',
+      connection: 'brightmere-health',
+      response_type: 'id_token',
+      prompt: 'login',
+      scope: 'openid profile email',
+      nonce: 'none',
+      redirect_uri: appOrigin,
+      screen_hint: 'login',
+      email: account.email,
+      password: account.password,
+    },
+    maxRedirects: 0,
+  });
+  const location = response.headers()['location'] ?? '';
+  const token = new URLSearchParams(location.split('#')[1] ?? '').get('id_token');
+  expect(token, `no token in ${response.status()} ${location}`).toBeTruthy();
+  return token as string;
+}
+
+/**
+ * Opens the app with the account's token already stored, as on the device of a returning
+ * patient (seeded once per tab, so a sign-out in the walk sticks).
+ */
+export async function startWithStoredToken(
+  page: Page,
+  account: DemoAccount,
+  appOrigin: string,
+): Promise<void> {
+  const token = await issueToken(page.request, account, appOrigin);
+  const { exp } = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as {
+    exp: number;
+  };
+  // The storage layer keeps every value as JSON, and the token record is itself JSON text.
+  const stored = JSON.stringify(JSON.stringify({ token, expiresIn: exp }));
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('_token', value);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, stored);
+  await page.goto('/');
 }
