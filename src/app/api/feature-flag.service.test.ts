@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { ENVIRONMENT } from '../core/environment';
 import { localEnvironment } from '../../environments/environment.local';
 import { AuthService } from './auth.service';
+import { setupGqlTestBed } from './testing/gql-test-backend';
 import {
   FeatureFlagService,
   GetIsFeatureEnabledQuery,
@@ -22,15 +21,8 @@ describe('FeatureFlagService (server lookup)', () => {
   const auth = { getToken: vi.fn(async () => 'token'), flush: vi.fn(async () => undefined) };
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AuthService, useValue: auth },
-        { provide: ENVIRONMENT, useValue: localEnvironment },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    // The shared fake HTTP backend, with this file's own session stand-in.
+    ({ http } = setupGqlTestBed([{ provide: AuthService, useValue: auth }]));
     flags = TestBed.inject(FeatureFlagService);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

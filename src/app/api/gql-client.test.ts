@@ -1,10 +1,10 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { ENVIRONMENT } from '../core/environment';
 import { localEnvironment } from '../../environments/environment.local';
 import { AuthService } from './auth.service';
+import { setupGqlTestBed } from './testing/gql-test-backend';
 import {
   GqlCacheWriteError,
   GqlClient,
@@ -42,16 +42,9 @@ describe('GqlClient', () => {
     localStorage.clear();
     auth = new FakeAuth();
     auth.tokens = ['stored-token'];
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AuthService, useValue: auth },
-        { provide: ENVIRONMENT, useValue: localEnvironment },
-      ],
-    });
+    // The shared fake HTTP backend, with this file's own session stand-in.
+    ({ http } = setupGqlTestBed([{ provide: AuthService, useValue: auth }]));
     client = TestBed.inject(GqlClient);
-    http = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 

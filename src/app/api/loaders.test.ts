@@ -1,14 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
-import { ENVIRONMENT } from '../core/environment';
 import { localEnvironment } from '../../environments/environment.local';
 import { AuthService } from './auth.service';
+import { setupGqlTestBed } from './testing/gql-test-backend';
 import { GetCustomerGroup } from './get-customer-group';
 import { GetInsuranceProviders } from './get-insurance-providers';
 import { GetPatient, GetPatientQuery } from './get-patient';
@@ -26,15 +21,8 @@ describe('data loaders', () => {
   beforeEach(() => {
     localStorage.clear();
     auth.flush.mockClear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AuthService, useValue: auth },
-        { provide: ENVIRONMENT, useValue: localEnvironment },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    // The shared fake HTTP backend, with this file's own session stand-in.
+    ({ http } = setupGqlTestBed([{ provide: AuthService, useValue: auth }]));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
