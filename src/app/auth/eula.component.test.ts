@@ -9,7 +9,7 @@ import type { User } from '../core/models/user';
 import { CommonService } from '../shared/common.service';
 import { EulaDialogComponent } from './eula-dialog.component';
 import { EulaComponent } from './eula.component';
-import { UpdateUserMutation } from './sign-in.service';
+import { UpdateUserMutation } from '../api/update-user';
 
 function appData(
   eula: { Version: number | null; Text: string | null } | null,

@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppData, AppState } from '../core/app-state';
 import { SafeHtmlPipe } from '../shared/pipes/safe-html.pipe';
 import { CommonService } from '../shared/common.service';
-import { RedirectComponent } from '../shell/router';
+import { RedirectComponent } from '../shared/router';
 import { DEFAULT_EULA_TEXT } from './eula-default-text';
 import { EulaDialogComponent } from './eula-dialog.component';
 import { SignInService } from './sign-in.service';

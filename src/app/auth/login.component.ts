@@ -19,7 +19,7 @@ import { AuthService } from '../api/auth.service';
 import { AppState } from '../core/app-state';
 import { ENVIRONMENT } from '../core/environment';
 import { EMAIL_PATTERN } from '../core/forms';
-import { RedirectComponent } from '../shell/router';
+import { RedirectComponent } from '../shared/router';
 import { AppDataFetcher } from './app-data-fetcher';
 import { ErrorDialogComponent, ErrorDialogData } from './error-dialog.component';
 import { ResetPasswordComponent } from './reset-password.component';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { GqlClient } from '../api/gql-client';
+import { UpdateUser } from '../api/update-user';
 import { Clock } from '../core/time';
 
 /** Sent with an empty "Authorization": nobody is signed in yet. The name of the field tells the client so. */
@@ -28,16 +29,6 @@ export const PasswordResetQuery = `
   }
 `;
 
-export const UpdateUserMutation = `
-  mutation UpdateUser($input: UpdateUser!) {
-    CMS {
-      updateUser(input: $input) {
-        ReferenceID
-      }
-    }
-  }
-`;
-
 interface CmsAnswer<K extends string, T> {
   CMS?: Partial<Record<K, T>> | null;
 }
@@ -55,6 +46,7 @@ export function connectionFromLink(link: string): string | null {
 @Injectable({ providedIn: 'root' })
 export class SignInService {
   private readonly gql = inject(GqlClient);
+  private readonly updateUser = inject(UpdateUser);
   private readonly clock = inject(Clock);
 
   /** The sign-in link of the address's organisation; null or "" when no user has that address. */
@@ -84,8 +76,10 @@ export class SignInService {
 
   /** Records that the user accepted the agreement of this version, now. */
   acceptEula(referenceId: string, version: number): Observable<unknown> {
-    return this.gql.invoke(UpdateUserMutation, {
-      input: { ReferenceID: referenceId, Eula: version, EulaAcceptedAt: this.clock.nowUnix() },
+    return this.updateUser.invoke({
+      ReferenceID: referenceId,
+      Eula: version,
+      EulaAcceptedAt: this.clock.nowUnix(),
     });
   }
 }

@@ -21,7 +21,7 @@ import { AppSession } from './app-session.service';
 import { HomeComponent } from './home/home.component';
 import { APP_INIT_KEY } from './root-rules';
 import { StartupHooks } from './startup-hooks';
-import { ThemeContext, ThemeColors } from './theme/theme-context';
+import { ThemeContext, ThemeColors } from '../shared/theme/theme-context';
 
 @Component({
   selector: 'app-login',

@@ -31,11 +31,11 @@ import {
   rootRedirect,
   showsHome,
 } from './root-rules';
-import { HistoryService } from './router/history.service';
-import { RedirectComponent } from './router/redirect.component';
-import { RouteComponent } from './router/route.component';
+import { HistoryService } from '../shared/router/history.service';
+import { RedirectComponent } from '../shared/router/redirect.component';
+import { RouteComponent } from '../shared/router/route.component';
 import { StartupHooks } from './startup-hooks';
-import { ThemeContext } from './theme/theme-context';
+import { ThemeContext } from '../shared/theme/theme-context';
 
 /**
  * The root: brings the token and the patient's records into `AppState`, keeps them fresh,

@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { CardService } from '../../api/card.service';
-import { CountlyService } from '../../shell/analytics/countly.service';
+import { CountlyService } from '../../api/analytics/countly.service';
 import { preloadHtmlTruncate } from '../html-truncate-loader';
 import { TimelineCardComponent, type TimelineLinkHost } from './timeline-card.component';
 import { buildTimelineCardView } from './timeline-card-view';

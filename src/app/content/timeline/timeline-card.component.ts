@@ -15,7 +15,7 @@ import { CommonService } from '../../shared/common.service';
 import { OvxIconComponent } from '../../shared/icons/ovx-icon.component';
 import { ContentAttributionComponent } from '../../shared/loading';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
-import { CountlyService } from '../../shell/analytics/countly.service';
+import { CountlyService } from '../../api/analytics/countly.service';
 import { cardLinkEllipsis, stripTags } from '../html-text';
 import { loadedHtmlTruncate, preloadHtmlTruncate } from '../html-truncate-loader';
 import type { TimelineCardView } from './timeline-card-view';

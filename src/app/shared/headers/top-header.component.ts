@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ShellStatusBar } from '../../core/native/shell-status-bar';
-import { HistoryService } from '../../shell/router/history.service';
-import { PreviousLocationService } from '../../shell/router/previous-location.service';
+import { HistoryService } from '../router/history.service';
+import { PreviousLocationService } from '../router/previous-location.service';
 import { OvxIconComponent } from '../icons/ovx-icon.component';
 import { applyStatusBarStyle } from './header-support';
 

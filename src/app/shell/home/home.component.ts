@@ -19,7 +19,7 @@ import { NEW_CHECKLIST_ITEMS_BUBBLE } from '../../shared/headers/header-support'
 import { OvxIconsComponent } from '../../shared/icons/ovx-icons';
 import { TimelineComponent } from '../../content/timeline/timeline.component';
 import { CampaignComponent } from '../campaign/campaign.component';
-import { HASH_ROUTER, HistoryService, isLinkActive } from '../router';
+import { HASH_ROUTER, HistoryService, isLinkActive } from '../../shared/router';
 
 export interface AddItemButton {
   /** Translation key of the entry's label. */

@@ -15,7 +15,7 @@ import { ShellBrowser } from '../../core/native/shell-browser';
 import { ShellDynamicLinks } from '../../core/native/shell-dynamic-links';
 import { ShellStorage } from '../../core/native/shell-storage';
 import { localEnvironment } from '../../../environments/environment.local';
-import { CountlyService } from '../analytics/countly.service';
+import { CountlyService } from '../../api/analytics/countly.service';
 import { LinkHost, LinksService, universalLinkPath } from './links.service';
 
 const APP_DATA = {

@@ -9,7 +9,7 @@ import { ShellBrowser } from '../../core/native/shell-browser';
 import { ShellDynamicLinks } from '../../core/native/shell-dynamic-links';
 import { CampaignService } from '../campaign/campaign.service';
 import { campaignKey } from '../root-rules';
-import { CountlyService } from '../analytics/countly.service';
+import { CountlyService } from '../../api/analytics/countly.service';
 
 /** What the root lends the link handling: its session flag and its app-data load. */
 export interface LinkHost {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AppData } from '../../core/app-state';
 import { ENVIRONMENT } from '../../core/environment';
-import { CountlyService } from '../analytics/countly.service';
-import { MonitoringService } from '../analytics/monitoring.service';
+import { CountlyService } from '../../api/analytics/countly.service';
+import { MonitoringService } from '../../api/analytics/monitoring.service';
 import { RegisterPush } from '../push/register-push';
 import { LinkHost, LinksService } from './links.service';
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, switchMap } from 'rxjs';
-import { GetUser } from '../../api/get-user';
-import { GqlClient } from '../../api/gql-client';
-import type { User } from '../../core/models/user';
+import { GetUser } from './get-user';
+import { GqlClient } from './gql-client';
+import type { User } from '../core/models/user';
 
 export const UpdateCustomOptionsMutation = `mutation UpdateCustomOptions($input: UpdateCustomOptionsInput!) {
   CMS {

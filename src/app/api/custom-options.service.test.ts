@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of, throwError } from 'rxjs';
-import { GetUser } from '../../api/get-user';
-import { GqlClient } from '../../api/gql-client';
-import type { User } from '../../core/models/user';
+import { GetUser } from './get-user';
+import { GqlClient } from './gql-client';
+import type { User } from '../core/models/user';
 import { CustomOptionsService, UpdateCustomOptionsMutation } from './custom-options.service';
 
 describe('CustomOptionsService', () => {
