@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { localEnvironment } from '../../environments/environment.local';
-import { AuthService } from './auth.service';
+import { AuthService } from './session/auth.service';
 import { setupGqlTestBed } from './testing/gql-test-backend';
 import {
   FeatureFlagService,

@@ -3,7 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT, graphqlUrl } from '../core/environment';
-import { AuthService } from './auth.service';
+import { AuthService } from './session/auth.service';
 
 export const GetIsFeatureEnabledQuery = `query GetIsFeatureEnabled($FeatureName: String!) {
   CMS {

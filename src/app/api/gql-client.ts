@@ -4,7 +4,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Observable, catchError, defer, from, map, of, retry, switchMap, throwError } from 'rxjs';
 import { ENVIRONMENT, graphqlUrl } from '../core/environment';
-import { AuthService } from './auth.service';
+import { AuthService } from './session/auth.service';
 
 /** The error types the client names; only the two session ones change what it does. */
 export enum GqlErrorType {

@@ -5,7 +5,7 @@ import { AppState, type AppData } from '../core/app-state';
 import type { Insurance } from '../core/models/insurance';
 import { Clock } from '../core/time';
 import type { PatientInsuranceProviderLink } from '../core/models/patient';
-import { AuthService } from './auth.service';
+import { AuthService } from './session/auth.service';
 import { GqlClient } from './gql-client';
 
 export const CreatePatientInsuranceProviderLinkMutation = `

@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { localEnvironment } from '../../environments/environment.local';
-import { AuthService } from './auth.service';
+import { AuthService } from './session/auth.service';
 import { setupGqlTestBed } from './testing/gql-test-backend';
 import { GetCustomerGroup } from './get-customer-group';
 import { GetInsuranceProviders } from './get-insurance-providers';

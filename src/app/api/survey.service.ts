@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, map, shareReplay } from 'rxjs';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ENVIRONMENT, type Environment, surveyBaseUrl } from '../core/environment';
-import { AuthService } from './auth.service';
+import { AuthService } from './session/auth.service';
 import { GqlClient } from './gql-client';
 import type { Survey, SurveyResponse } from '../core/models/survey';
 

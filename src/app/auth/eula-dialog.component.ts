@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AuthService } from '../api/auth.service';
+import { AuthService } from '../api/session/auth.service';
 
 /** Confirms that the user refuses the agreement; "Yes" ends her session. */
 @Component({

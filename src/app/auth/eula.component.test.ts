@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
-import { AuthService } from '../api/auth.service';
+import { AuthService } from '../api/session/auth.service';
 import { GqlClient } from '../api/gql-client';
 import { AppData, AppState } from '../core/app-state';
 import type { User } from '../core/models/user';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { AuthService } from '../api/auth.service';
+import { AuthService } from '../api/session/auth.service';
 import { GqlClient } from '../api/gql-client';
 import { AppState } from '../core/app-state';
 import { AppDataFetcher } from './app-data-fetcher';

@@ -15,7 +15,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AuthService } from '../api/auth.service';
+import { AuthService } from '../api/session/auth.service';
 import { AppState } from '../core/app-state';
 import { ENVIRONMENT } from '../core/environment';
 import { EMAIL_PATTERN } from '../core/forms';

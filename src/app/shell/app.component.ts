@@ -12,7 +12,7 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
-import { AuthService } from '../api/auth.service';
+import { AuthService } from '../api/session/auth.service';
 import { LocalStorageCache } from '../api/local-storage-cache';
 import { AppDataFetcher } from '../auth/app-data-fetcher';
 import { EulaComponent } from '../auth/eula.component';
@@ -22,7 +22,7 @@ import { ENVIRONMENT } from '../core/environment';
 import { ShellAppState } from '../core/native/shell-app-state';
 import { isAndroid, isNativeShell } from '../core/runtime';
 import { LoadingScreenComponent } from '../shared/loading/loading-screen.component';
-import { AppSession, POLLINGDELAYINMS } from './app-session.service';
+import { AppSession, POLLINGDELAYINMS } from '../api/session/app-session';
 import { HomeComponent } from './home/home.component';
 import {
   APP_INIT_KEY,

@@ -9,7 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ENVIRONMENT, type Environment } from '../../core/environment';
 import { localEnvironment } from '../../../environments/environment.local';
-import { AuthService } from '../auth.service';
+import { AuthService } from '../session/auth.service';
 
 /** The local values, with an absolute assessment service so tests see the whole address. */
 export const TEST_ENVIRONMENT: Environment = {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AuthService } from '../../api/auth.service';
+import { AuthService } from '../../api/session/auth.service';
 import { AppState } from '../../core/app-state';
 
 /** Which timeline cards are unfolded, by card id, for as long as the app runs (or until sign-out). */

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject, of, type Observable } from 'rxjs';
-import { AuthService } from '../../api/auth.service';
+import { AuthService } from '../../api/session/auth.service';
 import { CardService } from '../../api/card.service';
 import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
 import { GqlClient } from '../../api/gql-client';

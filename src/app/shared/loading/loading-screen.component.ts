@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AuthService } from '../../api/auth.service';
+import { AuthService } from '../../api/session/auth.service';
 
 /** How long a loading screen may stay before it ends the session. */
 export const LOADING_TIMEOUT_MS = 30_000;

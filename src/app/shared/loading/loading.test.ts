@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AuthService } from '../../api/auth.service';
+import { AuthService } from '../../api/session/auth.service';
 import { ShellStatusBar } from '../../core/native/shell-status-bar';
 import { FakeShellStatusBar } from '../../core/native/fake-status-bar';
 import { LOADING_TIMEOUT_MS, LoadingScreenComponent } from './loading-screen.component';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { AuthService } from '../../api/auth.service';
+import { AuthService } from '../../api/session/auth.service';
 import { AppData, AppState } from '../../core/app-state';
 import { ENVIRONMENT } from '../../core/environment';
 import { registerShellPlatform } from '../../core/runtime';

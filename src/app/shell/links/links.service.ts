@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Subscription, combineLatest, filter } from 'rxjs';
-import { AuthService } from '../../api/auth.service';
+import { AuthService } from '../../api/session/auth.service';
 import { AppState } from '../../core/app-state';
 import { ENVIRONMENT } from '../../core/environment';
 import { isNativeShell } from '../../core/runtime';

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { ENVIRONMENT, identityAudience } from '../core/environment';
-import { localEnvironment } from '../../environments/environment.local';
-import { registerShellPlatform } from '../core/runtime';
-import { BrowserShellPlatform } from '../core/native/browser-shell-platform';
-import { FakeShellPlatform } from '../core/native/fake-shell-platform';
-import { ShellStorage } from '../core/native/shell-storage';
-import { FakeShellStorage } from '../core/native/fake-shell-storage';
-import { ShellBrowser } from '../core/native/shell-browser';
-import { FakeShellBrowser } from '../core/native/fake-browser';
-import { AsyncStore } from './async-store';
+import { ENVIRONMENT, identityAudience } from '../../core/environment';
+import { localEnvironment } from '../../../environments/environment.local';
+import { registerShellPlatform } from '../../core/runtime';
+import { BrowserShellPlatform } from '../../core/native/browser-shell-platform';
+import { FakeShellPlatform } from '../../core/native/fake-shell-platform';
+import { ShellStorage } from '../../core/native/shell-storage';
+import { FakeShellStorage } from '../../core/native/fake-shell-storage';
+import { ShellBrowser } from '../../core/native/shell-browser';
+import { FakeShellBrowser } from '../../core/native/fake-browser';
+import { AsyncStore } from '../async-store';
 import {
   AuthService,
   AuthStorageKey,
@@ -16,8 +16,8 @@ import {
   PageLocation,
   TOKEN_TIMEOUT_MESSAGE,
 } from './auth.service';
-import { SimpleStorageService, StorageKey } from './simple-storage.service';
-import { fakeIdToken } from './testing/fake-id-token';
+import { SimpleStorageService, StorageKey } from '../simple-storage.service';
+import { fakeIdToken } from '../testing/fake-id-token';
 
 const IDP = localEnvironment.auth.url;
 const ORIGIN = 'http://localhost:4200';

@@ -1,12 +1,12 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { dequal } from 'dequal';
 import { Observable, Subscription, firstValueFrom, map, of, switchMap } from 'rxjs';
-import { GetPatient } from '../api/get-patient';
-import { GetUser } from '../api/get-user';
-import { LegacyFeatureFlagService } from '../api/feature-flag.service';
-import { AppData, AppState } from '../core/app-state';
-import type { Patient } from '../core/models/patient';
-import type { User } from '../core/models/user';
+import { GetPatient } from '../get-patient';
+import { GetUser } from '../get-user';
+import { LegacyFeatureFlagService } from '../feature-flag.service';
+import { AppData, AppState } from '../../core/app-state';
+import type { Patient } from '../../core/models/patient';
+import type { User } from '../../core/models/user';
 
 /** The period of the app-data poll. */
 export const POLLINGDELAYINMS = 60000;

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, firstValueFrom, of, throwError } from 'rxjs';
-import { GetPatient } from '../api/get-patient';
-import { GetUser } from '../api/get-user';
-import { LegacyFeatureFlagService } from '../api/feature-flag.service';
-import { AppData, AppState } from '../core/app-state';
-import type { Patient, PregnancyEpisode } from '../core/models/patient';
-import type { User } from '../core/models/user';
-import { AppSession, POLLINGDELAYINMS, keepSelectedEpisode } from './app-session.service';
+import { GetPatient } from '../get-patient';
+import { GetUser } from '../get-user';
+import { LegacyFeatureFlagService } from '../feature-flag.service';
+import { AppData, AppState } from '../../core/app-state';
+import type { Patient, PregnancyEpisode } from '../../core/models/patient';
+import type { User } from '../../core/models/user';
+import { AppSession, POLLINGDELAYINMS, keepSelectedEpisode } from './app-session';
 
 const episode = (id: string) =>
   ({ ReferenceID: id, ExpectedDeliveryDate: 1_800_000_000 }) as unknown as PregnancyEpisode;

@@ -2,13 +2,13 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { Subject } from 'rxjs';
-import { ENVIRONMENT, identityAudience } from '../core/environment';
-import { isAndroid, isNativeShell } from '../core/runtime';
-import { Clock } from '../core/time';
-import { SafariViewOptions, ShellBrowser } from '../core/native/shell-browser';
-import { AsyncStore } from './async-store';
+import { ENVIRONMENT, identityAudience } from '../../core/environment';
+import { isAndroid, isNativeShell } from '../../core/runtime';
+import { Clock } from '../../core/time';
+import { SafariViewOptions, ShellBrowser } from '../../core/native/shell-browser';
+import { AsyncStore } from '../async-store';
 import { AuthRequestBinding, PendingAuthRequest, parseAuthReturn } from './auth-request-binding';
-import { SimpleStorageService } from './simple-storage.service';
+import { SimpleStorageService } from '../simple-storage.service';
 
 /** The keys this service owns in `SimpleStorageService`. */
 export enum AuthStorageKey {
