@@ -4,6 +4,7 @@ import { BehaviorSubject, Observable, defer, from, map, of, switchMap, throwErro
 import { AppState, type AppData } from '../core/app-state';
 import type { PregnancyEpisode } from '../core/models/patient';
 import type { ContentFile } from '../core/models/resource';
+import { webAddress } from '../core/urls';
 import { GqlClient } from './gql-client';
 
 export const GetFileQuery = `
@@ -110,11 +111,7 @@ async function toBase64(file: Blob): Promise<string> {
 
 /** Only web addresses may receive the patient's file. */
 function isWebAddress(address: string | null | undefined): address is string {
-  try {
-    return !!address && ['https:', 'http:'].includes(new URL(address, location.href).protocol);
-  } catch {
-    return false;
-  }
+  return webAddress(address, location.href) !== null;
 }
 
 /** The avatar of every pregnancy episode of the patient, and the upload of episode photos. */

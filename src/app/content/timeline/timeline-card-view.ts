@@ -1,5 +1,6 @@
 import type { Card } from '../../core/models/card';
 import { Ref } from '../../core/ref';
+import { webAddress } from '../../core/urls';
 
 /** What the timeline hands to each card: the card as delivered plus what its template needs. */
 export interface TimelineCardView extends Card {
@@ -35,17 +36,6 @@ export function decodeBase64(text: string): string {
 export function parseRef(text: string | null | undefined): Ref | null {
   try {
     return Ref.parse(text);
-  } catch {
-    return null;
-  }
-}
-
-/** The text as an absolute http(s) address, or null: addresses from the backend open only with those. */
-export function webAddress(text: string | null | undefined): string | null {
-  if (!text) return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
   } catch {
     return null;
   }

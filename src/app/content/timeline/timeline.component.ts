@@ -38,6 +38,7 @@ import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 import { PregnancyDateService, type EpisodeTime } from '../../core/pregnancy-date.service';
 import { isNotchedIphone } from '../../core/runtime';
+import { webAddress } from '../../core/urls';
 import { CommonService } from '../../shared/common.service';
 import { StatusTapScrollTopDirective } from '../../shared/directives/status-tap-scroll-top.directive';
 import { GlobalHeaderComponent } from '../../shared/headers';
@@ -51,7 +52,6 @@ import {
   buildTimelineCardViews,
   decodeBase64,
   parseRef,
-  webAddress,
   type TimelineCardView,
 } from './timeline-card-view';
 import { TimelinePagesReset } from './timeline-pages-reset';

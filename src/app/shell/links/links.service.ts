@@ -3,6 +3,7 @@ import { BehaviorSubject, Subscription, combineLatest, filter } from 'rxjs';
 import { AuthService } from '../../api/session/auth.service';
 import { AppState } from '../../core/app-state';
 import { ENVIRONMENT } from '../../core/environment';
+import { webAddress } from '../../core/urls';
 import { isNativeShell } from '../../core/runtime';
 import { ShellAppUrls } from '../../core/native/shell-app-urls';
 import { ShellBrowser } from '../../core/native/shell-browser';
@@ -39,7 +40,7 @@ export function universalLinkPath(url: string): string | null {
   } catch {
     return null;
   }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return null;
+  if (!webAddress(url)) return null;
   if (parsed.pathname !== '/' && parsed.pathname !== '') return null;
   const hash = url.indexOf('#');
   if (hash < 0) return '/';
@@ -190,7 +191,7 @@ export class LinksService implements OnDestroy {
       this.handleDeepLink(url);
       return;
     }
-    if (!/^https?:\/\//i.test(url)) return;
+    if (!webAddress(url)) return;
     const path = universalLinkPath(url);
     if (path === null) {
       console.error("Got a deeplink that didn't match", url);

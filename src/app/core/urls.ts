@@ -1,0 +1,18 @@
+/**
+ * The text as an absolute http(s) address, or null. Addresses that come from outside (the
+ * backend, links that open the app) are opened or sent to only with these two schemes, never as
+ * script, data or another app's scheme.
+ *
+ * @param base resolves a relative text against it (a page's own address); without it only an
+ *   absolute address counts
+ */
+export function webAddress(text: string | null | undefined, base?: string): string | null {
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text, base);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}
