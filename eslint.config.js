@@ -3,6 +3,85 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The phone shell is reached only through core/native.
+const shellPlugins = {
+  group: ['@capacitor/*', '@capacitor-community/*'],
+  message: 'Reach the phone shell through src/app/core/native/ only.',
+};
+
+// The layers of src/app (see DESIGN.md): each folder names the app folders it must not import.
+// Patterns are written per depth below src/app, so "../api" from api/x.ts means src/app/api and a
+// file or sub-folder that only shares a name (core/models/assessment.ts) is not mistaken for it.
+const FEATURES = [
+  'auth',
+  'content',
+  'checklist',
+  'assessment',
+  'incentive',
+  'health',
+  'onboarding',
+  'profile',
+];
+const MAX_DEPTH = 6;
+const CORE = {
+  names: ['api', 'shared', 'shell', ...FEATURES],
+  message: 'core/ imports no other app folder.',
+};
+const LAYERS = [
+  { folder: 'core', ...CORE },
+  { folder: 'api', names: ['shared', 'shell', ...FEATURES], message: 'api/ imports only core/.' },
+  {
+    folder: 'shared',
+    names: ['shell', ...FEATURES],
+    message: 'shared/ imports only core/ and api/; widgets take inputs.',
+  },
+  ...FEATURES.map((feature) => ({
+    folder: feature,
+    names: ['shell'],
+    message: 'Nothing but main.ts imports shell/: the shell hosts the features.',
+    features: FEATURES.filter((f) => f !== feature),
+  })),
+  { folder: 'shell', names: [], features: FEATURES },
+];
+
+/** The import patterns that name src/app/<name> from a file `depth` folders below src/app. */
+const appFolder = (depth, name) => {
+  const up = '../'.repeat(depth);
+  return [`${up}${name}`, `${up}${name}/**`];
+};
+const layerPatterns = (layer, depth, withPlugins) => {
+  const patterns = withPlugins ? [shellPlugins] : [];
+  if (layer.names.length)
+    patterns.push({
+      group: layer.names.flatMap((n) => appFolder(depth, n)),
+      message: layer.message,
+    });
+  if (layer.features?.length)
+    patterns.push({
+      // A feature's one face is its public-api.ts; its other files are its own.
+      // (only "<name>/**": an excluded folder could not have its public-api re-included)
+      group: layer.features.flatMap((n) => [
+        `${'../'.repeat(depth)}${n}/**`,
+        `!${'../'.repeat(depth)}${n}/public-api`,
+      ]),
+      message: 'Use another feature only through its public-api.ts.',
+    });
+  return patterns;
+};
+const layerBlocks = LAYERS.flatMap((layer) =>
+  Array.from({ length: MAX_DEPTH }, (_, i) => ({
+    files: [`src/app/${layer.folder}/${'*/'.repeat(i)}*.ts`],
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(layer, i + 1, true) }] },
+  })),
+);
+// The port is the one place that may load the shell's plugins; it keeps core's layer.
+const nativeBlocks = Array.from({ length: MAX_DEPTH - 1 }, (_, i) => ({
+  files: [`src/app/core/native/${'*/'.repeat(i)}*.ts`],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: layerPatterns(LAYERS[0], i + 2, false) }],
+  },
+}));
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -19,24 +98,15 @@ module.exports = tseslint.config(
         'error',
         { type: 'element', prefix: ['app', 'ovx', 'i'], style: 'kebab-case' },
       ],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
+      '@typescript-eslint/no-unused-vars': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*'],
-              message: 'Reach the phone shell through src/app/core/native/ only.',
-            },
-          ],
-        },
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      'no-restricted-imports': ['error', { patterns: [shellPlugins] }],
     },
   },
-  {
-    files: ['src/app/core/native/**/*.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  ...layerBlocks,
+  ...nativeBlocks,
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -18,3 +18,4 @@ export const HASH_ROUTER = [
   RouteLinkDirective,
   NavigateBackDirective,
 ] as const;
+export { HOME_ROUTES, RouteScreen, type RouteRow } from './route-row';

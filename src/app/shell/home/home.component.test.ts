@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
@@ -8,16 +8,18 @@ import { AppState, type AppData } from '../../core/app-state';
 import { ProductRef } from '../../core/programmes';
 import { NEW_CHECKLIST_ITEMS_BUBBLE } from '../../shared/headers/header-support';
 import { APP_ICONS, OvxIcons } from '../../shared/icons';
-import { TimelineComponent } from '../../content/timeline/timeline.component';
+import { HOME_ROUTES, RouteScreen, type RouteRow } from '../../shared/router';
 import { HomeComponent, addButtonsFor } from './home.component';
 
 // The tab screens load their own data; the shell's tests only need them to appear.
 @Component({ selector: 'app-timeline', template: 'timeline screen' })
-class TimelineStubComponent {
-  readonly state = input<unknown>();
-  readonly user = input<unknown>();
-  readonly patient = input<unknown>();
-}
+class TimelineStubComponent extends RouteScreen {}
+@Component({ selector: 'app-campaign-stub', template: 'campaign {{ match().query["key"] }}' })
+class CampaignStubComponent extends RouteScreen {}
+const stubRoutes: RouteRow[] = [
+  { path: '/', exact: true, screen: TimelineStubComponent },
+  { path: '/campaign', screen: CampaignStubComponent },
+];
 
 const user = (products: { Product: string; EndTime?: number | null }[] = []) =>
   ({
@@ -78,8 +80,7 @@ describe('HomeComponent', () => {
       ],
     });
     TestBed.overrideComponent(HomeComponent, {
-      remove: { imports: [TimelineComponent] },
-      add: { imports: [TimelineStubComponent] },
+      set: { providers: [{ provide: HOME_ROUTES, useValue: stubRoutes }] },
     });
     const fixture = TestBed.createComponent(HomeComponent);
     fixture.componentRef.setInput('state', TestBed.inject(AppState));
@@ -128,6 +129,20 @@ describe('HomeComponent', () => {
     window.dispatchEvent(new HashChangeEvent('hashchange'));
     await fixture.whenStable();
     expect(el.querySelector('app-timeline')).toBeNull();
+  });
+
+  it("hands each route screen its match and the frame's app data and state", async () => {
+    const appData = appDataFor(user());
+    const { el, fixture } = await render(appData, '/campaign?key=timeline');
+    expect(el.querySelector('app-campaign-stub')?.textContent).toBe('campaign timeline');
+    expect(el.querySelector('app-timeline')).toBeNull();
+    window.location.hash = '/';
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    await fixture.whenStable();
+    const screen = fixture.debugElement.query((d) => d.name === 'app-timeline')
+      .componentInstance as TimelineStubComponent;
+    expect(screen.appData()).toBe(appData);
+    expect(screen.state()).toBe(TestBed.inject(AppState));
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ContentService } from '../../api/content.service';
@@ -17,9 +18,8 @@ import { AppState, type AppData } from '../../core/app-state';
 import { hasBpProgram } from '../../core/programmes';
 import { NEW_CHECKLIST_ITEMS_BUBBLE } from '../../shared/headers/header-support';
 import { OvxIconsComponent } from '../../shared/icons/ovx-icons';
-import { TimelineComponent } from '../../content/timeline/timeline.component';
-import { CampaignComponent } from '../campaign/campaign.component';
-import { HASH_ROUTER, HistoryService, isLinkActive } from '../../shared/router';
+import { HASH_ROUTER, HOME_ROUTES, HistoryService, isLinkActive } from '../../shared/router';
+import { HOME_ROUTE_TABLE } from './home-routes';
 
 export interface AddItemButton {
   /** Translation key of the entry's label. */
@@ -57,7 +57,8 @@ export function addButtonsFor(appData: AppData | null | undefined): AddItemButto
 /** The signed-in app around the four tabs: the tab bar, the add menu and the nested routes. */
 @Component({
   selector: 'app-home',
-  imports: [TranslatePipe, OvxIconsComponent, CampaignComponent, TimelineComponent, ...HASH_ROUTER],
+  imports: [NgComponentOutlet, TranslatePipe, OvxIconsComponent, ...HASH_ROUTER],
+  providers: [{ provide: HOME_ROUTES, useValue: HOME_ROUTE_TABLE }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
@@ -79,6 +80,8 @@ export class HomeComponent implements OnInit {
   readonly appData = input<AppData | null | undefined>(null);
 
   readonly tabs = HOME_TABS;
+  /** The screens under the frame, one route each (several may show at once). */
+  readonly routes = inject(HOME_ROUTES);
   readonly showNewChecklistItemsBubble = signal(false);
   readonly isBusy = signal(false);
   readonly addButtonRotated = signal(false);

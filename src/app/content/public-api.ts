@@ -1,0 +1,2 @@
+// What the rest of the app may use of the content folder.
+export { CONTENT_ROUTES } from './content-routes';
