@@ -1,4 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AppState, type AppData } from '../core/app-state';
@@ -69,16 +71,24 @@ describe('InsuranceService', () => {
       });
       req.flush({ data: { CDS: { createPatientInsuranceProviderLink: { ReferenceID: 'l2' } } } });
       await done;
-      expect(appData?.patient?.InsuranceProviderLinks).toEqual([
-        link('l1'),
-        { ReferenceID: 'l2', ...input },
+      expect(published).toEqual([
+        {
+          ...appData,
+          patient: {
+            ...appData?.patient,
+            InsuranceProviderLinks: [link('l1'), { ReferenceID: 'l2', ...input }],
+          },
+        },
       ]);
-      expect(published).toEqual([appData]);
-      expect(published[0]).toBe(appData);
+      // A new record along the changed path; the one published before stays as it was.
+      expect(published[0]).not.toBe(appData);
+      expect(published[0]?.patient).not.toBe(appData?.patient);
+      expect(published[0]?.user).toBe(appData?.user);
+      expect(appData?.patient?.InsuranceProviderLinks).toEqual([link('l1')]);
     });
 
     it('lets a group given in the link win and starts a list for a patient without one', async () => {
-      const { http, insurance, appData } = setup(appDataWith(undefined));
+      const { http, insurance, appData, published } = setup(appDataWith(undefined));
       const input = {
         InsuranceProviderID: 'x',
         MemberID: 'm',
@@ -89,7 +99,10 @@ describe('InsuranceService', () => {
       expect(variablesOf(req)).toEqual({ insuranceProviderLink: input });
       req.flush({ data: { CDS: { createPatientInsuranceProviderLink: { ReferenceID: 'l9' } } } });
       await done;
-      expect(appData?.patient?.InsuranceProviderLinks).toEqual([{ ReferenceID: 'l9', ...input }]);
+      expect(published[0]?.patient?.InsuranceProviderLinks).toEqual([
+        { ReferenceID: 'l9', ...input },
+      ]);
+      expect(appData?.patient?.InsuranceProviderLinks).toBeUndefined();
     });
   });
 
@@ -104,8 +117,9 @@ describe('InsuranceService', () => {
     });
     req.flush({ data: { CDS: { updatePatientInsuranceProviderLink: { ReferenceID: 'l1' } } } });
     await done;
-    expect(appData?.patient?.InsuranceProviderLinks).toEqual([change]);
     expect(published).toHaveLength(1);
+    expect(published[0]?.patient?.InsuranceProviderLinks).toEqual([change]);
+    expect(appData?.patient?.InsuranceProviderLinks).toEqual([link('l1')]);
   });
 
   it.each([
@@ -136,8 +150,9 @@ describe('InsuranceService', () => {
       expect(variablesOf(req)).toEqual({ insuranceProviderLink: { ReferenceID: 'l1' } });
       req.flush({ data: { CDS: { deletePatientInsuranceProviderLink: { ReferenceID: 'l1' } } } });
       expect(await done).toBe(true);
-      expect(appData?.patient?.InsuranceProviderLinks).toEqual([link('l2')]);
-      expect(published).toEqual([appData]);
+      expect(published).toHaveLength(1);
+      expect(published[0]?.patient?.InsuranceProviderLinks).toEqual([link('l2')]);
+      expect(appData?.patient?.InsuranceProviderLinks).toEqual([link('l1'), link('l2')]);
     });
 
     it('keeps a link the backend refused to delete, without failing the caller', async () => {
@@ -152,6 +167,66 @@ describe('InsuranceService', () => {
         method: 'deleteInsuranceProviderLink',
         error: expect.any(GqlErrors),
       });
+    });
+  });
+
+  describe('a screen reading the patient through an input', () => {
+    // As the insurance screens read her: the patient handed down to an OnPush child whose
+    // template is a computed of the input. A patient changed in place would reach neither.
+    @Component({
+      selector: 'app-member-ids',
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      template: `{{ memberIds() }}`,
+    })
+    class MemberIdsComponent {
+      readonly patient = input<Patient | null>();
+      readonly memberIds = computed(() =>
+        (this.patient()?.InsuranceProviderLinks ?? []).map((l) => l.MemberID).join(' '),
+      );
+    }
+
+    @Component({
+      imports: [MemberIdsComponent],
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      template: `<app-member-ids [patient]="appData()?.patient" />`,
+    })
+    class InsuranceScreenComponent {
+      readonly appData = toSignal(inject(AppState).appData$);
+    }
+
+    it('sees each saved change, the later ones built on the earlier', async () => {
+      const { http, insurance } = setup();
+      const fixture = TestBed.createComponent(InsuranceScreenComponent);
+      await fixture.whenStable();
+      const shown = () => (fixture.nativeElement as HTMLElement).textContent?.trim();
+      expect(shown()).toBe('M-l1');
+
+      const created = insurance.createInsuranceProviderLink({
+        InsuranceProviderID: 'x',
+        MemberID: 'M-new',
+      });
+      (await nextGql(http)).flush({
+        data: { CDS: { createPatientInsuranceProviderLink: { ReferenceID: 'l2' } } },
+      });
+      await created;
+      await fixture.whenStable();
+      expect(shown()).toBe('M-l1 M-new');
+
+      const updated = insurance.updateInsuranceProviderLink({ ...link('l1'), MemberID: 'M-edit' });
+      (await nextGql(http)).flush({
+        data: { CDS: { updatePatientInsuranceProviderLink: { ReferenceID: 'l1' } } },
+      });
+      await updated;
+      await fixture.whenStable();
+      expect(shown()).toBe('M-edit M-new');
+
+      const deleted = insurance.deleteInsuranceProviderLink({ ReferenceID: 'l2' });
+      (await nextGql(http)).flush({
+        data: { CDS: { deletePatientInsuranceProviderLink: { ReferenceID: 'l2' } } },
+      });
+      await deleted;
+      await fixture.whenStable();
+      expect(shown()).toBe('M-edit');
     });
   });
 

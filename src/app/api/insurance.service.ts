@@ -89,8 +89,8 @@ interface LinkWriteData {
 }
 
 /**
- * The one writer of the patient's insurance links. Each change is mirrored into the patient of the
- * last published app data, which is then published again (the same object) so every screen sees it.
+ * The one writer of the patient's insurance links. Each change is mirrored into a copy of the
+ * patient of the last published app data, published as new app data so every screen sees it.
  */
 @Injectable({ providedIn: 'root' })
 export class InsuranceService {
@@ -116,12 +116,7 @@ export class InsuranceService {
       }),
     );
     const ReferenceID = data.CDS.createPatientInsuranceProviderLink?.ReferenceID;
-    this.mirror((patient) => {
-      patient.InsuranceProviderLinks = [
-        ...(patient.InsuranceProviderLinks ?? []),
-        { ReferenceID, ...link },
-      ];
-    });
+    this.mirror((links) => [...links, { ReferenceID, ...link }]);
   }
 
   /** Saves the link; on success its fields are copied onto the patient's link with the same id. */
@@ -131,14 +126,9 @@ export class InsuranceService {
         insuranceProviderLink: { CustomerGroupID: this.appData?.user.CustomerGroupID, ...link },
       }),
     );
-    this.mirror((patient) => {
-      const existing = patient.InsuranceProviderLinks?.find(
-        (l) => l.ReferenceID === link.ReferenceID,
-      );
-      if (existing) {
-        Object.assign(existing, link);
-      }
-    });
+    this.mirror((links) =>
+      links.map((l) => (l.ReferenceID === link.ReferenceID ? { ...l, ...link } : l)),
+    );
   }
 
   /**
@@ -158,11 +148,7 @@ export class InsuranceService {
       console.error({ method: 'deleteInsuranceProviderLink', error });
       return false;
     }
-    this.mirror((patient) => {
-      patient.InsuranceProviderLinks = (patient.InsuranceProviderLinks ?? []).filter(
-        (l) => l.ReferenceID !== link.ReferenceID,
-      );
-    });
+    this.mirror((links) => links.filter((l) => l.ReferenceID !== link.ReferenceID));
     return true;
   }
 
@@ -200,15 +186,29 @@ export class InsuranceService {
       .pipe(map((data) => data.NOTIFICATION.sendMyKudorasEmail));
   }
 
-  /** Changes the patient of the last app data in place and publishes that same object again. */
-  private mirror(change: (patient: NonNullable<AppData['patient']>) => void): void {
+  /**
+   * Publishes the last app data with the patient's links changed. Published records are never
+   * changed in place: the app data, the patient and the list are new objects, so every reader that
+   * compares by identity (an input, `distinctUntilChanged`, a computed) sees the change.
+   */
+  private mirror(
+    change: (links: PatientInsuranceProviderLink[]) => PatientInsuranceProviderLink[],
+  ): void {
     const appData = this.appData;
     if (!appData) {
       return;
     }
-    if (appData.patient) {
-      change(appData.patient);
-    }
-    this.appState.appData$.next(appData);
+    const patient = appData.patient;
+    this.appState.appData$.next(
+      patient
+        ? {
+            ...appData,
+            patient: {
+              ...patient,
+              InsuranceProviderLinks: change(patient.InsuranceProviderLinks ?? []),
+            },
+          }
+        : appData,
+    );
   }
 }
