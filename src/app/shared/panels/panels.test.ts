@@ -1,3 +1,4 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -5,6 +6,8 @@ import { AccordionTrackService } from './accordion-track.service';
 import { AccordionMemoryDirective } from './accordion-memory.directive';
 import { OvxExpansionPanelComponent } from './expansion-panel.component';
 import { OvxMarkButtonComponent } from './mark-button.component';
+import { OvxExpansionPanelHarness } from './testing/expansion-panel-harness';
+import { OvxMarkButtonHarness } from './testing/mark-button-harness';
 
 describe('AccordionTrackService', () => {
   let tracker: AccordionTrackService;
@@ -52,8 +55,8 @@ describe('AccordionTrackService', () => {
         (opened)="events.push('opened')"
         (closed)="events.push('closed')"
       >
-        <span label class="lbl">3</span>
-        <p class="body">Body</p>
+        <span label>3</span>
+        <p>Body</p>
       </ovx-expansion-panel>
     }
   `,
@@ -71,28 +74,29 @@ describe('ovx-expansion-panel with accordion memory', () => {
 
   it('builds its body only when opened and remembers the state across visits', async () => {
     const fixture = TestBed.createComponent(PanelHostComponent);
-    await fixture.whenStable();
-    const el: HTMLElement = fixture.nativeElement;
-    expect(el.querySelector('.lbl')?.textContent).toBe('3');
-    expect(el.querySelector('mat-panel-title')?.textContent).toBe('First');
-    expect(el.querySelector('ovx-expansion-panel')?.hasAttribute('title')).toBe(false);
-    expect(el.querySelector('.body')).toBeNull();
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    let panel = await loader.getHarness(OvxExpansionPanelHarness.with({ title: 'First' }));
+    expect(await panel.getLabel()).toBe('3');
+    expect(await panel.getTitle()).toBe('First');
+    expect(await panel.hasNativeTooltip()).toBe(false);
+    expect(await panel.isExpanded()).toBe(false);
+    expect(await panel.getBodyText()).toBe('');
 
-    (el.querySelector('mat-expansion-panel-header') as HTMLElement).click();
-    await fixture.whenStable();
-    expect(el.querySelector('.body')).not.toBeNull();
+    await panel.toggle();
+    expect(await panel.isExpanded()).toBe(true);
+    expect(await panel.getBodyText()).toBe('Body');
     expect(fixture.componentInstance.events).toEqual(['opened']);
     expect(TestBed.inject(AccordionTrackService).get('stage-0')).toBe(true);
 
     // Leaving the screen and coming back shows the panel as it was left.
     fixture.componentInstance.shown.set(false);
-    await fixture.whenStable();
+    expect(await loader.getHarnessOrNull(OvxExpansionPanelHarness)).toBeNull();
     fixture.componentInstance.shown.set(true);
-    await fixture.whenStable();
-    expect(el.querySelector('.mat-expanded')).not.toBeNull();
+    panel = await loader.getHarness(OvxExpansionPanelHarness);
+    expect(await panel.isExpanded()).toBe(true);
 
-    (el.querySelector('mat-expansion-panel-header') as HTMLElement).click();
-    await fixture.whenStable();
+    await panel.toggle();
+    expect(await panel.isExpanded()).toBe(false);
     expect(TestBed.inject(AccordionTrackService).get('stage-0')).toBe(false);
     expect(fixture.componentInstance.events.at(-1)).toBe('closed');
   });
@@ -122,21 +126,21 @@ describe('ovx-mark-button', () => {
     translate.use('en');
 
     const fixture = TestBed.createComponent(MarkHostComponent);
-    await fixture.whenStable();
-    const button: HTMLElement = fixture.nativeElement.querySelector('ovx-mark-button');
-    expect(button.textContent?.trim()).toBe('Mark as Read');
-    expect(button.classList).not.toContain('ovx-mark-button--checked');
+    const button = await TestbedHarnessEnvironment.loader(fixture).getHarness(OvxMarkButtonHarness);
+    expect(await button.getText()).toBe('Mark as Read');
+    expect(await button.isChecked()).toBe(false);
+    expect(await button.isHighlighted()).toBe(false);
 
     translate.use('es');
     fixture.componentInstance.checked.set(true);
-    await fixture.whenStable();
-    expect(button.textContent?.trim()).toBe("I've Read This");
-    expect(button.classList).toContain('ovx-mark-button--checked');
-    expect(button.getAttribute('aria-pressed')).toBe('true');
+    expect(await button.getText()).toBe("I've Read This");
+    expect(await button.isHighlighted()).toBe(true);
+    expect(await button.isChecked()).toBe(true);
 
-    // Enter and Space reach the host's click handler like a tap.
-    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-    button.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
-    expect(fixture.componentInstance.taps).toBe(2);
+    // A tap, Enter and Space all reach the host's click handler.
+    await button.click();
+    await button.press('Enter');
+    await button.press('Space');
+    expect(fixture.componentInstance.taps).toBe(3);
   });
 });
