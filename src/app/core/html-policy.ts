@@ -13,9 +13,13 @@ export const VIDEO_FRAME_HOSTS: readonly string[] = [
 
 // Inline styles, SVG, links and media stay; scripts and event handlers never do (DOMPurify's
 // defaults). Frames are allowed as tags and then checked one by one against their hosts.
+// Style sheets could restyle or hide the whole app around the fragment, and form controls could
+// ask for data that would go elsewhere: agreements and cards need neither, so both go (a control's
+// label text stays as plain text).
 const CONFIG: Config = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target'],
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup'],
   FORBID_ATTR: ['srcdoc'],
 };
 
