@@ -157,14 +157,30 @@ describe('SurveyService', () => {
 describe('survey page addresses', () => {
   const base = 'http://survey.local.localhost:4200/api/v1/survey/';
 
-  it('puts a response page on the stage survey host', () => {
-    expect(surveyResponsePageUrl(TEST_ENVIRONMENT, 'a1b2c3')).toBe(base + 'a1b2c3/auto-render');
+  it.each([
+    ['a plain hash', 'a1b2c3'],
+    ['Base64 with "/", "+" and padding', 'q8/Zr+0w4Q=='],
+    ['Base64url', 'q8_Zr-0w4Q'],
+  ])('puts the response page of %s on the stage survey host, the hash unchanged', (_, hash) => {
+    expect(surveyResponsePageUrl(TEST_ENVIRONMENT, hash)).toBe(`${base}${hash}/auto-render`);
   });
 
-  it('keeps a malformed hash inside its own path segment', () => {
-    expect(surveyResponsePageUrl(TEST_ENVIRONMENT, '../x?y#z')).toBe(
-      base + '..%2Fx%3Fy%23z/auto-render',
-    );
+  it.each([
+    ['a step out of the survey path', '../x'],
+    ['a query', 'abc?token=x'],
+    ['a fragment', 'abc#x'],
+    ['an encoded character', 'ab%2Fc'],
+    ['a space', 'ab c'],
+    ['another host', '@evil.example'],
+    ['nothing', ''],
+    ['no text at all', null],
+  ])('refuses a hash holding %s, saying so without the hash', (_, hash) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(surveyResponsePageUrl(TEST_ENVIRONMENT, hash)).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(/^\[SurveyService\] /);
+    if (hash) expect(warn.mock.calls.flat().join(' ')).not.toContain(hash);
+    warn.mockRestore();
   });
 
   it('encodes the survey reference of a link and appends the token unchanged', () => {

@@ -64,13 +64,24 @@ export interface SurveyURLByTypeData {
 
 /*
  * The two page addresses on the survey host. They are built here and nowhere else.
- * The response's hash comes from the backend, so it is encoded too: a well-formed hash is unchanged
- * by that, and a malformed one cannot step out of its path segment.
+ * A response's hash is Base64 (or Base64url) text and the survey host reads it exactly as issued:
+ * encoding it would turn a "/" into "%2F" and name another page. So it goes in unchanged, and only
+ * when it holds nothing else; with no dot, "?" or "#" it cannot leave the survey path or add a query.
  */
 
-/** The page of a started response, shown in the survey frame. */
-export function surveyResponsePageUrl(env: Environment, hash: string): string {
-  return `${surveyBaseUrl(env)}${encodeURIComponent(hash)}/auto-render`;
+const RESPONSE_HASH = /^[A-Za-z0-9+/=_-]+$/;
+
+/** The page of a started response, shown in the survey frame; null for a hash that is not Base64 text. */
+export function surveyResponsePageUrl(
+  env: Environment,
+  hash: string | null | undefined,
+): string | null {
+  if (typeof hash !== 'string' || !RESPONSE_HASH.test(hash)) {
+    // The hash addresses her answers, so it stays out of the log.
+    console.warn('[SurveyService] A response page was refused: its hash is not Base64 text.');
+    return null;
+  }
+  return `${surveyBaseUrl(env)}${hash}/auto-render`;
 }
 
 /** The target of a survey link in a card or an article; the survey host reads the session from the query. */
@@ -139,7 +150,8 @@ export class SurveyService {
       .pipe(map((data) => data.SURVEY.getSurveyByRefID));
   }
 
-  surveyResponsePageUrl(hash: string): string {
+  /** The started response's page; null (logged) when its hash is refused, so nothing is opened. */
+  surveyResponsePageUrl(hash: string | null | undefined): string | null {
     return surveyResponsePageUrl(this.env, hash);
   }
 
