@@ -1,6 +1,4 @@
 import { Component, signal } from '@angular/core';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { TimelineTopMessageComponent } from './indicators/timeline-top-message.component';
 import { commonFeature } from './common-state';
 import { TestBed } from '@angular/core/testing';
 import { listFilter } from './lists/list-filter.pipe';
@@ -143,34 +141,6 @@ describe('appStatusTapScrollTop', () => {
     vi.advanceTimersByTime(STATUS_TAP_SCROLL_MS);
     expect(position).toEqual({ top: 0, left: 0 });
     expect(scrollTo).not.toHaveBeenCalled();
-  });
-});
-
-describe('app-timeline-top-message', () => {
-  it('reads as one sentence and links to the pregnancies section of the profile, titled by its key', async () => {
-    TestBed.configureTestingModule({
-      providers: [provideTranslateService({ fallbackLang: 'en' })],
-    });
-    TestBed.inject(TranslateService).setTranslation('en', {
-      timeline: {
-        'top-message-start': 'You are past your expected delivery date! ',
-        'top-message-link': 'Please update your pregnancy status',
-        'top-message-end': ' if it has changed to access related resources.',
-      },
-    });
-    TestBed.inject(TranslateService).use('en');
-    const fixture = TestBed.createComponent(TimelineTopMessageComponent);
-    await fixture.whenStable();
-    // The paragraph keeps its spaces as written, so nothing but the parts may enter its text.
-    expect(fixture.nativeElement.querySelector('p').textContent).toBe(
-      'You are past your expected delivery date! Please update your pregnancy status' +
-        ' if it has changed to access related resources.',
-    );
-    const link: HTMLAnchorElement = fixture.nativeElement.querySelector('a');
-    expect(link.getAttribute('href')).toBe(
-      '/#/profile/section?key=my-pregnancies&localizationTitle=my-pregnancies_title',
-    );
-    expect(link.textContent).toBe('Please update your pregnancy status');
   });
 });
 

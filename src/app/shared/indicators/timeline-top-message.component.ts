@@ -1,18 +1,25 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OvxIconComponent } from '../icons/ovx-icon.component';
+import { HistoryService } from '../router/history.service';
+import { RouteLinkDirective } from '../router/route-link.directive';
+import { splitHash } from '../router/route-matching';
+
+/** The pregnancies section of the profile, titled by its own key. */
+export const PREGNANCIES_ROUTE =
+  '/profile/section?key=my-pregnancies&localizationTitle=my-pregnancies_title';
 
 /** Tells a patient past her expected delivery date to update her pregnancy status. */
 @Component({
   selector: 'app-timeline-top-message',
-  imports: [OvxIconComponent, TranslatePipe],
+  imports: [OvxIconComponent, RouteLinkDirective, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="top-message" role="note">
       <ovx-icon name="warning-triangle" class="top-message__icon no-fill" aria-hidden="true" />
       <!-- One line, so that no indentation enters the text: the parts carry their own spaces. -->
       <!-- prettier-ignore -->
-      <p class="top-message__text">{{ 'timeline.top-message-start' | translate }}<a class="top-message__link" [href]="pregnanciesLink">{{ 'timeline.top-message-link' | translate }}</a>{{ 'timeline.top-message-end' | translate }}</p>
+      <p class="top-message__text">{{ 'timeline.top-message-start' | translate }}<a class="top-message__link" [routeLink]="pregnanciesRoute" [href]="pregnanciesHref" (click)="$event.preventDefault()">{{ 'timeline.top-message-link' | translate }}</a>{{ 'timeline.top-message-end' | translate }}</p>
     </div>
   `,
   styles: `
@@ -50,6 +57,11 @@ import { OvxIconComponent } from '../icons/ovx-icon.component';
   `,
 })
 export class TimelineTopMessageComponent {
-  readonly pregnanciesLink =
-    '/#/profile/section?key=my-pregnancies&localizationTitle=my-pregnancies_title';
+  readonly pregnanciesRoute = PREGNANCIES_ROUTE;
+  /*
+   * The route link navigates; the href, relative to this document as the router writes it, keeps
+   * the link in the tab order and readable as a link. The browser's own navigation is stopped so
+   * that the route is entered once, through the app's history.
+   */
+  readonly pregnanciesHref = inject(HistoryService).createHref(splitHash(PREGNANCIES_ROUTE));
 }
