@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OvxIconComponent } from '../icons/ovx-icon.component';
-import { HistoryService } from '../router/history.service';
 import { RouteLinkDirective } from '../router/route-link.directive';
-import { splitHash } from '../router/route-matching';
 
 /** The pregnancies section of the profile, titled by its own key. */
 export const PREGNANCIES_ROUTE =
@@ -59,9 +57,9 @@ export const PREGNANCIES_ROUTE =
 export class TimelineTopMessageComponent {
   readonly pregnanciesRoute = PREGNANCIES_ROUTE;
   /*
-   * The route link navigates; the href, relative to this document as the router writes it, keeps
-   * the link in the tab order and readable as a link. The browser's own navigation is stopped so
-   * that the route is entered once, through the app's history.
+   * The route link navigates; the href (the hash router's own form, relative to this document)
+   * keeps the link in the tab order and readable as a link. The browser's own navigation is
+   * stopped so that the route is entered once, through the app's history.
    */
-  readonly pregnanciesHref = inject(HistoryService).createHref(splitHash(PREGNANCIES_ROUTE));
+  readonly pregnanciesHref = '#' + PREGNANCIES_ROUTE;
 }
