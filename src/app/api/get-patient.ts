@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, filter, map, merge, of } from 'rxjs';
+import { Observable, catchError, map, of } from 'rxjs';
 import type { Patient, ShortPatient } from '../core/models/patient';
+import { cachedThenFresh } from './cached-then-fresh';
 import { GqlClient } from './gql-client';
 
 export const GetPatientQuery = `query GetPatient($patientID: String!) {
@@ -121,17 +122,12 @@ export class GetPatient {
 
   /** The cached patient when complete, then the fresh one; any failure logs and gives null. */
   get(patientID: string): Observable<Patient | null> {
-    const variables = { patientID };
-    const cached = this.gql
-      .invoke<GetPatientData | null>(GetPatientQuery, variables, { cache: 'only-cache' })
-      .pipe(
-        map((data) => data?.CDS?.getPatient),
-        filter(isCompletePatient),
-      );
-    const fresh = this.gql
-      .invoke<GetPatientData>(GetPatientQuery, variables, { cache: 'reload' })
-      .pipe(map((data) => data?.CDS?.getPatient ?? null));
-    return merge(cached, fresh).pipe(
+    return cachedThenFresh(
+      this.gql,
+      GetPatientQuery,
+      { patientID },
+      { read: (data: GetPatientData) => data?.CDS?.getPatient ?? null, shows: isCompletePatient },
+    ).pipe(
       catchError((error: unknown) => {
         console.error('Error fetching patient', error);
         return of(null);

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, filter, map, merge } from 'rxjs';
+import { Observable, ReplaySubject, map } from 'rxjs';
 import type { User } from '../core/models/user';
+import { cachedThenFresh } from './cached-then-fresh';
 import { GqlClient } from './gql-client';
 
 export const GetUserQuery = `query GetUser($refreshLastActiveTime: Boolean) {
@@ -151,17 +152,12 @@ export class GetUser {
 
   /** The cached user when complete, then the fresh one (which also renews the cache). */
   get(): Observable<User> {
-    const variables = { refreshLastActiveTime: true };
-    const cached = this.gql
-      .invoke<GetUserData | null>(GetUserQuery, variables, { cache: 'only-cache' })
-      .pipe(
-        map((data) => data?.CMS?.getOrCreateUser),
-        filter(isCompleteUser),
-      );
-    const fresh = this.gql
-      .invoke<GetUserData>(GetUserQuery, variables, { cache: 'reload' })
-      .pipe(map((data) => data?.CMS?.getOrCreateUser));
-    return merge(cached, fresh);
+    return cachedThenFresh(
+      this.gql,
+      GetUserQuery,
+      { refreshLastActiveTime: true },
+      { read: (data: GetUserData) => data?.CMS?.getOrCreateUser, shows: isCompleteUser },
+    );
   }
 
   getFromApi(options: { refreshActiveTime?: boolean } = {}): Observable<User> {
