@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 import { ContentService } from '../../api/content.service';
@@ -9,7 +10,7 @@ import { ProductRef } from '../../core/programmes';
 import { NEW_CHECKLIST_ITEMS_BUBBLE } from '../../shared/headers/header-support';
 import { APP_ICONS, OvxIcons } from '../../shared/icons';
 import { HOME_ROUTES, RouteScreen, type RouteRow } from '../../shared/router';
-import { HomeComponent, addButtonsFor } from './home.component';
+import { BUSY_LIMIT_MS, HomeComponent, addButtonsFor } from './home.component';
 
 // The tab screens load their own data; the shell's tests only need them to appear.
 @Component({ selector: 'app-timeline', template: 'timeline screen' })
@@ -139,7 +140,7 @@ describe('HomeComponent', () => {
     window.location.hash = '/';
     window.dispatchEvent(new HashChangeEvent('hashchange'));
     await fixture.whenStable();
-    const screen = fixture.debugElement.query((d) => d.name === 'app-timeline')
+    const screen = fixture.debugElement.query(By.directive(TimelineStubComponent))
       .componentInstance as TimelineStubComponent;
     expect(screen.appData()).toBe(appData);
     expect(screen.state()).toBe(TestBed.inject(AppState));
@@ -245,5 +246,28 @@ describe('HomeComponent', () => {
     state.base.busy$.next(false);
     await fixture.whenStable();
     expect(el.classList).not.toContain('is-busy');
+  });
+
+  it('a busy state never ended is released when its screen goes away, or after 30 s', async () => {
+    const { fixture, el } = await render(appDataFor(user()), '/profile/about-me');
+    const busy$ = TestBed.inject(AppState).base.busy$;
+    busy$.next(true);
+    await fixture.whenStable();
+    expect(el.classList).toContain('is-busy');
+    window.location.hash = '/profile/about-me?x=1';
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    await fixture.whenStable();
+    expect(el.classList).toContain('is-busy');
+    window.location.hash = '/profile';
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    await fixture.whenStable();
+    expect(el.classList).not.toContain('is-busy');
+
+    vi.useFakeTimers();
+    busy$.next(true);
+    vi.advanceTimersByTime(BUSY_LIMIT_MS - 1);
+    expect(fixture.componentInstance.isBusy()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(fixture.componentInstance.isBusy()).toBe(false);
   });
 });

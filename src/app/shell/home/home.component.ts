@@ -21,6 +21,9 @@ import { OvxIconsComponent } from '../../shared/icons/ovx-icons';
 import { HASH_ROUTER, HOME_ROUTES, HistoryService, isLinkActive } from '../../shared/router';
 import { HOME_ROUTE_TABLE } from './home-routes';
 
+/** The longest the frame stays dimmed for one busy screen. */
+export const BUSY_LIMIT_MS = 30000;
+
 export interface AddItemButton {
   /** Translation key of the entry's label. */
   label: string;
@@ -90,6 +93,7 @@ export class HomeComponent implements OnInit {
   readonly activeTab = signal(-1);
 
   private readonly newChecklistItems$ = inject(NEW_CHECKLIST_ITEMS_BUBBLE);
+  private busyLimit: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     // Every new app data (another episode, a changed subscription, a refreshed patient)
@@ -120,15 +124,29 @@ export class HomeComponent implements OnInit {
     this.initAddButtons();
     this.state()
       .base.busy$.pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((busy) => this.isBusy.set(busy));
+      .subscribe((busy) => this.setBusy(busy));
+    this.destroyRef.onDestroy(() => this.setBusy(false));
 
     const markTab = (pathname: string) =>
       this.activeTab.set(
         this.tabs.findIndex((tab) => isLinkActive(pathname, tab.route, tab.exact)),
       );
     markTab(this.history.location.pathname);
-    const stop = this.history.listen((location) => markTab(location.pathname));
+    let pathname = this.history.location.pathname;
+    const stop = this.history.listen((location) => {
+      markTab(location.pathname);
+      // The screen that dimmed the frame is gone: a lost "false" must not hold every tap.
+      if (location.pathname !== pathname) this.setBusy(false);
+      pathname = location.pathname;
+    });
     this.destroyRef.onDestroy(stop);
+  }
+
+  /** Dims the frame; a save that never reports its end releases it after `BUSY_LIMIT_MS`. */
+  private setBusy(busy: boolean): void {
+    if (this.busyLimit !== null) clearTimeout(this.busyLimit);
+    this.busyLimit = busy ? setTimeout(() => this.isBusy.set(false), BUSY_LIMIT_MS) : null;
+    this.isBusy.set(busy);
   }
 
   addButtonClick(): void {
