@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import type { Card } from '../core/models/card';
+import { cachedThenFresh } from './cached-then-fresh';
 import { GqlClient } from './gql-client';
 
 export const GetCardsQuery = `
@@ -62,7 +63,7 @@ export const GetMyTimelineCardsQuery = `
   }
 `;
 
-/** The older paged timeline; sent by the timeline's own loader. */
+/** The older paged timeline; sent by `GetCardsOptIn` below. */
 export const GetCardsOptInQuery = `
   query GetCardsOptIn($userID: String!, $page: Int!, $customerGroupID: String, $pregnancyEpisodeID: String) {
     CARD {
@@ -89,7 +90,7 @@ export const GetCardsOptInQuery = `
   }
 `;
 
-/** A leftover paged loader; kept for the timeline's older path. */
+/** A user's cards across episodes; sent by `GetUserCardsService` below. */
 export const GetUserCardsQuery = `
   query GetUserCards($userID: String!, $page: Int!) {
     CARD {
@@ -142,5 +143,51 @@ export class CardService {
     return this.gql
       .invoke<CardsData>(GetMyTimelineCardsQuery, { page, pregnancyEpisodeID, pageSize })
       .pipe(map((data) => data.CARD.getMyTimelineCards as Card[]));
+  }
+}
+
+interface UserCardsData {
+  CARD: { getUserCards: Card[] | null };
+}
+
+const userCardsOf = (data: UserCardsData): Card[] => data.CARD.getUserCards ?? [];
+
+/**
+ * The older paged timeline of one pregnancy episode. With `fromCache`, the cached page first
+ * (when there is one), then the network's, which also refreshes the cache; without it only the
+ * network's.
+ */
+@Injectable({ providedIn: 'root' })
+export class GetCardsOptIn {
+  private readonly gql = inject(GqlClient);
+
+  invoke(
+    page: number,
+    userID: string,
+    customerGroupID: string,
+    pregnancyEpisodeID: string,
+    fromCache: boolean,
+  ): Observable<Card[]> {
+    return cachedThenFresh(
+      this.gql,
+      GetCardsOptInQuery,
+      { page, userID, customerGroupID, pregnancyEpisodeID },
+      { read: userCardsOf, fromCache },
+    );
+  }
+}
+
+/** A user's cards across episodes, cached then fresh as `GetCardsOptIn`; no screen asks for them now. */
+@Injectable({ providedIn: 'root' })
+export class GetUserCardsService {
+  private readonly gql = inject(GqlClient);
+
+  invoke(page: number, userID: string, fromCache: boolean): Observable<Card[]> {
+    return cachedThenFresh(
+      this.gql,
+      GetUserCardsQuery,
+      { page, userID },
+      { read: userCardsOf, fromCache },
+    );
   }
 }

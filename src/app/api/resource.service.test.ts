@@ -8,6 +8,7 @@ import {
   GetArticlesQuery,
   GetResourcesByGroupAndRootQuery,
   GetResourcesByGroupQuery,
+  GetResourceQuery,
   GetResourcesByTagsForGroupQuery,
   ResourceService,
   isResourceActiveForGroup,
@@ -58,6 +59,30 @@ describe('ResourceService', () => {
         data: { CONTENT: { getArticles: [{ ReferenceID: 'b' }, { ReferenceID: 'a' }] } },
       });
       expect((await result).map((r) => r.ReferenceID)).toEqual(['b', 'a']);
+    });
+  });
+
+  describe('getResource', () => {
+    it.each([
+      ['the article', { ReferenceID: 'ref:Resource/Ovellia#r', Title: 'Eating well' }],
+      ['null when there is none', null],
+    ])('sends the whole reference id and gives %s, kept in no cache', async (_name, article) => {
+      localStorage.clear();
+      const { http, resources } = setup();
+      const result = firstValueFrom(resources.getResource('ref:Resource/Ovellia#r'));
+      const req = await nextGql(http);
+      expect(req.request.body.query).toBe(GetResourceQuery);
+      expect(variablesOf(req)).toEqual({ ReferenceID: 'ref:Resource/Ovellia#r' });
+      req.flush({ data: { CONTENT: { getResource: article } } });
+      expect(await result).toEqual(article);
+      expect(localStorage.length).toBe(0);
+    });
+
+    it('passes a failure on to the caller', async () => {
+      const { http, resources } = setup();
+      const result = firstValueFrom(resources.getResource('ref:Resource/Ovellia#r'));
+      (await nextGql(http)).flush('down', { status: 500, statusText: 'Server Error' });
+      await expect(result).rejects.toBeTruthy();
     });
   });
 

@@ -110,7 +110,7 @@ export const GetResourcesByGroupAndRootQuery = `
   }
 `;
 
-/** One article; sent by the timeline, the card detail and the article view themselves. */
+/** One article; sent by `ResourceService.getResource`. */
 export const GetResourceQuery = `
   query getResource($ReferenceID: String!) {
     CONTENT {
@@ -160,6 +160,7 @@ interface ContentData {
     GetResourcesByTagsForGroup?: Resource[];
     getResourcesByGroup?: ResourcePage;
     getResourcesByGroupAndRoot?: ResourcePage;
+    getResource?: Resource | null;
   };
 }
 
@@ -179,6 +180,13 @@ export class ResourceService {
     return this.gql
       .invoke<ContentData>(GetArticlesQuery, { ReferenceIDs: ids })
       .pipe(map((data) => data.CONTENT.getArticles as Resource[]));
+  }
+
+  /** One article by its reference id, asked anew each time; null when the backend has none. */
+  getResource(referenceId: string): Observable<Resource | null> {
+    return this.gql
+      .invoke<ContentData>(GetResourceQuery, { ReferenceID: referenceId })
+      .pipe(map((data) => data?.CONTENT?.getResource ?? null));
   }
 
   /** The tag's articles: the stored list unless a reload is forced or nothing is stored; null when the request failed. */

@@ -1,5 +1,5 @@
 import type { Card } from '../../core/models/card';
-import { buildTimelineCardView, buildTimelineCardViews, decodeBase64 } from './timeline-card-view';
+import { buildTimelineCardView, buildTimelineCardViews } from './timeline-card-view';
 
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 const card = (extra: Partial<Card> = {}): Card => ({
@@ -88,11 +88,6 @@ describe('buildTimelineCardView', () => {
       imagesArray: ['a.png', 'b.png'],
       videosArray: ['v.mp4'],
     });
-  });
-
-  it('reads UTF-8 and URL-safe Base64', () => {
-    expect(decodeBase64(b64('#/articles?q=café'))).toBe('#/articles?q=café');
-    expect(decodeBase64(b64('??>>').replace(/\+/g, '-').replace(/\//g, '_'))).toBe('??>>');
   });
 });
 

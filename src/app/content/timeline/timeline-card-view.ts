@@ -1,6 +1,7 @@
 import type { Card } from '../../core/models/card';
-import { Ref } from '../../core/ref';
+import type { Ref } from '../../core/ref';
 import { webAddress } from '../../core/urls';
+import { decodeBase64, parseRef } from '../card-links/card-link-refs';
 
 /** What the timeline hands to each card: the card as delivered plus what its template needs. */
 export interface TimelineCardView extends Card {
@@ -23,23 +24,6 @@ export const LINK_TITLE_KEYS = {
   weight: 'timeline.enter_weight_label',
   learnMore: 'timeline.learn_more_label',
 } as const;
-
-/** Decodes standard or URL-safe Base64 holding UTF-8; raises on anything else. */
-export function decodeBase64(text: string): string {
-  const normal = text.replace(/-/g, '+').replace(/_/g, '/');
-  const binary = atob(normal);
-  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}
-
-/** The reference id, or null when the text is not one. */
-export function parseRef(text: string | null | undefined): Ref | null {
-  try {
-    return Ref.parse(text);
-  } catch {
-    return null;
-  }
-}
 
 function linkTitle(ref: Ref | null): string {
   let decoded: string;

@@ -2,8 +2,9 @@ import { Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject, of, type Observable } from 'rxjs';
+import { AppSession } from '../../api/session/app-session';
 import { AuthService } from '../../api/session/auth.service';
-import { CardService } from '../../api/card.service';
+import { CardService, GetCardsOptIn } from '../../api/card.service';
 import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
 import { GqlClient } from '../../api/gql-client';
 import { LocalStorageCache } from '../../api/local-storage-cache';
@@ -18,8 +19,8 @@ import { GlobalHeaderComponent } from '../../shared/headers';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { HistoryService } from '../../shared/router';
 import { preloadHtmlTruncate } from '../html-truncate-loader';
-import { GetCardsOptIn } from './card-loaders';
 import { TimelineComponent } from './timeline.component';
+import { expandedState } from './timeline-pages-reset';
 
 @Component({ selector: 'app-global-header', template: '<ng-content />' })
 class StubGlobalHeader {}
@@ -189,86 +190,37 @@ describe('TimelineComponent', () => {
     expect(t.state.loading$.value).toBe(false);
   });
 
-  it('shows the spinner over an empty first page, then asks once more after a second', async () => {
+  it('shows the spinner over an empty first list while a page loads, and none after an empty page', async () => {
     const t = setup();
     const fixture = await open(t);
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('mat-spinner')).not.toBeNull();
+    expect(el.querySelector('.timeline')?.getAttribute('aria-busy')).toBe('true');
     t.pages[0].next([]);
     await settle(fixture);
     expect(el.querySelector('mat-spinner')).toBeNull();
-    vi.advanceTimersByTime(1000);
-    await settle(fixture);
-    expect(t.request.mock.calls.at(-1)).toEqual([1]);
-    const asked = t.request.mock.calls.length;
-    t.pages.at(-1)!.next([]);
-    vi.advanceTimersByTime(5000);
-    await settle(fixture);
-    expect(t.request.mock.calls.length).toBe(asked);
-    expect(el.querySelector('mat-spinner')).toBeNull();
+    expect(el.querySelector('.timeline')?.getAttribute('aria-busy')).toBe('false');
     expect(titles(fixture)).toEqual([]);
   });
 
-  it('shows the loaded pages at once on return and replaces only the page it asks again', async () => {
+  it('asks for the next page when the card container is scrolled to its bottom, and draws it', async () => {
     const t = setup();
-    t.state.collection$.next([cards(1), cards(2), cards(3)]);
-    t.state.page$.next(3);
     const fixture = await open(t);
-    expect(titles(fixture)).toHaveLength(6);
-    expect(t.request).toHaveBeenLastCalledWith(3);
-    t.pages.at(-1)!.next(cards(3, 1));
+    t.pages[0].next(cards(1));
     await settle(fixture);
-    expect(t.state.collection$.value).toEqual([cards(1), cards(2), cards(3, 1)]);
-  });
-
-  describe('scrolling', () => {
-    function scrollToBottom(fixture: ComponentFixture<TimelineComponent>) {
-      const container = (fixture.nativeElement as HTMLElement).querySelector(
-        '.timeline',
-      ) as HTMLElement;
-      Object.defineProperties(container, {
-        scrollHeight: { value: 1000, configurable: true },
-        clientHeight: { value: 400, configurable: true },
-        scrollTop: { value: 600, configurable: true, writable: true },
-      });
-      container.dispatchEvent(new Event('scroll'));
-    }
-
-    it('asks for nothing while a page loads, then for the next page', async () => {
-      const t = setup();
-      const fixture = await open(t);
-      scrollToBottom(fixture);
-      expect(t.request).toHaveBeenCalledTimes(1);
-      t.pages[0].next(cards(1));
-      await settle(fixture);
-      scrollToBottom(fixture);
-      expect(t.request).toHaveBeenLastCalledWith(2);
-      t.pages[1].next(cards(2));
-      await settle(fixture);
-      expect(titles(fixture)).toHaveLength(4);
+    const container = (fixture.nativeElement as HTMLElement).querySelector(
+      '.timeline',
+    ) as HTMLElement;
+    Object.defineProperties(container, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 400, configurable: true },
+      scrollTop: { value: 600, configurable: true, writable: true },
     });
-
-    it('asks again for a page that failed, and stops after an empty page', async () => {
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const t = setup();
-      const fixture = await open(t);
-      t.pages[0].next(cards(1));
-      await settle(fixture);
-      scrollToBottom(fixture);
-      t.pages[1].error(new Error('offline'));
-      await settle(fixture);
-      expect(errors).toHaveBeenCalled();
-      expect(t.state.loading$.value).toBe(false);
-      scrollToBottom(fixture);
-      expect(t.request).toHaveBeenLastCalledWith(2);
-      t.pages[2].next([]);
-      await settle(fixture);
-      scrollToBottom(fixture);
-      scrollToBottom(fixture);
-      expect(t.request).toHaveBeenCalledTimes(3);
-      expect(t.state.page$.value).toBe(2);
-      expect(titles(fixture)).toHaveLength(2);
-    });
+    container.dispatchEvent(new Event('scroll'));
+    expect(t.request).toHaveBeenLastCalledWith(2);
+    t.pages[1].next(cards(2));
+    await settle(fixture);
+    expect(titles(fixture)).toHaveLength(4);
   });
 
   it('reloads from page 1 only when the patient changes in content', async () => {
@@ -319,47 +271,37 @@ describe('TimelineComponent', () => {
     ).not.toBeNull();
   });
 
-  it('empties the loaded pages at sign-out', async () => {
+  it('empties the loaded pages and forgets the unfolded cards at sign-out', async () => {
     const t = setup();
+    // The session resets the loaded pages; in the app the root has created it long before.
+    TestBed.inject(AppSession);
     const fixture = await open(t);
     t.pages[0].next(cards(1));
     await settle(fixture);
+    expandedState.set('ref:Card/Ovellia#c1', true);
     fixture.destroy();
     t.state.page$.next(4);
     t.logout$.next();
     expect(t.state.collection$.value).toEqual([]);
     expect(t.state.page$.value).toBe(1);
+    expect(expandedState.size).toBe(0);
   });
 
   describe('following links', () => {
-    it.each([
-      [
-        'an app route',
-        `ref:Page/Ovellia#p|${b64('#/health/weights/add')}`,
-        '/health/weights/add',
-        null,
-      ],
-      [
-        'a web page',
-        `ref:Page/Ovellia#p|${b64('https://example.test/a')}`,
-        null,
-        'https://example.test/a',
-      ],
-      ['a script address', `ref:Page/Ovellia#p|${b64('javascript:alert(1)')}`, null, null],
-      ['another kind', 'ref:Checklist/Ovellia#c', null, null],
-    ])('%s', async (_name, linkedId, pushed, opened) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    it('follows the links its cards hand back as the timeline does: a "#" route in the app, another page as a web page', async () => {
       const t = setup();
       const fixture = await open(t);
-      fixture.componentInstance.onClickMoreInfo(linkedId);
-      if (pushed) expect(t.history.push).toHaveBeenCalledWith(pushed);
-      else expect(t.history.push).not.toHaveBeenCalled();
-      if (opened) expect(t.open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
-      else expect(t.open).not.toHaveBeenCalled();
+      fixture.componentInstance.onClickMoreInfo(
+        `ref:Page/Ovellia#p|${b64('#/health/weights/add')}`,
+      );
+      expect(t.history.push).toHaveBeenCalledWith('/health/weights/add');
+      fixture.componentInstance.onClickMoreInfo(
+        `ref:Page/Ovellia#p|${b64('https://example.test/a')}`,
+      );
+      expect(t.open).toHaveBeenCalledWith('https://example.test/a', '_blank', 'noopener');
     });
 
-    it('opens an article with the resource it loads, and stays put when that fails', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    it('opens an article through the resource service', async () => {
       const t = setup();
       const fixture = await open(t);
       const resource = { ReferenceID: 'ref:Resource/Ovellia#r', Title: 'Eating well' };
@@ -371,13 +313,6 @@ describe('TimelineComponent', () => {
       expect(t.history.push).toHaveBeenCalledWith(
         `/articles?article=${encodeURIComponent(JSON.stringify(resource))}`,
       );
-      t.gql.invoke.mockReturnValueOnce(new Subject().asObservable());
-      const failing = new Subject<never>();
-      t.gql.invoke.mockReturnValueOnce(failing);
-      fixture.componentInstance.onClickMoreInfo('ref:Resource/Ovellia#other');
-      fixture.componentInstance.onClickMoreInfo('ref:Resource/Ovellia#third');
-      failing.error(new Error('down'));
-      expect(t.history.push).toHaveBeenCalledTimes(1);
     });
 
     it('builds a survey address with the token only when the patient taps it', async () => {

@@ -1,0 +1,53 @@
+import { articlePath, decodeBase64, pageLinkTarget, parseRef } from './card-link-refs';
+
+const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+
+describe('card link references', () => {
+  it('reads UTF-8 and URL-safe Base64', () => {
+    expect(decodeBase64(b64('#/articles?q=café'))).toBe('#/articles?q=café');
+    expect(decodeBase64(b64('??>>').replace(/\+/g, '-').replace(/\//g, '_'))).toBe('??>>');
+  });
+
+  it.each(['%%%', btoa('\xff\xfe')])('decodeBase64 raises on %j', (text) => {
+    expect(() => decodeBase64(text)).toThrow();
+  });
+
+  it('parseRef gives null for a text that is no reference id', () => {
+    expect(parseRef('ref:Page/Ovellia#p|x')?.Schema).toBe('Page');
+    expect(parseRef('not a ref')).toBeNull();
+    expect(parseRef(null)).toBeNull();
+  });
+
+  describe('pageLinkTarget', () => {
+    it.each([
+      [
+        'an app route',
+        '#/health/weights/add',
+        { route: '/health/weights/add' },
+        { route: '/health/weights/add' },
+      ],
+      [
+        'a web page',
+        'https://example.test/a',
+        { web: 'https://example.test/a' },
+        { route: 'https://example.test/a' },
+      ],
+      ['script', 'javascript:alert(1)', null, { route: 'javascript:alert(1)' }],
+      ['a route without "#"', '/profile', null, { route: '/profile' }],
+      ['the profile route', '#/profile', { route: '/profile' }, { route: '/profile' }],
+      ['nothing', '', null, { route: '' }],
+    ])('%s', (_name, text, routeOrWeb, routeOnly) => {
+      expect(pageLinkTarget(b64(text), 'route-or-web')).toEqual(routeOrWeb);
+      expect(pageLinkTarget(b64(text), 'route')).toEqual(routeOnly);
+    });
+  });
+
+  it('articlePath hands the whole article over in the address', () => {
+    const article = { ReferenceID: 'ref:Resource/Ovellia#r', Title: 'A & B?' };
+    const path = articlePath(article);
+    expect(path.startsWith('/articles?article=')).toBe(true);
+    expect(JSON.parse(decodeURIComponent(path.slice('/articles?article='.length)))).toEqual(
+      article,
+    );
+  });
+});
