@@ -1,4 +1,6 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ErrorDialogComponent, ErrorDialogData } from './error-dialog.component';
@@ -18,30 +20,36 @@ describe('ErrorDialogComponent', () => {
     });
     const fixture = TestBed.createComponent(ErrorDialogComponent);
     await fixture.whenStable();
-    return fixture.nativeElement as HTMLElement;
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    return {
+      element: fixture.nativeElement as HTMLElement,
+      button: (text: string) => loader.getHarnessOrNull(MatButtonHarness.with({ text })),
+    };
   }
 
   it('shows the message as HTML with its support link and closes with true for a new user', async () => {
-    const element = await create(notFoundDialog('en', { signIn: 'help@care.test', general: '' }));
+    const { element, button } = await create(
+      notFoundDialog('en', { signIn: 'help@care.test', general: '' }),
+    );
     const link = element.querySelector('a.error-dialog__contact') as HTMLAnchorElement;
     expect(link.getAttribute('href')).toBe(
       'mailto:help@care.test?subject=Ovellia%20myTrevia%20Login%20Issue',
     );
     expect(element.querySelector('ovx-icon')?.getAttribute('name')).toBe('warning-triangle-yellow');
 
-    (element.querySelector('.error-dialog__new-user') as HTMLButtonElement).click();
+    await (await button('login.im_new'))!.click();
     expect(close).toHaveBeenCalledWith(true);
   });
 
   it('"Try Again" closes without a result; the new-user link can be hidden', async () => {
-    const element = await create({ title: 'T', message: 'M', hideNewUser: true });
-    expect(element.querySelector('.error-dialog__new-user')).toBeNull();
-    (element.querySelector('.error-dialog__retry') as HTMLButtonElement).click();
+    const { button } = await create({ title: 'T', message: 'M', hideNewUser: true });
+    expect(await button('login.im_new')).toBeNull();
+    await (await button('login.try_again_btn'))!.click();
     expect(close).toHaveBeenCalledWith();
   });
 
   it('keeps a support address that holds markup from becoming markup', async () => {
-    const element = await create(
+    const { element } = await create(
       notFoundDialog('es', { signIn: '"><img src=x onerror=alert(1)>', general: '' }),
     );
     expect(element.querySelector('img')).toBeNull();

@@ -1,7 +1,12 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { MatDialogHarness } from '@angular/material/dialog/testing';
+import { MatProgressBarHarness } from '@angular/material/progress-bar/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 import { AuthService } from '../api/session/auth.service';
 import { GqlClient } from '../api/gql-client';
 import { AppData, AppState } from '../core/app-state';
@@ -56,9 +61,10 @@ describe('EulaComponent', () => {
     fixture.componentRef.setInput('appData', data);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    const accept = () => element.querySelector('.eula__accept') as HTMLButtonElement;
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const accept = () => loader.getHarness(MatButtonHarness.with({ text: 'eula.agree_btn_text' }));
     const consent = () => element.querySelector('.eula__checkbox') as HTMLInputElement;
-    return { fixture, component: fixture.componentInstance, element, accept, consent };
+    return { fixture, component: fixture.componentInstance, element, loader, accept, consent };
   }
 
   const terms = { Version: 3, Text: '<h1>Acme terms</h1><p style="color: red">Read these.</p>' };
@@ -81,14 +87,12 @@ describe('EulaComponent', () => {
   });
 
   it('enables "I accept" only while the consent box is ticked', async () => {
-    const { fixture, accept, consent } = await create(appData(terms));
-    expect(accept().disabled).toBe(true);
+    const { accept, consent } = await create(appData(terms));
+    expect(await (await accept()).isDisabled()).toBe(true);
     consent().click();
-    await fixture.whenStable();
-    expect(accept().disabled).toBe(false);
+    expect(await (await accept()).isDisabled()).toBe(false);
     consent().click();
-    await fixture.whenStable();
-    expect(accept().disabled).toBe(true);
+    expect(await (await accept()).isDisabled()).toBe(true);
   });
 
   it('removes the fade for good on the first scroll', async () => {
@@ -105,11 +109,9 @@ describe('EulaComponent', () => {
     const published: (AppData | null)[] = [];
     TestBed.inject(AppState).appData$.subscribe((value) => published.push(value));
     const data = appData(terms);
-    const { fixture, component, accept, consent } = await create(data);
+    const { component, loader, accept, consent } = await create(data);
     consent().click();
-    await fixture.whenStable();
-    accept().click();
-    await fixture.whenStable();
+    await (await accept()).click();
 
     expect(invoke).toHaveBeenCalledWith(UpdateUserMutation, {
       input: { ReferenceID: 'ref:User/1', Eula: 3, EulaAcceptedAt: 1_767_000_000 },
@@ -117,6 +119,7 @@ describe('EulaComponent', () => {
     expect(toast).toHaveBeenCalledWith('Eula accepted successfully', 2000, 'center', 'top');
     expect(published).toEqual([{ ...data, user: { ...data.user, Eula: 3 } }]);
     expect(component.busy()).toBe(true);
+    expect(await loader.getHarnessOrNull(MatProgressBarHarness)).not.toBeNull();
 
     component.onAgree();
     expect(invoke).toHaveBeenCalledTimes(1);
@@ -152,7 +155,7 @@ describe('EulaComponent', () => {
     await fixture.whenStable();
     component.onAgree();
 
-    expect(accept().disabled).toBe(true);
+    expect(await (await accept()).isDisabled()).toBe(true);
     expect(invoke).not.toHaveBeenCalled();
     expect(element.querySelector('.eula__text')?.textContent?.length).toBeGreaterThan(0);
     expect(element.querySelector('.eula__missing')?.textContent).toContain('eula.eula_missing');
@@ -165,7 +168,7 @@ describe('EulaComponent', () => {
     expect(element.querySelector('.eula__missing')).toBeNull();
     consent().click();
     await fixture.whenStable();
-    accept().click();
+    await (await accept()).click();
     expect(invoke).toHaveBeenCalledWith(UpdateUserMutation, {
       input: expect.objectContaining({ Eula: 0 }),
     });
@@ -179,8 +182,10 @@ describe('EulaComponent', () => {
   });
 
   it('opens the refusal dialog from "I don\'t accept"', async () => {
-    const { element } = await create(appData(terms));
-    (element.querySelector('.eula__refuse') as HTMLButtonElement).click();
+    const { loader } = await create(appData(terms));
+    await (
+      await loader.getHarness(MatButtonHarness.with({ text: 'eula.dont_agree_btn_text' }))
+    ).click();
     expect(open).toHaveBeenCalledWith(EulaDialogComponent, {
       maxWidth: '90vw',
       panelClass: 'reject-dialog-container',
@@ -188,30 +193,35 @@ describe('EulaComponent', () => {
   });
 });
 
+/** Something for the dialog to open over. */
+@Component({ template: '' })
+class PageComponent {}
+
 describe('EulaDialogComponent', () => {
-  const close = vi.fn();
   const flush = vi.fn(async () => undefined);
 
   beforeEach(() => {
-    close.mockClear();
     flush.mockClear();
     TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService(),
-        { provide: MatDialogRef, useValue: { close } },
-        { provide: AuthService, useValue: { flush } },
-      ],
+      providers: [provideTranslateService(), { provide: AuthService, useValue: { flush } }],
     });
   });
 
   it.each([
-    ['.reject__back', 0],
-    ['.reject__confirm', 1],
-  ])('%s closes the dialog and ends the session %i times', async (button, flushes) => {
-    const fixture = TestBed.createComponent(EulaDialogComponent);
-    await fixture.whenStable();
-    (fixture.nativeElement.querySelector(button) as HTMLButtonElement).click();
-    expect(close).toHaveBeenCalledTimes(1);
+    ['eula.eula_back_btn_text', 0],
+    ['eula.eula_reject_btn_text', 1],
+  ])('"%s" closes the dialog and ends the session %i times', async (button, flushes) => {
+    const loader = TestbedHarnessEnvironment.documentRootLoader(
+      TestBed.createComponent(PageComponent),
+    );
+    const ref = TestBed.inject(MatDialog).open(EulaDialogComponent);
+    const closed = firstValueFrom(ref.afterClosed());
+    const dialog = await loader.getHarness(MatDialogHarness);
+    expect(await dialog.getTitleText()).toBe('eula.eula_reject_label_1');
+
+    await (await dialog.getHarness(MatButtonHarness.with({ text: button }))).click();
+    await closed;
+    expect(await loader.getAllHarnesses(MatDialogHarness)).toEqual([]);
     expect(flush).toHaveBeenCalledTimes(flushes);
   });
 });

@@ -1,4 +1,9 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatFormFieldHarness } from '@angular/material/form-field/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatProgressBarHarness } from '@angular/material/progress-bar/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { GqlClient } from '../api/gql-client';
@@ -31,19 +36,23 @@ describe('ResetPasswordComponent', () => {
       fixture,
       component: fixture.componentInstance,
       element: fixture.nativeElement as HTMLElement,
+      loader: TestbedHarnessEnvironment.loader(fixture),
     };
   }
 
   it('sends the address in lower case as a variable and toasts the answer for 2000 ms', async () => {
-    const { fixture, component, element } = await create();
-    const field = element.querySelector('input[type=email]') as HTMLInputElement;
-    field.value = 'Jane.Doe@Care.TEST';
-    field.dispatchEvent(new Event('input'));
-    await fixture.whenStable();
-    const submit = new SubmitEvent('submit', { cancelable: true });
-    element.querySelector('form')?.dispatchEvent(submit);
+    const { component, element, loader } = await create();
+    await (
+      await loader.getHarness(MatInputHarness.with({ selector: '[type=email]' }))
+    ).setValue('Jane.Doe@Care.TEST');
+    // The page must not reload: the form's own submission is cancelled.
+    let submit: Event | undefined;
+    element.querySelector('form')?.addEventListener('submit', (event) => (submit = event));
+    await (
+      await loader.getHarness(MatButtonHarness.with({ text: 'common.submit_btn_text' }))
+    ).click();
 
-    expect(submit.defaultPrevented).toBe(true);
+    expect(submit?.defaultPrevented).toBe(true);
 
     expect(invoke).toHaveBeenCalledWith(PasswordResetQuery, {
       input: { Email: 'jane.doe@care.test' },
@@ -57,31 +66,31 @@ describe('ResetPasswordComponent', () => {
   it.each(['', 'jane', 'jane@care'])(
     'sends nothing for "%s" and shows the field message',
     async (typed) => {
-      const { fixture, component, element } = await create();
+      const { component, loader } = await create();
       component.resetpasswordControl.setValue(typed);
       component.sendResetEmail();
-      await fixture.whenStable();
 
       expect(invoke).not.toHaveBeenCalled();
       expect(component.submitted()).toBe(true);
-      expect(element.textContent).toContain('common.email_error');
+      const field = await loader.getHarness(MatFormFieldHarness);
+      expect(await field.getTextErrors()).toEqual(['common.email_error']);
     },
   );
 
   it('sends nothing more while a request runs', async () => {
     const pending = new Subject<unknown>();
     answer = () => pending;
-    const { fixture, component, element } = await create();
+    const { component, loader } = await create();
     component.resetpasswordControl.setValue('jane@care.test');
     component.sendResetEmail();
     component.sendResetEmail();
-    await fixture.whenStable();
 
     expect(invoke).toHaveBeenCalledTimes(1);
-    expect(element.querySelector('mat-progress-bar')).not.toBeNull();
+    expect(await loader.getHarnessOrNull(MatProgressBarHarness)).not.toBeNull();
     pending.next({ CMS: { passwordReset: 'Sent.' } });
     pending.complete();
     expect(component.busy()).toBe(false);
+    expect(await loader.getHarnessOrNull(MatProgressBarHarness)).toBeNull();
   });
 
   it('shows each answer in turn, and an error text (not the last answer) when a request fails', async () => {
@@ -108,10 +117,12 @@ describe('ResetPasswordComponent', () => {
   });
 
   it('sends cancel from CANCEL', async () => {
-    const { component, element } = await create();
+    const { component, loader } = await create();
     const cancelled = vi.fn();
     component.cancel.subscribe(cancelled);
-    (element.querySelector('.reset__cancel') as HTMLButtonElement).click();
+    await (
+      await loader.getHarness(MatButtonHarness.with({ text: 'common.cancel_btn_text' }))
+    ).click();
     expect(cancelled).toHaveBeenCalledTimes(1);
   });
 });
