@@ -1,11 +1,15 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldHarness } from '@angular/material/form-field/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatProgressBarHarness } from '@angular/material/progress-bar/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
+import { AppSession } from '../api/session/app-session';
 import { AuthService } from '../api/session/auth.service';
 import { GqlClient } from '../api/gql-client';
-import { AppState } from '../core/app-state';
-import { AppDataFetcher } from './app-data-fetcher';
 import { ErrorDialogComponent } from './error-dialog.component';
 import { LoginComponent } from './login.component';
 import { GetTokenQuery, GetUserSSOLinkQuery } from './sign-in.service';
@@ -18,7 +22,7 @@ describe('LoginComponent', () => {
   let dialogResult: boolean | undefined;
   const invoke = vi.fn((..._args: unknown[]) => gqlAnswer());
   const open = vi.fn((..._args: unknown[]) => ({ afterClosed: () => of(dialogResult) }));
-  const fetchAppData = vi.fn();
+  const startWithToken = vi.fn();
   let auth: {
     context: string | null;
     login: ReturnType<typeof vi.fn>;
@@ -28,7 +32,7 @@ describe('LoginComponent', () => {
   beforeEach(() => {
     invoke.mockClear();
     open.mockClear();
-    fetchAppData.mockClear();
+    startWithToken.mockClear();
     dialogResult = undefined;
     gqlAnswer = () => of(null);
     auth = {
@@ -43,7 +47,7 @@ describe('LoginComponent', () => {
         { provide: AuthService, useValue: auth },
         { provide: GqlClient, useValue: { invoke } },
         { provide: MatDialog, useValue: { open } },
-        { provide: AppDataFetcher, useValue: { fetchAppData } },
+        { provide: AppSession, useValue: { startWithToken } },
         {
           provide: SUPPORT_CONTACTS,
           useValue: { signIn: 'help@care.test', general: 'team@care.test' },
@@ -60,10 +64,14 @@ describe('LoginComponent', () => {
     const fixture = TestBed.createComponent(LoginComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     await fixture.whenStable();
+    const loader = TestbedHarnessEnvironment.loader(fixture);
     return {
       fixture,
       component: fixture.componentInstance,
       element: fixture.nativeElement as HTMLElement,
+      loader,
+      /** The e-mail field, or null while the form is not shown. */
+      emailField: () => loader.getHarnessOrNull(MatInputHarness.with({ selector: '[type=email]' })),
     };
   }
 
@@ -75,28 +83,27 @@ describe('LoginComponent', () => {
     it.each(['', 'jane', 'jane@care', 'jane@care.c', 'ja ne@care.test', 'jane@care.test x'])(
       'sends nothing for the invalid address "%s" and shows the field message',
       async (typed) => {
-        const { fixture, component, element } = await create();
+        const { component, loader } = await create();
         component.emailControl.setValue(typed);
         component.login();
-        await fixture.whenStable();
 
         expect(invoke).not.toHaveBeenCalled();
         expect(component.emailControl.errors).toEqual({ required: true });
-        expect(element.textContent).toContain('common.email_error');
+        const field = await loader.getHarness(MatFormFieldHarness);
+        expect(await field.getTextErrors()).toEqual(['common.email_error']);
       },
     );
 
     it('looks the address up in lower case and hands the typed address and the named connection to the provider', async () => {
       gqlAnswer = ssoAnswer('https://idp.test/login?connection=acme-sso&client=x');
-      const { fixture, component, element } = await create();
-      const field = element.querySelector('input[type=email]') as HTMLInputElement;
-      field.value = 'Jane.Doe@Care.TEST';
-      field.dispatchEvent(new Event('input'));
-      await fixture.whenStable();
-      const submit = new SubmitEvent('submit', { cancelable: true });
-      element.querySelector('form')?.dispatchEvent(submit);
+      const { component, element, loader, emailField } = await create();
+      await (await emailField())!.setValue('Jane.Doe@Care.TEST');
+      // The page must not reload: the form's own submission is cancelled.
+      let submit: Event | undefined;
+      element.querySelector('form')?.addEventListener('submit', (event) => (submit = event));
+      await (await loader.getHarness(MatButtonHarness.with({ text: 'login.login' }))).click();
 
-      expect(submit.defaultPrevented).toBe(true);
+      expect(submit?.defaultPrevented).toBe(true);
 
       expect(invoke).toHaveBeenCalledWith(GetUserSSOLinkQuery, { email: 'jane.doe@care.test' });
       expect(GetUserSSOLinkQuery).not.toContain('jane');
@@ -156,17 +163,17 @@ describe('LoginComponent', () => {
     it('shows the progress bar while the look-up runs and ends it quietly when the look-up fails', async () => {
       const answer = new Subject<unknown>();
       gqlAnswer = () => answer;
-      const { fixture, component, element } = await create();
+      const { component, loader, emailField } = await create();
       component.emailControl.setValue('jane@care.test');
       component.login();
-      await fixture.whenStable();
-      expect(element.querySelector('mat-progress-bar')).not.toBeNull();
-      expect(element.querySelector('form')).toBeNull();
+      const progress = await loader.getHarness(MatProgressBarHarness);
+      expect(await progress.getMode()).toBe('indeterminate');
+      expect(await emailField()).toBeNull();
 
       answer.error(new Error('offline'));
-      await fixture.whenStable();
+      expect(await loader.getHarnessOrNull(MatProgressBarHarness)).toBeNull();
       expect(component.busy()).toBe(false);
-      expect(element.querySelector('form')).not.toBeNull();
+      expect(await emailField()).not.toBeNull();
       expect(open).not.toHaveBeenCalled();
       expect(auth.login).not.toHaveBeenCalled();
     });
@@ -178,10 +185,8 @@ describe('LoginComponent', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     });
 
-    it('exchanges the context for a token, publishes it and loads the app data', async () => {
+    it('exchanges the context for a token, stores it and starts the session with it', async () => {
       gqlAnswer = () => of({ CMS: { getTokenForKORV: 'partner-token' } });
-      const tokens: (string | null)[] = [];
-      TestBed.inject(AppState).token$.subscribe((t) => tokens.push(t));
       const { component } = await create({ context: 'opaque', edd: '2027-03-01' });
 
       expect(auth.context).toBe('opaque');
@@ -191,8 +196,7 @@ describe('LoginComponent', () => {
         edd: '2027-03-01',
       });
       expect(auth.setToken).toHaveBeenCalledWith('partner-token');
-      expect(tokens).toEqual(['partner-token']);
-      expect(fetchAppData).toHaveBeenCalledTimes(1);
+      expect(startWithToken.mock.calls).toEqual([['partner-token']]);
       expect(component.busy()).toBe(true);
     });
 
@@ -204,13 +208,12 @@ describe('LoginComponent', () => {
       'ends the busy state and shows the failure dialog when the exchange %s',
       async (_case, answer) => {
         gqlAnswer = answer;
-        const { fixture, component, element } = await create({ context: 'opaque' });
-        await fixture.whenStable();
+        const { component, emailField } = await create({ context: 'opaque' });
 
         expect(component.busy()).toBe(false);
-        expect(element.querySelector('form')).not.toBeNull();
+        expect(await emailField()).not.toBeNull();
         expect(auth.setToken).not.toHaveBeenCalled();
-        expect(fetchAppData).not.toHaveBeenCalled();
+        expect(startWithToken).not.toHaveBeenCalled();
         const config = open.mock.calls[0][1] as { data: Record<string, unknown> };
         expect(config.data).toEqual({
           title: 'Something went wrong!',
@@ -280,14 +283,15 @@ describe('LoginComponent', () => {
     });
 
     it('"I’m a new user" replaces the form by the new-user page and its cancel brings the form back', async () => {
-      const { fixture, element } = await create();
+      const { fixture, element, loader, emailField } = await create();
       (element.querySelector('.login__new-user') as HTMLButtonElement).click();
       await fixture.whenStable();
-      expect(element.querySelector('form')).toBeNull();
+      expect(await emailField()).toBeNull();
 
-      (element.querySelector('.login__back') as HTMLButtonElement).click();
-      await fixture.whenStable();
-      expect(element.querySelector('form')).not.toBeNull();
+      await (
+        await loader.getHarness(MatButtonHarness.with({ text: 'common.cancel_btn_text' }))
+      ).click();
+      expect(await emailField()).not.toBeNull();
     });
   });
 });

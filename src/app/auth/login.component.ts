@@ -15,12 +15,11 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AppSession } from '../api/session/app-session';
 import { AuthService } from '../api/session/auth.service';
-import { AppState } from '../core/app-state';
 import { ENVIRONMENT } from '../core/environment';
 import { EMAIL_PATTERN } from '../core/forms';
 import { RedirectComponent } from '../shared/router';
-import { AppDataFetcher } from './app-data-fetcher';
 import { ErrorDialogComponent, ErrorDialogData } from './error-dialog.component';
 import { ResetPasswordComponent } from './reset-password.component';
 import { SignInPage } from './sign-in-page';
@@ -49,8 +48,7 @@ import { SUPPORT_CONTACTS } from './support-contacts';
 export class LoginComponent implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly signIn = inject(SignInService);
-  private readonly state = inject(AppState);
-  private readonly root = inject(AppDataFetcher, { optional: true });
+  private readonly session = inject(AppSession);
   private readonly dialog = inject(MatDialog);
   private readonly translate = inject(TranslateService);
   private readonly support = inject(SUPPORT_CONTACTS);
@@ -156,8 +154,7 @@ export class LoginComponent implements OnInit {
         next: (token) => {
           if (!token) return this.contextFailed(null);
           void this.auth.setToken(token);
-          this.state.token$.next(token);
-          this.root?.fetchAppData();
+          this.session.startWithToken(token);
         },
         error: (error: unknown) => this.contextFailed(error),
       });

@@ -6,16 +6,11 @@ import { AuthService } from '../api/session/auth.service';
 import { GetPatient } from '../api/get-patient';
 import { GetUser } from '../api/get-user';
 import { LegacyFeatureFlagService } from '../api/feature-flag.service';
-import { EulaComponent } from '../auth/eula.component';
-import { LoginComponent } from '../auth/login.component';
+import { EulaComponent, LoginComponent } from '../auth/public-api';
 import { AppData, AppState } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
-import { FakeShellAppState } from '../core/native/fake-app-state';
-import { ShellAppState } from '../core/native/shell-app-state';
-import { FakeShellPlatform } from '../core/native/fake-shell-platform';
-import { BrowserShellPlatform } from '../core/native/browser-shell-platform';
-import { registerShellPlatform } from '../core/runtime';
+import { FakeShell, FakeShellPlatform, provideFakeShell } from '../core/native/testing';
 import { AppComponent } from './app.component';
 import { AppSession } from '../api/session/app-session';
 import { HomeComponent } from './home/home.component';
@@ -79,7 +74,13 @@ async function setHash(hash: string) {
   await changed;
 }
 
-function setup(options: { token?: string | null | Error; users?: Subject<User | null> } = {}) {
+function setup(
+  options: {
+    token?: string | null | Error;
+    users?: Subject<User | null>;
+    platform?: FakeShellPlatform;
+  } = {},
+) {
   const logout$ = new Subject<void>();
   const auth = {
     logout$,
@@ -106,7 +107,7 @@ function setup(options: { token?: string | null | Error; users?: Subject<User | 
     providers: [
       provideTranslateService(),
       { provide: AuthService, useValue: auth },
-      { provide: ShellAppState, useClass: FakeShellAppState },
+      provideFakeShell({ platform: options.platform }),
       { provide: StartupHooks, useValue: hooks },
       { provide: GetUser, useValue: { get: () => users, getFromApi: () => of(user()) } },
       { provide: GetPatient, useValue: { get: () => of(patient), getFromApi: () => of(patient) } },
@@ -230,20 +231,36 @@ describe('AppComponent', () => {
     expect(hooks.sessionStarted).toHaveBeenCalledTimes(2);
   });
 
-  it('takes the identity provider return from the hash and replaces it with "/"', async () => {
+  it('takes the identity provider return from the hash, starts the session with it and replaces the hash with "/"', async () => {
     await setHash('id_token=abc&state=s');
-    const { auth } = setup();
+    const { auth, state } = setup();
     TestBed.createComponent(AppComponent);
     expect(auth.setTokenFromHash).toHaveBeenCalledWith('id_token=abc&state=s');
     expect(window.location.hash).toBe('#/');
+    expect(await firstValueFrom(state.token$)).toBe('hash-token');
+    expect(TestBed.inject(AppSession).initializedUserData).toBe(true);
   });
 
-  it('removes a stale start-up marker and gives the hooks the root at construction', async () => {
+  it('the start-up lookup finding the token the hash brought neither republishes it nor loads again', async () => {
+    await setHash('id_token=abc&state=s');
+    const { auth, state } = setup();
+    auth.getToken.mockResolvedValue('hash-token');
+    const tokens: (string | null)[] = [];
+    state.token$.subscribe((token) => tokens.push(token));
+    const load = vi.spyOn(TestBed.inject(AppSession), 'fetchAppData');
+    const { settle } = await render();
+    await settle();
+    expect(auth.getToken).toHaveBeenCalled();
+    expect(tokens).toEqual(['hash-token']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes a stale start-up marker and runs the construction hook', async () => {
     localStorage.setItem(APP_INIT_KEY, 'true');
     const { hooks } = setup();
-    const { fixture } = await render();
+    await render();
     expect(localStorage.getItem(APP_INIT_KEY)).toBeNull();
-    expect(hooks.rootCreated).toHaveBeenCalledWith(fixture.componentInstance);
+    expect(hooks.rootCreated).toHaveBeenCalled();
     expect(hooks.startMonitoring).toHaveBeenCalled();
     expect(hooks.startRewardsWatch).toHaveBeenCalled();
     expect(document.documentElement.style.getPropertyValue('--mobile-padding-top')).toBe('8px');
@@ -254,7 +271,7 @@ describe('AppComponent', () => {
     const { fixture } = await render();
     const session = TestBed.inject(AppSession);
     const check = vi.spyOn(session, 'checkForUpdatedAppData').mockResolvedValue();
-    const shell = TestBed.inject(ShellAppState) as FakeShellAppState;
+    const shell = TestBed.inject(FakeShell).appState;
     const stop = vi.spyOn(session, 'stopPoll');
     shell.emitPause();
     expect(stop).toHaveBeenCalled();
@@ -281,29 +298,24 @@ describe('AppComponent with app data published by others', () => {
 describe('AppComponent mobile paddings', () => {
   const padding = (side: 'top' | 'bottom') =>
     document.documentElement.style.getPropertyValue(`--mobile-padding-${side}`);
-  afterEach(() => {
-    registerShellPlatform(new BrowserShellPlatform());
-    TestBed.inject(AppSession).stopPoll();
-  });
+  afterEach(() => TestBed.inject(AppSession).stopPoll());
 
   it.each([
     ['android', { top: 24, bottom: 0 }, '24px', '8px'],
     ['ios', { top: 0, bottom: 0 }, 'env(safe-area-inset-top)', 'env(safe-area-inset-bottom)'],
   ])('on %s sets %o as %s / %s', async (id, insets, top, bottom) => {
-    registerShellPlatform(new FakeShellPlatform(true, id));
-    setup();
-    (TestBed.inject(ShellAppState) as FakeShellAppState).insetValues = insets;
+    setup({ platform: new FakeShellPlatform(true, id) });
+    TestBed.inject(FakeShell).appState.insetValues = insets;
     const { settle } = await render();
     await settle();
     expect([padding('top'), padding('bottom')]).toEqual([top, bottom]);
   });
 
   it('logs a failed inset read on Android', async () => {
-    registerShellPlatform(new FakeShellPlatform(true, 'android'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setup();
+    setup({ platform: new FakeShellPlatform(true, 'android') });
     const failure = new Error('no plugin');
-    (TestBed.inject(ShellAppState) as FakeShellAppState).insetValues = failure;
+    TestBed.inject(FakeShell).appState.insetValues = failure;
     const { settle } = await render();
     await settle();
     expect(error).toHaveBeenCalledWith('Error: ', failure);

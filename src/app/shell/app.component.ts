@@ -14,9 +14,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { AuthService } from '../api/session/auth.service';
 import { LocalStorageCache } from '../api/local-storage-cache';
-import { AppDataFetcher } from '../auth/app-data-fetcher';
-import { EulaComponent } from '../auth/eula.component';
-import { LoginComponent } from '../auth/login.component';
+import { EulaComponent, LoginComponent } from '../auth/public-api';
 import { AppData, AppState } from '../core/app-state';
 import { ENVIRONMENT } from '../core/environment';
 import { ShellAppState } from '../core/native/shell-app-state';
@@ -52,7 +50,6 @@ import { ThemeContext } from '../shared/theme/theme-context';
     HomeComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: AppDataFetcher, useExisting: AppComponent }],
   // The overlay layer lies outside the root element, so this rule must be global.
   encapsulation: ViewEncapsulation.None,
   styles: `
@@ -101,7 +98,7 @@ import { ThemeContext } from '../shared/theme/theme-context';
     }
   `,
 })
-export class AppComponent implements OnInit, AppDataFetcher {
+export class AppComponent implements OnInit {
   protected readonly appState = inject(AppState);
   private readonly auth = inject(AuthService);
   private readonly session = inject(AppSession);
@@ -134,11 +131,12 @@ export class AppComponent implements OnInit, AppDataFetcher {
     this.cache.remove(APP_INIT_KEY);
     this.translate.setFallbackLang(browserLanguage(this.document.defaultView?.navigator.language));
     // The custom URL scheme, the start link's campaign key, dynamic and universal links.
-    this.hooks.rootCreated(this);
+    this.hooks.rootCreated();
 
     const hashPath = this.currentHashPath();
     if (hashPath.startsWith('id_token')) {
-      this.auth.setTokenFromHash(hashPath);
+      const token = this.auth.setTokenFromHash(hashPath);
+      if (token) this.session.startWithToken(token);
       this.history.replace('/');
     }
   }
@@ -172,9 +170,10 @@ export class AppComponent implements OnInit, AppDataFetcher {
         }
       });
 
+    // The session forgets the token, the app data and the timeline itself; the root its own parts.
     this.auth.logout$
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.signOutReset());
+      .subscribe(() => this.forgetShellSession());
 
     this.session.startPoll();
     this.destroyRef.onDestroy(() => this.session.stopPoll());
@@ -194,7 +193,7 @@ export class AppComponent implements OnInit, AppDataFetcher {
     this.hooks.startRewardsWatch();
   }
 
-  /** Loads user and patient into the app data; callers run it right after publishing a token. */
+  /** Loads user and patient into the app data (`AppSession.startWithToken` runs it once per session). */
   fetchAppData(): void {
     this.session.fetchAppData();
   }
@@ -226,10 +225,7 @@ export class AppComponent implements OnInit, AppDataFetcher {
     try {
       const token = await this.auth.getToken(false);
       this.getTokenLoaded.set(true);
-      if (token) {
-        this.appState.token$.next(token);
-        this.fetchAppData();
-      }
+      if (token) this.session.startWithToken(token);
     } catch (error) {
       console.error('Start-up token lookup failed', error);
       this.getTokenLoaded.set(true);
@@ -245,9 +241,8 @@ export class AppComponent implements OnInit, AppDataFetcher {
       this.theme.color$.next({ Primary: color.Primary ?? '', Secondary: color.Secondary ?? '' });
   }
 
-  /** Every sign-out forgets the patient: token, app data, marker, brand colours, session services. */
-  private signOutReset(): void {
-    this.session.signOutReset();
+  /** At every sign-out, after the session's reset: the start-up marker, brand colours, session services. */
+  private forgetShellSession(): void {
     this.cache.remove(APP_INIT_KEY);
     this.theme.reset();
     this.hooks.sessionEnded();

@@ -4,13 +4,6 @@ import type { Patient } from '../core/models/patient';
 import { AppReviewService } from './app-review/app-review.service';
 import { SessionServices } from './links/session-services';
 
-/** What the root lends the services it starts: its session flag and its app-data load. */
-export interface StartupHost {
-  /** True once the app data was loaded in this session; a sign-out clears it. */
-  initializedUserData: boolean;
-  fetchAppData(): void;
-}
-
 /**
  * The one place where the root starts the services that other parts of the app own (links,
  * analytics, monitoring, push, the review prompt, the checklist engine, the rewards watch). The
@@ -28,8 +21,8 @@ export class StartupHooks {
   }
 
   /** At the root's construction: the custom URL scheme callback, the start link, universal links. */
-  rootCreated(host: StartupHost): void {
-    this.sessionServices.install(host);
+  rootCreated(): void {
+    this.sessionServices.install();
   }
 
   /** At the root's start: real-user monitoring with the environment's settings. */

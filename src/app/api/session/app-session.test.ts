@@ -4,9 +4,11 @@ import { GetPatient } from '../get-patient';
 import { GetUser } from '../get-user';
 import { LegacyFeatureFlagService } from '../feature-flag.service';
 import { AppData, AppState } from '../../core/app-state';
+import type { Card } from '../../core/models/card';
 import type { Patient, PregnancyEpisode } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 import { AppSession, POLLINGDELAYINMS, keepSelectedEpisode } from './app-session';
+import { AuthService } from './auth.service';
 
 const episode = (id: string) =>
   ({ ReferenceID: id, ExpectedDeliveryDate: 1_800_000_000 }) as unknown as PregnancyEpisode;
@@ -27,17 +29,30 @@ function setup() {
   const getUser = { get: vi.fn(), getFromApi: vi.fn(() => of(user())) };
   const getPatient = { get: vi.fn(), getFromApi: vi.fn(() => of(patient())) };
   const flags = { setUserIdentifier: vi.fn() };
+  const logout$ = new Subject<void>();
   TestBed.configureTestingModule({
     providers: [
       { provide: GetUser, useValue: getUser },
       { provide: GetPatient, useValue: getPatient },
       { provide: LegacyFeatureFlagService, useValue: flags },
+      { provide: AuthService, useValue: { logout$ } },
     ],
   });
   const state = TestBed.inject(AppState);
   const published: (AppData | null)[] = [];
   state.appData$.subscribe((value) => published.push(value));
-  return { session: TestBed.inject(AppSession), state, getUser, getPatient, flags, published };
+  const tokens: (string | null)[] = [];
+  state.token$.subscribe((value) => tokens.push(value));
+  return {
+    session: TestBed.inject(AppSession),
+    state,
+    getUser,
+    getPatient,
+    flags,
+    published,
+    tokens,
+    logout$,
+  };
 }
 
 describe('keepSelectedEpisode', () => {
@@ -92,6 +107,81 @@ describe('AppSession.fetchAppData', () => {
     users.next(user({ PatientID: null }));
     expect(published).toEqual([null]);
     expect(session.initializedUserData).toBe(false);
+  });
+});
+
+describe('AppSession.startWithToken', () => {
+  it('publishes each new token and loads the app data once per session', () => {
+    const { session, getUser, tokens, logout$ } = setup();
+    getUser.get.mockReturnValue(new Subject<User>());
+
+    session.startWithToken('first');
+    expect(tokens).toEqual(['first']);
+    expect(getUser.get).toHaveBeenCalledTimes(1);
+    expect(session.initializedUserData).toBe(true);
+
+    // A renewed token while the data is loaded is published, and loads nothing again.
+    session.startWithToken('renewed');
+    // The same token a second time (the hash, then the start-up lookup) is not news.
+    session.startWithToken('renewed');
+    expect(tokens).toEqual(['first', 'renewed']);
+    expect(getUser.get).toHaveBeenCalledTimes(1);
+
+    logout$.next();
+    session.startWithToken('renewed');
+    expect(tokens).toEqual(['first', 'renewed', null, 'renewed']);
+    expect(getUser.get).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AppSession sign-out reset', () => {
+  const card = { ReferenceID: 'ref:Card/Ovellia#c1' } as unknown as Card;
+
+  function emissions<T>(subject: { subscribe(next: (value: T) => void): unknown }): T[] {
+    const seen: T[] = [];
+    subject.subscribe((value) => seen.push(value));
+    // A BehaviorSubject gives its current value at once; only later publications count.
+    seen.length = 0;
+    return seen;
+  }
+
+  it('at logout$ forgets token, app data and the loaded timeline, and a late answer never publishes', () => {
+    const { session, state, getUser, published, tokens, logout$ } = setup();
+    const users = new Subject<User>();
+    getUser.get.mockReturnValue(users);
+    session.startWithToken('t');
+    const timeline = state.timeline;
+    timeline.collection$.next([[card]]);
+    timeline.page$.next(3);
+    timeline.loading$.next(true);
+    timeline.scrollPosition = 420;
+
+    logout$.next();
+    users.next(user({ PatientID: null }));
+
+    expect(tokens).toEqual(['t', null]);
+    expect(published).toEqual([null]);
+    expect(session.initializedUserData).toBe(false);
+    expect(timeline.collection$.value).toEqual([]);
+    expect(timeline.page$.value).toBe(1);
+    expect(timeline.loading$.value).toBe(false);
+    expect(timeline.scrollPosition).toBe(0);
+  });
+
+  it('publishes on the timeline streams only what changed', () => {
+    const { state, logout$ } = setup();
+    const timeline = state.timeline;
+    timeline.page$.next(2);
+    const collections = emissions(timeline.collection$);
+    const pages = emissions(timeline.page$);
+    const loading = emissions(timeline.loading$);
+
+    logout$.next();
+    logout$.next();
+
+    expect(collections).toEqual([]);
+    expect(pages).toEqual([1]);
+    expect(loading).toEqual([]);
   });
 });
 

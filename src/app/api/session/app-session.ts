@@ -5,6 +5,7 @@ import { GetPatient } from '../get-patient';
 import { GetUser } from '../get-user';
 import { LegacyFeatureFlagService } from '../feature-flag.service';
 import { AppData, AppState } from '../../core/app-state';
+import { AuthService } from './auth.service';
 import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 
@@ -66,8 +67,10 @@ export function keepSelectedEpisode(current: Patient | null, fetched: Patient): 
 }
 
 /**
- * The patient's session data: loads user and patient into `AppState.appData$`, keeps them fresh
- * with a poll that republishes only on a real change, and forgets them at sign-out.
+ * The patient's session data: the one door for "a token arrived" (`startWithToken`), which
+ * publishes it and loads user and patient into `AppState.appData$`; a poll that keeps them fresh
+ * and republishes only on a real change; and the one sign-out reset, which forgets the token, the
+ * app data and the loaded timeline at every `logout$` (and wherever the session ends here).
  */
 @Injectable({ providedIn: 'root' })
 export class AppSession implements OnDestroy {
@@ -86,10 +89,21 @@ export class AppSession implements OnDestroy {
   private poll: ReturnType<typeof setInterval> | null = null;
   /** Bumped at every sign-out, so work begun for the previous patient never publishes. */
   private generation = 0;
-  private readonly tokenWatch: Subscription;
+  private readonly watches = new Subscription();
 
   constructor() {
-    this.tokenWatch = this.appState.token$.subscribe((token) => (this.latestToken = token));
+    this.watches.add(this.appState.token$.subscribe((token) => (this.latestToken = token)));
+    this.watches.add(inject(AuthService).logout$.subscribe(() => this.signOutReset()));
+  }
+
+  /**
+   * A token arrived (the start-up lookup, a sign-in return, a partner sign-in): it is published,
+   * unless it is the one already published, and the app data is loaded once per session, so a
+   * renewed token does not load it again.
+   */
+  startWithToken(token: string): void {
+    if (token !== this.latestToken) this.appState.token$.next(token);
+    if (!this.initializedUserData) this.fetchAppData();
   }
 
   /** Loads the user and her patient, cached first when complete, then fresh; publishes each. */
@@ -175,19 +189,29 @@ export class AppSession implements OnDestroy {
     this.startPoll();
   }
 
-  /** Sign-out: no token, no app data, and nothing still loading for the previous patient. */
+  /**
+   * Sign-out: no token, no app data, no loaded timeline, and nothing still loading for the
+   * previous patient. Runs at every `logout$`; the custom scheme's sign-out return calls it at once.
+   */
   signOutReset(): void {
     this.generation++;
     this.fetching.unsubscribe();
     this.appState.token$.next(null);
     this.appState.appData$.next(null);
     this.initializedUserData = false;
+
+    const timeline = this.appState.timeline;
+    // Only what changed is published: a timeline still on screen would ask again for every page number.
+    if (timeline.collection$.value.length > 0) timeline.collection$.next([]);
+    if (timeline.page$.value !== 1) timeline.page$.next(1);
+    if (timeline.loading$.value) timeline.loading$.next(false);
+    timeline.scrollPosition = 0;
   }
 
   ngOnDestroy(): void {
     this.stopPoll();
     this.fetching.unsubscribe();
-    this.tokenWatch.unsubscribe();
+    this.watches.unsubscribe();
   }
 
   private appDataFor(user: User | null | undefined): Observable<AppData | null> {

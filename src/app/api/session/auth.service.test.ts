@@ -1,39 +1,21 @@
-import { TestBed } from '@angular/core/testing';
-import { ENVIRONMENT, identityAudience } from '../../core/environment';
+import { identityAudience } from '../../core/environment';
 import { localEnvironment } from '../../../environments/environment.local';
-import { registerShellPlatform } from '../../core/runtime';
 import { BrowserShellPlatform } from '../../core/native/browser-shell-platform';
-import { FakeShellPlatform } from '../../core/native/fake-shell-platform';
-import { ShellStorage } from '../../core/native/shell-storage';
-import { FakeShellStorage } from '../../core/native/fake-shell-storage';
-import { ShellBrowser } from '../../core/native/shell-browser';
-import { FakeShellBrowser } from '../../core/native/fake-browser';
+import { FakeShellBrowser, FakeShellPlatform, FakeShellStorage } from '../../core/native/testing';
 import { AsyncStore } from '../async-store';
-import {
-  AuthService,
-  AuthStorageKey,
-  BROWSER_RENEWAL_TIMEOUT_MS,
-  PageLocation,
-  TOKEN_TIMEOUT_MESSAGE,
-} from './auth.service';
+import { AuthService, AuthStorageKey } from './auth.service';
 import { SimpleStorageService, StorageKey } from '../simple-storage.service';
 import { fakeIdToken } from '../testing/fake-id-token';
+import {
+  FakePage,
+  TEST_ORIGIN as ORIGIN,
+  nowSeconds,
+  params,
+  setupAuthTestBed,
+  tokenFor,
+} from '../testing/auth-test-bed';
 
 const IDP = localEnvironment.auth.url;
-const ORIGIN = 'http://localhost:4200';
-
-class FakePage {
-  readonly origin = ORIGIN;
-  readonly visited: string[] = [];
-  assign(url: string): void {
-    this.visited.push(url);
-  }
-}
-
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-const tokenFor = (claims: Record<string, unknown> = {}) =>
-  fakeIdToken({ exp: nowSeconds() + 3600, ...claims });
-const params = (url: string) => new URL(url).searchParams;
 
 describe('AuthService', () => {
   let auth: AuthService;
@@ -42,28 +24,13 @@ describe('AuthService', () => {
   let browser: FakeShellBrowser;
   let page: FakePage;
   let asyncStore: { clear: ReturnType<typeof vi.fn> };
+  let storeToken: (token: string, expiresIn: number) => Promise<void>;
 
   function setUp(platform = new BrowserShellPlatform()) {
-    registerShellPlatform(platform);
-    page = new FakePage();
     asyncStore = { clear: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ENVIRONMENT, useValue: localEnvironment },
-        { provide: ShellStorage, useClass: FakeShellStorage },
-        { provide: ShellBrowser, useClass: FakeShellBrowser },
-        { provide: PageLocation, useValue: page },
-        { provide: AsyncStore, useValue: asyncStore },
-      ],
-    });
-    auth = TestBed.inject(AuthService);
-    storage = TestBed.inject(SimpleStorageService);
-    nativeStore = TestBed.inject(ShellStorage) as FakeShellStorage;
-    browser = TestBed.inject(ShellBrowser) as FakeShellBrowser;
-  }
-
-  async function storeToken(token: string, expiresIn: number) {
-    await storage.setItem(AuthStorageKey.token, JSON.stringify({ token, expiresIn }));
+    ({ auth, storage, nativeStore, browser, page, storeToken } = setupAuthTestBed(platform, [
+      { provide: AsyncStore, useValue: asyncStore },
+    ]));
   }
 
   beforeEach(() => {
@@ -76,7 +43,6 @@ describe('AuthService', () => {
   });
 
   afterEach(() => {
-    registerShellPlatform(new BrowserShellPlatform());
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -197,148 +163,6 @@ describe('AuthService', () => {
       const hash = `#id_token=${tokenFor({ nonce: p.get('nonce') })}&state=${p.get('state')}`;
       expect(auth.setTokenFromHash(hash)).not.toBeNull();
       expect(auth.setTokenFromHash(hash)).toBeNull();
-    });
-  });
-
-  describe('silent renewal in a browser', () => {
-    beforeEach(() => setUp());
-
-    const frame = () => document.querySelector('iframe');
-    const post = (
-      origin: string,
-      response: Record<string, unknown>,
-      type = 'authorization_response',
-    ) => window.dispatchEvent(new MessageEvent('message', { origin, data: { type, response } }));
-
-    async function startRenewal() {
-      await storage.setItem(AuthStorageKey.connection, 'c');
-      const lookup = auth.getToken();
-      await vi.waitFor(() => expect(frame()).not.toBeNull());
-      const p = params(frame()!.src);
-      return { lookup, state: p.get('state')!, nonce: p.get('nonce')!, p };
-    }
-
-    it('without a stored connection gives null and opens nothing', async () => {
-      await storeToken('old', nowSeconds() + 60);
-      expect(await auth.getToken()).toBeNull();
-      expect(frame()).toBeNull();
-      expect(page.visited).toEqual([]);
-    });
-
-    it("asks in a hidden frame and takes the identity provider's answer", async () => {
-      const { lookup, state, nonce, p } = await startRenewal();
-      expect(p.get('prompt')).toBe('none');
-      expect(p.get('response_mode')).toBe('web_message');
-      expect(p.get('redirect_uri')).toBe(ORIGIN);
-      expect(frame()!.style.display).toBe('none');
-
-      const token = tokenFor({ nonce });
-      post('https://evil.example', { id_token: tokenFor({ nonce }), state });
-      post(IDP, { id_token: tokenFor({ nonce }), state: 'another' });
-      post(IDP, { id_token: tokenFor({ nonce }), state }, 'other_type');
-      expect(frame()).not.toBeNull();
-
-      post(IDP, { id_token: token, state });
-      expect(await lookup).toBe(token);
-      expect(frame()).toBeNull();
-      expect(await auth.getTokenFromStorage()).toBe(token);
-    });
-
-    it('overlapping lookups share one frame and one answer', async () => {
-      const { lookup, state, nonce } = await startRenewal();
-      const second = auth.getToken();
-      await new Promise((r) => setTimeout(r, 0));
-      expect(document.querySelectorAll('iframe')).toHaveLength(1);
-      const token = tokenFor({ nonce });
-      post(IDP, { id_token: token, state });
-      expect(await Promise.all([lookup, second])).toEqual([token, token]);
-    });
-
-    it('a refusal removes the connection, and the next lookup gives null at once', async () => {
-      const { lookup, state } = await startRenewal();
-      post(IDP, { error: 'login_required', state });
-      expect(await lookup).toBeNull();
-      expect(await storage.getItem(AuthStorageKey.connection)).toBeNull();
-      expect(await auth.getToken()).toBeNull();
-      expect(frame()).toBeNull();
-    });
-
-    it('a frame that never answers fails the lookup after the time limit and keeps the connection', async () => {
-      vi.useFakeTimers();
-      const { lookup } = await startRenewal();
-      const failed = lookup.catch((e: Error) => e.message);
-      await vi.advanceTimersByTimeAsync(BROWSER_RENEWAL_TIMEOUT_MS);
-      expect(await failed).toBe(TOKEN_TIMEOUT_MESSAGE);
-      expect(frame()).toBeNull();
-      expect(await storage.getItem(AuthStorageKey.connection)).toBe('c');
-    });
-  });
-
-  describe('silent renewal in the phone shell', () => {
-    async function startRenewal() {
-      await storage.setItem(AuthStorageKey.connection, 'c');
-      const lookup = auth.getToken();
-      lookup.catch(() => undefined);
-      await vi.advanceTimersByTimeAsync(0);
-      return { lookup };
-    }
-
-    it('iOS: opens the Safari view and completes with the token that returns by the URL scheme', async () => {
-      setUp(new FakeShellPlatform(true, 'ios'));
-      vi.useFakeTimers();
-      const { lookup } = await startRenewal();
-      const second = auth.getToken();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(browser.safariViews).toHaveLength(1);
-      const { url, options } = browser.safariViews[0];
-      expect(options.animated).toBe(false);
-      const p = params(url);
-      expect(p.get('prompt')).toBe('none');
-      expect(p.get('redirect_uri')).toBe('ovx://auth');
-      expect(p.has('response_mode')).toBe(false);
-
-      await vi.advanceTimersByTimeAsync(1000);
-      const token = tokenFor({ nonce: p.get('nonce') });
-      expect(auth.setTokenFromHash(`ovx://auth#id_token=${token}&state=${p.get('state')}`)).toBe(
-        token,
-      );
-      expect(await lookup).toBe(token);
-      expect(await second).toBe(token);
-    });
-
-    it('fails with the time-out text when no answer comes within 1500 ms; the session stays', async () => {
-      setUp(new FakeShellPlatform(true, 'ios'));
-      vi.useFakeTimers();
-      await storeToken('old', nowSeconds() + 10);
-      const { lookup } = await startRenewal();
-      const failed = lookup.catch((e: Error) => e.message);
-      await vi.advanceTimersByTimeAsync(1499);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await failed).toBe(TOKEN_TIMEOUT_MESSAGE);
-      expect(await storage.getItem(AuthStorageKey.connection)).toBe('c');
-      expect(await auth.getTokenFromStorage(false)).toBe('old');
-    });
-
-    it('Android: opens the hidden in-app browser', async () => {
-      setUp(new FakeShellPlatform(true, 'android'));
-      vi.useFakeTimers();
-      await startRenewal();
-      expect(browser.safariViews).toEqual([]);
-      expect(browser.inAppBrowsers).toEqual([
-        {
-          url: expect.stringContaining(`${IDP}/authorize?`),
-          target: '_self',
-          options: 'location=no,hidden=yes',
-        },
-      ]);
-      await vi.advanceTimersByTimeAsync(1500);
-    });
-
-    it('without a stored connection opens nothing', async () => {
-      setUp(new FakeShellPlatform(true, 'ios'));
-      expect(await auth.getToken()).toBeNull();
-      expect(browser.safariViews).toEqual([]);
-      expect(browser.inAppBrowsers).toEqual([]);
     });
   });
 

@@ -1,22 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
+import { NEVER, firstValueFrom } from 'rxjs';
+import { GetPatient } from '../../api/get-patient';
+import { GetUser } from '../../api/get-user';
+import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
+import { AppSession } from '../../api/session/app-session';
 import { AuthService } from '../../api/session/auth.service';
 import { AppData, AppState } from '../../core/app-state';
 import { ENVIRONMENT } from '../../core/environment';
-import { registerShellPlatform } from '../../core/runtime';
-import { BrowserShellPlatform } from '../../core/native/browser-shell-platform';
-import { FakeShellPlatform } from '../../core/native/fake-shell-platform';
-import { FakeShellAppUrls } from '../../core/native/fake-app-urls';
-import { FakeShellBrowser } from '../../core/native/fake-browser';
-import { FakeShellDynamicLinks } from '../../core/native/fake-dynamic-links';
-import { FakeShellStorage } from '../../core/native/fake-shell-storage';
-import { ShellAppUrls } from '../../core/native/shell-app-urls';
-import { ShellBrowser } from '../../core/native/shell-browser';
-import { ShellDynamicLinks } from '../../core/native/shell-dynamic-links';
-import { ShellStorage } from '../../core/native/shell-storage';
+import { FakeShell, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
 import { localEnvironment } from '../../../environments/environment.local';
 import { CountlyService } from '../../api/analytics/countly.service';
-import { LinkHost, LinksService, universalLinkPath } from './links.service';
+import { LinksService, universalLinkPath } from './links.service';
 
 const APP_DATA = {
   user: { ReferenceID: 'ref:CORE/User#u1', PatientID: 'p1' },
@@ -34,7 +28,6 @@ function jwt(claims: Record<string, unknown>): string {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup({ native = true, hash = '' } = {}) {
-  registerShellPlatform(native ? new FakeShellPlatform(true, 'ios') : new BrowserShellPlatform());
   localStorage.clear();
   sessionStorage.clear();
   window.location.hash = hash;
@@ -42,30 +35,30 @@ function setup({ native = true, hash = '' } = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ENVIRONMENT, useValue: localEnvironment },
-      { provide: ShellAppUrls, useClass: FakeShellAppUrls },
-      { provide: ShellBrowser, useClass: FakeShellBrowser },
-      { provide: ShellDynamicLinks, useClass: FakeShellDynamicLinks },
-      { provide: ShellStorage, useClass: FakeShellStorage },
+      provideFakeShell({ platform: new FakeShellPlatform(native) }),
       { provide: CountlyService, useValue: countly },
+      { provide: GetUser, useValue: { get: () => NEVER } },
+      { provide: GetPatient, useValue: { get: () => NEVER } },
+      { provide: LegacyFeatureFlagService, useValue: { setUserIdentifier: vi.fn() } },
     ],
   });
-  const host: LinkHost = { initializedUserData: false, fetchAppData: vi.fn() };
+  const session = TestBed.inject(AppSession);
+  // The session's app-data load, watched: a load starts once per session.
+  const fetchAppData = vi.spyOn(session, 'fetchAppData');
   return {
     links: TestBed.inject(LinksService),
     appState: TestBed.inject(AppState),
     auth: TestBed.inject(AuthService),
-    urls: TestBed.inject(ShellAppUrls) as FakeShellAppUrls,
-    browser: TestBed.inject(ShellBrowser) as FakeShellBrowser,
-    dynamic: TestBed.inject(ShellDynamicLinks) as FakeShellDynamicLinks,
+    urls: TestBed.inject(FakeShell).appUrls,
+    browser: TestBed.inject(FakeShell).browser,
+    dynamic: TestBed.inject(FakeShell).dynamicLinks,
     countly,
-    host,
+    session,
+    fetchAppData,
   };
 }
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  registerShellPlatform(new BrowserShellPlatform());
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('custom URL scheme', () => {
   async function signInRequest(t: ReturnType<typeof setup>) {
@@ -76,7 +69,7 @@ describe('custom URL scheme', () => {
 
   it('accepts the sign-in return of a pending request: publishes the token and loads the app data', async () => {
     const t = setup();
-    t.links.install(t.host);
+    t.links.install();
     const { state, nonce } = await signInRequest(t);
     const token = jwt({ exp: Math.floor(Date.now() / 1000) + 3600, nonce });
     const seen: (string | null)[] = [];
@@ -86,17 +79,17 @@ describe('custom URL scheme', () => {
 
     expect(t.browser.hidden).toBe(1);
     expect(seen).toEqual([token]);
-    expect(t.host.fetchAppData).toHaveBeenCalledTimes(1);
+    expect(t.fetchAppData).toHaveBeenCalledTimes(1);
   });
 
   it('publishes a renewed token without loading the app data again once it is loaded', async () => {
     const t = setup();
-    t.host.initializedUserData = true;
-    t.links.install(t.host);
+    t.session.initializedUserData = true;
+    t.links.install();
     const { state, nonce } = await signInRequest(t);
     t.urls.open(`ovx://auth#id_token=${jwt({ exp: 9999999999, nonce })}&state=${state}`);
     expect(await firstValueFrom(t.appState.token$)).toMatch(/\.sig$/);
-    expect(t.host.fetchAppData).not.toHaveBeenCalled();
+    expect(t.fetchAppData).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -107,7 +100,7 @@ describe('custom URL scheme', () => {
     ],
   ])('ignores a sign-in return with %s: no token, no sign-out', async (_, link) => {
     const t = setup();
-    t.links.install(t.host);
+    t.links.install();
     await signInRequest(t);
     const seen: (string | null)[] = [];
     t.appState.token$.subscribe((v) => seen.push(v));
@@ -117,7 +110,7 @@ describe('custom URL scheme', () => {
     await flush();
 
     expect(seen).toEqual([]);
-    expect(t.host.fetchAppData).not.toHaveBeenCalled();
+    expect(t.fetchAppData).not.toHaveBeenCalled();
     expect(logout).not.toHaveBeenCalled();
   });
 
@@ -125,7 +118,7 @@ describe('custom URL scheme', () => {
     'treats an "error=%s" return of a pending request as a refused sign-in: never a token, the session ends',
     async (error) => {
       const t = setup();
-      t.links.install(t.host);
+      t.links.install();
       const { state } = await signInRequest(t);
       const seen: (string | null)[] = [];
       t.appState.token$.subscribe((v) => seen.push(v));
@@ -136,14 +129,14 @@ describe('custom URL scheme', () => {
 
       expect(seen).toEqual([]);
       expect(logout).toHaveBeenCalled();
-      expect(t.host.fetchAppData).not.toHaveBeenCalled();
+      expect(t.fetchAppData).not.toHaveBeenCalled();
     },
   );
 
   it('the sign-out return ends the session here: token, app data and timeline are emptied', async () => {
     const t = setup();
-    t.host.initializedUserData = true;
-    t.links.install(t.host);
+    t.session.initializedUserData = true;
+    t.links.install();
     const flushSpy = vi.spyOn(t.auth, 'flush');
     t.appState.token$.next('tok');
     t.appState.appData$.next(APP_DATA);
@@ -156,7 +149,7 @@ describe('custom URL scheme', () => {
     expect(await firstValueFrom(t.appState.appData$)).toBeNull();
     expect(t.appState.timeline.collection$.value).toEqual([]);
     expect(t.appState.timeline.page$.value).toBe(1);
-    expect(t.host.initializedUserData).toBe(false);
+    expect(t.session.initializedUserData).toBe(false);
     const tokens: (string | null)[] = [];
     t.appState.token$.subscribe((v) => tokens.push(v));
     expect(tokens.at(-1)).toBeNull();
@@ -164,11 +157,11 @@ describe('custom URL scheme', () => {
 
   it('ignores other addresses of the scheme', () => {
     const t = setup();
-    t.links.install(t.host);
+    t.links.install();
     const flushSpy = vi.spyOn(t.auth, 'flush');
     t.urls.open('ovx://somewhere?x=1');
     expect(flushSpy).not.toHaveBeenCalled();
-    expect(t.host.fetchAppData).not.toHaveBeenCalled();
+    expect(t.fetchAppData).not.toHaveBeenCalled();
   });
 });
 
@@ -188,7 +181,7 @@ describe('universal links', () => {
 
   it('holds a link until the session services start, then applies it once', () => {
     const t = setup();
-    t.links.install(t.host);
+    t.links.install();
     t.urls.open('https://app.example.com/#/health/checklist');
     expect(window.location.hash).toBe('');
 
@@ -203,7 +196,7 @@ describe('universal links', () => {
   it('logs and ignores a link to another path, and still follows later links', () => {
     const t = setup();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    t.links.install(t.host);
+    t.links.install();
     t.links.startApplyingUniversalLinks();
     t.urls.open('https://app.example.com/profile#/resources');
     expect(error).toHaveBeenCalledWith(
@@ -217,7 +210,7 @@ describe('universal links', () => {
 
   it('waits again after a sign-out', () => {
     const t = setup();
-    t.links.install(t.host);
+    t.links.install();
     t.links.startApplyingUniversalLinks();
     t.links.stopSession();
     t.urls.open('https://app.example.com/#/resources');
@@ -235,7 +228,7 @@ describe('campaign keys and dynamic links', () => {
     'takes the key from the start hash %s and redirects once when signed in',
     (hash) => {
       const t = setup({ native: false, hash });
-      t.links.install(t.host);
+      t.links.install();
       expect(localStorage.getItem('campaign')).toBe('myhealth');
 
       window.location.hash = '/';
@@ -254,7 +247,7 @@ describe('campaign keys and dynamic links', () => {
 
   it('does not redirect before sign-in', () => {
     const t = setup({ native: false, hash: '/campaign?key=myhealth' });
-    t.links.install(t.host);
+    t.links.install();
     window.location.hash = '/login';
     t.appState.token$.next(null);
     expect(window.location.hash).toBe('#/login');
@@ -264,7 +257,7 @@ describe('campaign keys and dynamic links', () => {
   it('reports the launch dynamic link once and keeps its key for the campaign redirect', async () => {
     const t = setup();
     t.dynamic.launch = 'https://links.example.com/?campaign=bloodpressure';
-    t.links.install(t.host);
+    t.links.install();
     await flush();
     expect(localStorage.getItem('campaign')).toBe('bloodpressure');
 
@@ -284,7 +277,7 @@ describe('campaign keys and dynamic links', () => {
     const link = 'https://links.example.com/abc';
     const t = setup();
     t.dynamic.launch = link;
-    t.links.install(t.host);
+    t.links.install();
     await flush();
     expect(localStorage.getItem('campaign')).toBe(link);
 
@@ -298,7 +291,7 @@ describe('campaign keys and dynamic links', () => {
     const t = setup();
     let resolve: (link: string) => void = () => undefined;
     vi.spyOn(t.dynamic, 'launchLink').mockReturnValue(new Promise((r) => (resolve = r)));
-    t.links.install(t.host);
+    t.links.install();
     signIn(t);
     window.location.hash = '/';
     t.links.reportLaunchLink();
@@ -314,7 +307,7 @@ describe('campaign keys and dynamic links', () => {
 
   it('the first app data consumes the key even while the user has no patient yet', () => {
     const t = setup({ native: false, hash: '/?campaign=checklist' });
-    t.links.install(t.host);
+    t.links.install();
     t.appState.token$.next('tok');
     t.appState.appData$.next({ ...APP_DATA, patient: null, inFTUE: true });
     expect(localStorage.getItem('campaign')).toBeNull();
@@ -325,14 +318,14 @@ describe('campaign keys and dynamic links', () => {
     const t = setup();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     t.dynamic.launchError = new Error('no service');
-    t.links.install(t.host);
+    t.links.install();
     await flush();
     expect(error).toHaveBeenCalledWith('firebaseDynamicLink Error', t.dynamic.launchError);
   });
 
   it('a dynamic link opened while signed in leads to its campaign; one without "campaign" leads nowhere', () => {
     const t = setup();
-    t.links.install(t.host);
+    t.links.install();
     signIn(t);
     t.links.watchDynamicLinks();
     window.location.hash = '/';

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Subscription, combineLatest, filter } from 'rxjs';
+import { AppSession } from '../../api/session/app-session';
 import { AuthService } from '../../api/session/auth.service';
 import { AppState } from '../../core/app-state';
 import { ENVIRONMENT } from '../../core/environment';
@@ -11,13 +12,6 @@ import { ShellDynamicLinks } from '../../core/native/shell-dynamic-links';
 import { CampaignService } from '../campaign/campaign.service';
 import { campaignKey } from '../root-rules';
 import { CountlyService } from '../../api/analytics/countly.service';
-
-/** What the root lends the link handling: its session flag and its app-data load. */
-export interface LinkHost {
-  /** True once the app data was loaded in this session; the custom scheme's sign-out clears it. */
-  initializedUserData: boolean;
-  fetchAppData(): void;
-}
 
 /** The word that marks a link as a campaign link. */
 export const CAMPAIGN_PARAMETER = 'campaign';
@@ -59,6 +53,7 @@ export class LinksService implements OnDestroy {
   private readonly env = inject(ENVIRONMENT);
   private readonly document = inject(DOCUMENT);
   private readonly auth = inject(AuthService);
+  private readonly appSession = inject(AppSession);
   private readonly appState = inject(AppState);
   private readonly appUrls = inject(ShellAppUrls);
   private readonly browser = inject(ShellBrowser);
@@ -73,7 +68,7 @@ export class LinksService implements OnDestroy {
   /** The link that launched the app, until it has been reported. */
   deepLink: string | null = null;
 
-  private host: LinkHost | null = null;
+  private isInstalled = false;
   private readonly installed = new Subscription();
   private session = new Subscription();
 
@@ -82,9 +77,9 @@ export class LinksService implements OnDestroy {
   }
 
   /** At the root's construction: listens for opened links and reads the start link's campaign key. */
-  install(host: LinkHost): void {
-    if (this.host) return;
-    this.host = host;
+  install(): void {
+    if (this.isInstalled) return;
+    this.isInstalled = true;
     this.installed.add(this.appUrls.urlOpen$.subscribe((url) => this.onUrlOpen(url)));
 
     const start = this.currentHashPath();
@@ -175,9 +170,7 @@ export class LinksService implements OnDestroy {
     // accepts it only for a pending request of ours; a refusal ends the session there and
     // never yields a token.
     const token = this.auth.setTokenFromHash(url);
-    if (!token) return;
-    this.appState.token$.next(token);
-    if (this.host && !this.host.initializedUserData) this.host.fetchAppData();
+    if (token) this.appSession.startWithToken(token);
   }
 
   ngOnDestroy(): void {
@@ -215,15 +208,12 @@ export class LinksService implements OnDestroy {
     }
   }
 
+  /** The identity provider's sign-out return: the patient is forgotten at once, even if the flush fails. */
   private signOutHere(): void {
     void this.auth
       .flush()
       .catch((error: unknown) => console.error('[Links] sign-out failed', error));
-    this.appState.token$.next(null);
-    this.appState.appData$.next(null);
-    this.appState.timeline.collection$.next([]);
-    this.appState.timeline.page$.next(1);
-    if (this.host) this.host.initializedUserData = false;
+    this.appSession.signOutReset();
   }
 
   private currentHashPath(): string {

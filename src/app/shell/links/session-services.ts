@@ -4,7 +4,7 @@ import { ENVIRONMENT } from '../../core/environment';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { MonitoringService } from '../../api/analytics/monitoring.service';
 import { RegisterPush } from '../push/register-push';
-import { LinkHost, LinksService } from './links.service';
+import { LinksService } from './links.service';
 
 /**
  * The root's once-per-session services (links, push, analytics) and the monitoring that runs
@@ -20,8 +20,8 @@ export class SessionServices {
   private readonly monitoring = inject(MonitoringService);
 
   /** At the root's construction. */
-  install(host: LinkHost): void {
-    this.links.install(host);
+  install(): void {
+    this.links.install();
   }
 
   /** At the root's start: monitoring for the whole run. */
