@@ -1,17 +1,15 @@
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { initShellPlatform } from './app/core/native/init-shell-platform';
-import { whenShellReady } from './app/core/native/shell-app-state';
+import { startNativeShell } from './app/core/native/provide-native-shell';
 import { appConfig } from './app/shell/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { environment } from './environments/environment';
 
 async function start(): Promise<void> {
   if (environment.production) enableProdMode();
-  // The platform port first: the runtime tests read it. In the phone shell the app starts on
-  // the shell's ready event, in a browser at once.
-  await initShellPlatform();
-  await whenShellReady();
+  // The platform first: the runtime tests and the port factories read it. In the phone shell
+  // the app starts on the shell's ready event, in a browser at once.
+  await startNativeShell();
   await bootstrapApplication(AppComponent, appConfig);
 }
 

@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import type { AssessmentResponse } from '../core/models/assessment';
+import { provideNativeShell } from '../core/native/provide-native-shell';
 import {
   ASSESSMENT_CLIENT_ID,
   AssessmentService,
@@ -28,7 +29,8 @@ function storeSession(token: string, expiresIn: number): void {
 
 describe('AssessmentService', () => {
   function setup() {
-    const { http, auth } = setupGqlTestBed();
+    // The browser's own storage port: the session record is in local storage.
+    const { http, auth } = setupGqlTestBed([provideNativeShell()]);
     return { http, auth, assessments: TestBed.inject(AssessmentService) };
   }
 

@@ -1,9 +1,7 @@
+import type { EnvironmentProviders } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { registerShellPlatform } from '../core/runtime';
-import { FakeShellPlatform } from '../core/native/fake-shell-platform';
-import { BrowserShellPlatform } from '../core/native/browser-shell-platform';
-import { ShellStorage } from '../core/native/shell-storage';
-import { FakeShellStorage } from '../core/native/fake-shell-storage';
+import { provideNativeShell } from '../core/native/provide-native-shell';
+import { FakeShell, FakeShellPlatform, provideFakeShell } from '../core/native/testing';
 import {
   AppReviewRequestStatus,
   MAX_COUNT,
@@ -13,42 +11,47 @@ import {
 
 const DAY = 86_400_000;
 
-function setup(native: boolean) {
-  registerShellPlatform(native ? new FakeShellPlatform(true, 'ios') : new BrowserShellPlatform());
-  TestBed.configureTestingModule({
-    providers: [{ provide: ShellStorage, useClass: FakeShellStorage }],
-  });
+function setup(shell: EnvironmentProviders) {
+  TestBed.configureTestingModule({ providers: [shell] });
   const service = TestBed.inject(SimpleStorageService);
-  const fake = TestBed.inject(ShellStorage) as FakeShellStorage;
   const emitted: AppReviewRequestStatus[] = [];
   service.appReviewRequestStatus$.subscribe((s) => emitted.push({ ...s }));
-  return { service, fake, emitted };
+  return { service, emitted };
+}
+
+/** The real browser implementation of the storage port: local storage. */
+const browserSetup = () => setup(provideNativeShell());
+
+/** The phone shell with a fake native store. */
+function shellSetup() {
+  const setUp = setup(provideFakeShell({ platform: new FakeShellPlatform(true, 'ios') }));
+  return { ...setUp, fake: TestBed.inject(FakeShell).storage };
 }
 
 afterEach(() => {
   localStorage.clear();
-  registerShellPlatform(new BrowserShellPlatform());
   vi.useRealTimers();
 });
 
 describe('SimpleStorageService in a browser', () => {
   it('keeps JSON texts in local storage and reads them back typed', async () => {
-    const { service, fake } = setup(false);
+    const { service } = browserSetup();
     await service.setItem('list', ['a', 'b']);
     await service.setItem('flag', true);
     expect(localStorage.getItem('list')).toBe('["a","b"]');
     expect(await service.getItem('list')).toEqual(['a', 'b']);
     expect(await service.getItem('flag')).toBe(true);
     expect(await service.getItem('missing')).toBeNull();
-    expect(fake.entries.size).toBe(0);
     await service.removeItem('list');
     expect(localStorage.getItem('list')).toBeNull();
   });
 
-  it('fails getItem on an entry that is not JSON, while getValue gives the default', async () => {
-    const { service } = setup(false);
+  it('gives no value (logged) for an entry that is not JSON, while getValue gives the default', async () => {
+    const { service } = browserSetup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     localStorage.setItem(StorageKey.BpReadingCount, 'not json');
-    await expect(service.getItem(StorageKey.BpReadingCount)).rejects.toThrow();
+    expect(await service.getItem(StorageKey.BpReadingCount)).toBeUndefined();
+    expect(error).toHaveBeenCalled();
     expect(await service.getValue(StorageKey.BpReadingCount, 7)).toBe(7);
     expect(await service.incrementCount(StorageKey.BpReadingCount)).toBe(1);
   });
@@ -56,7 +59,7 @@ describe('SimpleStorageService in a browser', () => {
 
 describe('SimpleStorageService in the phone shell', () => {
   it('uses the native store, keeping values unchanged', async () => {
-    const { service, fake } = setup(true);
+    const { service, fake } = shellSetup();
     await service.setItem('resourcesRead', ['r1']);
     await service.setItem(StorageKey.BpReadingCount, 3);
     expect(fake.entries.get('resourcesRead')).toEqual(['r1']);
@@ -65,27 +68,18 @@ describe('SimpleStorageService in the phone shell', () => {
   });
 
   it('logs a failed native read and gives no value; getValue falls back', async () => {
-    const { service, fake } = setup(true);
+    const { service, fake } = shellSetup();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fake.failReads = new Error('boom');
     expect(await service.getItem('x')).toBeUndefined();
     expect(error).toHaveBeenCalledWith('error getting item from NativeStorage', fake.failReads);
     expect(await service.getValue('x', 'fallback')).toBe('fallback');
   });
-
-  it('chooses the backend at every call', async () => {
-    const { service, fake } = setup(true);
-    await service.setItem('k', 1);
-    registerShellPlatform(new BrowserShellPlatform());
-    await service.setItem('k', 2);
-    expect(fake.entries.get('k')).toBe(1);
-    expect(localStorage.getItem('k')).toBe('2');
-  });
 });
 
 describe('SimpleStorageService counters and status', () => {
   it('stops at 2^31 - 1 without writing', async () => {
-    const { service, fake } = setup(true);
+    const { service, fake } = shellSetup();
     fake.entries.set('c', MAX_COUNT);
     expect(await service.incrementCount('c')).toBe(MAX_COUNT);
     expect(fake.writes).toEqual([]);
@@ -96,12 +90,12 @@ describe('SimpleStorageService counters and status', () => {
 
   it('starts with a status of zeros whatever is stored', async () => {
     localStorage.setItem(StorageKey.BpReadingCount, '12');
-    const { emitted } = setup(false);
+    const { emitted } = browserSetup();
     expect(emitted).toEqual([{ bpReadingCount: 0, resourcesReadCount: 0, appSessionDayCount: 0 }]);
   });
 
   it('records a blood-pressure count silently until checkBpReadingCount', async () => {
-    const { service, emitted } = setup(false);
+    const { service, emitted } = browserSetup();
     expect(await service.incrementBpReadingCount()).toBe(1);
     expect(service.appReviewRequestStatus.bpReadingCount).toBe(1);
     expect(emitted).toHaveLength(1);
@@ -114,7 +108,7 @@ describe('SimpleStorageService counters and status', () => {
   });
 
   it('keeps at most 20 distinct articles, in the order first read', async () => {
-    const { service, emitted } = setup(false);
+    const { service, emitted } = browserSetup();
     expect(await service.addResourceRead('a')).toBe(1);
     expect(await service.addResourceRead('a')).toBe(1);
     expect(emitted).toHaveLength(2);
@@ -131,7 +125,7 @@ describe('SimpleStorageService counters and status', () => {
   it('counts one app session per day', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 2, 1, 9, 0));
-    const { service, emitted } = setup(false);
+    const { service, emitted } = browserSetup();
     expect(await service.incrementAppSessionDayCount()).toBe(1);
     vi.setSystemTime(new Date(2026, 2, 2, 8, 59));
     expect(await service.incrementAppSessionDayCount()).toBe(1);
@@ -143,7 +137,7 @@ describe('SimpleStorageService counters and status', () => {
   it('counts whole days since the last review request', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 4, 10, 12, 0));
-    const { service } = setup(false);
+    const { service } = browserSetup();
     expect(await service.getDaysSinceLastReview()).toBeGreaterThan(20000);
     await service.setReviewRequested();
     vi.setSystemTime(Date.now() + 3 * DAY - 1000);
@@ -151,7 +145,7 @@ describe('SimpleStorageService counters and status', () => {
   });
 
   it('keeps the per-user flags apart', async () => {
-    const { service } = setup(false);
+    const { service } = browserSetup();
     await service.setBpReminderSkipped('ref:User/Ovellia#a');
     expect(localStorage.getItem('skipBpReadingReminder_ref:User/Ovellia#a')).toBe('true');
     expect(await service.isBpReminderSkipped('ref:User/Ovellia#a')).toBe(true);

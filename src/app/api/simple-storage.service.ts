@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { differenceInDays } from 'date-fns';
-import { isNativeShell } from '../core/runtime';
 import { ShellStorage, type StoredValue } from '../core/native/shell-storage';
 import { fromUnix, nowUnix } from '../core/time';
 
@@ -27,12 +26,12 @@ export const MAX_COUNT = 2147483647;
 export const MAX_RESOURCES_READ = 20;
 
 /**
- * A small key-value store: the shell's native store (which survives a sign-out) in the phone
- * shell, local storage with JSON texts in a browser. The backend is chosen at every call.
+ * A small key-value store on the shell's storage port: the native store (which survives a
+ * sign-out) in the phone shell, local storage with JSON texts in a browser.
  */
 @Injectable({ providedIn: 'root' })
 export class SimpleStorageService {
-  private readonly native = inject(ShellStorage);
+  private readonly store = inject(ShellStorage);
 
   readonly appReviewRequestStatus: AppReviewRequestStatus = {
     bpReadingCount: 0,
@@ -43,35 +42,25 @@ export class SimpleStorageService {
     this.appReviewRequestStatus,
   );
 
-  /** The stored value, or null (or undefined after a failed native read) when there is none. */
+  /**
+   * The stored value, or null when there is none; undefined after a failed read (an entry that
+   * is not JSON in a browser), which is logged.
+   */
   async getItem<T = StoredValue>(key: string): Promise<T | null | undefined> {
-    if (isNativeShell()) {
-      try {
-        return (await this.native.get(key)) as T | null | undefined;
-      } catch (error) {
-        console.error('error getting item from NativeStorage', error);
-        return undefined;
-      }
+    try {
+      return (await this.store.get(key)) as T | null | undefined;
+    } catch (error) {
+      console.error('error getting item from NativeStorage', error);
+      return undefined;
     }
-    const text = localStorage.getItem(key);
-    // An entry that is not JSON fails the read; getValue turns that into its default.
-    return text === null ? null : (JSON.parse(text) as T);
   }
 
   async setItem(key: string, value: StoredValue): Promise<void> {
-    if (isNativeShell()) {
-      await this.native.set(key, value);
-      return;
-    }
-    localStorage.setItem(key, JSON.stringify(value));
+    await this.store.set(key, value);
   }
 
   async removeItem(key: string): Promise<void> {
-    if (isNativeShell()) {
-      await this.native.remove(key);
-      return;
-    }
-    localStorage.removeItem(key);
+    await this.store.remove(key);
   }
 
   /** The stored value, else the default; never fails. */

@@ -1,5 +1,5 @@
 import { BrowserShellPlatform } from './native/browser-shell-platform';
-import { FakeShellPlatform } from './native/fake-shell-platform';
+import { FakeShellPlatform } from './native/testing/fake-shell-platform';
 import {
   RuntimePlatform,
   isAndroid,

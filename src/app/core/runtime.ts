@@ -6,11 +6,13 @@ export enum RuntimePlatform {
   Web = 'Web',
 }
 
-// The runtime tests are plain functions (callers outside injection contexts use them), so they
-// read the shell through the one platform port registered at start-up.
+// The runtime tests are plain functions (callers outside injection contexts use them), so the
+// page's platform lives here: start-up registers it (startNativeShell) before bootstrapping,
+// the ShellPlatform token of provideNativeShell() is this same object, and provideFakeShell()
+// puts a test's fake platform here while its injector lives.
 let platform: ShellPlatform = new BrowserShellPlatform();
 
-/** Registers the platform port the runtime tests read; start-up and tests call it. */
+/** Registers the page's platform; only start-up and the fake shell call it. */
 export function registerShellPlatform(port: ShellPlatform): void {
   platform = port;
 }

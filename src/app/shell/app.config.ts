@@ -11,6 +11,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideState, provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideNativeShell } from '../core/native/provide-native-shell';
 import { commonFeature } from '../shared/common-state';
 import { APP_ICONS } from '../shared/icons/app-icons';
 import { OvxIconsModule } from '../shared/icons/ovx-icons';
@@ -20,6 +21,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    // Every phone-shell port, bound to the platform start-up registered.
+    provideNativeShell(),
     // No interceptor: only the GraphQL client attaches a token, and some calls must go without one.
     provideHttpClient(withFetch()),
     provideTranslateService({

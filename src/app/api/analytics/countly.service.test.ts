@@ -2,8 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { AppData } from '../../core/app-state';
 import { ENVIRONMENT } from '../../core/environment';
 import type { Patient, PregnancyEpisode, User } from '../../core/models';
-import { FakeShellAppInfo } from '../../core/native/fake-app-info';
-import { ShellAppInfo } from '../../core/native/shell-app-info';
+import { provideFakeShell } from '../../core/native/testing';
 import { localEnvironment } from '../../../environments/environment.local';
 import { COUNTLY_SDK, CountlySdk } from './analytics-sdk';
 import { CountlyService } from './countly.service';
@@ -79,7 +78,7 @@ function setup(load: () => Promise<CountlySdk | null>) {
     providers: [
       { provide: ENVIRONMENT, useValue: env },
       { provide: COUNTLY_SDK, useValue: vi.fn(load) },
-      { provide: ShellAppInfo, useClass: FakeShellAppInfo },
+      provideFakeShell(),
     ],
   });
   return { service: TestBed.inject(CountlyService), loader: TestBed.inject(COUNTLY_SDK) };

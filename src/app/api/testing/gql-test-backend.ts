@@ -4,7 +4,7 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
-import type { Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ENVIRONMENT, type Environment } from '../../core/environment';
@@ -36,7 +36,7 @@ export class FakeAuth {
 }
 
 /** The real GqlClient and HttpClient against Angular's fake HTTP backend. */
-export function setupGqlTestBed(providers: Provider[] = []): {
+export function setupGqlTestBed(providers: (Provider | EnvironmentProviders)[] = []): {
   http: HttpTestingController;
   auth: FakeAuth;
 } {

@@ -1,9 +1,8 @@
 import { Observable, filter, fromEvent, map, share } from 'rxjs';
-// A type-only import: the port's file builds this class, so a runtime import would be circular.
-import type { ShellAppState, ShellInsets } from './shell-app-state';
+import { type ShellInsets, ShellAppState } from './shell-app-state';
 
 /** In a browser, a hidden page counts as paused and a visible one as resumed. */
-export class BrowserAppState implements ShellAppState {
+export class BrowserAppState extends ShellAppState {
   private readonly visibility$ = fromEvent(document, 'visibilitychange').pipe(
     map(() => document.visibilityState),
     share(),

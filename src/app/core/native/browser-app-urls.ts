@@ -1,8 +1,7 @@
 import { NEVER, Observable } from 'rxjs';
-// A type-only import: the port's file builds this class, so a runtime import would be circular.
-import type { ShellAppUrls } from './shell-app-urls';
+import { ShellAppUrls } from './shell-app-urls';
 
 /** A browser is never opened by a custom URL scheme; the returns arrive as page loads. */
-export class BrowserAppUrls implements ShellAppUrls {
+export class BrowserAppUrls extends ShellAppUrls {
   readonly urlOpen$: Observable<string> = NEVER;
 }

@@ -1,9 +1,8 @@
 import { Observable, throwError } from 'rxjs';
-// A type-only import: the port's file builds this class, so a runtime import would be circular.
-import type { SafariViewEvent, ShellBrowser } from './shell-browser';
+import { type SafariViewEvent, ShellBrowser } from './shell-browser';
 
 /** A plain browser has neither view; sign-in navigates the page itself there. */
-export class BrowserBrowser implements ShellBrowser {
+export class BrowserBrowser extends ShellBrowser {
   async isSafariViewAvailable(): Promise<boolean> {
     return false;
   }

@@ -1,9 +1,8 @@
 import { EMPTY } from 'rxjs';
-// A type-only import: the port's file builds this class, so a runtime import would be circular.
-import type { ShellPush } from './shell-push';
+import { ShellPush } from './shell-push';
 
 /** A browser has no shell push plugin. */
-export class BrowserPush implements ShellPush {
+export class BrowserPush extends ShellPush {
   readonly registration$ = EMPTY;
   readonly notification$ = EMPTY;
   isAvailable(): boolean {

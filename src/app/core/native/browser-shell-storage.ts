@@ -1,7 +1,7 @@
-import type { ShellStorage, StoredValue } from './shell-storage';
+import { type StoredValue, ShellStorage } from './shell-storage';
 
 /** Outside the shell there is no native store; local storage with JSON texts stands in. */
-export class BrowserShellStorage implements ShellStorage {
+export class BrowserShellStorage extends ShellStorage {
   async get(key: string): Promise<StoredValue | undefined> {
     const text = localStorage.getItem(key);
     return text === null ? null : (JSON.parse(text) as StoredValue);

@@ -1,8 +1,7 @@
-// A type-only import: the port's file builds this class, so a runtime import would be circular.
-import type { ShellStatusBar } from './shell-status-bar';
+import { ShellStatusBar } from './shell-status-bar';
 
 /** A browser has no status bar to style. */
-export class BrowserStatusBar implements ShellStatusBar {
+export class BrowserStatusBar extends ShellStatusBar {
   async setDarkContent(): Promise<void> {
     // Nothing to do outside the phone shell.
   }

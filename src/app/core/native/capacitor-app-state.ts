@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { Observable } from 'rxjs';
-// A type-only import: the port's file builds this class, so a runtime import would be circular.
-import type { ShellAppState, ShellInsets } from './shell-app-state';
+import { type ShellInsets, ShellAppState } from './shell-app-state';
 
 function appEvent(name: 'pause' | 'resume'): Observable<void> {
   return new Observable<void>((subscriber) => {
@@ -22,7 +21,7 @@ function probeInset(side: 'top' | 'bottom'): number {
   return Math.round(height) || 0;
 }
 
-export class CapacitorAppState implements ShellAppState {
+export class CapacitorAppState extends ShellAppState {
   readonly pause$ = appEvent('pause');
   readonly resume$ = appEvent('resume');
 

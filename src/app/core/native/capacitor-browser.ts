@@ -1,15 +1,14 @@
 import { Browser } from '@capacitor/browser';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable } from 'rxjs';
-// A type-only import: the port's file builds this class, so a runtime import would be circular.
-import type { SafariViewEvent, SafariViewOptions, ShellBrowser } from './shell-browser';
+import { type SafariViewEvent, type SafariViewOptions, ShellBrowser } from './shell-browser';
 
 /**
  * Both views through the shell's browser plugin (a Safari view on iOS, a custom tab on
  * Android). The plugin cannot open a page unseen, so a "hidden" page is closed as soon as it
  * has loaded; the identity provider has then already answered or cleared its session.
  */
-export class CapacitorBrowser implements ShellBrowser {
+export class CapacitorBrowser extends ShellBrowser {
   async isSafariViewAvailable(): Promise<boolean> {
     return true;
   }

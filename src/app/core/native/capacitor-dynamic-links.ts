@@ -1,7 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { EMPTY, Observable, share } from 'rxjs';
-// A type-only import: the port's file builds this class, so a runtime import would be circular.
-import type { ShellDynamicLinks } from './shell-dynamic-links';
+import { ShellDynamicLinks } from './shell-dynamic-links';
 
 /** A shell plugin that delivers dynamic links; absent from shells built without one. */
 interface DynamicLinksPlugin {
@@ -15,7 +14,7 @@ interface DynamicLinksPlugin {
 const PLUGIN = 'DynamicLinks';
 const DynamicLinks = registerPlugin<DynamicLinksPlugin>(PLUGIN);
 
-export class CapacitorDynamicLinks implements ShellDynamicLinks {
+export class CapacitorDynamicLinks extends ShellDynamicLinks {
   readonly link$: Observable<string> = Capacitor.isPluginAvailable(PLUGIN)
     ? new Observable<string>((subscriber) => {
         const handle = DynamicLinks.addListener('linkOpened', (link) => {

@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { Observable, share } from 'rxjs';
-// A type-only import: the port's file builds this class, so a runtime import would be circular.
-import type { PushNotification, ShellPush } from './shell-push';
+import { type PushNotification, ShellPush } from './shell-push';
 
 function toNotification(schema: PushNotificationSchema): PushNotification {
   const data = schema.data;
@@ -15,7 +14,7 @@ function toNotification(schema: PushNotificationSchema): PushNotification {
  * Push through the Capacitor plugin. The Android sender id and notification icon come from the
  * native project's Firebase and Capacitor configuration, so the options only pick the platform.
  */
-export class CapacitorPush implements ShellPush {
+export class CapacitorPush extends ShellPush {
   readonly registration$ = new Observable<string>((subscriber) => {
     const handle = PushNotifications.addListener('registration', (token) =>
       subscriber.next(token.value),

@@ -1,24 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { hasNativeBridge } from './native-bridge';
 import { ShellPlatform } from './shell-platform';
-
-interface CapacitorBridge {
-  isNativePlatform?: () => boolean;
-}
-
-/**
- * The native shell's bridge is an own property "Capacitor" of the global object; importing
- * @capacitor/core also defines one in a browser, so the bridge must say it is native.
- */
-export function hasNativeBridge(global: object = globalThis): boolean {
-  if (!Object.prototype.hasOwnProperty.call(global, 'Capacitor')) return false;
-  const bridge = (global as { Capacitor?: CapacitorBridge }).Capacitor;
-  try {
-    return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
-  } catch {
-    return false;
-  }
-}
 
 export class CapacitorShellPlatform extends ShellPlatform {
   private model: string | null = null;

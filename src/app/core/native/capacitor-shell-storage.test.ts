@@ -1,5 +1,4 @@
 import { CapacitorShellStorage } from './capacitor-shell-storage';
-import { hasNativeBridge } from './capacitor-shell-platform';
 
 // Outside a device, Capacitor Preferences falls back to its web implementation, so the JSON
 // round trip runs for real.
@@ -21,25 +20,5 @@ describe('CapacitorShellStorage', () => {
     await storage.set('k', 1);
     await storage.remove('k');
     expect(await storage.get('k')).toBeNull();
-  });
-});
-
-describe('hasNativeBridge', () => {
-  it.each([
-    ['no bridge', {}, false],
-    ['a web bridge', { Capacitor: { isNativePlatform: () => false } }, false],
-    ['a native bridge', { Capacitor: { isNativePlatform: () => true } }, true],
-    ['a bridge without the test', { Capacitor: {} }, false],
-    [
-      'an inherited bridge',
-      Object.create({ Capacitor: { isNativePlatform: () => true } }) as object,
-      false,
-    ],
-  ])('%s gives %s', (_, global, expected) => {
-    expect(hasNativeBridge(global)).toBe(expected);
-  });
-
-  it('is false in the test browser even though @capacitor/core is loaded', () => {
-    expect(hasNativeBridge()).toBe(false);
   });
 });

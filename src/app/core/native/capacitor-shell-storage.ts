@@ -1,11 +1,11 @@
 import { Preferences } from '@capacitor/preferences';
-import type { ShellStorage, StoredValue } from './shell-storage';
+import { type StoredValue, ShellStorage } from './shell-storage';
 
 /**
  * Capacitor Preferences keeps only texts, so each value is kept as its JSON text and numbers,
  * booleans and lists come back with their type.
  */
-export class CapacitorShellStorage implements ShellStorage {
+export class CapacitorShellStorage extends ShellStorage {
   async get(key: string): Promise<StoredValue | undefined> {
     const { value } = await Preferences.get({ key });
     if (value === null) return null;

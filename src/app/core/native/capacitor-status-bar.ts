@@ -1,8 +1,7 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
-// A type-only import: the port's file builds this class, so a runtime import would be circular.
-import type { ShellStatusBar } from './shell-status-bar';
+import { ShellStatusBar } from './shell-status-bar';
 
-export class CapacitorStatusBar implements ShellStatusBar {
+export class CapacitorStatusBar extends ShellStatusBar {
   // The plugin names styles after the background: "Light" means dark text. "Default" would
   // follow the phone's dark mode and could put light text on the white header.
   async setDarkContent(): Promise<void> {

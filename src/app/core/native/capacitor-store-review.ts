@@ -1,7 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Observable } from 'rxjs';
-// A type-only import: the port's file builds this class, so a runtime import would be circular.
-import type { ShellStoreReview } from './shell-store-review';
+import { ShellStoreReview } from './shell-store-review';
 
 /** The native shell's store-review plugin (SKStoreReviewController / Play in-app review). */
 interface StoreReviewPlugin {
@@ -12,7 +11,7 @@ interface StoreReviewPlugin {
 const PLUGIN = 'StoreReview';
 const StoreReview = registerPlugin<StoreReviewPlugin>(PLUGIN);
 
-export class CapacitorStoreReview implements ShellStoreReview {
+export class CapacitorStoreReview extends ShellStoreReview {
   async isSupported(): Promise<boolean> {
     if (!Capacitor.isPluginAvailable(PLUGIN)) return false;
     try {

@@ -1,8 +1,3 @@
-import { Injectable } from '@angular/core';
-import { isNativeShell } from '../runtime';
-import { BrowserAppInfo } from './browser-app-info';
-import { CapacitorAppInfo } from './capacitor-app-info';
-
 export interface AppVersionInfo {
   /** The version number shown in the store ("2.4.1"). */
   version: string;
@@ -11,10 +6,6 @@ export interface AppVersionInfo {
 }
 
 /** The installed app's version, from the shell's app plugin. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativeShell() ? new CapacitorAppInfo() : new BrowserAppInfo()),
-})
 export abstract class ShellAppInfo {
   /** Fails when the shell cannot tell (always in a browser). */
   abstract getInfo(): Promise<AppVersionInfo>;

@@ -1,8 +1,4 @@
-import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { isNativeShell } from '../runtime';
-import { BrowserAppState } from './browser-app-state';
-import { CapacitorAppState } from './capacitor-app-state';
 
 /** Safe-area insets in CSS pixels. */
 export interface ShellInsets {
@@ -14,10 +10,6 @@ export interface ShellInsets {
  * The page's life in the phone shell: ready, pause and resume, and the notch insets. In a
  * browser the page is ready at once and pause/resume follow the page's visibility.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativeShell() ? new CapacitorAppState() : new BrowserAppState()),
-})
 export abstract class ShellAppState {
   /** Resolves once the shell reports the device ready. */
   abstract ready(): Promise<void>;
@@ -27,9 +19,4 @@ export abstract class ShellAppState {
   abstract readonly resume$: Observable<void>;
   /** The top and bottom safe-area insets; 0 where the device has none. */
   abstract insets(): Promise<ShellInsets>;
-}
-
-/** Waits for the shell's ready event before the app is started (in a browser at once). */
-export function whenShellReady(): Promise<void> {
-  return (isNativeShell() ? new CapacitorAppState() : new BrowserAppState()).ready();
 }

@@ -1,8 +1,4 @@
-import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { isNativeShell } from '../runtime';
-import { BrowserBrowser } from './browser-browser';
-import { CapacitorBrowser } from './capacitor-browser';
 
 /** Options of the Safari view (the identity provider's pages on iOS). */
 export interface SafariViewOptions {
@@ -18,10 +14,6 @@ export interface SafariViewOptions {
 export type SafariViewEvent = 'opened' | 'loaded' | 'closed';
 
 /** The phone shell's browser views: the Safari view and the in-app browser. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativeShell() ? new CapacitorBrowser() : new BrowserBrowser()),
-})
 export abstract class ShellBrowser {
   /** Whether the Safari view can be shown on this device. */
   abstract isSafariViewAvailable(): Promise<boolean>;

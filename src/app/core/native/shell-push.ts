@@ -1,8 +1,4 @@
-import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { isNativeShell } from '../runtime';
-import { BrowserPush } from './browser-push';
-import { CapacitorPush } from './capacitor-push';
 
 /** Options the push plugin is started with; only the current platform's entry is given. */
 export interface PushInitOptions {
@@ -16,10 +12,6 @@ export interface PushNotification {
 }
 
 /** The phone shell's push-notification plugin. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativeShell() ? new CapacitorPush() : new BrowserPush()),
-})
 export abstract class ShellPush {
   /** True when the shell carries the push plugin. */
   abstract isAvailable(): boolean;

@@ -1,13 +1,4 @@
-import { Injectable } from '@angular/core';
-import { isNativeShell } from '../runtime';
-import { BrowserStatusBar } from './browser-status-bar';
-import { CapacitorStatusBar } from './capacitor-status-bar';
-
 /** The phone shell's status bar: the two text styles the headers ask for. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativeShell() ? new CapacitorStatusBar() : new BrowserStatusBar()),
-})
 export abstract class ShellStatusBar {
   /** Dark text, for the white top header of inner screens. */
   abstract setDarkContent(): Promise<void>;

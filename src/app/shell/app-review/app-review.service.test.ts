@@ -1,12 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { SimpleStorageService, StorageKey } from '../../api/simple-storage.service';
-import { registerShellPlatform } from '../../core/runtime';
-import { BrowserShellPlatform } from '../../core/native/browser-shell-platform';
-import { FakeShellPlatform } from '../../core/native/fake-shell-platform';
-import { FakeShellStorage } from '../../core/native/fake-shell-storage';
-import { FakeShellStoreReview } from '../../core/native/fake-store-review';
-import { ShellStorage } from '../../core/native/shell-storage';
-import { ShellStoreReview } from '../../core/native/shell-store-review';
+import { FakeShell, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
 import { AppReviewService, qualifiesForReview } from './app-review.service';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
@@ -17,19 +11,15 @@ async function setup({
   lastRequestedDaysAgo = null as number | null,
   bpReadings = 0,
 } = {}) {
-  registerShellPlatform(native ? new FakeShellPlatform(true, 'ios') : new BrowserShellPlatform());
   localStorage.clear();
   TestBed.configureTestingModule({
-    providers: [
-      { provide: ShellStorage, useClass: FakeShellStorage },
-      { provide: ShellStoreReview, useClass: FakeShellStoreReview },
-    ],
+    providers: [provideFakeShell({ platform: new FakeShellPlatform(native) })],
   });
   const storage = TestBed.inject(SimpleStorageService);
   if (lastRequestedDaysAgo !== null)
     await storage.setItem(StorageKey.ReviewLastRequested, NOW / 1000 - lastRequestedDaysAgo * DAY);
   await storage.setItem(StorageKey.BpReadingCount, bpReadings);
-  const review = TestBed.inject(ShellStoreReview) as FakeShellStoreReview;
+  const review = TestBed.inject(FakeShell).storeReview;
   const service = TestBed.inject(AppReviewService);
   service.init();
   return { storage, review, service };
@@ -49,7 +39,6 @@ describe('AppReviewService', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    registerShellPlatform(new BrowserShellPlatform());
   });
 
   it.each([

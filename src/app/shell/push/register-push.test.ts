@@ -1,10 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { registerShellPlatform } from '../../core/runtime';
-import { BrowserShellPlatform } from '../../core/native/browser-shell-platform';
-import { FakeShellPlatform } from '../../core/native/fake-shell-platform';
-import { FakeShellPush } from '../../core/native/fake-push';
-import { ShellPush } from '../../core/native/shell-push';
+import { FakeShell, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
 import {
   TEST_ENVIRONMENT,
   operationOf,
@@ -18,13 +14,12 @@ import {
 const SHELL_GQL_URL = TEST_ENVIRONMENT.shell.apiUrl;
 import { RegisterPush, readMessagingData } from './register-push';
 
-function setup(platform: FakeShellPlatform | BrowserShellPlatform) {
-  registerShellPlatform(platform);
+function setup(platform: FakeShellPlatform) {
   localStorage.clear();
-  const { http } = setupGqlTestBed([{ provide: ShellPush, useClass: FakeShellPush }]);
+  const { http } = setupGqlTestBed([provideFakeShell({ platform })]);
   return {
     http,
-    push: TestBed.inject(ShellPush) as FakeShellPush,
+    push: TestBed.inject(FakeShell).push,
     service: TestBed.inject(RegisterPush),
   };
 }
@@ -34,8 +29,6 @@ async function sent(http: HttpTestingController, count = 1) {
   requests.forEach((r) => r.flush({ data: { NOTIFICATION: {} } }));
   return requests;
 }
-
-afterEach(() => registerShellPlatform(new BrowserShellPlatform()));
 
 describe('RegisterPush', () => {
   it.each([
@@ -65,7 +58,7 @@ describe('RegisterPush', () => {
   );
 
   it.each([
-    ['a browser', new BrowserShellPlatform(), true],
+    ['a browser', new FakeShellPlatform(false), true],
     ['a shell without the plugin', new FakeShellPlatform(true, 'ios'), false],
   ])('in %s registers and stores nothing', async (_, platform, available) => {
     const { http, push, service } = setup(platform);

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
-import type { ShellStorage, StoredValue } from './shell-storage';
+import { ShellStorage, type StoredValue } from '../shell-storage';
 
 /** In-memory native store for tests; `failReads` makes every read reject. */
 @Injectable()
-export class FakeShellStorage implements ShellStorage {
+export class FakeShellStorage extends ShellStorage {
   readonly entries = new Map<string, StoredValue>();
   failReads: unknown = null;
   readonly writes: [string, StoredValue][] = [];

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { ShellStoreReview } from './shell-store-review';
+import { ShellStoreReview } from '../shell-store-review';
 
 /** Test double: counts prompt requests and lets a test emit the status words. */
 @Injectable()

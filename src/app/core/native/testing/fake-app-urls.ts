@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import { ShellAppUrls } from './shell-app-urls';
+import { ShellAppUrls } from '../shell-app-urls';
 
 /** Test double: `open(url)` plays the shell opening the app with that address. */
 @Injectable()

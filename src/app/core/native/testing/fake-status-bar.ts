@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ShellStatusBar } from './shell-status-bar';
+import { ShellStatusBar } from '../shell-status-bar';
 
 /** Test double: records the styles asked for, in order. */
 @Injectable()

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import { ShellDynamicLinks } from './shell-dynamic-links';
+import { ShellDynamicLinks } from '../shell-dynamic-links';
 
 /** Test double: a settable launch link and links emitted by the test. */
 @Injectable()

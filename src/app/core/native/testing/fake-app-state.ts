@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import { ShellAppState, ShellInsets } from './shell-app-state';
+import { ShellAppState, ShellInsets } from '../shell-app-state';
 
 /** Test double: emit pause and resume by hand, set the insets, count the ready calls. */
 @Injectable()

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AppVersionInfo, ShellAppInfo } from './shell-app-info';
+import { AppVersionInfo, ShellAppInfo } from '../shell-app-info';
 
 /** Test double: a fixed version, or a failing lookup when `info` is null. */
 @Injectable()

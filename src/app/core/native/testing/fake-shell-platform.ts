@@ -1,6 +1,6 @@
-import { ShellPlatform } from './shell-platform';
+import { ShellPlatform } from '../shell-platform';
 
-/** A settable platform for tests: register it with `registerShellPlatform`. */
+/** A settable platform for tests; a test may change its fields at any time (they are read afresh). */
 export class FakeShellPlatform extends ShellPlatform {
   constructor(
     public native = false,

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { SafariViewEvent, SafariViewOptions, ShellBrowser } from './shell-browser';
+import { SafariViewEvent, SafariViewOptions, ShellBrowser } from '../shell-browser';
 
 /** Test double: records what was opened; `viewEvents` drives the open Safari view. */
 @Injectable()

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import { PushInitOptions, PushNotification, ShellPush } from './shell-push';
+import { PushInitOptions, PushNotification, ShellPush } from '../shell-push';
 
 /** Test double: records calls and lets a test emit registrations and notifications. */
 @Injectable()

@@ -1,0 +1,23 @@
+import { BrowserAppInfo } from './browser-app-info';
+import { BrowserAppState } from './browser-app-state';
+import { BrowserAppUrls } from './browser-app-urls';
+import { BrowserBrowser } from './browser-browser';
+import { BrowserDynamicLinks } from './browser-dynamic-links';
+import { BrowserPush } from './browser-push';
+import { BrowserShellStorage } from './browser-shell-storage';
+import { BrowserStatusBar } from './browser-status-bar';
+import { BrowserStoreReview } from './browser-store-review';
+import type { ShellPortFactories } from './shell-ports';
+
+/** The ports in a plain browser: what the shell lends is absent, or the page stands in. */
+export const BROWSER_PORTS: ShellPortFactories = {
+  appInfo: () => new BrowserAppInfo(),
+  appState: () => new BrowserAppState(),
+  appUrls: () => new BrowserAppUrls(),
+  browser: () => new BrowserBrowser(),
+  dynamicLinks: () => new BrowserDynamicLinks(),
+  push: () => new BrowserPush(),
+  statusBar: () => new BrowserStatusBar(),
+  storage: () => new BrowserShellStorage(),
+  storeReview: () => new BrowserStoreReview(),
+};

@@ -1,0 +1,29 @@
+import { CapacitorAppInfo } from './capacitor-app-info';
+import { CapacitorAppState } from './capacitor-app-state';
+import { CapacitorAppUrls } from './capacitor-app-urls';
+import { CapacitorBrowser } from './capacitor-browser';
+import { CapacitorDynamicLinks } from './capacitor-dynamic-links';
+import { CapacitorPush } from './capacitor-push';
+import { CapacitorShellStorage } from './capacitor-shell-storage';
+import { CapacitorStatusBar } from './capacitor-status-bar';
+import { CapacitorStoreReview } from './capacitor-store-review';
+import type { ShellPortFactories } from './shell-ports';
+
+export { CapacitorShellPlatform } from './capacitor-shell-platform';
+
+/**
+ * The ports in the phone shell. Start-up loads this module with a dynamic import() and only in
+ * the shell, so a browser never downloads Capacitor. A heavy plugin (Bluetooth LE) goes one
+ * step further: its implementation imports the plugin on first use.
+ */
+export const CAPACITOR_PORTS: ShellPortFactories = {
+  appInfo: () => new CapacitorAppInfo(),
+  appState: () => new CapacitorAppState(),
+  appUrls: () => new CapacitorAppUrls(),
+  browser: () => new CapacitorBrowser(),
+  dynamicLinks: () => new CapacitorDynamicLinks(),
+  push: () => new CapacitorPush(),
+  statusBar: () => new CapacitorStatusBar(),
+  storage: () => new CapacitorShellStorage(),
+  storeReview: () => new CapacitorStoreReview(),
+};

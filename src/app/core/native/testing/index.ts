@@ -1,0 +1,11 @@
+export { FakeShell, provideFakeShell } from './provide-fake-shell';
+export { FakeShellAppInfo } from './fake-app-info';
+export { FakeShellAppState } from './fake-app-state';
+export { FakeShellAppUrls } from './fake-app-urls';
+export { FakeShellBrowser } from './fake-browser';
+export { FakeShellDynamicLinks } from './fake-dynamic-links';
+export { FakeShellPush } from './fake-push';
+export { FakeShellPlatform } from './fake-shell-platform';
+export { FakeShellStorage } from './fake-shell-storage';
+export { FakeShellStatusBar } from './fake-status-bar';
+export { FakeShellStoreReview } from './fake-store-review';
