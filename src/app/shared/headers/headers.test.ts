@@ -1,20 +1,20 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { ContentService, type AvatarMap } from '../../api/content.service';
 import { AppState, type AppData } from '../../core/app-state';
-import { FakeShellPlatform } from '../../core/native/fake-shell-platform';
-import { FakeShellStatusBar } from '../../core/native/fake-status-bar';
-import { ShellStatusBar } from '../../core/native/shell-status-bar';
-import { BrowserShellPlatform } from '../../core/native/browser-shell-platform';
-import { registerShellPlatform } from '../../core/runtime';
+import { FakeShell, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
 import { HistoryService } from '../router/history.service';
 import { PreviousLocationService } from '../router/previous-location.service';
 import { GlobalHeaderComponent } from './global-header.component';
 import { NEW_CHECKLIST_ITEMS_BUBBLE } from './header-support';
 import { TopHeaderComponent } from './top-header.component';
 import { ViewWithTopHeaderComponent } from './view-with-top-header.component';
+import { GlobalHeaderHarness } from './testing/global-header-harness';
+import { TopHeaderHarness } from './testing/top-header-harness';
+import { ViewWithTopHeaderHarness } from './testing/view-with-top-header-harness';
 
 const history = {
   location: { pathname: '/health/checklist', search: '' },
@@ -24,13 +24,13 @@ const history = {
 };
 const previous = { getPreviousHash: vi.fn<() => string | undefined>() };
 
-function configure(extra: unknown[] = []) {
+function configure(extra: unknown[] = [], platform = new FakeShellPlatform()) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: HistoryService, useValue: history },
       { provide: PreviousLocationService, useValue: previous },
-      { provide: ShellStatusBar, useClass: FakeShellStatusBar },
+      provideFakeShell({ platform }),
       ...(extra as never[]),
     ],
   });
@@ -42,7 +42,6 @@ beforeEach(() => {
   previous.getPreviousHash.mockReset();
   history.location.pathname = '/health/checklist';
 });
-afterEach(() => registerShellPlatform(new BrowserShellPlatform()));
 
 @Component({
   imports: [TopHeaderComponent],
@@ -69,8 +68,8 @@ describe('app-top-header', () => {
     configure();
     const fixture = TestBed.createComponent(TopHostComponent);
     setup(fixture.componentInstance);
-    await fixture.whenStable();
-    (fixture.nativeElement.querySelector('.top-header__back') as HTMLElement).click();
+    const header = await TestbedHarnessEnvironment.loader(fixture).getHarness(TopHeaderHarness);
+    await header.clickBack();
     return fixture.componentInstance.events;
   }
 
@@ -106,10 +105,11 @@ describe('app-top-header', () => {
   it('shows the close icon from attribute text and raises its event', async () => {
     configure();
     const fixture = TestBed.createComponent(TopHostComponent);
-    await fixture.whenStable();
-    (fixture.nativeElement.querySelector('.top-header__close') as HTMLElement).click();
+    const header = await TestbedHarnessEnvironment.loader(fixture).getHarness(TopHeaderHarness);
+    expect(await header.hasCloseButton()).toBe(true);
+    await header.clickClose();
     expect(fixture.componentInstance.events).toEqual(['close']);
-    expect(fixture.nativeElement.querySelector('h1').textContent).toBe('Checklist');
+    expect(await header.getTitle()).toBe('Checklist');
   });
 });
 
@@ -125,19 +125,14 @@ describe('app-view-with-top-header', () => {
   it('shadows the header while the body is scrolled and drops it back at the top', async () => {
     configure();
     const fixture = TestBed.createComponent(ViewHostComponent);
-    await fixture.whenStable();
-    const body: HTMLElement = fixture.nativeElement.querySelector('.view__body');
-    const header = () => fixture.nativeElement.querySelector('app-top-header') as HTMLElement;
-    const scrollTo = async (top: number) => {
-      body.scrollTop = top;
-      body.dispatchEvent(new Event('scroll'));
-      await fixture.whenStable();
-    };
-    expect(header().classList).not.toContain('is-scrolled');
-    await scrollTo(40);
-    expect(header().classList).toContain('is-scrolled');
-    await scrollTo(0);
-    expect(header().classList).not.toContain('is-scrolled');
+    const view =
+      await TestbedHarnessEnvironment.loader(fixture).getHarness(ViewWithTopHeaderHarness);
+    const header = await view.getHeader();
+    expect(await header.isShadowed()).toBe(false);
+    await view.scrollBodyTo(40);
+    expect(await header.isShadowed()).toBe(true);
+    await view.scrollBodyTo(0);
+    expect(await header.isShadowed()).toBe(false);
   });
 });
 
@@ -151,11 +146,10 @@ describe('header status-bar style', () => {
     ['in a browser nothing is styled', new FakeShellPlatform(false), []],
     ['on Android nothing is styled', new FakeShellPlatform(true, 'android'), []],
   ])('%s', async (_label, platform, styles) => {
-    registerShellPlatform(platform);
-    configure();
+    configure([], platform);
     TestBed.createComponent(GlobalHeaderComponent);
     TestBed.createComponent(TopHeaderComponent);
-    expect((TestBed.inject(ShellStatusBar) as FakeShellStatusBar).styles).toEqual(styles);
+    expect(TestBed.inject(FakeShell).statusBar.styles).toEqual(styles);
   });
 });
 
@@ -181,27 +175,20 @@ describe('app-global-header', () => {
     ]);
     TestBed.inject(AppState).appData$.next(appData);
     const fixture = TestBed.createComponent(GlobalHeaderComponent);
-    await fixture.whenStable();
-    const el: HTMLElement = fixture.nativeElement;
-    return {
-      fixture,
-      el,
-      q: (selector: string) => el.querySelector(selector) as HTMLElement | null,
-    };
+    return TestbedHarnessEnvironment.harnessForFixture(fixture, GlobalHeaderHarness);
   }
 
   it('shows no episode button and no dot when the list lacks the selected episode', async () => {
-    const { q, fixture } = await render(data(episodeB, [episodeA]));
+    const header = await render(data(episodeB, [episodeA]));
     bubble.next(true);
-    await fixture.whenStable();
-    expect(q('.episode-button')).toBeNull();
-    expect(q('.episode-button__dot')).toBeNull();
+    expect(await header.hasEpisodeButton()).toBe(false);
+    expect(await header.hasNotificationDot()).toBe(false);
   });
 
   it('shows an empty circle until the avatar map has the episode, then the picture kind it holds', async () => {
-    const { q, fixture } = await render(data(episodeA, [episodeA, episodeB]));
-    expect(q('.episode-button')).not.toBeNull();
-    expect(q('.episode-button__avatar')?.children.length).toBe(0);
+    const header = await render(data(episodeA, [episodeA, episodeB]));
+    expect(await header.hasEpisodeButton()).toBe(true);
+    expect(await header.getAvatar()).toEqual({ kind: 'none' });
 
     avatars.next({
       'ep-a': {
@@ -210,65 +197,57 @@ describe('app-global-header', () => {
         localAvatarColor: 'rgb(1, 2, 3)',
       },
     });
-    await fixture.whenStable();
-    expect(q('.avatar__builtin')?.style.backgroundColor).toBe('rgb(1, 2, 3)');
-    expect(q('.avatar__builtin img')?.getAttribute('src')).toBe(
-      'data:image/svg+xml;base64,PHN2Zy8+',
-    );
+    expect(await header.getAvatar()).toEqual({
+      kind: 'builtin',
+      color: 'rgb(1, 2, 3)',
+      picture: 'data:image/svg+xml;base64,PHN2Zy8+',
+    });
 
     avatars.next({ 'ep-a': { Uri: 'https://files/a.jpg' } });
-    await fixture.whenStable();
-    expect(q('.avatar__photo')?.getAttribute('src')).toBe('https://files/a.jpg');
-    expect(q('.avatar__builtin')).toBeNull();
+    expect(await header.getAvatar()).toEqual({ kind: 'photo', src: 'https://files/a.jpg' });
   });
 
   it('follows a newly selected episode and the checklist flag', async () => {
-    const { q, fixture } = await render(data(episodeA, [episodeA, episodeB]));
+    const header = await render(data(episodeA, [episodeA, episodeB]));
     avatars.next({
       'ep-a': { Uri: 'https://files/a.jpg' },
       'ep-b': { Uri: 'https://files/b.jpg' },
     });
     bubble.next(true);
-    await fixture.whenStable();
-    expect(q('.episode-button__dot')).not.toBeNull();
+    expect(await header.hasNotificationDot()).toBe(true);
 
     TestBed.inject(AppState).appData$.next(data(episodeB, [episodeA, episodeB]));
     bubble.next(false);
-    await fixture.whenStable();
-    expect(q('.avatar__photo')?.getAttribute('src')).toBe('https://files/b.jpg');
-    expect(q('.episode-button__dot')).toBeNull();
+    expect(await header.getAvatar()).toEqual({ kind: 'photo', src: 'https://files/b.jpg' });
+    expect(await header.hasNotificationDot()).toBe(false);
   });
 
-  it('opens the drawer from the episode button and closes it from the overlay or the drawer', async () => {
-    const { q, fixture } = await render(data(episodeA, [episodeA]));
-    const drawer = () => q('.episode-drawer')!;
-    expect(drawer().classList).not.toContain('is-open');
-    expect(drawer().hasAttribute('inert')).toBe(true);
+  it('opens the drawer from the episode button and closes it from the overlay, Escape or the drawer', async () => {
+    const header = await render(data(episodeA, [episodeA]));
+    expect(await header.isDrawerOpen()).toBe(false);
+    expect(await header.isDrawerReachable()).toBe(false);
 
-    q('.episode-button')!.click();
-    await fixture.whenStable();
-    expect(drawer().classList).toContain('is-open');
-    expect(q('.episode-button')!.getAttribute('aria-expanded')).toBe('true');
-    q('.episode-overlay')!.click();
-    await fixture.whenStable();
-    expect(drawer().classList).not.toContain('is-open');
+    await header.clickEpisodeButton();
+    expect(await header.isDrawerOpen()).toBe(true);
+    expect(await header.isDrawerReachable()).toBe(true);
+    expect(await header.isEpisodeButtonExpanded()).toBe(true);
+    await header.clickOverlay();
+    expect(await header.isDrawerOpen()).toBe(false);
 
-    q('.episode-button')!.click();
-    await fixture.whenStable();
-    q('.episode-button')!.dispatchEvent(
-      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
-    );
-    expect(fixture.componentInstance.openEpisodes()).toBe(false);
+    await header.clickEpisodeButton();
+    expect(await header.isDrawerOpen()).toBe(true);
+    await header.pressEscape();
+    expect(await header.isDrawerOpen()).toBe(false);
+    expect(await header.isEpisodeButtonExpanded()).toBe(false);
 
-    q('.episode-button')!.click();
-    await fixture.whenStable();
-    drawer().click();
-    await fixture.whenStable();
-    expect(fixture.componentInstance.openEpisodes()).toBe(false);
+    await header.clickEpisodeButton();
+    expect(await header.isDrawerOpen()).toBe(true);
+    await header.clickDrawer();
+    expect(await header.isDrawerOpen()).toBe(false);
   });
 
   it('shows nothing after sign-out', async () => {
-    const { q } = await render(null);
-    expect(q('.episode-button')).toBeNull();
+    const header = await render(null);
+    expect(await header.hasEpisodeButton()).toBe(false);
   });
 });

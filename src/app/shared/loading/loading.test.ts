@@ -1,12 +1,16 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AuthService } from '../../api/session/auth.service';
-import { ShellStatusBar } from '../../core/native/shell-status-bar';
-import { FakeShellStatusBar } from '../../core/native/fake-status-bar';
+import { provideFakeShell } from '../../core/native/testing';
 import { LOADING_TIMEOUT_MS, LoadingScreenComponent } from './loading-screen.component';
 import { ContentAttributionComponent } from './content-attribution.component';
 import { ErrorConnectionLostComponent } from './error-connection-lost.component';
+import { OVX_ICON_SET } from '../icons/ovx-icon-set';
+import { ContentAttributionHarness } from './testing/content-attribution-harness';
+import { ErrorConnectionLostHarness } from './testing/error-connection-lost-harness';
+import { LoadingScreenHarness } from './testing/loading-screen-harness';
 
 @Component({
   imports: [LoadingScreenComponent],
@@ -37,10 +41,16 @@ describe('app-loading-screen', () => {
     kept.detectChanges();
     const gone = TestBed.createComponent(LoadingHostComponent);
     gone.detectChanges();
+    const spinner = await TestbedHarnessEnvironment.loader(kept).getHarness(LoadingScreenHarness);
+    expect(await spinner.isBusy()).toBe(true);
+    expect(await spinner.getLabel()).toBe('common.loading');
 
     await vi.advanceTimersByTimeAsync(LOADING_TIMEOUT_MS - 1);
     gone.componentInstance.shown.set(false);
     gone.detectChanges();
+    expect(
+      await TestbedHarnessEnvironment.loader(gone).getHarnessOrNull(LoadingScreenHarness),
+    ).toBeNull();
     expect(auth.flush).not.toHaveBeenCalled();
 
     await vi.advanceTimersByTimeAsync(1);
@@ -65,6 +75,23 @@ describe('app-loading-screen', () => {
 describe('app-content-attribution', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideTranslateService()] }));
 
+  /** The icon set's entry as the browser writes it back. */
+  function drawn(icon: string): string {
+    const element = document.createElement('span');
+    element.innerHTML = OVX_ICON_SET[icon];
+    return element.innerHTML;
+  }
+
+  async function render(source: string | null) {
+    const fixture = TestBed.createComponent(ContentAttributionComponent);
+    fixture.componentRef.setInput('contentSource', source);
+    const chip = await TestbedHarnessEnvironment.harnessForFixture(
+      fixture,
+      ContentAttributionHarness,
+    );
+    return { fixture, chip };
+  }
+
   it.each([
     ['Provider', 'careteam', 'from_provider'],
     ['Payer', 'insurance', 'from_payer'],
@@ -75,33 +102,24 @@ describe('app-content-attribution', () => {
     ['constructor', 'ovellia', 'from_ovellia'],
     ['toString', 'ovellia', 'from_ovellia'],
   ])('%s shows %s and %s', async (source, icon, name) => {
-    const fixture = TestBed.createComponent(ContentAttributionComponent);
-    fixture.componentRef.setInput('contentSource', source);
-    await fixture.whenStable();
-    expect(fixture.componentInstance.displayIcon()).toBe(icon);
-    expect(fixture.componentInstance.displayName()).toBe(name);
-    expect((fixture.nativeElement as HTMLElement).textContent).toContain(
-      `timeline.content_attribution.${name}`,
-    );
+    const { chip } = await render(source);
+    expect(drawn(icon)).not.toBe('');
+    expect(await chip.getIconMarkup()).toBe(drawn(icon));
+    expect(await chip.getText()).toBe(`timeline.content_attribution.${name}`);
   });
 
   it('keeps its first choice when the source changes later', async () => {
-    const fixture = TestBed.createComponent(ContentAttributionComponent);
-    fixture.componentRef.setInput('contentSource', 'Payer');
-    await fixture.whenStable();
+    const { fixture, chip } = await render('Payer');
     fixture.componentRef.setInput('contentSource', 'Provider');
-    await fixture.whenStable();
-    expect(fixture.componentInstance.displayIcon()).toBe('insurance');
+    expect(await chip.getIconMarkup()).toBe(drawn('insurance'));
+    expect(await chip.getText()).toBe('timeline.content_attribution.from_payer');
   });
 });
 
 describe('app-error-connection-lost', () => {
   beforeEach(() =>
     TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService(),
-        { provide: ShellStatusBar, useClass: FakeShellStatusBar },
-      ],
+      providers: [provideTranslateService(), provideFakeShell()],
     }),
   );
 
@@ -109,8 +127,11 @@ describe('app-error-connection-lost', () => {
     const fixture = TestBed.createComponent(ErrorConnectionLostComponent);
     fixture.componentRef.setInput('title', 'health.checklist_tile_text');
     fixture.componentRef.setInput('displayCloseButton', displayClose);
-    await fixture.whenStable();
-    return { fixture, el: fixture.nativeElement as HTMLElement };
+    const view = await TestbedHarnessEnvironment.harnessForFixture(
+      fixture,
+      ErrorConnectionLostHarness,
+    );
+    return { fixture, view, header: await view.getHeader() };
   }
 
   it('raises backButtonFunction and, with no previous hash, goes to "/"', async () => {
@@ -120,20 +141,23 @@ describe('app-error-connection-lost', () => {
     window.location.hash = '/health/checklist';
     await settled;
     // As a host template writes it: displayCloseButton="false".
-    const { fixture, el } = await render('false');
+    const { fixture, view, header } = await render('false');
     const back = vi.fn();
     fixture.componentInstance.backButtonFunction.subscribe(back);
-    expect(el.querySelector('.top-header__close')).toBeNull();
-    expect(el.querySelector('svg[width="261"][height="251"]')).not.toBeNull();
-    (el.querySelector('.top-header__back') as HTMLButtonElement).click();
+    expect(await header.hasCloseButton()).toBe(false);
+    expect(await header.getTitle()).toBe('health.checklist_tile_text');
+    expect(await view.getHeading()).toBe('error_connection_lost.you_are_offline');
+    expect(await view.getMessage()).toBe('error_connection_lost.connection_lost_message');
+    expect(await view.getIllustrationSize()).toEqual({ width: '261', height: '251' });
+    await header.clickBack();
     expect(back).toHaveBeenCalledTimes(1);
     expect(window.location.hash).toBe('#/');
   });
 
   it('closes one step back in the browser history', async () => {
-    const { el } = await render(true);
+    const { header } = await render(true);
     const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
-    (el.querySelector('.top-header__close') as HTMLButtonElement).click();
+    await header.clickClose();
     expect(historyBack).toHaveBeenCalledTimes(1);
     historyBack.mockRestore();
   });
