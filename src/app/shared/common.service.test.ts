@@ -12,8 +12,8 @@ describe('CommonService', () => {
     service = TestBed.inject(CommonService);
   });
 
-  it('opens a snack bar with the fixed CLOSE action, duration and position', () => {
-    service.toast('Saved', 2000, 'center', 'top');
+  it('opens a snack bar with the fixed CLOSE action, duration and position', async () => {
+    await service.toast('Saved', 2000, 'center', 'top');
     expect(open).toHaveBeenCalledWith('Saved', 'CLOSE', {
       duration: 2000,
       horizontalPosition: 'center',

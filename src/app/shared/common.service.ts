@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  MatSnackBar,
+import type {
   MatSnackBarHorizontalPosition,
   MatSnackBarVerticalPosition,
 } from '@angular/material/snack-bar';
 import { PregnancyStage } from '../core/pregnancy-date.service';
+import { LazyOverlays } from './dialogs/lazy-overlays';
 
 /** Pounds per kilogram. */
 export const WEIGHT_MULTIPLIER = 2.2;
@@ -12,16 +12,24 @@ export const WEIGHT_MULTIPLIER = 2.2;
 /** Small helpers shared across the app: the toast, the week-and-day label and weight conversion. */
 @Injectable({ providedIn: 'root' })
 export class CommonService {
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly overlays = inject(LazyOverlays);
 
-  /** Shows a snack bar with the fixed action "CLOSE"; it closes by itself after `duration` ms. */
-  toast(
+  /**
+   * Shows a snack bar with the fixed action "CLOSE"; it closes by itself after `duration` ms.
+   * The snack-bar code loads on the first toast; the promise settles once it is shown.
+   */
+  async toast(
     message: string,
     duration: number,
     horizontalPosition: MatSnackBarHorizontalPosition = 'center',
     verticalPosition: MatSnackBarVerticalPosition = 'top',
-  ): void {
-    this.snackBar.open(message, 'CLOSE', { duration, horizontalPosition, verticalPosition });
+  ): Promise<void> {
+    try {
+      const snackBar = await this.overlays.snackBar();
+      snackBar.open(message, 'CLOSE', { duration, horizontalPosition, verticalPosition });
+    } catch (error) {
+      console.error('[CommonService] the message could not be shown', message, error);
+    }
   }
 
   /** "Week 12, Day 3"; day 0 of a pregnancy reads just "Week 12". */
