@@ -16,4 +16,23 @@ describe('AsyncStore', () => {
     expect(await new AsyncStore().get('x')).toBe(1);
     await store.clear();
   });
+
+  it('a full store refuses a write without failing, and the older value reads as a miss', async () => {
+    const store = new AsyncStore();
+    await store.set('topic', ['old']);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(await store.set('topic', ['new'])).toBe(false);
+    put.mockRestore();
+    expect(await store.get('topic')).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(
+      '[AsyncStore] could not keep an entry',
+      'topic',
+      expect.any(DOMException),
+    );
+    warn.mockRestore();
+    await store.clear();
+  });
 });

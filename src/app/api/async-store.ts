@@ -21,8 +21,20 @@ export class AsyncStore {
     return get<T>(key, this.db);
   }
 
-  set(key: IDBValidKey, value: unknown): Promise<void> {
-    return set(key, value, this.db);
+  /**
+   * Keeps the value; false (logged) when the store refuses it, as a full one does. Everything
+   * kept here is a cache, so a refused write leaves a miss (the older value goes too) and never
+   * fails the caller, whose data has arrived.
+   */
+  async set(key: IDBValidKey, value: unknown): Promise<boolean> {
+    try {
+      await set(key, value, this.db);
+      return true;
+    } catch (error) {
+      console.warn('[AsyncStore] could not keep an entry', key, error);
+      await del(key, this.db).catch(() => undefined);
+      return false;
+    }
   }
 
   del(key: IDBValidKey): Promise<void> {

@@ -3,6 +3,7 @@ import type { AppData } from '../../core/app-state';
 import { ENVIRONMENT } from '../../core/environment';
 import type { PregnancyEpisode } from '../../core/models';
 import { ShellAppInfo, type AppVersionInfo } from '../../core/native/shell-app-info';
+import { LocalStorageCache } from '../local-storage-cache';
 import { COUNTLY_SDK, CountlySdk } from './analytics-sdk';
 import { buildUserDetails, getPregnancyStatus, type PregnancyStatus } from './countly-user-details';
 
@@ -16,6 +17,7 @@ export class CountlyService {
   private readonly loadSdk = inject(COUNTLY_SDK);
   private readonly env = inject(ENVIRONMENT);
   private readonly appInfo = inject(ShellAppInfo);
+  private readonly localStore = inject(LocalStorageCache);
 
   /** The started SDK, or null while analytics is not running. */
   private sdk: CountlySdk | null = null;
@@ -51,8 +53,8 @@ export class CountlyService {
       device_id: user.ReferenceID,
       interval: 5000,
     });
-    localStorage.removeItem('cly_id');
-    localStorage.removeItem('cly_session');
+    this.localStore.remove('cly_id');
+    this.localStore.remove('cly_session');
     sdk.track_sessions();
     sdk.group_features({
       activity: ['sessions', 'events', 'views'],

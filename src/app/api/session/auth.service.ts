@@ -7,6 +7,7 @@ import { isNativeShell } from '../../core/runtime';
 import { Clock } from '../../core/time';
 import { ShellBrowser } from '../../core/native/shell-browser';
 import { AsyncStore } from '../async-store';
+import { LocalStorageCache } from '../local-storage-cache';
 import { AuthRequestBinding, parseAuthReturn } from './auth-request-binding';
 import { PageLocation, ctrlOpts } from './identity-pages';
 import {
@@ -70,6 +71,7 @@ export class AuthService {
   private readonly env = inject(ENVIRONMENT);
   private readonly storage = inject(SimpleStorageService);
   private readonly asyncStore = inject(AsyncStore);
+  private readonly localStore = inject(LocalStorageCache);
   private readonly browser = inject(ShellBrowser);
   private readonly page = inject(PageLocation);
   private readonly document = inject(DOCUMENT);
@@ -226,7 +228,7 @@ export class AuthService {
     ]);
     // Her data is forgotten even when the native store could not drop the session keys.
     try {
-      localStorage.clear();
+      this.localStore.clear();
     } catch (e) {
       console.error('[AuthService] could not clear local storage', e);
     }
