@@ -6,7 +6,6 @@ import { localEnvironment } from '../../environments/environment.local';
 import { AuthService } from './session/auth.service';
 import { setupGqlTestBed } from './testing/gql-test-backend';
 import {
-  GqlCacheWriteError,
   GqlClient,
   GqlErrors,
   GqlTokenLookupError,
@@ -129,14 +128,30 @@ describe('GqlClient', () => {
       expect(localStorage.getItem(gqlCacheKey(Q))).toBe('{"old":true}');
     });
 
-    it('a full storage fails the call but keeps the session', async () => {
+    it('a full storage still answers with the data, keeps the session and leaves a cache miss', async () => {
+      localStorage.setItem(gqlCacheKey(Q, {}), '{"n":0}');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
         throw new DOMException('full', 'QuotaExceededError');
       });
-      const { request, outcome } = await send(client.invoke(Q, {}, { cache: 'reload' }));
-      request.flush({ data: { n: 1 } });
-      expect((await outcome).error).toBeInstanceOf(GqlCacheWriteError);
+      const first = await send(client.invoke(Q, {}, { cache: 'reload' }));
+      first.request.flush({ data: { n: 1 } });
+      expect(await first.outcome).toEqual({ value: { n: 1 }, error: undefined });
       expect(auth.flushes).toBe(0);
+      // The older answer is not served in place of the one that could not be kept.
+      const again = await send(client.invoke(Q, {}, { cache: 'cache-first' }));
+      again.request.flush({ data: { n: 2 } });
+      expect((await again.outcome).value).toEqual({ n: 2 });
+      await expect(client.writeInCache(Q, {}, 'reload', { n: 3 })).resolves.toBeUndefined();
+      expect(await firstValueFrom(client.getFromCache(Q, {}))).toBeNull();
+    });
+
+    it('an answer without data leaves no entry', async () => {
+      localStorage.setItem(gqlCacheKey(Q), '{"old":true}');
+      const { request, outcome } = await send(client.invoke(Q, undefined, { cache: 'reload' }));
+      request.flush({});
+      expect((await outcome).value).toBeUndefined();
+      expect(localStorage.getItem(gqlCacheKey(Q))).toBeNull();
     });
   });
 
@@ -144,29 +159,40 @@ describe('GqlClient', () => {
     it.each([
       ['an empty list', []],
       ['null', null],
-    ])('an "errors" member holding %s is a failure and ends the session', async (_l, errors) => {
+    ])('an "errors" member holding %s is a failure that keeps the session', async (_l, errors) => {
       const { request, outcome } = await send(client.invoke(Q));
       request.flush({ data: { CMS: {} }, errors });
       const { error } = await outcome;
       expect(error).toBeInstanceOf(GqlErrors);
       expect((error as GqlErrors).errors).toEqual([]);
-      expect(auth.flushes).toBe(1);
+      expect(auth.flushes).toBe(0);
       expect(console.error).toHaveBeenCalledWith('GqlClient ERROR:', expect.any(String), error);
     });
 
-    it('a "Validation" error ends the session through invoke but not through invokeWithToken', async () => {
+    it('a refused entry reaches the caller on either road and keeps the session', async () => {
       const errors = [{ type: 'Validation', message: 'bad input' }];
       const viaInvoke = await send(client.invoke(Q));
       viaInvoke.request.flush({ errors });
       expect(((await viaInvoke.outcome).error as GqlErrors).get('Validation')?.message).toBe(
         'bad input',
       );
-      expect(auth.flushes).toBe(1);
+      expect(console.error).toHaveBeenCalledWith(
+        'GqlClient ERROR:',
+        'bad input',
+        expect.any(GqlErrors),
+      );
 
       const viaToken = await send(client.invokeWithToken(Q, undefined, undefined, 'own-token'));
       expect(viaToken.request.request.headers.get('Authorization')).toBe('own-token');
       viaToken.request.flush({ errors });
       expect((await viaToken.outcome).error).toBeInstanceOf(GqlErrors);
+      expect(auth.flushes).toBe(0);
+    });
+
+    it('"UnauthorizedException" ends the session through invoke', async () => {
+      const { request, outcome } = await send(client.invoke(Q));
+      request.flush({ errors: [{ type: 'UnauthorizedException', message: 'expired' }] });
+      expect((await outcome).error).toBeInstanceOf(GqlErrors);
       expect(auth.flushes).toBe(1);
     });
 
@@ -254,22 +280,43 @@ describe('GqlClient', () => {
 describe('failureEndsSession', () => {
   const errors = (...list: [string, string][]) =>
     new GqlErrors(list.map(([type, message]) => ({ type, message })));
+  // Only an answer that says there is no session ends it; every other failure is the caller's.
   it.each([
     ['UnauthorizedException', errors(['UnauthorizedException', 'x']), true, true],
     ['Authentication', errors(['Authentication', 'x']), true, true],
-    ['Validation', errors(['Validation', 'x']), true, false],
-    ['an empty list', errors(), true, false],
-    ['no patient yet', errors(['Validation', NO_PATIENT_OR_PREGNANCY]), false, false],
+    [
+      'Authentication sent with a 401',
+      new GqlErrors([{ type: 'Authentication', message: 'x' }], 401),
+      true,
+      true,
+    ],
+    [
+      'a refused entry beside Authentication',
+      errors(['Validation', 'x'], ['Authentication', 'x']),
+      true,
+      true,
+    ],
     [
       'no patient yet beside Authentication',
       errors(['Validation', NO_PATIENT_OR_PREGNANCY], ['Authentication', 'x']),
       true,
       true,
     ],
+    [
+      'a refused entry (Validation)',
+      errors(['Validation', 'Reward already claimed']),
+      false,
+      false,
+    ],
+    ['a conflict', errors(['Conflict', 'Order already placed']), false, false],
+    ['Unauthorized, which is no session type', errors(['Unauthorized', 'x']), false, false],
+    ['an entry without a type', new GqlErrors([{ message: 'x' } as never]), false, false],
+    ['an empty list', errors(), false, false],
+    ['no patient yet', errors(['Validation', NO_PATIENT_OR_PREGNANCY]), false, false],
     ['three failed token lookups', new GqlTokenLookupError(new Error('t')), true, false],
     ['a transport failure', new HttpErrorResponse({ status: 0 }), false, false],
     ['an HTTP error status', new HttpErrorResponse({ status: 500 }), false, false],
-    ['a full storage', new GqlCacheWriteError(new Error('full')), false, false],
+    ['a time-out', new Error('Timeout has occurred'), false, false],
     [
       'errors sent with an HTTP error status',
       new GqlErrors([{ type: 'InternalError', message: 'x' }], 500),

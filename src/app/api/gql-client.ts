@@ -4,6 +4,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Observable, catchError, defer, from, map, of, retry, switchMap, throwError } from 'rxjs';
 import { ENVIRONMENT, graphqlUrl } from '../core/environment';
+import { LocalStorageCache } from './local-storage-cache';
 import { AuthService } from './session/auth.service';
 
 /** The error types the client names; only the two session ones change what it does. */
@@ -52,14 +53,6 @@ export class GqlTokenLookupError extends Error {
   }
 }
 
-/** The answer arrived but could not be kept in the response cache (storage full). */
-export class GqlCacheWriteError extends Error {
-  constructor(override readonly cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause));
-    this.name = 'GqlCacheWriteError';
-  }
-}
-
 /** "no-cache" (default), "reload", "only-cache"; any other text reads the cache first. */
 export type GqlCacheMode = 'no-cache' | 'reload' | 'only-cache' | (string & {});
 
@@ -71,7 +64,7 @@ export type GqlVariables = Record<string, unknown>;
 
 export const MAX_ALLOWED_ERRORS = 3;
 export const DELAY_BETWEEN_ERRORS = 500;
-/** A user who has not finished her first-time setup gets this; it is no reason to sign her out. */
+/** A user who has not finished her first-time setup gets this: an expected answer, not logged as a fault. */
 export const NO_PATIENT_OR_PREGNANCY = 'No Patient or Pregnancy for user.';
 
 /** Operations that must go out with an empty "Authorization": nobody is signed in yet. */
@@ -80,27 +73,22 @@ const ANONYMOUS_OPERATIONS = ['getUserSSOLink', 'SignupUsingPasscode'];
 export type GqlRoute = 'invoke' | 'invokeWithToken';
 
 /**
- * Does this failure end the patient's session?
- * - The backend says the token is not accepted: yes, on either road.
- * - Any other response with errors: yes through `invoke`, except the "no patient yet" answer;
- *   no through `invokeWithToken`, whose caller brings a token of its own.
- * - No token after every lookup: yes through `invoke`.
- * - Transport failures (offline, time-out, an HTTP error status, also one whose body names
- *   errors) and a full storage: no; the caller gets the failure and the patient keeps her
- *   session and data.
+ * Does this failure end the patient's session? Only when it says she has none:
+ * - the backend refuses the token (an error entry of type "UnauthorizedException" or
+ *   "Authentication", also in the body of an HTTP error status): yes, on either road;
+ * - no token after every lookup, through `invoke`: yes, there is no session to keep.
+ * Every other failure reaches the caller, which tells her, and she keeps her session and what
+ * she typed: any other error entry (a refused entry, a conflict, "No Patient or Pregnancy for
+ * user."), a transport failure (offline, time-out, an HTTP error status).
  */
 export function failureEndsSession(failure: unknown, route: GqlRoute): boolean {
   if (failure instanceof GqlErrors) {
-    const sessionError = failure.errors.some(
+    return failure.errors.some(
       (e) =>
         e?.type === GqlErrorType.UnauthorizedException || e?.type === GqlErrorType.Authentication,
     );
-    if (sessionError) return true;
-    if (route === 'invokeWithToken' || failure.httpStatus) return false;
-    return !failure.getMessages().includes(NO_PATIENT_OR_PREGNANCY);
   }
-  if (failure instanceof GqlTokenLookupError) return route === 'invoke';
-  return false;
+  return failure instanceof GqlTokenLookupError && route === 'invoke';
 }
 
 interface GqlResponse<T> {
@@ -130,6 +118,7 @@ export class GqlClient {
   private readonly http = inject(HttpClient);
   private readonly env = inject(ENVIRONMENT);
   private readonly auth = inject(AuthService);
+  private readonly cache = inject(LocalStorageCache);
 
   /**
    * Emits the response's `data` once and completes, or fails. The cache is read now; the token
@@ -182,16 +171,11 @@ export class GqlClient {
     data: unknown,
   ): Promise<void> {
     if (mode === 'no-cache') return;
-    localStorage.setItem(gqlCacheKey(query, variables), JSON.stringify(data));
+    this.writeCache(query, variables, data);
   }
 
   private readCache<T>(query: string, variables?: GqlVariables): T | null {
-    let text: string | null;
-    try {
-      text = localStorage.getItem(gqlCacheKey(query, variables));
-    } catch {
-      return null;
-    }
+    const text = this.cache.get(gqlCacheKey(query, variables));
     if (text === null) return null;
     try {
       return JSON.parse(text) as T;
@@ -208,12 +192,17 @@ export class GqlClient {
     data: T,
   ): T {
     if (mode === 'no-cache') return data;
-    try {
-      localStorage.setItem(gqlCacheKey(query, variables), JSON.stringify(data));
-    } catch (e) {
-      throw new GqlCacheWriteError(e);
-    }
+    this.writeCache(query, variables, data);
     return data;
+  }
+
+  /** A write that fails (a full storage) leaves a cache miss; the answer still goes out. */
+  private writeCache(query: string, variables: GqlVariables | undefined, data: unknown): void {
+    const key = gqlCacheKey(query, variables);
+    // An answer without data has nothing to keep: the entry goes, as a damaged one would.
+    const text = JSON.stringify(data) as string | undefined;
+    if (text === undefined) this.cache.remove(key);
+    else this.cache.put(key, text);
   }
 
   private lookupToken(query: string): Observable<string> {
