@@ -1,4 +1,4 @@
 // What the rest of the app may use of the sign-in folder.
 export { LoginComponent } from './login.component';
-export { EulaComponent } from './eula.component';
+export { EulaRouteComponent } from './auth-routes';
 export { SignInPage } from './sign-in-page';

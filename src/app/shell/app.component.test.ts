@@ -6,7 +6,7 @@ import { AuthService } from '../api/session/auth.service';
 import { GetPatient } from '../api/get-patient';
 import { GetUser } from '../api/get-user';
 import { LegacyFeatureFlagService } from '../api/feature-flag.service';
-import { EulaComponent, LoginComponent } from '../auth/public-api';
+import { EulaRouteComponent, LoginComponent } from '../auth/public-api';
 import { AppData, AppState } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
@@ -41,12 +41,13 @@ class HomeStubComponent {
 }
 
 @Component({
-  selector: 'app-eula',
+  selector: 'app-eula-route',
   template: 'agreement',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class EulaStubComponent {
   readonly appData = input<unknown>();
+  readonly state = input<unknown>();
 }
 
 const user = (extra: Partial<User> = {}) =>
@@ -74,7 +75,7 @@ async function setHash(hash: string) {
   await changed;
 }
 
-function setup(
+async function setup(
   options: {
     token?: string | null | Error;
     users?: Subject<User | null>;
@@ -115,9 +116,11 @@ function setup(
     ],
   });
   TestBed.overrideComponent(AppComponent, {
-    remove: { imports: [LoginComponent, EulaComponent, HomeComponent] },
+    remove: { imports: [LoginComponent, EulaRouteComponent, HomeComponent] },
     add: { imports: [LoginStubComponent, EulaStubComponent, HomeStubComponent] },
   });
+  // The signed-in frame is deferred, so the root's metadata resolves asynchronously.
+  await TestBed.compileComponents();
   return { auth, users, hooks, state: TestBed.inject(AppState) };
 }
 
@@ -140,7 +143,7 @@ describe('AppComponent', () => {
   afterEach(() => TestBed.inject(AppSession).stopPoll());
 
   it('shows the sign-in route without a token and sends every other hash back to it', async () => {
-    setup();
+    await setup();
     const { el, settle } = await render();
     await settle();
     expect(window.location.hash).toBe('#/login');
@@ -151,7 +154,7 @@ describe('AppComponent', () => {
   });
 
   it('shows the loading screen while the token lookup is pending', async () => {
-    const { auth } = setup();
+    const { auth } = await setup();
     auth.getToken.mockReturnValue(new Promise(() => undefined));
     const { el } = await render();
     expect(el.querySelector('app-loading-screen')).not.toBeNull();
@@ -160,7 +163,7 @@ describe('AppComponent', () => {
 
   it('treats a failed token lookup as no token', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setup({ token: new Error('storage') });
+    await setup({ token: new Error('storage') });
     const { fixture, settle } = await render();
     await settle();
     expect(fixture.componentInstance.getTokenLoaded()).toBe(true);
@@ -169,7 +172,7 @@ describe('AppComponent', () => {
   });
 
   it('takes the stored token, loads the app data and goes home without a redirect', async () => {
-    const { auth, users, state, hooks } = setup({ token: 'stored' });
+    const { auth, users, state, hooks } = await setup({ token: 'stored' });
     const { el, settle } = await render();
     await settle();
     expect(auth.getToken).toHaveBeenCalledWith(false);
@@ -192,7 +195,7 @@ describe('AppComponent', () => {
     [{ Eula: null, PatientID: null }, '/eula'],
     [{ Eula: 3, PatientID: null }, '/onboard'],
   ])('redirects a user without a patient (%o) to %s', async (fields, target) => {
-    const { users } = setup({ token: 'stored' });
+    const { users } = await setup({ token: 'stored' });
     const { el, settle } = await render();
     await settle();
     users.next(user(fields));
@@ -207,7 +210,7 @@ describe('AppComponent', () => {
   });
 
   it('forgets the patient at sign-out and starts the session services again after the next sign-in', async () => {
-    const { auth, users, state, hooks } = setup({ token: 'stored' });
+    const { auth, users, state, hooks } = await setup({ token: 'stored' });
     const { fixture, settle } = await render();
     await settle();
     users.next(user());
@@ -233,7 +236,7 @@ describe('AppComponent', () => {
 
   it('takes the identity provider return from the hash, starts the session with it and replaces the hash with "/"', async () => {
     await setHash('id_token=abc&state=s');
-    const { auth, state } = setup();
+    const { auth, state } = await setup();
     TestBed.createComponent(AppComponent);
     expect(auth.setTokenFromHash).toHaveBeenCalledWith('id_token=abc&state=s');
     expect(window.location.hash).toBe('#/');
@@ -243,7 +246,7 @@ describe('AppComponent', () => {
 
   it('the start-up lookup finding the token the hash brought neither republishes it nor loads again', async () => {
     await setHash('id_token=abc&state=s');
-    const { auth, state } = setup();
+    const { auth, state } = await setup();
     auth.getToken.mockResolvedValue('hash-token');
     const tokens: (string | null)[] = [];
     state.token$.subscribe((token) => tokens.push(token));
@@ -257,7 +260,7 @@ describe('AppComponent', () => {
 
   it('removes a stale start-up marker and runs the construction hook', async () => {
     localStorage.setItem(APP_INIT_KEY, 'true');
-    const { hooks } = setup();
+    const { hooks } = await setup();
     await render();
     expect(localStorage.getItem(APP_INIT_KEY)).toBeNull();
     expect(hooks.rootCreated).toHaveBeenCalled();
@@ -267,7 +270,7 @@ describe('AppComponent', () => {
   });
 
   it('stops the poll on pause and checks twice on resume', async () => {
-    setup();
+    await setup();
     const { fixture } = await render();
     const session = TestBed.inject(AppSession);
     const check = vi.spyOn(session, 'checkForUpdatedAppData').mockResolvedValue();
@@ -285,7 +288,7 @@ describe('AppComponent with app data published by others', () => {
   it('does not redirect a user with a patient whatever her agreement', async () => {
     localStorage.clear();
     await setHash('/profile');
-    const { state } = setup({ token: 'stored' });
+    const { state } = await setup({ token: 'stored' });
     const { settle } = await render();
     await settle();
     state.appData$.next({ user: user({ Eula: null }), patient, inFTUE: false } as AppData);
@@ -304,7 +307,7 @@ describe('AppComponent mobile paddings', () => {
     ['android', { top: 24, bottom: 0 }, '24px', '8px'],
     ['ios', { top: 0, bottom: 0 }, 'env(safe-area-inset-top)', 'env(safe-area-inset-bottom)'],
   ])('on %s sets %o as %s / %s', async (id, insets, top, bottom) => {
-    setup({ platform: new FakeShellPlatform(true, id) });
+    await setup({ platform: new FakeShellPlatform(true, id) });
     TestBed.inject(FakeShell).appState.insetValues = insets;
     const { settle } = await render();
     await settle();
@@ -313,7 +316,7 @@ describe('AppComponent mobile paddings', () => {
 
   it('logs a failed inset read on Android', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setup({ platform: new FakeShellPlatform(true, 'android') });
+    await setup({ platform: new FakeShellPlatform(true, 'android') });
     const failure = new Error('no plugin');
     TestBed.inject(FakeShell).appState.insetValues = failure;
     const { settle } = await render();

@@ -14,7 +14,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { AuthService } from '../api/session/auth.service';
 import { LocalStorageCache } from '../api/local-storage-cache';
-import { EulaComponent, LoginComponent } from '../auth/public-api';
+import { EulaRouteComponent, LoginComponent } from '../auth/public-api';
 import { AppData, AppState } from '../core/app-state';
 import { ENVIRONMENT } from '../core/environment';
 import { ShellAppState } from '../core/native/shell-app-state';
@@ -46,7 +46,7 @@ import { ThemeContext } from '../shared/theme/theme-context';
     RedirectComponent,
     LoadingScreenComponent,
     LoginComponent,
-    EulaComponent,
+    EulaRouteComponent,
     HomeComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -81,16 +81,21 @@ import { ThemeContext } from '../shared/theme/theme-context';
       } @else {
         <redirect [to]="redirect()" />
         <route path="/eula">
-          <ng-template><app-eula [appData]="appData()" /></ng-template>
+          <ng-template><app-eula-route [appData]="appData()" [state]="appState" /></ng-template>
         </route>
         @if (showHome()) {
+          <!-- The signed-in frame is a chunk of its own: the sign-in screen must not wait for it. -->
           <route path="/">
             <ng-template>
-              <app-home
-                [state]="appState"
-                [authenticated]="token() !== null"
-                [appData]="appData()!"
-              />
+              @defer (on immediate) {
+                <app-home
+                  [state]="appState"
+                  [authenticated]="token() !== null"
+                  [appData]="appData()!"
+                />
+              } @placeholder {
+                <app-loading-screen />
+              }
             </ng-template>
           </route>
         }
