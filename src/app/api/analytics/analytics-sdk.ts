@@ -31,9 +31,22 @@ export interface RumSdk {
 /** Loads an SDK on first use; resolves null when it is switched off for this deployment. */
 export type SdkLoader<T> = () => Promise<T | null>;
 
-/** The page's hash, query included: automatic page views are named by the hash route. */
+/** A view name without its query: a query may carry a partner payload or her data. */
+export function withoutQuery(name: string): string {
+  const at = name.indexOf('?');
+  return at < 0 ? name : name.slice(0, at);
+}
+
+/** The page's hash route without its query: automatic page views are named by it. */
 export function hashViewName(): string {
-  return globalThis.location?.hash ?? '';
+  return withoutQuery(globalThis.location?.hash ?? '');
+}
+
+/** A page address as monitoring may keep it: neither the page's query nor the hash route's. */
+export function addressWithoutQueries(address: string): string {
+  const hash = address.indexOf('#');
+  const page = withoutQuery(hash < 0 ? address : address.slice(0, hash));
+  return hash < 0 ? page : `${page}#${withoutQuery(address.slice(hash + 1))}`;
 }
 
 /**

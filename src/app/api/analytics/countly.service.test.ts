@@ -159,6 +159,8 @@ describe('CountlyService', () => {
     await service.init(appData({}));
     service.trackCustomPageView('Timeline');
     expect(sdk.track_pageview).toHaveBeenLastCalledWith('Timeline');
+    service.trackCustomPageView('/login?context=partner-payload');
+    expect(sdk.track_pageview).toHaveBeenLastCalledWith('/login');
 
     service.stop();
     expect(sdk.end_session).toHaveBeenCalled();

@@ -4,7 +4,7 @@ import { ENVIRONMENT } from '../../core/environment';
 import type { PregnancyEpisode } from '../../core/models';
 import { ShellAppInfo, type AppVersionInfo } from '../../core/native/shell-app-info';
 import { LocalStorageCache } from '../local-storage-cache';
-import { COUNTLY_SDK, CountlySdk } from './analytics-sdk';
+import { COUNTLY_SDK, CountlySdk, withoutQuery } from './analytics-sdk';
 import { buildUserDetails, getPregnancyStatus, type PregnancyStatus } from './countly-user-details';
 
 /**
@@ -89,7 +89,7 @@ export class CountlyService {
         console.log(`[Countly] custom page view "${name}" not tracked`);
         return;
       }
-      sdk.track_pageview(name);
+      sdk.track_pageview(withoutQuery(name));
     });
   }
 

@@ -2,8 +2,43 @@ import { TestBed } from '@angular/core/testing';
 import { ENVIRONMENT } from '../../core/environment';
 import type { Patient, User } from '../../core/models';
 import { localEnvironment } from '../../../environments/environment.local';
-import { RUM_SDK, RumSdk } from './analytics-sdk';
-import { MonitoringService } from './monitoring.service';
+import {
+  RUM_SDK,
+  RumSdk,
+  addressWithoutQueries,
+  hashViewName,
+  withoutQuery,
+} from './analytics-sdk';
+import { MonitoringService, scrubViewAddresses } from './monitoring.service';
+
+describe('page names and addresses never carry a query', () => {
+  it.each([
+    ['#/login?context=partner-payload&guestedd=2027-01-01', '#/login'],
+    ['/profile/section?key=my-health', '/profile/section'],
+    ['#/health', '#/health'],
+    ['', ''],
+  ])('view name %j is %j', (name, expected) => expect(withoutQuery(name)).toBe(expected));
+
+  it.each([
+    ['https://app.test/#/login?context=p', 'https://app.test/#/login'],
+    ['https://app.test/?context=p#/login?guestedd=d', 'https://app.test/#/login'],
+    ['https://app.test/?a=1', 'https://app.test/'],
+    ['https://app.test/#/', 'https://app.test/#/'],
+  ])('address %s is kept as %s', (address, expected) =>
+    expect(addressWithoutQueries(address)).toBe(expected),
+  );
+
+  it('the automatic page view and every monitoring event lose the query', () => {
+    window.location.hash = '#/login?context=partner-payload';
+    expect(hashViewName()).toBe('#/login');
+    const event = {
+      view: { url: 'https://app.test/#/login?context=p', referrer: 'https://x.test/?context=p' },
+    };
+    expect(scrubViewAddresses(event)).toBe(true);
+    expect(event.view).toEqual({ url: 'https://app.test/#/login', referrer: 'https://x.test/' });
+    window.location.hash = '';
+  });
+});
 
 const CONFIG = { applicationId: 'app-1', clientToken: 'tok-1', sampleRate: 10, enabled: true };
 
@@ -48,7 +83,8 @@ describe('MonitoringService', () => {
       env: 'staging',
       sessionSampleRate: 10,
       trackUserInteractions: true,
-      defaultPrivacyLevel: 'allow',
+      defaultPrivacyLevel: 'mask-user-input',
+      beforeSend: scrubViewAddresses,
     });
     expect(rum.startSessionReplayRecording).toHaveBeenCalled();
 

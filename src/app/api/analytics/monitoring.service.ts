@@ -1,7 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { ENVIRONMENT, type Environment, monitoringEnv } from '../../core/environment';
 import type { Patient, User } from '../../core/models';
-import { RUM_SDK, RUM_SITE, RumSdk } from './analytics-sdk';
+import { RUM_SDK, RUM_SITE, RumSdk, addressWithoutQueries } from './analytics-sdk';
+
+/**
+ * Every monitoring event leaves with its page addresses stripped of their queries: the sign-in
+ * address may still carry a partner payload when monitoring starts.
+ */
+export function scrubViewAddresses(event: { view?: { url?: string; referrer?: string } }): boolean {
+  if (event.view?.url) event.view.url = addressWithoutQueries(event.view.url);
+  if (event.view?.referrer) event.view.referrer = addressWithoutQueries(event.view.referrer);
+  return true;
+}
 
 /** Real-user monitoring: started once per run, before any sign-in. */
 @Injectable({ providedIn: 'root' })
@@ -48,7 +58,9 @@ export class MonitoringService {
         env: monitoringEnv(this.env),
         sessionSampleRate: config.sampleRate,
         trackUserInteractions: true,
-        defaultPrivacyLevel: 'allow',
+        // Health data everywhere: the session replay never shows what she types.
+        defaultPrivacyLevel: 'mask-user-input',
+        beforeSend: scrubViewAddresses,
       });
       rum.startSessionReplayRecording();
       this.rum = rum;

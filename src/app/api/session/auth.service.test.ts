@@ -175,7 +175,11 @@ describe('AuthService', () => {
       await storeToken('t', nowSeconds() + 3600);
       await storage.incrementBpReadingCount();
       localStorage.setItem('campaign', 'myhealth');
+      auth.context = 'partner payload';
+      auth.partnerSignIn = true;
       await auth.flush();
+      // A partner context never outlives a sign-out: it would sign her straight back in.
+      expect([auth.context, auth.partnerSignIn, auth.takeContext()]).toEqual([null, false, null]);
       expect(localStorage.length).toBe(0);
       expect(await storage.getCount(StorageKey.BpReadingCount)).toBe(0);
       expect(asyncStore.clear).toHaveBeenCalled();

@@ -91,8 +91,20 @@ export class AuthService {
   /** Fires once at the end of every `flush`. */
   readonly logout$ = new Subject<void>();
 
-  /** The partner sign-in context; the sign-in screen owns it and nothing here resets it. */
+  /**
+   * A partner sign-in context waiting for its exchange. It is used once: the exchange takes it
+   * (`takeContext`) and every sign-out forgets it, so a sign-out never signs her straight back in.
+   */
   context: string | null = null;
+  /** True from a partner sign-in until the next sign-out; the profile hides its sign-out then. */
+  partnerSignIn = false;
+
+  /** The waiting partner context, now consumed; null when none waits. */
+  takeContext(): string | null {
+    const context = this.context;
+    this.context = null;
+    return context;
+  }
 
   // ---- sign-in -------------------------------------------------------------------------
 
@@ -222,6 +234,8 @@ export class AuthService {
    * device keeps of the patient (local storage, the response cache, the asynchronous store).
    */
   async flush(): Promise<void> {
+    this.context = null;
+    this.partnerSignIn = false;
     const removed = await Promise.allSettled([
       this.storage.removeItem(AuthStorageKey.connection),
       this.storage.removeItem(AuthStorageKey.token),
