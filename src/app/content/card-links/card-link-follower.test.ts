@@ -1,29 +1,62 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { ResourceService } from '../../api/resource.service';
 import { SurveyService } from '../../api/survey.service';
+import { FakeShell, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
+import { CommonService } from '../../shared/common.service';
 import { HistoryService } from '../../shared/router';
-import { CardLinkFollower } from './card-link-follower';
+import { CardLinkFollower, LINK_MESSAGE_MS } from './card-link-follower';
 import type { PageLinkMode } from './card-link-refs';
 
 const b64 = (text: string) => btoa(text);
 
-function setup(survey: () => Promise<string | null> = async () => 'https://survey.test/x') {
+/** The blank window a tap claims, until it is sent on or closed. */
+function fakeWindow() {
+  return { opener: window as unknown, location: { replace: vi.fn() }, close: vi.fn() };
+}
+
+function setup(
+  survey: () => Promise<string | null> = async () => 'https://survey.test/x',
+  { native = false, blocked = false } = {},
+) {
   const history = { push: vi.fn() };
   const getResource = vi.fn((_id: string): Observable<unknown> => of(null));
   const surveyLinkUrl = vi.fn(survey);
-  const open = vi.spyOn(window, 'open').mockReturnValue(null);
+  const toast = vi.fn(async () => undefined);
+  const claimed = fakeWindow();
+  const open = vi
+    .spyOn(window, 'open')
+    .mockReturnValue(blocked ? null : (claimed as unknown as Window));
   TestBed.configureTestingModule({
     providers: [
+      provideFakeShell({ platform: new FakeShellPlatform(native) }),
+      provideTranslateService(),
       { provide: HistoryService, useValue: history },
       { provide: ResourceService, useValue: { getResource } },
       { provide: SurveyService, useValue: { surveyLinkUrl } },
+      { provide: CommonService, useValue: { toast } },
     ],
   });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', {
+    timeline: { link_blocked: 'Allow pop-ups', link_failed: 'Not opened' },
+  });
+  translate.use('en');
   // The screen's own injector: closing the screen destroys it.
   const screen = createEnvironmentInjector([CardLinkFollower], TestBed.inject(EnvironmentInjector));
-  return { history, getResource, surveyLinkUrl, open, screen, links: screen.get(CardLinkFollower) };
+  return {
+    history,
+    getResource,
+    surveyLinkUrl,
+    toast,
+    open,
+    claimed,
+    shell: TestBed.inject(FakeShell),
+    screen,
+    links: screen.get(CardLinkFollower),
+  };
 }
 
 describe('CardLinkFollower', () => {
@@ -82,8 +115,11 @@ describe('CardLinkFollower', () => {
       t.links.follow(linkedId, mode);
       if (pushed) expect(t.history.push).toHaveBeenCalledWith(pushed);
       else expect(t.history.push).not.toHaveBeenCalled();
-      if (opened) expect(t.open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
-      else expect(t.open).not.toHaveBeenCalled();
+      if (opened) {
+        expect(t.open).toHaveBeenCalledWith('', '_blank');
+        expect(t.claimed.opener).toBeNull();
+        expect(t.claimed.location.replace).toHaveBeenCalledWith(opened);
+      } else expect(t.open).not.toHaveBeenCalled();
       expect(t.getResource).not.toHaveBeenCalled();
     });
 
@@ -124,23 +160,73 @@ describe('CardLinkFollower', () => {
   });
 
   describe('openSurvey', () => {
-    it('builds the address with the token only when the patient taps it', async () => {
-      const t = setup();
+    it('claims the window within the tap and sends it to the address made with the token', async () => {
+      let answer!: (address: string) => void;
+      const t = setup(() => new Promise((resolve) => (answer = resolve)));
       expect(t.surveyLinkUrl).not.toHaveBeenCalled();
-      await t.links.openSurvey('ref:Survey/Ovellia#wellbeing');
+      const opening = t.links.openSurvey('ref:Survey/Ovellia#wellbeing');
+      // Still within the tap: the window is open before the token lookup has answered.
+      expect(t.open).toHaveBeenCalledWith('', '_blank');
+      expect(t.claimed.opener).toBeNull();
+      expect(t.claimed.location.replace).not.toHaveBeenCalled();
+      answer('https://survey.test/x');
+      await opening;
       expect(t.surveyLinkUrl).toHaveBeenCalledWith('ref:Survey/Ovellia#wellbeing');
-      expect(t.open).toHaveBeenCalledWith('https://survey.test/x', '_blank', 'noopener');
+      expect(t.claimed.location.replace).toHaveBeenCalledWith('https://survey.test/x');
+      expect(t.claimed.close).not.toHaveBeenCalled();
+      expect(t.toast).not.toHaveBeenCalled();
     });
 
     it.each([
       ['without a session', async () => null],
       ['when the token lookup fails', async () => Promise.reject(new Error('no token'))],
-    ])('opens nothing %s', async (_name, survey) => {
+    ])('closes the claimed window and tells her %s', async (_name, survey) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const t = setup(survey);
       await t.links.openSurvey('ref:Survey/Ovellia#wellbeing');
+      expect(t.claimed.location.replace).not.toHaveBeenCalled();
+      expect(t.claimed.close).toHaveBeenCalled();
+      expect(t.toast).toHaveBeenCalledWith('Not opened', LINK_MESSAGE_MS);
+    });
+  });
+
+  describe('a window the browser blocks', () => {
+    it.each<[string, (links: CardLinkFollower) => unknown]>([
+      ['a survey link', (links) => links.openSurvey('ref:Survey/Ovellia#wellbeing')],
+      [
+        'a web page link',
+        (links) => links.follow(`ref:Page/Ovellia#p|${b64('https://example.test/a')}`),
+      ],
+    ])('%s tells her to allow pop-ups', async (_name, tap) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const t = setup(undefined, { blocked: true });
+      await tap(t.links);
+      expect(t.toast).toHaveBeenCalledWith('Allow pop-ups', LINK_MESSAGE_MS);
+      // A blocked window needs no token: the address is not made.
+      expect(t.surveyLinkUrl).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('in the phone shell', () => {
+    it('opens survey and web page links in the in-app browser, with no browser window', async () => {
+      const t = setup(undefined, { native: true });
+      await t.links.openSurvey('ref:Survey/Ovellia#wellbeing');
+      t.links.follow(`ref:Page/Ovellia#p|${b64('https://example.test/a')}`);
+      expect(t.shell.browser.inAppBrowsers.map((b) => b.url)).toEqual([
+        'https://survey.test/x',
+        'https://example.test/a',
+      ]);
       expect(t.open).not.toHaveBeenCalled();
+      expect(t.toast).not.toHaveBeenCalled();
+    });
+
+    it('tells her when the in-app browser does not open', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const t = setup(undefined, { native: true });
+      vi.spyOn(t.shell.browser, 'openInAppBrowser').mockRejectedValue(new Error('no view'));
+      await t.links.openSurvey('ref:Survey/Ovellia#wellbeing');
+      await vi.waitFor(() => expect(t.toast).toHaveBeenCalledWith('Not opened', LINK_MESSAGE_MS));
     });
   });
 

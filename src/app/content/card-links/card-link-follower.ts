@@ -1,10 +1,14 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
 import { ResourceService } from '../../api/resource.service';
 import { SurveyService } from '../../api/survey.service';
+import { ShellBrowser } from '../../core/native/shell-browser';
 import type { Ref } from '../../core/ref';
+import { isNativeShell } from '../../core/runtime';
 import { webAddress } from '../../core/urls';
+import { CommonService } from '../../shared/common.service';
 import { HistoryService } from '../../shared/router';
 import {
   articlePath,
@@ -13,6 +17,16 @@ import {
   type PageLinkMode,
   type PageLinkTarget,
 } from './card-link-refs';
+
+/** How long the message that a link did not open stays up. */
+export const LINK_MESSAGE_MS = 5000;
+
+/** A window claimed at the tap, sent to its address once that is known. */
+interface LinkWindow {
+  go(address: string): void;
+  /** The address could not be made: the claimed window goes away again. */
+  cancel(): void;
+}
 
 /**
  * Follows the links of cards and articles: a page of the app or the web, an article, a survey.
@@ -24,6 +38,9 @@ export class CardLinkFollower {
   private readonly history = inject(HistoryService);
   private readonly resources = inject(ResourceService);
   private readonly surveys = inject(SurveyService);
+  private readonly browser = inject(ShellBrowser);
+  private readonly common = inject(CommonService);
+  private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly destroyRef = inject(DestroyRef);
 
@@ -51,21 +68,33 @@ export class CardLinkFollower {
       });
   }
 
-  /** Opens a survey link; its address carries the current token, so it is made at the tap. */
+  /**
+   * Opens a survey link; its address carries the current token, so it is made at the tap. A
+   * browser lets a page open a window only within the tap itself, so the window is claimed
+   * before the token lookup awaits and is sent to the address once it is known.
+   */
   async openSurvey(linkedId: string): Promise<void> {
+    const target = this.claimWindow();
+    if (!target) return;
+    let address: string | null = null;
     try {
-      const address = await this.surveys.surveyLinkUrl(linkedId);
-      if (address) this.window?.open(address, '_blank', 'noopener');
-      else console.warn('[CardLink] survey link not opened: no session');
+      address = await this.surveys.surveyLinkUrl(linkedId);
+      if (!address) console.warn('[CardLink] survey link not opened: no session');
     } catch (error) {
       console.error('[CardLink] survey link not opened', error);
     }
+    if (address) {
+      target.go(address);
+    } else {
+      target.cancel();
+      this.tell('timeline.link_failed');
+    }
   }
 
-  /** Opens the text in a window of its own when it is an http(s) address; says whether it did. */
+  /** Opens the text in a window of its own when it is an http(s) address; says whether it is one. */
   openWebAddress(text: string | null | undefined): boolean {
     const address = webAddress(text);
-    if (address) this.window?.open(address, '_blank', 'noopener');
+    if (address) this.claimWindow()?.go(address);
     return !!address;
   }
 
@@ -78,8 +107,43 @@ export class CardLinkFollower {
       return;
     }
     if (target && 'route' in target) this.history.push(target.route);
-    else if (target) this.window?.open(target.web, '_blank', 'noopener');
+    else if (target) this.claimWindow()?.go(target.web);
     // A page from the backend opens only as a web page, never as script or another scheme.
     else console.warn('[CardLink] page link not followed: not a web address', linkedId);
+  }
+
+  /**
+   * A window for a link, claimed now, within the tap. The phone shell shows the page in its
+   * in-app browser, which no pop-up blocker stops, so it needs nothing claimed. A browser opens
+   * a blank window at once, cut off from this page (no opener); null when the browser blocked it,
+   * and she is told how to let it open.
+   */
+  private claimWindow(): LinkWindow | null {
+    if (isNativeShell()) {
+      return {
+        go: (address) => {
+          this.browser.openInAppBrowser(address, '_blank', '').catch((error: unknown) => {
+            console.error('[CardLink] the in-app browser did not open', error);
+            this.tell('timeline.link_failed');
+          });
+        },
+        cancel: () => undefined,
+      };
+    }
+    const opened = this.window?.open('', '_blank') ?? null;
+    if (!opened) {
+      console.warn('[CardLink] the browser blocked the new window');
+      this.tell('timeline.link_blocked');
+      return null;
+    }
+    opened.opener = null;
+    return {
+      go: (address) => opened.location.replace(address),
+      cancel: () => opened.close(),
+    };
+  }
+
+  private tell(key: string): void {
+    void this.common.toast(String(this.translate.instant(key)), LINK_MESSAGE_MS);
   }
 }

@@ -15,6 +15,7 @@ import { AppState } from '../../core/app-state';
 import type { Card } from '../../core/models/card';
 import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
+import { provideFakeShell } from '../../core/native/testing';
 import { GlobalHeaderComponent } from '../../shared/headers';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { HistoryService } from '../../shared/router';
@@ -72,9 +73,12 @@ function setup(flags: Record<string, boolean> = {}) {
   };
   const gql = { invoke: vi.fn() };
   const logout$ = new Subject<void>();
-  const open = vi.spyOn(window, 'open').mockReturnValue(null);
+  // The blank window a link claims at the tap.
+  const claimed = { opener: window as unknown, location: { replace: vi.fn() }, close: vi.fn() };
+  const open = vi.spyOn(window, 'open').mockReturnValue(claimed as unknown as Window);
   TestBed.configureTestingModule({
     providers: [
+      provideFakeShell(),
       provideTranslateService({ fallbackLang: 'en' }),
       {
         provide: LegacyFeatureFlagService,
@@ -120,6 +124,7 @@ function setup(flags: Record<string, boolean> = {}) {
     gql,
     logout$,
     open,
+    claimed,
     state,
   };
 }
@@ -298,7 +303,8 @@ describe('TimelineComponent', () => {
       fixture.componentInstance.onClickMoreInfo(
         `ref:Page/Ovellia#p|${b64('https://example.test/a')}`,
       );
-      expect(t.open).toHaveBeenCalledWith('https://example.test/a', '_blank', 'noopener');
+      expect(t.open).toHaveBeenCalledWith('', '_blank');
+      expect(t.claimed.location.replace).toHaveBeenCalledWith('https://example.test/a');
     });
 
     it('opens an article through the resource service', async () => {
@@ -324,7 +330,8 @@ describe('TimelineComponent', () => {
       expect(surveys.surveyLinkUrl).not.toHaveBeenCalled();
       await fixture.componentInstance.openSurveyLink('ref:Survey/Ovellia#wellbeing');
       expect(surveys.surveyLinkUrl).toHaveBeenCalledWith('ref:Survey/Ovellia#wellbeing');
-      expect(t.open).toHaveBeenCalledWith('https://survey.test/x', '_blank', 'noopener');
+      expect(t.open).toHaveBeenCalledWith('', '_blank');
+      expect(t.claimed.location.replace).toHaveBeenCalledWith('https://survey.test/x');
     });
   });
 });
