@@ -2,7 +2,12 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, type Observable } from 'rxjs';
 import { CardService, GetCardsOptIn } from '../../api/card.service';
+import { GetPatient } from '../../api/get-patient';
+import { GetUser } from '../../api/get-user';
+import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
 import { LocalStorageCache } from '../../api/local-storage-cache';
+import { AppSession } from '../../api/session/app-session';
+import { AuthService } from '../../api/session/auth.service';
 import { AppState } from '../../core/app-state';
 import type { Card } from '../../core/models/card';
 import type { Patient } from '../../core/models/patient';
@@ -41,28 +46,47 @@ function setup() {
   const optIn = { invoke: vi.fn((page: number) => request(page)) };
   const cardService = { getMyTimelineCards: vi.fn((page: number) => request(page)) };
   const localCache = { put: vi.fn() };
+  const logout$ = new Subject<void>();
   TestBed.configureTestingModule({
     providers: [
       { provide: CardService, useValue: cardService },
       { provide: GetCardsOptIn, useValue: optIn },
       { provide: LocalStorageCache, useValue: localCache },
+      { provide: AuthService, useValue: { logout$ } },
+      // The session's own sign-out reset runs for real; it loads nothing here.
+      { provide: GetUser, useValue: {} },
+      { provide: GetPatient, useValue: {} },
+      { provide: LegacyFeatureFlagService, useValue: {} },
     ],
   });
-  const state = TestBed.inject(AppState).timeline;
+  const appState = TestBed.inject(AppState);
+  const state = appState.timeline;
+  // A signed-in patient; in the app the root has created the session long before.
+  TestBed.inject(AppSession);
+  appState.token$.next('session-token');
   // The screen's own injector: closing the screen destroys it.
-  const screen = createEnvironmentInjector([TimelinePager], TestBed.inject(EnvironmentInjector));
+  const openScreen = () =>
+    createEnvironmentInjector([TimelinePager], TestBed.inject(EnvironmentInjector));
+  const screen = openScreen();
   const pager = screen.get(TimelinePager);
   const onCards = vi.fn();
   let current: Patient = patient;
-  const start = (extra: Partial<TimelinePagerSource> = {}) =>
-    pager.start({
-      state,
-      cardsV2: false,
-      user: () => user,
-      patient: () => current,
-      onCards,
-      ...extra,
-    });
+  const source = (extra: Partial<TimelinePagerSource> = {}): TimelinePagerSource => ({
+    state,
+    cardsV2: false,
+    user: () => user,
+    patient: () => current,
+    onCards,
+    ...extra,
+  });
+  const start = (extra: Partial<TimelinePagerSource> = {}) => pager.start(source(extra));
+  /** Closes the screen and opens it again: a fresh pager over the same state. */
+  const reopen = () => {
+    screen.destroy();
+    const again = openScreen().get(TimelinePager);
+    again.start(source());
+    return again;
+  };
   const setPatient = (next: Patient) => (current = next);
   const ids = () => pager.cards().map((c) => c.ReferenceID);
   return {
@@ -71,8 +95,11 @@ function setup() {
     optIn,
     cardService,
     localCache,
+    logout$,
+    appState,
     state,
     screen,
+    reopen,
     pager,
     onCards,
     start,
@@ -207,8 +234,33 @@ describe('TimelinePager', () => {
       t.pager.scrolled(atBottom);
       t.pager.scrolled(atBottom);
       expect(t.request).toHaveBeenCalledTimes(3);
-      expect(t.state.page$.value).toBe(2);
+      // Paging rests on the last page that held cards.
+      expect(t.state.page$.value).toBe(1);
       expect(t.ids()).toHaveLength(2);
+    });
+
+    it('rests on the last page with cards at the end, so a return asks that page and shows its new cards', () => {
+      const t = setup();
+      t.start();
+      t.pages[0].next(cards(1));
+      t.pager.scrolled(atBottom);
+      t.pages[1].next(cards(2));
+      t.pager.scrolled(atBottom);
+      t.pages[2].next([]);
+      expect(t.state.page$.value).toBe(2);
+      // Setting the page back asks for nothing now, and scrolling on asks for nothing more.
+      t.pager.scrolled(atBottom);
+      expect(t.request.mock.calls).toEqual([[1], [2], [3]]);
+      expect(t.pager.loading()).toBe(false);
+
+      const again = t.reopen();
+      expect(t.request).toHaveBeenLastCalledWith(2);
+      t.pages[3].next(cards(2, 3));
+      expect(again.cards().map((c) => c.ReferenceID)).toContain('ref:Card/Ovellia#p2-2');
+      expect(again.cards()).toHaveLength(5);
+      // Paging goes on from there.
+      again.scrolled(atBottom);
+      expect(t.request).toHaveBeenLastCalledWith(3);
     });
   });
 
@@ -221,8 +273,9 @@ describe('TimelinePager', () => {
     const next = { ...episode, ReferenceID: 'ref:PregnancyEpisode/Ovellia#e2' };
     t.setPatient({ PregnancyEpisode: next } as unknown as Patient);
     t.pager.reload(1);
-    // Loading starts again with the page the state holds, then turns to the page asked for.
-    expect(t.request.mock.calls.slice(2)).toEqual([[2], [1]]);
+    // Loading starts again with the page the state holds (resting on 1 after the empty page 2),
+    // then turns to the page asked for.
+    expect(t.request.mock.calls.slice(2)).toEqual([[1], [1]]);
     expect(t.optIn.invoke).toHaveBeenLastCalledWith(
       1,
       user.ReferenceID,
@@ -248,6 +301,51 @@ describe('TimelinePager', () => {
     expect(t.request).toHaveBeenCalledTimes(1);
     expect(t.pages[0].observed).toBe(false);
     expect(t.state.collection$.value).toEqual([cards(1)]);
+  });
+
+  describe('sign-out', () => {
+    it.each([
+      ['the first page', 0],
+      ['a later page', 1],
+    ])(
+      'drops %s still in flight: nothing is published, nothing more is asked',
+      (_name, scrolls) => {
+        const t = setup();
+        t.start();
+        if (scrolls) {
+          t.pages[0].next(cards(1));
+          t.pager.scrolled(atBottom);
+        }
+        const inFlight = t.pages.at(-1)!;
+        const asked = t.request.mock.calls.length;
+        t.localCache.put.mockClear();
+        t.onCards.mockClear();
+        t.logout$.next();
+        expect(inFlight.observed).toBe(false);
+        inFlight.next(cards(7));
+        // The session reset set the page back to 1; without a session it is not asked.
+        expect(t.request).toHaveBeenCalledTimes(asked);
+        expect(t.state.collection$.value).toEqual([]);
+        expect(t.ids()).toEqual([]);
+        expect(t.pager.loading()).toBe(false);
+        expect(t.onCards).not.toHaveBeenCalled();
+        expect(t.localCache.put).not.toHaveBeenCalled();
+        // Nor does the retry watcher ask for the empty list of a closed session.
+        vi.advanceTimersByTime(3 * RETRY_CHECK_MS);
+        expect(t.request).toHaveBeenCalledTimes(asked);
+      },
+    );
+
+    it('asks again once a new session has its token', () => {
+      const t = setup();
+      t.start();
+      t.logout$.next();
+      t.appState.token$.next('next-session-token');
+      t.pager.reload(1);
+      expect(t.request).toHaveBeenCalledTimes(3);
+      t.pages.at(-1)!.next(cards(1));
+      expect(t.ids()).toHaveLength(2);
+    });
   });
 
   it('starts once', () => {

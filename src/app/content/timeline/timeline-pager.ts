@@ -1,14 +1,26 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, Subject, catchError, interval, map, of, switchMap, takeUntil } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  catchError,
+  filter,
+  interval,
+  map,
+  of,
+  switchMap,
+  takeUntil,
+} from 'rxjs';
 import { CardService, GetCardsOptIn } from '../../api/card.service';
 import { LocalStorageCache } from '../../api/local-storage-cache';
-import type { TimelineState } from '../../core/app-state';
+import { AuthService } from '../../api/session/auth.service';
+import { AppState, type TimelineState } from '../../core/app-state';
 import type { Card } from '../../core/models/card';
 import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 import { buildTimelineCardViews, type TimelineCardView } from './timeline-card-view';
-import { pageToRequestOnScroll, type ScrollMetrics } from './timeline-rules';
+import { pageToRequestOnScroll, restingPage, type ScrollMetrics } from './timeline-rules';
 
 export const TIMELINE_LAST_REFRESH_KEY = 'timelineLastRefresh';
 export const RETRY_CHECK_MS = 1000;
@@ -35,13 +47,17 @@ interface PageResult {
  * joined into the shown list, the next page on scrolling to the bottom, a failed page asked
  * again, nothing more after an empty page, and one more try a second after opening on an empty
  * list. Provided by the screen, so it ends with it; the pages live on in the shared state, and
- * the next opening shows them at once and asks again for the current page.
+ * the next opening shows them at once and asks again for the current page. After an empty page
+ * the page number rests on the last page that held cards, so that is the page asked again.
+ * Pages belong to a session: none is asked without one, and an answer that comes after a
+ * sign-out is dropped, since the session's reset has already emptied the shared state.
  */
 @Injectable()
 export class TimelinePager {
   private readonly cardService = inject(CardService);
   private readonly cardsOptIn = inject(GetCardsOptIn);
   private readonly localCache = inject(LocalStorageCache);
+  private readonly auth = inject(AuthService);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly shown = signal<TimelineCardView[]>([]);
@@ -58,7 +74,22 @@ export class TimelinePager {
   private pageFailed = false;
   /** An empty page came back: scrolling asks for nothing further until the next reload. */
   private endReached = false;
+  /** The page number is being set back to its resting page: nothing is asked for it. */
+  private resting = false;
+  /** Signed out and no new token yet; before any token is seen the session counts as open. */
+  private signedOut = false;
   private readonly reload$ = new Subject<void>();
+
+  constructor() {
+    inject(AppState)
+      .token$.pipe(takeUntilDestroyed())
+      .subscribe((token) => (this.signedOut = token === null));
+    this.auth.logout$.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.signedOut = true;
+      const loading = this.source?.state.loading$;
+      if (loading?.value) loading.next(false);
+    });
+  }
 
   get started(): boolean {
     return this.source !== null;
@@ -125,7 +156,10 @@ export class TimelinePager {
     const state = this.source!.state;
     state.page$
       .pipe(
+        filter(() => !this.resting),
         switchMap((page) => {
+          // Without a session a page would be asked with the previous patient's episode.
+          if (this.signedOut) return EMPTY;
           state.loading$.next(true);
           return this.requestPage(page).pipe(
             map((cards): PageResult => ({ page, cards: cards ?? [] })),
@@ -133,6 +167,8 @@ export class TimelinePager {
               console.error('[Timeline] page', page, 'not loaded', error);
               return of<PageResult>({ page, cards: null });
             }),
+            // A sign-out drops the answer still on its way: it is the previous patient's.
+            takeUntil(this.auth.logout$),
           );
         }),
         takeUntil(this.reload$),
@@ -153,6 +189,7 @@ export class TimelinePager {
     this.localCache.put(TIMELINE_LAST_REFRESH_KEY, String(Date.now()));
     if (cards.length === 0) {
       this.endReached = true;
+      this.restOn(restingPage(state.collection$.value, page));
       state.loading$.next(false);
       return;
     }
@@ -162,6 +199,18 @@ export class TimelinePager {
     pages[page - 1] = cards;
     state.collection$.next(pages);
     state.loading$.next(false);
+  }
+
+  /** Sets the page number back without asking for that page now. */
+  private restOn(page: number): void {
+    const state = this.source!.state;
+    if (state.page$.value === page) return;
+    this.resting = true;
+    try {
+      state.page$.next(page);
+    } finally {
+      this.resting = false;
+    }
   }
 
   private render(): void {

@@ -3,6 +3,7 @@ import { PregnancyDateService, PregnancyStage } from '../../core/pregnancy-date.
 import {
   episodeHeaderText,
   pageToRequestOnScroll,
+  restingPage,
   showPastDueMessage,
   type EpisodeHeaderWords,
 } from './timeline-rules';
@@ -99,5 +100,25 @@ describe('pageToRequestOnScroll', () => {
     ['at the bottom after an empty page', at(600), { ...paging, endReached: true }, null],
   ])('%s', (_name, metrics, state, expected) => {
     expect(pageToRequestOnScroll(metrics, state)).toBe(expected);
+  });
+});
+
+describe('restingPage', () => {
+  const cards = ['card'];
+  it.each<[string, (string[] | undefined)[], number, number]>([
+    ['an empty first page', [], 1, 1],
+    ['the page after the last one', [cards, cards], 3, 2],
+    ['a later page past a gap of empty pages', [cards, [], cards, [], []], 6, 3],
+    ['empty pages before a later page', [[], [], cards], 4, 3],
+    [
+      'a page asked again that came back empty keeps the pages before it',
+      [cards, cards, cards],
+      2,
+      1,
+    ],
+    ['no page with cards before it', [[], []], 3, 1],
+    ['a page beyond a short list', [cards], 5, 1],
+  ])('%s', (_name, pages, empty, expected) => {
+    expect(restingPage(pages, empty)).toBe(expected);
   });
 });

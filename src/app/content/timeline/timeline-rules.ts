@@ -119,3 +119,17 @@ export function pageToRequestOnScroll(metrics: ScrollMetrics, paging: PagingStat
   if (paging.endReached) return null;
   return paging.page + 1;
 }
+
+/**
+ * The page the paging rests on once `emptyPage` came back empty: the last page before it that
+ * held cards (1 when none did). The next opening asks that page again, so cards added to it show.
+ */
+export function restingPage(
+  pages: readonly (readonly unknown[] | undefined)[],
+  emptyPage: number,
+): number {
+  for (let page = Math.min(emptyPage - 1, pages.length); page > 1; page--) {
+    if (pages[page - 1]?.length) return page;
+  }
+  return 1;
+}
