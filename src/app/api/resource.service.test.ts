@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import type { Resource, SelectedTopic } from '../core/models/resource';
 import { ROOT_CUSTOMER_GROUP } from '../core/models/customer-group';
 import { AsyncStore } from './async-store';
@@ -25,6 +25,12 @@ class MemoryStore {
   async set(key: string, value: unknown): Promise<void> {
     this.entries.set(key, value);
   }
+  async keys(): Promise<string[]> {
+    return [...this.entries.keys()];
+  }
+  async del(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
 }
 
 const GROUP = 'ref:CustomerGroup/Ovellia#Clinic';
@@ -34,8 +40,8 @@ const fresh: Resource[] = [{ ReferenceID: 'ref:Resource/Ovellia#new', Title: 'Ne
 describe('ResourceService', () => {
   function setup() {
     const store = new MemoryStore();
-    const { http } = setupGqlTestBed([{ provide: AsyncStore, useValue: store }]);
-    return { http, store, resources: TestBed.inject(ResourceService) };
+    const { http, auth } = setupGqlTestBed([{ provide: AsyncStore, useValue: store }]);
+    return { http, auth, store, resources: TestBed.inject(ResourceService) };
   }
 
   afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -181,6 +187,65 @@ describe('ResourceService', () => {
     const topic = { shouldTranslate: true, title: 'nutrition', tag: 'Nutrition' };
     resources.selectedTopic.next(topic);
     expect(await firstValueFrom(resources.selectedTopic)).toBe(topic);
+  });
+  describe('after a sign-out', () => {
+    it.each<[string, (r: ResourceService) => Promise<unknown>, string, object]>([
+      [
+        'a topic list',
+        (r) => r.getArticlesList(GROUP, 'Nutrition', [], true),
+        'GetResourcesByTagsForGroup',
+        fresh,
+      ],
+      [
+        'a page of articles',
+        (r) => r.getAllArticlesList(GROUP, 1, 10, ''),
+        'getResourcesByGroup',
+        { Resources: fresh, Total: 1, Page: 1 },
+      ],
+    ])(
+      'drops %s that arrives late: nothing is kept or handed on',
+      async (_n, ask, field, answer) => {
+        const { http, auth, resources, store } = setup();
+        const result = ask(resources);
+        const req = await nextGql(http);
+        await auth.flush();
+        req.flush({ data: { CONTENT: { [field]: answer } } });
+        expect(await result).toBeNull();
+        expect(store.entries.size).toBe(0);
+      },
+    );
+
+    it.each<[string, (r: ResourceService) => Observable<unknown>]>([
+      ['an article', (r) => r.getResource('ref:Resource/Ovellia#r')],
+      ['articles by id', (r) => r.getArticles(['ref:Resource/Ovellia#r'])],
+    ])('never hands on %s that arrives late', async (_n, ask) => {
+      const { http, auth, resources } = setup();
+      const seen: unknown[] = [];
+      let completed = false;
+      ask(resources).subscribe({ next: (v) => seen.push(v), complete: () => (completed = true) });
+      const req = await nextGql(http);
+      await auth.flush();
+      expect(req.cancelled).toBe(true);
+      expect(seen).toEqual([]);
+      expect(completed).toBe(true);
+    });
+
+    it('forgets the picked topic and the kept topic lists, and leaves the other keys', async () => {
+      const { auth, resources, store } = setup();
+      resources.selectedTopic.next({ shouldTranslate: true, title: 'nutrition', tag: 'Nutrition' });
+      // A list that landed just before the sign-out event.
+      store.entries.set(topicListKey('Nutrition'), stored);
+      store.entries.set('CLINICAL_DATA', ['observation']);
+      await auth.flush();
+      await settle();
+      expect([...store.entries.keys()]).toEqual(['CLINICAL_DATA']);
+      const seen: SelectedTopic[] = [];
+      resources.selectedTopic.subscribe((t) => seen.push(t));
+      expect(seen).toEqual([]);
+      const next = { shouldTranslate: false, title: 'Sleep', tag: 'Sleep' };
+      resources.selectedTopic.next(next);
+      expect(seen).toEqual([next]);
+    });
   });
 });
 

@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, firstValueFrom, map, of } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, ReplaySubject, firstValueFrom, map, of, takeUntil } from 'rxjs';
 import { ROOT_CUSTOMER_GROUP } from '../core/models/customer-group';
 import type { Resource, ResourcePage, SelectedTopic } from '../core/models/resource';
 import { AsyncStore } from './async-store';
 import { GqlClient } from './gql-client';
+import { AuthService } from './session/auth.service';
 
 export const GetArticlesQuery = `
   query GetArticles($ReferenceIDs: [String]!) {
@@ -164,29 +166,49 @@ interface ContentData {
   };
 }
 
-/** The resource library's data: articles by id, by topic tag (kept for the next visit) and by page. */
+/**
+ * The resource library's data: articles by id, by topic tag (kept for the next visit) and by page.
+ * Its lists are the patient's: a sign-out forgets the picked topic and the kept topic lists, and an
+ * answer that arrives after it is dropped, so it cannot refill them for the next person.
+ */
 @Injectable({ providedIn: 'root' })
 export class ResourceService {
   private readonly gql = inject(GqlClient);
   private readonly store = inject(AsyncStore);
+  private readonly logout$ = inject(AuthService).logout$;
+  /** Bumped at every sign-out: an answer to a request of an earlier session is dropped. */
+  private session = 0;
+  private topic = new ReplaySubject<SelectedTopic>(1);
+
+  constructor() {
+    this.logout$.pipe(takeUntilDestroyed()).subscribe(() => this.signedOut());
+  }
 
   /** The topic picked on the topic screen, handed to the article list; replays the last one. */
-  readonly selectedTopic = new ReplaySubject<SelectedTopic>(1);
+  get selectedTopic(): ReplaySubject<SelectedTopic> {
+    return this.topic;
+  }
 
+  /** The articles with these ids; an answer after a sign-out never arrives. */
   getArticles(ids: string[] | null | undefined): Observable<Resource[]> {
     if (!ids?.length) {
       return of([]);
     }
-    return this.gql
-      .invoke<ContentData>(GetArticlesQuery, { ReferenceIDs: ids })
-      .pipe(map((data) => data.CONTENT.getArticles as Resource[]));
+    return this.gql.invoke<ContentData>(GetArticlesQuery, { ReferenceIDs: ids }).pipe(
+      map((data) => data.CONTENT.getArticles as Resource[]),
+      takeUntil(this.logout$),
+    );
   }
 
-  /** One article by its reference id, asked anew each time; null when the backend has none. */
+  /**
+   * One article by its reference id, asked anew each time; null when the backend has none. An
+   * answer after a sign-out never arrives.
+   */
   getResource(referenceId: string): Observable<Resource | null> {
-    return this.gql
-      .invoke<ContentData>(GetResourceQuery, { ReferenceID: referenceId })
-      .pipe(map((data) => data?.CONTENT?.getResource ?? null));
+    return this.gql.invoke<ContentData>(GetResourceQuery, { ReferenceID: referenceId }).pipe(
+      map((data) => data?.CONTENT?.getResource ?? null),
+      takeUntil(this.logout$),
+    );
   }
 
   /** The tag's articles: the stored list unless a reload is forced or nothing is stored; null when the request failed. */
@@ -198,8 +220,10 @@ export class ResourceService {
     department?: string,
     language?: string,
   ): Promise<Resource[] | null> {
+    const session = this.session;
     if (!forceReload) {
       const stored = await this.articlesListFromCache(tag);
+      if (session !== this.session) return null;
       if (stored?.length) {
         return stored;
       }
@@ -220,7 +244,7 @@ export class ResourceService {
       console.error({ getArticlesListError: error });
       return null;
     }
-    if (!Array.isArray(list)) {
+    if (!Array.isArray(list) || session !== this.session) {
       return null;
     }
     await this.store.set(topicListKey(tag), list);
@@ -241,6 +265,7 @@ export class ResourceService {
     withRoot = false,
   ): Promise<Resource[] | null> {
     const query = withRoot ? GetResourcesByGroupAndRootQuery : GetResourcesByGroupQuery;
+    const session = this.session;
     try {
       const data = await firstValueFrom(
         this.gql.invoke<ContentData>(query, {
@@ -253,10 +278,30 @@ export class ResourceService {
       const page = withRoot
         ? data.CONTENT.getResourcesByGroupAndRoot
         : data.CONTENT.getResourcesByGroup;
-      return page?.Resources ?? null;
+      return session === this.session ? (page?.Resources ?? null) : null;
     } catch (error) {
       console.error({ getAllArticlesListError: error });
       return null;
     }
+  }
+
+  /**
+   * Sign-out: a new picked-topic stream with nothing to replay, and the topic lists go from the
+   * store. Sign-out emptied the store already; a list written just before this event goes too.
+   */
+  private signedOut(): void {
+    this.session++;
+    this.topic = new ReplaySubject<SelectedTopic>(1);
+    void this.forgetTopicLists().catch((error: unknown) =>
+      console.error('[ResourceService] topic lists not forgotten', error),
+    );
+  }
+
+  private async forgetTopicLists(): Promise<void> {
+    const keys = await this.store.keys();
+    const lists = keys.filter(
+      (key): key is string => typeof key === 'string' && key.startsWith(TOPIC_LIST_KEY_PREFIX),
+    );
+    await Promise.all(lists.map((key) => this.store.del(key)));
   }
 }
