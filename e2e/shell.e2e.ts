@@ -33,7 +33,7 @@ test.describe('start-up and root routes', () => {
     await expect(page.locator('app-home')).toBeVisible({ timeout: 15_000 });
     await expect(page).toHaveURL(/#\/$|\/$/);
     await expect(page.locator('app-login')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('APP_INIT'))).toBe('true');
+    expect(await page.evaluate(() => sessionStorage.getItem('APP_INIT'))).toBe('true');
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { AppData } from '../core/app-state';
 
-/** The start-up marker: the once-per-session services have started. */
+/** The start-up marker, per tab (session storage): the once-per-session services have started. */
 export const APP_INIT_KEY = 'APP_INIT';
 
 /** The word that marks a link as a campaign link. */
