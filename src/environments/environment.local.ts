@@ -2,7 +2,8 @@ import type { Environment } from '../app/core/environment';
 
 /**
  * Values for the local dev backend (see dev-backend/). Nothing here is a real address, key or id:
- * the analytics, monitoring and remote-flag keys are empty, so those SDKs stay off.
+ * the analytics, monitoring and remote-flag keys are empty, so those SDKs stay off (the remote
+ * flags answer from `localFeatureFlags`).
  */
 export const localEnvironment: Environment = {
   production: false,
@@ -31,6 +32,8 @@ export const localEnvironment: Environment = {
     auth_url_scheme: 'ovx',
   },
   configCatLegacySDKKey: '',
+  // No flag service here: the assessment-service road of the checklist is on for the demo.
+  localFeatureFlags: { FF_AER: true },
   settings: {
     careServiceDomain: 'localhost:4200',
     careServiceScheme: 'http',

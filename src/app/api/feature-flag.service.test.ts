@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { localEnvironment } from '../../environments/environment.local';
+import { ENVIRONMENT, type Environment } from '../core/environment';
 import { AuthService } from './session/auth.service';
 import { setupGqlTestBed } from './testing/gql-test-backend';
 import {
@@ -88,7 +89,10 @@ describe('FeatureFlagService (server lookup)', () => {
 });
 
 describe('LegacyFeatureFlagService (remote flags)', () => {
-  function setUp(client: RemoteFlagClient | null | Error) {
+  // A deployment's record: it names no local flags.
+  const { localFeatureFlags: _none, ...deployment } = localEnvironment;
+
+  function setUp(client: RemoteFlagClient | null | Error, env: Environment = deployment) {
     const load = vi.fn(async () => {
       if (client instanceof Error) throw client;
       return client;
@@ -98,6 +102,7 @@ describe('LegacyFeatureFlagService (remote flags)', () => {
       providers: [
         { provide: REMOTE_FLAG_CLIENT, useValue: load },
         { provide: AuthService, useValue: { logout$ } },
+        { provide: ENVIRONMENT, useValue: env },
       ],
     });
     return { flags: TestBed.inject(LegacyFeatureFlagService), load, logout$ };
@@ -106,6 +111,21 @@ describe('LegacyFeatureFlagService (remote flags)', () => {
   it('is off without an SDK key: every answer is false and no SDK is loaded', async () => {
     expect(await loadConfigCatClient('')).toBeNull();
     const { flags } = setUp(null);
+    expect(await flags.getFeatureFlag('FF_AER', false)).toBe(false);
+  });
+
+  it.each([
+    ['a flag the local record turns on', 'FF_AER', { FF_AER: true }, true],
+    ['a flag the local record turns off', 'FF_AER', { FF_AER: false }, false],
+    ['a flag it does not name', 'FF_TIMELINE_CARDS_V2', { FF_AER: true }, false],
+  ])('without an SDK key answers the local record: %s', async (_label, key, local, expected) => {
+    const { flags } = setUp(null, { ...localEnvironment, localFeatureFlags: local });
+    expect(await flags.getFeatureFlag(key, false)).toBe(expected);
+  });
+
+  it('the local record counts only without a client: the service answers for itself', async () => {
+    const { flags } = setUp({ getValue: async () => false }, localEnvironment);
+    expect(localEnvironment.localFeatureFlags?.['FF_AER']).toBe(true);
     expect(await flags.getFeatureFlag('FF_AER', false)).toBe(false);
   });
 

@@ -92,10 +92,15 @@ export async function loadConfigCatClient(sdkKey: string): Promise<RemoteFlagCli
   };
 }
 
-/** The remote flag service: a boolean per key, false whenever it has no answer. */
+/**
+ * The remote flag service: a boolean per key, the default whenever it has no answer. Without an SDK
+ * key it answers the environment's local flags.
+ */
 @Injectable({ providedIn: 'root' })
 export class LegacyFeatureFlagService {
   private readonly load = inject(REMOTE_FLAG_CLIENT);
+  /** The environment's answers for a run without the service; none in a deployment. */
+  private readonly localFlags = inject(ENVIRONMENT).localFeatureFlags ?? {};
   private client: Promise<RemoteFlagClient | null> | null = null;
   private user: FeatureFlagUser | null = null;
 
@@ -114,7 +119,7 @@ export class LegacyFeatureFlagService {
         throw error;
       });
       const client = await this.client;
-      if (!client) return defaultValue;
+      if (!client) return this.localFlags[key] ?? defaultValue;
       return await client.getValue(key, defaultValue, this.user);
     } catch (error) {
       console.error('[LegacyFeatureFlagService]', key, error);

@@ -30,6 +30,11 @@ export interface Environment {
     auth_url_scheme: string;
   };
   configCatLegacySDKKey: string;
+  /**
+   * What the remote-flag service answers while it has no SDK key, by flag: the dev setup turns
+   * flags on with it. A deployment names none.
+   */
+  localFeatureFlags?: Readonly<Record<string, boolean>>;
   /** Deployment settings that stand beside the record. */
   settings: DeploymentSettings;
 }

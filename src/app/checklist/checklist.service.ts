@@ -1,0 +1,656 @@
+import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { format } from 'date-fns';
+import { dequal } from 'dequal';
+import {
+  BehaviorSubject,
+  Observable,
+  ReplaySubject,
+  Subscription,
+  defer,
+  finalize,
+  firstValueFrom,
+  of,
+  shareReplay,
+  switchMap,
+  takeWhile,
+  tap,
+  throwError,
+  timer,
+} from 'rxjs';
+import { AssessmentService } from '../api/assessment.service';
+import { CardService } from '../api/card.service';
+import { LegacyFeatureFlagService } from '../api/feature-flag.service';
+import { GetCustomerGroup } from '../api/get-customer-group';
+import { GetInsuranceProviders } from '../api/get-insurance-providers';
+import { ResourceService } from '../api/resource.service';
+import { AuthService } from '../api/session/auth.service';
+import { AppState, type AppData } from '../core/app-state';
+import type { RestAssessment } from '../core/models/assessment';
+import {
+  ROOT_CUSTOMER_GROUP,
+  type CustomerGroup,
+  type InsuranceProvider,
+} from '../core/models/customer-group';
+import type { ChecklistResponse, Patient, PregnancyEpisode } from '../core/models/patient';
+import { PregnancyDateService, type EpisodeTime } from '../core/pregnancy-date.service';
+import { DATE_FORMATS, fromUnix } from '../core/time';
+import {
+  CreateMyKudorasHistoryEntry,
+  GetMyKudorasHistory,
+  allMyKudorasHistory,
+  isMyKudorasEnabled,
+  type MyKudorasHistoryEntry,
+} from '../incentive/public-api';
+import { attachContent, contentIds, inPatientLanguage } from './checklist-content';
+import { ChecklistLookup } from './checklist-lookup.service';
+import {
+  ChecklistKey,
+  type ChecklistItem,
+  type ChecklistItemStatus,
+  type EpisodeChecklistItems,
+  type EpisodeChecklistResponses,
+} from './checklist-models';
+import { formatCheckListItem, lockMessage } from './checklist-placement';
+import { ChecklistResponseApi, type ChecklistResponseAnswer } from './checklist-response-api';
+import {
+  addOrUpdateResponsesByIndex,
+  applyEpisodeResponses,
+  applyResponses,
+  assignPregnancyEpisodeResponses,
+  withCompleteTime,
+  withRewardLabel,
+  type RewardRecord,
+} from './checklist-responses';
+import { gatherCustomerGroupIDs, sortByStartWeek } from './checklist-rules';
+
+/** Ticks of the load schedule, and how many of them may load while no list has arrived. */
+export const CHECKLIST_RETRY_MS = 10_000;
+export const CHECKLIST_ATTEMPTS = 3;
+
+const LOAD_FAILED = 'Failed to get checklist items for patient';
+
+type ItemField = 'CardID' | 'ResourceID' | 'AssessmentID' | 'ReferenceID' | 'SurveyID';
+
+const closedPanels = (): boolean[] => [false, false, false, false];
+
+/**
+ * The checklist engine: gathers the checklists that reach the selected episode, places and locks
+ * their items, attaches their content, publishes them on `checklistItems$`, answers the content
+ * screens' status questions and records completions. One instance for the run, started once by
+ * the application initialiser; a sign-out makes it forget the patient.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChecklistService {
+  private readonly state = inject(AppState);
+  private readonly providers = inject(GetInsuranceProviders);
+  private readonly customerGroups = inject(GetCustomerGroup);
+  private readonly flags = inject(LegacyFeatureFlagService);
+  private readonly assessmentService = inject(AssessmentService);
+  private readonly resourceService = inject(ResourceService);
+  private readonly cardService = inject(CardService);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(Store);
+  private readonly lookup = inject(ChecklistLookup);
+  private readonly responseApi = inject(ChecklistResponseApi);
+
+  /** The selected episode's items; null until a load delivers a list (and again after sign-out). */
+  readonly checklistItems$ = new BehaviorSubject<ChecklistItem[] | null>(null);
+  /** The internal list of the selected episode, with every kept item; the queries read it. */
+  checklistItems: ChecklistItem[] = [];
+  /** The selected episode's responses. */
+  checklistResponses: ChecklistResponse[] = [];
+  appData: AppData | null = null;
+  patient: Patient | null = null;
+  patientCustomerGroup: CustomerGroup | null = null;
+  allInsuranceProviders: InsuranceProvider[] | null = null;
+  payerCustomerGroups: string[] = [];
+  /** The last value read of the switch from legacy assessments to the assessment service. */
+  ffAER = false;
+
+  /** One flag per checklist panel (index as `Trimester`). */
+  expandedState = closedPanels();
+  readonly expandedState$ = new BehaviorSubject<boolean[]>(closedPanels());
+  /** The episode time for which the checklist screen last opened the current panel. */
+  previousPregnancy: EpisodeTime | null = null;
+
+  /** Per-episode responses, one entry per episode of the patient. */
+  batchChecklistIResponses: EpisodeChecklistResponses[] = [];
+  /** Per-episode items, one entry per episode selected at a load during the session. */
+  batchChecklistItems: EpisodeChecklistItems[] = [];
+  /** Every publication of the per-episode items since the session began, for late subscribers too. */
+  private readonly batchSession$ = new BehaviorSubject(
+    new ReplaySubject<EpisodeChecklistItems[]>(),
+  );
+  readonly batchChecklistItems$: Observable<EpisodeChecklistItems[]> = this.batchSession$.pipe(
+    switchMap((session) => session),
+  );
+
+  readonly sortByStartWeek = sortByStartWeek;
+
+  private rewardsOn = false;
+  private rewardsHistory: RewardRecord[] = [];
+  /** The ids of the items published with content, in their order, once the content has come. */
+  private contentOrder: string[] | null = null;
+  private latestAppData: AppData | null = null;
+  /** The patient the running (or last) schedule was started for. */
+  private scheduledPatient: Patient | null = null;
+  private schedule: Subscription | null = null;
+  /** Bumped by every load and by sign-out: only the newest load publishes. */
+  private loadSeq = 0;
+  /** Bumped by sign-out: answers of a closed session change nothing. */
+  private sessionSeq = 0;
+  private readonly pendingCreates = new Map<string, Observable<ChecklistResponseAnswer>>();
+  private started = false;
+
+  constructor() {
+    this.store
+      .select(isMyKudorasEnabled)
+      .pipe(takeUntilDestroyed())
+      .subscribe((on) => (this.rewardsOn = on));
+    // The reward labels follow the rewards history.
+    this.store
+      .select(allMyKudorasHistory)
+      .pipe(takeUntilDestroyed())
+      .subscribe((history) => this.relabel(history));
+    inject(AuthService)
+      .logout$.pipe(takeUntilDestroyed())
+      .subscribe(() => this.forgetPatient());
+  }
+
+  /** Starts watching the app data; later calls do nothing. */
+  async init(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await this.ensureProviders();
+    this.state.appData$.subscribe((appData) => {
+      this.latestAppData = appData;
+      if (appData?.patient) void this.onPatient(appData);
+    });
+  }
+
+  /** The provider list; a failed fetch is tried again at the next patient publication. */
+  private async ensureProviders(): Promise<boolean> {
+    if (this.allInsuranceProviders) return true;
+    try {
+      this.allInsuranceProviders = await firstValueFrom(this.providers.get());
+      return true;
+    } catch (error) {
+      console.error('[ChecklistService] insurance providers', error);
+      return false;
+    }
+  }
+
+  private async onPatient(appData: AppData): Promise<void> {
+    const session = this.sessionSeq;
+    if (!(await this.ensureProviders()) || session !== this.sessionSeq) return;
+    const patient = appData.patient as Patient;
+    if (this.scheduledPatient && dequal(this.scheduledPatient, patient)) return;
+    this.scheduledPatient = patient;
+    const hadList = this.checklistItems$.value !== null;
+    // A newer patient value replaces the running schedule.
+    this.schedule?.unsubscribe();
+    const due = (tick: number) => tick < CHECKLIST_ATTEMPTS && this.checklistItems$.value === null;
+    this.schedule = timer(0, CHECKLIST_RETRY_MS)
+      .pipe(takeWhile(due, true))
+      .subscribe((tick) => {
+        // The tick that ends the schedule still loads when a list had come before.
+        if (due(tick) || hadList) void this.load(appData);
+      });
+  }
+
+  /** One load of the selected episode's list and its per-episode entry. */
+  private async load(appData: AppData): Promise<void> {
+    const patient = appData.patient;
+    const episode = patient?.PregnancyEpisode;
+    if (!patient || !episode) return;
+    const seq = ++this.loadSeq;
+    this.appData = appData;
+    this.patient = patient;
+    if (episode.MyKudorasHistory) {
+      this.store.dispatch(
+        GetMyKudorasHistory({
+          allMyKudorasHistory: episode.MyKudorasHistory as MyKudorasHistoryEntry[],
+        }),
+      );
+    }
+    this.checklistResponses = episode.ChecklistResponses ?? [];
+    this.patientCustomerGroup = patient.CustomerGroupID
+      ? await this.customerGroups.byRefId(patient.CustomerGroupID)
+      : null;
+    if (seq !== this.loadSeq) return;
+    await this.setChecklist(seq);
+    if (seq !== this.loadSeq) return;
+    this.assignPregnancyEpisodeResponses(patient.PregnancyEpisodes ?? []);
+    this.setBatchChecklist(episode, patient, seq);
+  }
+
+  /**
+   * Rebuilds the selected episode's list from the last app data. Resolves once the flag and the
+   * assessment-service records are read; the lookup and the publications go on after.
+   */
+  async setChecklist(seq = ++this.loadSeq): Promise<void> {
+    const appData = this.appData;
+    const patient = appData?.patient;
+    const episode = patient?.PregnancyEpisode;
+    if (!patient || !episode) return;
+    const checklistIds = (episode.Checklists ?? []).map((c) => c.ChecklistID);
+    const { groups, payers } = gatherCustomerGroupIDs(
+      patient,
+      this.patientCustomerGroup,
+      this.allInsuranceProviders ?? [],
+    );
+    this.payerCustomerGroups = payers;
+    const time = PregnancyDateService.getEpisodeTime(patient);
+    if (this.patientCustomerGroup?.ChecklistFlowdownOptIn) groups.push(ROOT_CUSTOMER_GROUP);
+    this.ffAER = await this.flags.getFeatureFlag('FF_AER', false);
+    const assessments = this.ffAER ? await this.serviceAssessments(patient) : [];
+    if (seq !== this.loadSeq) return;
+
+    if (!time) {
+      // An episode with neither delivery date has not started: an empty list, so nothing waits.
+      this.checklistItems = [];
+      this.contentOrder = null;
+      this.setChecklistResponses();
+      return;
+    }
+    this.lookup
+      .getChecklistItemsForPatient(groups, checklistIds, {
+        appData,
+        ffAER: this.ffAER,
+        payers,
+        assessments,
+      })
+      .subscribe({
+        next: (items) => {
+          if (seq !== this.loadSeq) return;
+          try {
+            const placed = items
+              .map((item) => formatCheckListItem(item, episode, time))
+              .sort(sortByStartWeek);
+            this.checklistItems = inPatientLanguage(placed, patient.Language);
+            this.contentOrder = null;
+            this.setChecklistResponses();
+          } catch (error) {
+            console.error(LOAD_FAILED, error);
+            return;
+          }
+          void this.loadCheckListItems(seq, patient.Language);
+        },
+        error: (error: unknown) => console.error(LOAD_FAILED, error),
+      });
+  }
+
+  private async serviceAssessments(patient: Patient): Promise<RestAssessment[]> {
+    try {
+      return (await this.assessmentService.getAssessmentsAPI(patient.CustomerGroupID ?? '')) ?? [];
+    } catch (error) {
+      console.error('[ChecklistService] assessments', error);
+      return [];
+    }
+  }
+
+  /** Fetches the linked articles, cards and legacy assessments at once and publishes the items that got theirs. */
+  private async loadCheckListItems(seq: number, language: string | null | undefined) {
+    const { resourceIds, cardIds, assessmentIds } = contentIds(this.checklistItems);
+    try {
+      const [articles, cards, assessments] = await Promise.all([
+        firstValueFrom(this.resourceService.getArticles(resourceIds)),
+        cardIds.length ? firstValueFrom(this.cardService.getCards(cardIds)) : [],
+        assessmentIds.length
+          ? firstValueFrom(this.assessmentService.getLegacyAssessments(assessmentIds))
+          : [],
+      ]);
+      if (seq !== this.loadSeq) return;
+      const attached = attachContent(
+        this.checklistItems,
+        { articles: articles ?? [], cards: cards ?? [], assessments: assessments ?? [] },
+        language,
+      );
+      this.checklistItems = attached.items;
+      this.contentOrder = attached.withContent.map((i) => i.ReferenceID);
+      this.checklistItems$.next(attached.withContent);
+    } catch (error) {
+      // The list published without content stays.
+      console.error('[ChecklistService] content', error);
+    }
+  }
+
+  /**
+   * Applies the selected responses to the internal list and publishes it. Once the content has
+   * come, the published list keeps the items that received content, in their order.
+   */
+  setChecklistResponses(): void {
+    this.checklistItems = applyResponses(
+      this.checklistItems,
+      this.checklistResponses,
+      this.rewardsHistory,
+    );
+    this.checklistItems$.next(this.publishedList());
+  }
+
+  private publishedList(): ChecklistItem[] {
+    if (!this.contentOrder) return this.checklistItems;
+    const byId = new Map(this.checklistItems.map((i) => [i.ReferenceID, i]));
+    return this.contentOrder.map((id) => byId.get(id)).filter((i): i is ChecklistItem => !!i);
+  }
+
+  private relabel(history: readonly MyKudorasHistoryEntry[]): void {
+    this.rewardsHistory = [...history];
+    if (this.checklistItems$.value === null) return;
+    this.checklistItems = this.checklistItems.map((i) => withRewardLabel(i, history));
+    this.checklistItems$.next(this.publishedList());
+  }
+
+  // ------------------------------------------------------------------ status queries
+
+  getItemStatus(field: ItemField, value: string | null | undefined): ChecklistItemStatus {
+    const item = this.findItem(field, value);
+    if (!item) return { startWeek: null };
+    const status: ChecklistItemStatus = {
+      startWeek: item.StartWeek,
+      completeTime: item.CompleteTime === undefined ? 0 : item.CompleteTime,
+      checklistID: item.ReferenceID,
+    };
+    if (item.IsLocked && item.LockType !== undefined) {
+      status.lockStatus = {
+        type: item.LockType,
+        week: item.StartWeek,
+        message: this.getLockMessage(item),
+      };
+    }
+    if (item.MyKudorasID) status.myKudorasID = item.MyKudorasID;
+    return status;
+  }
+
+  getStatus(referenceId: string, key: ChecklistKey | `${ChecklistKey}`): ChecklistItemStatus {
+    return this.getItemStatus(key as ItemField, referenceId);
+  }
+
+  getChecklistItemId(field: ItemField, value: string): string | undefined {
+    return this.findItem(field, value)?.ReferenceID;
+  }
+
+  getLockMessage(item: ChecklistItem): string {
+    return lockMessage(item, (key) => this.translate.instant(key) as string);
+  }
+
+  getDateStringFromUnix(seconds: number): string {
+    return format(fromUnix(seconds), DATE_FORMATS.form);
+  }
+
+  setExpandedState(panel: number, expanded: boolean): void {
+    this.expandedState = this.expandedState.map((v, i) => (i === panel ? expanded : v));
+    this.expandedState$.next([...this.expandedState]);
+  }
+
+  private findItem(field: ItemField, value: string | null | undefined): ChecklistItem | undefined {
+    if (!value) return undefined;
+    return this.checklistItems.find((item) => item[field] === value);
+  }
+
+  // ------------------------------------------------------------------ responses
+
+  /** Records the completion (or, with 0, the undoing) of the item that links the content. */
+  updateCompleteTime(
+    contentId: string,
+    time: number,
+    key: ChecklistKey | `${ChecklistKey}`,
+  ): Observable<ChecklistResponseAnswer> {
+    return defer(() => {
+      const id = this.getChecklistItemId(key as ItemField, contentId);
+      return id
+        ? this.updateResponse(id, time)
+        : throwError(() => new Error(`No checklist item links ${contentId}`));
+    });
+  }
+
+  /** Updates the item's response, or creates one when it has none yet. */
+  updateResponse(itemId: string, time: number): Observable<ChecklistResponseAnswer> {
+    return defer(() => {
+      const response = this.checklistResponses.find((r) => r.ChecklistItemID === itemId);
+      if (!response) return this.addResponse(itemId, time);
+      const session = this.sessionSeq;
+      return this.responseApi
+        .update({ ReferenceID: String(response.ReferenceID), CompleteTime: time })
+        .pipe(
+          tap(() => {
+            if (session === this.sessionSeq) this.recordUpdate(response.ReferenceID, time);
+          }),
+        );
+    });
+  }
+
+  /**
+   * Creates the item's response, then asks for its reward. A second call while the first create is
+   * on its way waits for it instead of creating another response.
+   */
+  addResponse(itemId: string, time: number): Observable<ChecklistResponseAnswer> {
+    return defer(() => {
+      const pending = this.pendingCreates.get(itemId);
+      if (pending) {
+        return pending.pipe(
+          switchMap((answer) =>
+            this.checklistResponses.find((r) => r.ChecklistItemID === itemId)?.CompleteTime === time
+              ? of(answer)
+              : this.updateResponse(itemId, time),
+          ),
+        );
+      }
+      const patient = this.appData?.patient;
+      const episodeId = patient?.PregnancyEpisode?.ReferenceID;
+      if (!patient || !episodeId) return throwError(() => new Error('No selected episode'));
+      const customerGroupId = String(patient.CustomerGroupID ?? '');
+      const session = this.sessionSeq;
+      const create = this.responseApi
+        .create({
+          PregnancyEpisodeID: String(episodeId),
+          CustomerGroupID: customerGroupId,
+          ChecklistItemID: String(itemId),
+          CompleteTime: time,
+        })
+        .pipe(
+          tap((answer) => {
+            if (session !== this.sessionSeq) return;
+            this.recordCreate(episodeId, {
+              ReferenceID: answer.ReferenceID,
+              ChecklistItemID: itemId,
+              CompleteTime: time,
+            });
+            this.askForReward(itemId, episodeId, customerGroupId, time);
+          }),
+          finalize(() => {
+            if (this.pendingCreates.get(itemId) === create) this.pendingCreates.delete(itemId);
+          }),
+          shareReplay({ bufferSize: 1, refCount: false }),
+        );
+      this.pendingCreates.set(itemId, create);
+      return create;
+    });
+  }
+
+  /** The reward of a completed item, only once its response exists and while the programme is on. */
+  private askForReward(itemId: string, episodeId: string, customerGroupId: string, time: number) {
+    const item = this.checklistItems.find((i) => i.ReferenceID === itemId);
+    if (!item?.MyKudorasID || !this.rewardsOn) return;
+    this.store.dispatch(
+      CreateMyKudorasHistoryEntry({
+        input: {
+          MyKudorasID: item.MyKudorasID,
+          PregnancyEpisodeID: episodeId,
+          ChecklistItemID: itemId,
+          CustomerGroupID: customerGroupId,
+          CompleteTime: time,
+        },
+      }),
+    );
+  }
+
+  private recordCreate(episodeId: string, response: ChecklistResponse): void {
+    this.checklistResponses = [...this.checklistResponses, response];
+    this.batchChecklistIResponses = this.batchChecklistIResponses.map((entry) =>
+      entry.episodeId === episodeId &&
+      !entry.checklistResponse.some((r) => r.ReferenceID === response.ReferenceID)
+        ? { ...entry, checklistResponse: [...entry.checklistResponse, response] }
+        : entry,
+    );
+    this.afterResponseChange(episodeId);
+  }
+
+  private recordUpdate(referenceId: string, time: number): void {
+    const episodeId = this.appData?.patient?.PregnancyEpisode?.ReferenceID;
+    if (!episodeId) return;
+    this.checklistResponses = withCompleteTime(this.checklistResponses, referenceId, time);
+    this.batchChecklistIResponses = this.batchChecklistIResponses.map((entry) =>
+      entry.episodeId === episodeId
+        ? {
+            ...entry,
+            checklistResponse: withCompleteTime(entry.checklistResponse, referenceId, time),
+          }
+        : entry,
+    );
+    this.afterResponseChange(episodeId);
+  }
+
+  /** Publishes the changed responses: per-episode items, the selected list, and new app data. */
+  private afterResponseChange(episodeId: string): void {
+    const episode = this.appData?.patient?.PregnancyEpisode;
+    if (episode) this.setBatchChecklistResponses(episode);
+    this.setChecklistResponses();
+    this.publishResponsesInAppData(episodeId);
+  }
+
+  /**
+   * The app data gets a new patient whose selected episode holds the new response list (never the
+   * published records changed in place). The engine itself takes it as already loaded.
+   */
+  private publishResponsesInAppData(episodeId: string): void {
+    const current = this.latestAppData;
+    const patient = current?.patient;
+    if (!current || !patient || patient.PregnancyEpisode?.ReferenceID !== episodeId) return;
+    const responses = this.checklistResponses;
+    const withResponses = (e: PregnancyEpisode) =>
+      e.ReferenceID === episodeId ? { ...e, ChecklistResponses: responses } : e;
+    const next: Patient = {
+      ...patient,
+      PregnancyEpisode: withResponses(patient.PregnancyEpisode),
+      PregnancyEpisodes: patient.PregnancyEpisodes?.map(withResponses) ?? patient.PregnancyEpisodes,
+    };
+    const appData = { ...current, patient: next };
+    if (this.scheduledPatient && dequal(this.scheduledPatient, patient))
+      this.scheduledPatient = next;
+    this.appData = appData;
+    this.patient = next;
+    this.state.appData$.next(appData);
+  }
+
+  // ------------------------------------------------------------------ per-episode lists
+
+  assignPregnancyEpisodeResponses(episodes: readonly PregnancyEpisode[]): void {
+    this.batchChecklistIResponses = assignPregnancyEpisodeResponses(
+      this.batchChecklistIResponses,
+      episodes,
+    );
+  }
+
+  /** Builds the episode's item entry (the root group is not added here) and publishes all entries. */
+  setBatchChecklist(episode: PregnancyEpisode, patient: Patient, seq = this.loadSeq): void {
+    const { groups, payers } = gatherCustomerGroupIDs(
+      patient,
+      this.patientCustomerGroup,
+      this.allInsuranceProviders ?? [],
+    );
+    this.payerCustomerGroups = payers;
+    const time = PregnancyDateService.getEpisodeTimeByEpisode(episode);
+    if (!time) {
+      this.storeEpisodeItems(episode, []);
+      this.publishBatch();
+      return;
+    }
+    const checklistIds = (episode.Checklists ?? []).map((c) => c.ChecklistID);
+    this.lookup
+      .getChecklistItemsForPatient(groups, checklistIds, {
+        appData: this.appData,
+        ffAER: this.ffAER,
+        payers,
+        assessments: [],
+      })
+      .subscribe({
+        next: (items) => {
+          if (seq !== this.loadSeq) return;
+          const placed = items
+            .map((item) => formatCheckListItem(item, episode, time))
+            .sort(sortByStartWeek);
+          this.storeEpisodeItems(episode, placed);
+          this.setBatchChecklistResponses(episode);
+        },
+        error: (error: unknown) => console.error(LOAD_FAILED, error),
+      });
+  }
+
+  /** Applies the episode's responses to its item entry and publishes every entry. */
+  setBatchChecklistResponses(episode: Pick<PregnancyEpisode, 'ReferenceID'>): void {
+    const index = this.batchChecklistItems.findIndex((e) => e.episodeId === episode.ReferenceID);
+    const entry = this.batchChecklistItems[index];
+    if (!entry?.checkListItems.length) return;
+    const responses = this.batchChecklistIResponses.find(
+      (e) => e.episodeId === episode.ReferenceID,
+    )?.checklistResponse;
+    this.batchChecklistItems = addOrUpdateResponsesByIndex({
+      matchIndex: index,
+      episode,
+      items: applyEpisodeResponses(entry.checkListItems, responses),
+      existing: this.batchChecklistItems,
+    });
+    this.publishBatch();
+  }
+
+  addOrUpdateResponsesByIndex = addOrUpdateResponsesByIndex;
+
+  private storeEpisodeItems(episode: PregnancyEpisode, items: ChecklistItem[]): void {
+    this.batchChecklistItems = addOrUpdateResponsesByIndex({
+      matchIndex: this.batchChecklistItems.findIndex((e) => e.episodeId === episode.ReferenceID),
+      episode,
+      items,
+      existing: this.batchChecklistItems,
+    });
+  }
+
+  private publishBatch(): void {
+    this.batchSession$.value.next(this.batchChecklistItems);
+  }
+
+  // ------------------------------------------------------------------ sign-out
+
+  /**
+   * Sign-out forgets the patient: schedules stop, answers still on their way change nothing, the
+   * lists and panel flags start over, and `checklistItems$` holds no list again, so the next
+   * patient's first load is retried as at the start.
+   */
+  private forgetPatient(): void {
+    this.sessionSeq++;
+    this.loadSeq++;
+    this.schedule?.unsubscribe();
+    this.schedule = null;
+    this.scheduledPatient = null;
+    this.latestAppData = null;
+    this.appData = null;
+    this.patient = null;
+    this.patientCustomerGroup = null;
+    this.payerCustomerGroups = [];
+    this.ffAER = false;
+    this.checklistItems = [];
+    this.checklistResponses = [];
+    this.contentOrder = null;
+    this.pendingCreates.clear();
+    this.checklistItems$.next(null);
+    this.expandedState = closedPanels();
+    this.expandedState$.next(closedPanels());
+    this.previousPregnancy = null;
+    this.batchChecklistIResponses = [];
+    this.batchChecklistItems = [];
+    this.batchSession$.next(new ReplaySubject<EpisodeChecklistItems[]>());
+  }
+}
