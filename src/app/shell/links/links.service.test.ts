@@ -10,7 +10,9 @@ import { ENVIRONMENT } from '../../core/environment';
 import { FakeShell, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
 import { localEnvironment } from '../../../environments/environment.local';
 import { CountlyService } from '../../api/analytics/countly.service';
-import { LinksService, universalLinkPath } from './links.service';
+import { HOME_TABS } from '../home/home.component';
+import { HOME_ROUTE_TABLE } from '../home/home-routes';
+import { LinksService, isHomeFramePath, universalLinkPath } from './links.service';
 
 const APP_DATA = {
   user: { ReferenceID: 'ref:CORE/User#u1', PatientID: 'p1' },
@@ -114,7 +116,31 @@ describe('custom URL scheme', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
-  it.each(['access_denied', 'login_required'])(
+  it('a refused silent renewal ("error=login_required") ends the session here without the sign-out page', async () => {
+    const t = setup();
+    t.session.initializedUserData = true;
+    t.links.install();
+    await signInRequest(t);
+    const views = t.browser.safariViews.length;
+    t.appState.token$.next('tok');
+    t.appState.appData$.next(APP_DATA);
+    const flushSpy = vi.spyOn(t.auth, 'flush');
+    const logout = vi.spyOn(t.auth, 'logout');
+
+    t.urls.open('ovx://auth#error=login_required&error_description=x&state=any');
+    await flush();
+
+    expect(flushSpy).toHaveBeenCalledTimes(1);
+    expect(logout).not.toHaveBeenCalled();
+    expect(t.browser.safariViews).toHaveLength(views);
+    expect(await firstValueFrom(t.appState.appData$)).toBeNull();
+    expect(t.session.initializedUserData).toBe(false);
+    const tokens: (string | null)[] = [];
+    t.appState.token$.subscribe((v) => tokens.push(v));
+    expect(tokens.at(-1)).toBeNull();
+  });
+
+  it.each(['access_denied'])(
     'treats an "error=%s" return of a pending request as a refused sign-in: never a token, the session ends',
     async (error) => {
       const t = setup();
@@ -175,8 +201,29 @@ describe('universal links', () => {
     ['https://app.example.com/graphql/#/x', null],
     ['https://app.example.com/#javascript:alert(1)', null],
     ['https://app.example.com/#//evil.example', null],
+    ['https://app.example.com/#/cards/c1', '/cards/c1'],
+    ['https://app.example.com/#/campaign?key=myhealth', '/campaign?key=myhealth'],
+    ['https://app.example.com/#/profile', '/profile'],
+    // Only the home frame's routes: never sign-in, the agreement, the setup, nor a sign-in context.
+    ['https://app.example.com/#/login?context=planted', null],
+    ['https://app.example.com/#/login', null],
+    ['https://app.example.com/#/eula', null],
+    ['https://app.example.com/#/onboard', null],
+    ['https://app.example.com/#/logout', null],
+    ['https://app.example.com/#/healthy', null],
+    ['https://app.example.com/#/health/../login', null],
+    ['https://app.example.com/#/?context=planted', null],
+    ['https://app.example.com/#/resources?guestedd=2027-01-01', null],
   ])('%s leads to %j', (url, path) => {
     expect(universalLinkPath(url)).toBe(path);
+  });
+
+  it('reaches every tab and route row of the home frame (a new row needs its prefix here)', () => {
+    const paths = [
+      ...HOME_TABS.map((tab) => tab.route),
+      ...HOME_ROUTE_TABLE.map((row) => row.path),
+    ];
+    expect(paths.filter((path) => !isHomeFramePath(path.replace(/:[^/]+/g, 'x')))).toEqual([]);
   });
 
   it('holds a link until the session services start, then applies it once', () => {

@@ -23,9 +23,40 @@ function afterFirstEquals(text: string): string {
 }
 
 /**
+ * What a link from outside may open: the home frame's tabs and the screens it hosts. Never the
+ * sign-in, agreement or first-time setup routes, whose queries start or change a session.
+ */
+export const UNIVERSAL_LINK_PREFIXES: readonly string[] = [
+  '/health',
+  '/resources',
+  '/profile',
+  '/articles',
+  '/cards',
+  '/campaign',
+];
+
+/** The query values that sign in (a partner context) or feed a sign-in. */
+const SIGN_IN_PARAMETERS = ['context', 'guestedd'];
+
+/** Whether a hash path names one of the routes the home frame hosts, with no sign-in context. */
+export function isHomeFramePath(hashPath: string): boolean {
+  const at = hashPath.search(/[?#]/);
+  const path = at < 0 ? hashPath : hashPath.slice(0, at);
+  if (path.split('/').some((segment) => segment === '.' || segment === '..')) return false;
+  const known =
+    path === '/' ||
+    UNIVERSAL_LINK_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix + '/'));
+  if (!known) return false;
+  const query = hashPath.indexOf('?');
+  if (query < 0) return true;
+  const params = new URLSearchParams(hashPath.slice(query + 1).split('#')[0]);
+  return !SIGN_IN_PARAMETERS.some((name) => params.has(name));
+}
+
+/**
  * The hash path a universal link leads to: only links to the web domain's root path are
  * followed, and the text after "#" becomes the hash ("/" without one). Gives null for a link to
- * another path or one whose hash is not one of the app's own routes.
+ * another path or one whose hash is not a route of the home frame (`isHomeFramePath`).
  */
 export function universalLinkPath(url: string): string | null {
   let parsed: URL;
@@ -40,7 +71,7 @@ export function universalLinkPath(url: string): string | null {
   if (hash < 0) return '/';
   const path = url.slice(hash + 1);
   if (path === '') return '';
-  return path.startsWith('/') && !path.startsWith('//') ? path : null;
+  return isHomeFramePath(path) ? path : null;
 }
 
 /**
@@ -161,14 +192,15 @@ export class LinksService implements OnDestroy {
   handleDeepLink(url: string): void {
     void this.browser.hideSafariView().catch(() => undefined);
     const scheme = this.env.white_labeled.auth_url_scheme;
-    if (url.startsWith(`${scheme}://logout`)) {
+    // A refused silent renewal ends the session here only: the identity provider has none left
+    // to end, so no sign-out page is opened.
+    if (url.startsWith(`${scheme}://logout`) || url.includes('error=login_required')) {
       this.signOutHere();
       return;
     }
     if (!url.startsWith(`${scheme}://auth`)) return;
-    // A sign-in return, also a refused silent renewal ("error=login_required"): the session
-    // accepts it only for a pending request of ours; a refusal ends the session there and
-    // never yields a token.
+    // A sign-in return: the session accepts it only for a pending request of ours; a refusal
+    // ends the session and never yields a token.
     const token = this.auth.setTokenFromHash(url);
     if (token) this.appSession.startWithToken(token);
   }
