@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, of } from 'rxjs';
+import { Observable, catchError, map, of, throwError } from 'rxjs';
 import type { Patient, ShortPatient } from '../core/models/patient';
 import { cachedThenFresh } from './cached-then-fresh';
-import { GqlClient } from './gql-client';
+import { GqlClient, GqlErrors, NO_PATIENT_OR_PREGNANCY } from './gql-client';
 
 export const GetPatientQuery = `query GetPatient($patientID: String!) {
   CDS {
@@ -110,6 +110,11 @@ interface GetPatientData {
   CDS: { getPatient: Patient | null };
 }
 
+/** Whether a failure is the care service's answer that the user has no patient yet. */
+export function saysNoPatient(failure: unknown): boolean {
+  return failure instanceof GqlErrors && failure.getMessages().includes(NO_PATIENT_OR_PREGNANCY);
+}
+
 /** A cached patient is shown only with an id and a selected episode that has one. */
 export function isCompletePatient(patient: Patient | null | undefined): patient is Patient {
   return !!patient?.ReferenceID && !!patient.PregnancyEpisode?.ReferenceID;
@@ -120,7 +125,12 @@ export function isCompletePatient(patient: Patient | null | undefined): patient 
 export class GetPatient {
   private readonly gql = inject(GqlClient);
 
-  /** The cached patient when complete, then the fresh one; any failure logs and gives null. */
+  /**
+   * The cached patient when complete, then the fresh one. Null only when the answer says she has
+   * no patient (no record, or "No Patient or Pregnancy for user."); any other failure (offline, a
+   * server fault) is logged and reaches the caller, after the cached patient when there is one,
+   * so a failed load never reads as "no patient".
+   */
   get(patientID: string): Observable<Patient | null> {
     return cachedThenFresh(
       this.gql,
@@ -129,8 +139,9 @@ export class GetPatient {
       { read: (data: GetPatientData) => data?.CDS?.getPatient ?? null, shows: isCompletePatient },
     ).pipe(
       catchError((error: unknown) => {
+        if (saysNoPatient(error)) return of(null);
         console.error('Error fetching patient', error);
-        return of(null);
+        return throwError(() => error);
       }),
     );
   }

@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { localEnvironment } from '../../environments/environment.local';
-import { AuthService } from './session/auth.service';
+import { AuthService, TokenUnavailableError } from './session/auth.service';
 import { setupGqlTestBed } from './testing/gql-test-backend';
 import {
   GqlClient,
@@ -264,15 +264,27 @@ describe('GqlClient', () => {
 
     it('three failed lookups end the session with the last failure', async () => {
       vi.useFakeTimers();
-      auth.tokens = [new Error('Timeout reached while waiting for new token')];
+      auth.tokens = [new Error('The renewed token does not answer its request')];
+      const outcome = firstValueFrom(client.invoke(Q)).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(1000);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(GqlTokenLookupError);
+      expect((error as Error).message).toBe('The renewed token does not answer its request');
+      expect(auth.lookups).toBe(3);
+      expect(auth.flushes).toBe(1);
+      http.expectNone(URL);
+    });
+
+    it('three lookups the identity provider never answered (offline) fail the call but keep the session', async () => {
+      vi.useFakeTimers();
+      auth.tokens = [new TokenUnavailableError()];
       const outcome = firstValueFrom(client.invoke(Q)).catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(1000);
       const error = await outcome;
       expect(error).toBeInstanceOf(GqlTokenLookupError);
       expect((error as Error).message).toBe('Timeout reached while waiting for new token');
       expect(auth.lookups).toBe(3);
-      expect(auth.flushes).toBe(1);
-      http.expectNone(URL);
+      expect(auth.flushes).toBe(0);
     });
   });
 });
@@ -314,6 +326,12 @@ describe('failureEndsSession', () => {
     ['an empty list', errors(), false, false],
     ['no patient yet', errors(['Validation', NO_PATIENT_OR_PREGNANCY]), false, false],
     ['three failed token lookups', new GqlTokenLookupError(new Error('t')), true, false],
+    [
+      'three lookups without an answer (offline)',
+      new GqlTokenLookupError(new TokenUnavailableError()),
+      false,
+      false,
+    ],
     ['a transport failure', new HttpErrorResponse({ status: 0 }), false, false],
     ['an HTTP error status', new HttpErrorResponse({ status: 500 }), false, false],
     ['a time-out', new Error('Timeout has occurred'), false, false],

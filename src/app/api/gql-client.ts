@@ -5,7 +5,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Observable, catchError, defer, from, map, of, retry, switchMap, throwError } from 'rxjs';
 import { ENVIRONMENT, graphqlUrl } from '../core/environment';
 import { LocalStorageCache } from './local-storage-cache';
-import { AuthService } from './session/auth.service';
+import { AuthService, TokenUnavailableError } from './session/auth.service';
 
 /** The error types the client names; only the two session ones change what it does. */
 export enum GqlErrorType {
@@ -76,7 +76,9 @@ export type GqlRoute = 'invoke' | 'invokeWithToken';
  * Does this failure end the patient's session? Only when it says she has none:
  * - the backend refuses the token (an error entry of type "UnauthorizedException" or
  *   "Authentication", also in the body of an HTTP error status): yes, on either road;
- * - no token after every lookup, through `invoke`: yes, there is no session to keep.
+ * - no token after every lookup, through `invoke`: yes, there is no session to keep; but not
+ *   when the identity provider only gave no answer (offline): that is no refusal, and she keeps
+ *   her session and cached data until the connection returns.
  * Every other failure reaches the caller, which tells her, and she keeps her session and what
  * she typed: any other error entry (a refused entry, a conflict, "No Patient or Pregnancy for
  * user."), a transport failure (offline, time-out, an HTTP error status).
@@ -88,7 +90,11 @@ export function failureEndsSession(failure: unknown, route: GqlRoute): boolean {
         e?.type === GqlErrorType.UnauthorizedException || e?.type === GqlErrorType.Authentication,
     );
   }
-  return failure instanceof GqlTokenLookupError && route === 'invoke';
+  return (
+    failure instanceof GqlTokenLookupError &&
+    route === 'invoke' &&
+    !(failure.cause instanceof TokenUnavailableError)
+  );
 }
 
 interface GqlResponse<T> {

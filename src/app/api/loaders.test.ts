@@ -105,12 +105,31 @@ describe('data loaders', () => {
       expect(got.at(-1)?.Language).toBe('es');
     });
 
-    it('get with a failing fresh request after a complete cached answer yields the cached patient, then null', async () => {
+    it('get with a failing fresh request after a complete cached answer yields the cached patient, then the failure (never "no patient")', async () => {
       cache(patient({ ReferenceID: 'e1' }));
-      const values = firstValueFrom(TestBed.inject(GetPatient).get('p1').pipe(toArray()));
+      const seen: unknown[] = [];
+      const done = new Promise<unknown>((resolve) =>
+        TestBed.inject(GetPatient)
+          .get('p1')
+          .subscribe({ next: (v) => seen.push(v), error: resolve, complete: () => resolve(null) }),
+      );
       (await nextRequest()).flush('down', { status: 500, statusText: 'Server Error' });
-      expect(await values).toEqual([patient({ ReferenceID: 'e1' }), null]);
+      expect(await done).toMatchObject({ status: 500 });
+      expect(seen).toEqual([patient({ ReferenceID: 'e1' })]);
       expect(console.error).toHaveBeenCalledWith('Error fetching patient', expect.anything());
+    });
+
+    it.each([
+      ['no record', { data: { CDS: { getPatient: null } } }],
+      [
+        '"No Patient or Pregnancy for user."',
+        { errors: [{ type: 'Validation', message: 'No Patient or Pregnancy for user.' }] },
+      ],
+    ])('get reads an answer with %s as "no patient"', async (_label, answer) => {
+      const values = firstValueFrom(TestBed.inject(GetPatient).get('p1').pipe(toArray()));
+      (await nextRequest()).flush(answer);
+      expect(await values).toEqual([null]);
+      expect(auth.flush).not.toHaveBeenCalled();
     });
 
     it('getFromApi passes failures to the caller', async () => {

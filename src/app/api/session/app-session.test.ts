@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject, firstValueFrom, of, throwError } from 'rxjs';
+import { Subject, concat, defer, firstValueFrom, of, throwError } from 'rxjs';
 import { GetPatient } from '../get-patient';
 import { GetUser } from '../get-user';
 import { LegacyFeatureFlagService } from '../feature-flag.service';
@@ -7,6 +7,7 @@ import { AppData, AppState } from '../../core/app-state';
 import type { Card } from '../../core/models/card';
 import type { Patient, PregnancyEpisode } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
+import { AppDataStatus } from './app-data-status';
 import { AppSession, POLLINGDELAYINMS, keepSelectedEpisode } from './app-session';
 import { AuthService } from './auth.service';
 
@@ -110,6 +111,72 @@ describe('AppSession.fetchAppData', () => {
   });
 });
 
+describe('AppSession.fetchAppData when a load fails', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('a failed fresh patient after the cached one keeps the cached patient: never "no patient"', () => {
+    const { session, getUser, getPatient, published } = setup();
+    getUser.get.mockReturnValue(of(user()));
+    getPatient.get.mockReturnValue(
+      concat(
+        of(patient()),
+        throwError(() => new Error('offline')),
+      ),
+    );
+    session.fetchAppData();
+    expect(published).toEqual([{ user: user(), patient: patient(), inFTUE: false }]);
+    expect(TestBed.inject(AppDataStatus).waitingToRetry()).toBe(false);
+  });
+
+  it('with nothing cached, tries again one at a time with a growing pause until it loads', async () => {
+    vi.useFakeTimers();
+    const { session, getUser, getPatient, published } = setup();
+    const status = TestBed.inject(AppDataStatus);
+    let tries = 0;
+    getUser.get.mockImplementation(() =>
+      defer(() => (++tries < 4 ? throwError(() => new Error('offline')) : of(user()))),
+    );
+    getPatient.get.mockReturnValue(of(patient()));
+
+    session.fetchAppData();
+    expect([tries, status.waitingToRetry()]).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(tries).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tries).toBe(2);
+    // The pause doubles: 4 s before the third try.
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(tries).toBe(2);
+    // Her "try again" (or the connection coming back) does not wait for the pause.
+    status.retryNow();
+    expect(tries).toBe(3);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(tries).toBe(4);
+    expect(published).toEqual([{ user: user(), patient: patient(), inFTUE: false }]);
+    expect(status.waitingToRetry()).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(tries).toBe(4);
+  });
+
+  it('a sign-out ends the tries', async () => {
+    vi.useFakeTimers();
+    const { session, getUser, logout$ } = setup();
+    getUser.get.mockImplementation(() => throwError(() => new Error('offline')));
+    session.fetchAppData();
+    logout$.next();
+    expect(TestBed.inject(AppDataStatus).waitingToRetry()).toBe(false);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(getUser.get).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('AppSession.startWithToken', () => {
   it('publishes each new token and loads the app data once per session', () => {
     const { session, getUser, tokens, logout$ } = setup();
@@ -202,6 +269,26 @@ describe('AppSession.checkForUpdatedAppData', () => {
     ctx.published.length = 0;
     return ctx;
   }
+
+  it('no check piles up: none before the first app data, none beside a running one', async () => {
+    const ctx = setup();
+    ctx.state.token$.next('t');
+    await ctx.session.checkForUpdatedAppData(false);
+    expect(ctx.getUser.getFromApi).not.toHaveBeenCalled();
+
+    ctx.state.appData$.next({ user: user(), patient: patient(), inFTUE: false });
+    const answer = new Subject<User>();
+    ctx.getUser.getFromApi.mockReturnValue(answer);
+    const running = ctx.session.checkForUpdatedAppData(false);
+    await ctx.session.checkForUpdatedAppData(true);
+    expect(ctx.getUser.getFromApi).toHaveBeenCalledTimes(1);
+    answer.next(user());
+    answer.complete();
+    await running;
+    ctx.getUser.getFromApi.mockReturnValue(of(user()));
+    await ctx.session.checkForUpdatedAppData(true);
+    expect(ctx.getUser.getFromApi).toHaveBeenCalledTimes(2);
+  });
 
   it('does nothing without a token', async () => {
     const { session, getUser } = setup();

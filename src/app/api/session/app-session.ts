@@ -1,10 +1,25 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { dequal } from 'dequal';
-import { Observable, Subscription, firstValueFrom, map, of, switchMap } from 'rxjs';
+import {
+  Observable,
+  Subscription,
+  defer,
+  firstValueFrom,
+  map,
+  merge,
+  of,
+  retry,
+  switchMap,
+  take,
+  tap,
+  throwError,
+  timer,
+} from 'rxjs';
 import { GetPatient } from '../get-patient';
 import { GetUser } from '../get-user';
 import { LegacyFeatureFlagService } from '../feature-flag.service';
 import { AppData, AppState } from '../../core/app-state';
+import { AppDataStatus, appDataRetryDelay } from './app-data-status';
 import { AuthService } from './auth.service';
 import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
@@ -78,6 +93,7 @@ export class AppSession implements OnDestroy {
   private readonly getUser = inject(GetUser);
   private readonly getPatient = inject(GetPatient);
   private readonly flags = inject(LegacyFeatureFlagService);
+  private readonly status = inject(AppDataStatus);
 
   /** Counts the checks that got as far as comparing records. */
   tick = 1;
@@ -85,6 +101,10 @@ export class AppSession implements OnDestroy {
   initializedUserData = false;
 
   private latestToken: string | null = null;
+  /** The latest app data published; undefined until the first one. */
+  private latestAppData: AppData | null | undefined = undefined;
+  /** True while a check runs: checks never pile up behind a slow or offline one. */
+  private checking = false;
   private fetching = new Subscription();
   private poll: ReturnType<typeof setInterval> | null = null;
   /** Bumped at every sign-out, so work begun for the previous patient never publishes. */
@@ -93,6 +113,7 @@ export class AppSession implements OnDestroy {
 
   constructor() {
     this.watches.add(this.appState.token$.subscribe((token) => (this.latestToken = token)));
+    this.watches.add(this.appState.appData$.subscribe((data) => (this.latestAppData = data)));
     this.watches.add(inject(AuthService).logout$.subscribe(() => this.signOutReset()));
   }
 
@@ -106,27 +127,64 @@ export class AppSession implements OnDestroy {
     if (!this.initializedUserData) this.fetchAppData();
   }
 
-  /** Loads the user and her patient, cached first when complete, then fresh; publishes each. */
+  /**
+   * Loads the user and her patient, cached first when complete, then fresh; publishes each.
+   * A failure is never "no patient": once records are shown they stay (the poll brings fresh
+   * ones when the connection returns); before any, the load is tried again, one try at a time
+   * with a growing pause, until it succeeds or the session ends.
+   */
   fetchAppData(): void {
     this.initializedUserData = true;
     this.fetching.unsubscribe();
     const generation = this.generation;
-    this.fetching = this.getUser
-      .get()
-      .pipe(switchMap((user) => this.appDataFor(user)))
+    let published = false;
+    this.fetching = defer(() => this.getUser.get())
+      .pipe(
+        switchMap((user) => this.appDataFor(user)),
+        tap(() => {
+          published = true;
+          this.status.waitingToRetry.set(false);
+        }),
+        retry({
+          delay: (error: unknown, attempt: number) => {
+            // Records already shown stay; the poll recovers them.
+            if (published) return throwError(() => error);
+            const pause = appDataRetryDelay(attempt);
+            console.warn(`fetchAppData failed, trying again in ${pause} ms`, messageOf(error));
+            this.status.waitingToRetry.set(true);
+            return merge(timer(pause), this.status.retryNow$).pipe(take(1));
+          },
+        }),
+      )
       .subscribe({
         next: (appData) => {
           if (generation === this.generation) this.appState.appData$.next(appData);
         },
-        error: (error: unknown) => console.error('fetchAppData failed', error),
+        error: (error: unknown) =>
+          console.error('fetchAppData failed; the records shown are kept', messageOf(error)),
       });
   }
 
-  /** Compares fresh records with the current app data and publishes them only when they changed. */
+  /**
+   * Compares fresh records with the current app data and publishes them only when they changed.
+   * One check at a time: a check that comes while one runs is skipped. Before the first app data
+   * there is nothing to compare (the first load tries again by itself).
+   */
   async checkForUpdatedAppData(refreshActiveTime: boolean): Promise<void> {
-    if (this.latestToken === null) return;
+    if (this.latestToken === null || this.latestAppData === undefined || this.checking) return;
+    this.checking = true;
+    try {
+      await this.compareWithFresh(refreshActiveTime, this.latestAppData);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async compareWithFresh(
+    refreshActiveTime: boolean,
+    current: AppData | null,
+  ): Promise<void> {
     const generation = this.generation;
-    const current = await firstValueFrom(this.appState.appData$);
     if (current?.inFTUE) {
       console.log('checkForUpdatedAppData: In FTUE flag.');
       return;
@@ -168,7 +226,7 @@ export class AppSession implements OnDestroy {
     }
   }
 
-  /** A check at once, then every 60 000 ms; checks are not awaited, so a slow one may overlap. */
+  /** A check at once, then every 60 000 ms; a check still running when the next is due lets it pass. */
   startPoll(): void {
     this.stopPoll();
     void this.runCheck(false);
@@ -196,6 +254,7 @@ export class AppSession implements OnDestroy {
   signOutReset(): void {
     this.generation++;
     this.fetching.unsubscribe();
+    this.status.waitingToRetry.set(false);
     this.appState.token$.next(null);
     this.appState.appData$.next(null);
     this.initializedUserData = false;
@@ -239,4 +298,10 @@ export class AppSession implements OnDestroy {
       console.error('checkForUpdatedAppData failed', error);
     }
   }
+}
+
+/** A failure's message for the log, never the records or a token. */
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
 }

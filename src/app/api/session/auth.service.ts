@@ -27,6 +27,7 @@ export {
   BROWSER_RENEWAL_TIMEOUT_MS,
   SHELL_RENEWAL_TIMEOUT_MS,
   TOKEN_TIMEOUT_MESSAGE,
+  TokenUnavailableError,
 } from './token-renewal';
 
 /** The keys this service owns in `SimpleStorageService`. */

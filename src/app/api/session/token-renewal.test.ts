@@ -11,7 +11,11 @@ import {
   setupAuthTestBed,
   tokenFor,
 } from '../testing/auth-test-bed';
-import { BROWSER_RENEWAL_TIMEOUT_MS, TOKEN_TIMEOUT_MESSAGE } from './token-renewal';
+import {
+  BROWSER_RENEWAL_TIMEOUT_MS,
+  TOKEN_TIMEOUT_MESSAGE,
+  TokenUnavailableError,
+} from './token-renewal';
 
 const IDP = localEnvironment.auth.url;
 
@@ -108,9 +112,11 @@ describe('TokenRenewal', () => {
     it('a frame that never answers fails the lookup after the time limit and keeps the connection', async () => {
       vi.useFakeTimers();
       const { lookup } = await startRenewal();
-      const failed = lookup.catch((e: Error) => e.message);
+      const failed = lookup.catch((e: Error) => e);
       await vi.advanceTimersByTimeAsync(BROWSER_RENEWAL_TIMEOUT_MS);
-      expect(await failed).toBe(TOKEN_TIMEOUT_MESSAGE);
+      // No answer is no refusal (offline): the failure says so, and never ends the session.
+      expect(await failed).toBeInstanceOf(TokenUnavailableError);
+      expect(((await failed) as Error).message).toBe(TOKEN_TIMEOUT_MESSAGE);
       expect(frame()).toBeNull();
       expect(await storage.getItem(AuthStorageKey.connection)).toBe('c');
     });
@@ -153,10 +159,11 @@ describe('TokenRenewal', () => {
       vi.useFakeTimers();
       await storeToken('old', nowSeconds() + 10);
       const { lookup } = await startRenewal();
-      const failed = lookup.catch((e: Error) => e.message);
+      const failed = lookup.catch((e: Error) => e);
       await vi.advanceTimersByTimeAsync(1499);
       await vi.advanceTimersByTimeAsync(1);
-      expect(await failed).toBe(TOKEN_TIMEOUT_MESSAGE);
+      expect(await failed).toBeInstanceOf(TokenUnavailableError);
+      expect(((await failed) as Error).message).toBe(TOKEN_TIMEOUT_MESSAGE);
       expect(await storage.getItem(AuthStorageKey.connection)).toBe('c');
       expect(await auth.getTokenFromStorage(false)).toBe('old');
     });

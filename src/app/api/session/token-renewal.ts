@@ -7,6 +7,18 @@ import { ctrlOpts } from './identity-pages';
 import { IdentityPlatform, authorizeUrl, redirectUri } from './identity-urls';
 
 export const TOKEN_TIMEOUT_MESSAGE = 'Timeout reached while waiting for new token';
+
+/**
+ * The identity provider did not answer a renewal in time: the device is offline or the
+ * provider cannot be reached. It is not a refusal, so it never ends the session: she keeps it,
+ * and her cached data, until the connection returns.
+ */
+export class TokenUnavailableError extends Error {
+  constructor() {
+    super(TOKEN_TIMEOUT_MESSAGE);
+    this.name = 'TokenUnavailableError';
+  }
+}
 /** The phone shell's wait for a renewed token. */
 export const SHELL_RENEWAL_TIMEOUT_MS = 1500;
 /** The browser's wait for the hidden frame's answer, so a frame that never answers cannot hang every call. */
@@ -100,7 +112,7 @@ export class TokenRenewal {
       this.tokenTimeoutId = setTimeout(() => {
         this.tokenResolveFunction = null;
         this.tokenTimeoutId = 0;
-        reject(new Error(TOKEN_TIMEOUT_MESSAGE));
+        reject(new TokenUnavailableError());
       }, SHELL_RENEWAL_TIMEOUT_MS);
     });
     void this.openRenewalInShell(url);
@@ -182,7 +194,7 @@ export class TokenRenewal {
       };
       const timer = setTimeout(() => {
         done();
-        reject(new Error(TOKEN_TIMEOUT_MESSAGE));
+        reject(new TokenUnavailableError());
       }, BROWSER_RENEWAL_TIMEOUT_MS);
 
       view.addEventListener('message', onMessage);
