@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { AppData } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
 import { AppReviewService } from './app-review/app-review.service';
@@ -13,11 +13,15 @@ import { SessionServices } from './links/session-services';
 export class StartupHooks {
   private readonly appReview = inject(AppReviewService);
   private readonly sessionServices = inject(SessionServices);
+  private readonly injector = inject(Injector);
 
   /** The application initialiser, before the first screen; nothing here is awaited. */
   appInit(): void {
     this.appReview.init();
-    // ChecklistService.init().
+    // The checklist engine loads as its own chunk, off the initial bundle.
+    void import('../checklist/public-api')
+      .then(({ ChecklistService }) => this.injector.get(ChecklistService).init())
+      .catch((error: unknown) => console.error('[StartupHooks] checklist engine', error));
   }
 
   /** At the root's construction: the custom URL scheme callback, the start link, universal links. */

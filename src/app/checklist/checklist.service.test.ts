@@ -1,0 +1,561 @@
+import { TestBed } from '@angular/core/testing';
+import type { Action } from '@ngrx/store';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { AssessmentService } from '../api/assessment.service';
+import { CardService } from '../api/card.service';
+import { LegacyFeatureFlagService } from '../api/feature-flag.service';
+import { GetCustomerGroup } from '../api/get-customer-group';
+import { GetInsuranceProviders } from '../api/get-insurance-providers';
+import { GqlClient } from '../api/gql-client';
+import { ResourceService } from '../api/resource.service';
+import { AuthService } from '../api/session/auth.service';
+import { FakeAuth } from '../api/testing/gql-test-backend';
+import { AppState, type AppData } from '../core/app-state';
+import type { Patient, PregnancyEpisode } from '../core/models/patient';
+import {
+  CreateMyKudorasHistoryEntry,
+  GetMyKudorasHistory,
+  allMyKudorasHistory,
+  isMyKudorasEnabled,
+} from '../incentive/public-api';
+import { GetChecklistsForPatientQuery } from './checklist-lookup.service';
+import { ChecklistKey, LockType, type Checklist, type ChecklistItem } from './checklist-models';
+import { CHECKLIST_RETRY_MS, ChecklistService } from './checklist.service';
+
+const DAY = 86_400;
+const NOW = new Date(2026, 5, 15, 12, 0, 0);
+const nowUnix = () => Math.floor(NOW.getTime() / 1000);
+const GROUP = 'ref:CustomerGroup/Ovellia#Clinic';
+const EPISODE_ID = 'ref:PregnancyEpisode/Ovellia#e1';
+
+const stub = { CustomerGroupID: GROUP, IsActive: true };
+const window = (StartWeek: number, EndWeek: number) => ({
+  StartWeek,
+  StartDay: 0,
+  EndWeek,
+  EndDay: 6,
+  StartEpochType: 'ExpectedDeliveryDate',
+  EndEpochType: 'ExpectedDeliveryDate',
+});
+/** Week 20, day 1 on the fixed clock; the items, in backend order. */
+const ITEMS: ChecklistItem[] = [
+  { ReferenceID: 'r-late', ResourceID: 'r2', Resource: stub, ...window(30, 34) },
+  { ReferenceID: 'r-now', ResourceID: 'r1', Resource: stub, ...window(18, 22) },
+  { ReferenceID: 'c-now', CardID: 'k1', Card: stub, ...window(19, 21) },
+  {
+    ReferenceID: 'a-es',
+    AssessmentID: 'y',
+    Assessment: { ...stub, ReferenceID: 'y', Locale: 'es' },
+    ...window(5, 40),
+  },
+  {
+    ReferenceID: 'a-en',
+    AssessmentID: 'z',
+    Assessment: { ...stub, ReferenceID: 'z', Locale: 'en' },
+    MyKudorasID: 'kudo-1',
+    ...window(10, 40),
+  },
+];
+const CHECKLIST: Checklist = { ...stub, Name: 'Prenatal', ProductIDs: [], Items: ITEMS };
+
+function patient(extra: Partial<PregnancyEpisode> = {}, id = 'ref:Patient/Ovellia#p1'): Patient {
+  const episode: PregnancyEpisode = {
+    ReferenceID: EPISODE_ID,
+    ExpectedDeliveryDate: nowUnix() + 139 * DAY,
+    Checklists: [{ ChecklistID: 'ref:Checklist/Ovellia#Prenatal' }],
+    ChecklistResponses: [],
+    MyKudorasHistory: [],
+    ...extra,
+  };
+  return {
+    ReferenceID: id,
+    Language: 'en',
+    CustomerGroupID: GROUP,
+    PregnancyEpisode: episode,
+    PregnancyEpisodes: [episode],
+    InsuranceProviderLinks: [],
+  };
+}
+const appDataOf = (p: Patient): AppData =>
+  ({
+    user: { CustomerGroupID: GROUP, Subscriptions: [] },
+    patient: p,
+    inFTUE: false,
+  }) as unknown as AppData;
+
+/** A GraphQL client whose answers the test decides, one handler per operation. */
+class FakeGql {
+  lookups: Record<string, unknown>[] = [];
+  mutations: { query: string; variables: Record<string, unknown> }[] = [];
+  lookup: () => Observable<unknown> = () =>
+    of({ CMS: { getChecklists: [], getChecklistsByGroups: [CHECKLIST] } });
+  mutate: (query: string, variables: Record<string, unknown>) => Observable<unknown> = () =>
+    throwError(() => new Error('no mutation expected'));
+
+  invoke(query: string, variables: Record<string, unknown>): Observable<unknown> {
+    if (query === GetChecklistsForPatientQuery) {
+      this.lookups.push(variables);
+      return this.lookup();
+    }
+    this.mutations.push({ query, variables });
+    return this.mutate(query, variables);
+  }
+}
+
+function setUp(options: { providers?: () => Observable<unknown>; rewardsOn?: boolean } = {}) {
+  const gql = new FakeGql();
+  const auth = new FakeAuth();
+  const customerGroups = { byRefId: vi.fn(async () => ({ ChecklistFlowdownOptIn: false })) };
+  const getCards = vi.fn(() => of([{ ReferenceID: 'k1', Locale: 'en', Title: 'Card' }]));
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
+      provideMockStore({
+        selectors: [
+          { selector: isMyKudorasEnabled, value: options.rewardsOn ?? true },
+          { selector: allMyKudorasHistory, value: [] },
+        ],
+      }),
+      { provide: GqlClient, useValue: gql },
+      { provide: AuthService, useValue: auth },
+      {
+        provide: GetInsuranceProviders,
+        useValue: { get: options.providers ?? (() => of([])) },
+      },
+      { provide: GetCustomerGroup, useValue: customerGroups },
+      { provide: LegacyFeatureFlagService, useValue: { getFeatureFlag: async () => false } },
+      {
+        provide: AssessmentService,
+        useValue: {
+          getAssessmentsAPI: async () => [],
+          getLegacyAssessments: () => of([{ ReferenceID: 'z', Locale: 'en', Title: 'Mood' }]),
+        },
+      },
+      {
+        provide: ResourceService,
+        useValue: {
+          getArticles: () =>
+            of([
+              { ReferenceID: 'r1', Locale: 'en', Title: 'Article' },
+              { ReferenceID: 'r2', Locale: 'es', Title: 'Artículo' },
+            ]),
+        },
+      },
+      { provide: CardService, useValue: { getCards } },
+    ],
+  });
+  const store = TestBed.inject(MockStore);
+  const dispatch = vi.spyOn(store, 'dispatch');
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', {
+    health: {
+      week: 'Week',
+      third_trimester: 'Third trimester',
+      checklist: {
+        task_will_be_unlocked: 'Task will be unlocked in',
+        task_locked: 'This task is locked',
+      },
+    },
+  });
+  translate.use('en');
+  const service = TestBed.inject(ChecklistService);
+  const state = TestBed.inject(AppState);
+  const published: (string[] | null)[] = [];
+  service.checklistItems$.subscribe((list) =>
+    published.push(list && list.map((i) => i.ReferenceID)),
+  );
+  return { service, state, gql, auth, dispatch, customerGroups, published, getCards };
+}
+
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+/** The reward entries asked for through the store. */
+const rewardsAsked = (dispatch: { mock: { calls: unknown[][] } }) =>
+  dispatch.mock.calls
+    .map(([action]) => action as Action)
+    .filter((action) => action.type === CreateMyKudorasHistoryEntry.type);
+
+describe('ChecklistService', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function started(options?: Parameters<typeof setUp>[0], p = patient()) {
+    const ctx = setUp(options);
+    await ctx.service.init();
+    ctx.state.appData$.next(appDataOf(p));
+    await tick();
+    return ctx;
+  }
+
+  describe('a load', () => {
+    it('publishes the placed list, then the items that got their content', async () => {
+      const { published, gql, dispatch } = await started();
+      // The Spanish assessment is dropped; the Spanish article's item is left out once content is in.
+      expect(published).toEqual([
+        null,
+        ['a-en', 'r-now', 'c-now', 'r-late'],
+        ['r-now', 'c-now', 'a-en'],
+      ]);
+      expect(gql.lookups[0]).toEqual({
+        checklistIds: ['ref:Checklist/Ovellia#Prenatal'],
+        customerGroupIds: [GROUP],
+      });
+      expect(dispatch).toHaveBeenCalledWith(GetMyKudorasHistory({ allMyKudorasHistory: [] }));
+    });
+
+    it('places, locks and answers status questions; content that is no item answers no time', async () => {
+      const { service } = await started();
+      expect(service.getStatus('r1', ChecklistKey.ResourceID)).toEqual({
+        startWeek: 18,
+        completeTime: 0,
+        checklistID: 'r-now',
+      });
+      expect(service.getStatus('r2', ChecklistKey.ResourceID)).toEqual({
+        startWeek: 30,
+        completeTime: 0,
+        checklistID: 'r-late',
+        lockStatus: {
+          type: LockType.Future,
+          week: 30,
+          message: 'Task will be unlocked in Third trimester, Week 30',
+        },
+      });
+      expect(service.getStatus('z', ChecklistKey.AssessmentID).myKudorasID).toBe('kudo-1');
+      const none = service.getStatus('unknown', ChecklistKey.CardID);
+      expect(none).toEqual({ startWeek: null });
+      expect('completeTime' in none).toBe(false);
+    });
+
+    it('an episode with neither delivery date publishes an empty list without a lookup', async () => {
+      const { published, gql } = await started(
+        {},
+        patient({ ExpectedDeliveryDate: null, ActualDeliveryDate: null }),
+      );
+      expect(published).toEqual([null, []]);
+      expect(gql.lookups).toEqual([]);
+    });
+
+    it('adds the root group for a group that opts in to checklist flowdown', async () => {
+      const ctx = setUp();
+      ctx.customerGroups.byRefId.mockResolvedValue({ ChecklistFlowdownOptIn: true });
+      await ctx.service.init();
+      ctx.state.appData$.next(appDataOf(patient()));
+      await tick();
+      expect(ctx.gql.lookups[0]['customerGroupIds']).toEqual([
+        GROUP,
+        'ref:CustomerGroup/Ovellia#Root',
+      ]);
+      // The per-episode entry does not add it: a second key.
+      expect(ctx.gql.lookups[1]['customerGroupIds']).toEqual([GROUP]);
+    });
+  });
+
+  describe('the schedule', () => {
+    it('without a list, loads at once and again after 10 and 20 seconds, then stops', async () => {
+      const ctx = setUp();
+      ctx.gql.lookup = () => throwError(() => new Error('offline'));
+      await ctx.service.init();
+      ctx.state.appData$.next(appDataOf(patient()));
+      await tick();
+      expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(1);
+      await tick(CHECKLIST_RETRY_MS);
+      await tick(CHECKLIST_RETRY_MS);
+      expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(3);
+      await tick(6 * CHECKLIST_RETRY_MS);
+      expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(3);
+      expect(ctx.published).toEqual([null]);
+      expect(console.error).toHaveBeenCalledWith(
+        'Failed to get checklist items for patient',
+        expect.any(Error),
+      );
+    });
+
+    it('stops retrying once a list arrived; a changed patient then loads once, an equal one not at all', async () => {
+      const ctx = setUp();
+      let calls = 0;
+      ctx.gql.lookup = () =>
+        ++calls === 1
+          ? throwError(() => new Error('offline'))
+          : of({ CMS: { getChecklists: [], getChecklistsByGroups: [CHECKLIST] } });
+      await ctx.service.init();
+      ctx.state.appData$.next(appDataOf(patient()));
+      await tick(CHECKLIST_RETRY_MS);
+      expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(2);
+      await tick(5 * CHECKLIST_RETRY_MS);
+      expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(2);
+
+      ctx.state.appData$.next(appDataOf(patient({ Nickname: 'Bean' })));
+      await tick(5 * CHECKLIST_RETRY_MS);
+      expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(3);
+      ctx.state.appData$.next(appDataOf(patient({ Nickname: 'Bean' })));
+      await tick(5 * CHECKLIST_RETRY_MS);
+      expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(3);
+      // Both loads asked under the same key: one request for the selected list, one for the entry.
+      expect(ctx.gql.lookups.length).toBe(2);
+    });
+
+    it('a newer patient cancels the running schedule and only the newest load publishes', async () => {
+      const ctx = setUp();
+      const slow = new Subject<unknown>();
+      let calls = 0;
+      ctx.gql.lookup = () =>
+        ++calls === 1
+          ? slow
+          : of({
+              CMS: {
+                getChecklists: [],
+                getChecklistsByGroups: [{ ...CHECKLIST, Items: [ITEMS[1]] }],
+              },
+            });
+      await ctx.service.init();
+      ctx.state.appData$.next(appDataOf(patient()));
+      await tick();
+      // Another checklist, so another key: the first lookup is not shared.
+      const p2 = patient(
+        { Checklists: [{ ChecklistID: 'ref:Checklist/Ovellia#Other' }] },
+        'ref:Patient/Ovellia#p2',
+      );
+      ctx.state.appData$.next(appDataOf(p2));
+      await tick();
+      expect(ctx.published.at(-1)).toEqual(['r-now']);
+      // The first load's answer arrives late: it publishes nothing.
+      slow.next({ CMS: { getChecklists: [], getChecklistsByGroups: [CHECKLIST] } });
+      slow.complete();
+      await tick(5 * CHECKLIST_RETRY_MS);
+      expect(ctx.published.at(-1)).toEqual(['r-now']);
+    });
+
+    it('a provider list that fails at start is asked again at the next patient publication', async () => {
+      let fail = true;
+      const ctx = setUp({ providers: () => (fail ? throwError(() => new Error('down')) : of([])) });
+      await ctx.service.init();
+      ctx.state.appData$.next(appDataOf(patient()));
+      await tick(5 * CHECKLIST_RETRY_MS);
+      expect(ctx.published).toEqual([null]);
+      fail = false;
+      ctx.state.appData$.next(appDataOf(patient()));
+      await tick();
+      expect(ctx.published.at(-1)).toEqual(['r-now', 'c-now', 'a-en']);
+    });
+  });
+
+  describe('sign-out', () => {
+    it("forgets the patient; the next patient's failed first load is retried at 10 and 20 seconds", async () => {
+      const ctx = await started();
+      ctx.service.setExpandedState(2, true);
+      expect(ctx.service.expandedState$.value).toEqual([false, false, true, false]);
+      const batches: string[][] = [];
+      ctx.auth.logout$.next();
+      ctx.service.batchChecklistItems$.subscribe((b) => batches.push(b.map((e) => e.episodeId)));
+
+      expect(ctx.service.checklistItems$.value).toBeNull();
+      expect(ctx.service.expandedState$.value).toEqual([false, false, false, false]);
+      expect(ctx.service.batchChecklistItems).toEqual([]);
+      expect(ctx.service.getStatus('r1', ChecklistKey.ResourceID)).toEqual({ startWeek: null });
+      // A late subscriber does not see the previous patient's entries.
+      expect(batches).toEqual([]);
+
+      const lookupsBefore = ctx.gql.lookups.length;
+      const loadsBefore = ctx.customerGroups.byRefId.mock.calls.length;
+      ctx.gql.lookup = () => throwError(() => new Error('offline'));
+      ctx.state.appData$.next(appDataOf(patient({}, 'ref:Patient/Ovellia#p2')));
+      await tick();
+      await tick(CHECKLIST_RETRY_MS);
+      await tick(CHECKLIST_RETRY_MS);
+      await tick(3 * CHECKLIST_RETRY_MS);
+      expect(ctx.customerGroups.byRefId.mock.calls.length - loadsBefore).toBe(3);
+      expect(ctx.published.at(-1)).toBeNull();
+      // The key of the first patient's lists is asked again: the lookup cache was forgotten too.
+      expect(ctx.gql.lookups.length).toBeGreaterThan(lookupsBefore);
+      expect(ctx.gql.lookups[lookupsBefore]).toEqual(ctx.gql.lookups[0]);
+    });
+
+    it('cancels a running schedule, and an answer of the closed session publishes nothing', async () => {
+      const ctx = setUp();
+      const slow = new Subject<unknown>();
+      ctx.gql.lookup = () => slow;
+      await ctx.service.init();
+      ctx.state.appData$.next(appDataOf(patient()));
+      await tick();
+      ctx.auth.logout$.next();
+      slow.next({ CMS: { getChecklists: [], getChecklistsByGroups: [CHECKLIST] } });
+      slow.complete();
+      await tick(5 * CHECKLIST_RETRY_MS);
+      expect(ctx.published).toEqual([null, null]);
+      expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('per-episode lists', () => {
+    it('hold one entry for the selected episode, with its responses applied', async () => {
+      const done = { ReferenceID: 'resp-1', ChecklistItemID: 'r-now', CompleteTime: 500 };
+      const ctx = setUp();
+      const batches: Record<string, number | null | undefined>[][] = [];
+      ctx.service.batchChecklistItems$.subscribe((b) =>
+        batches.push(
+          b.map((e) => ({
+            [e.episodeId]: e.checkListItems.find((i) => i.ReferenceID === 'r-now')?.CompleteTime,
+          })),
+        ),
+      );
+      await ctx.service.init();
+      ctx.state.appData$.next(appDataOf(patient({ ChecklistResponses: [done] })));
+      await tick();
+      expect(batches).toEqual([[{ [EPISODE_ID]: 500 }]]);
+      expect(ctx.service.batchChecklistIResponses).toEqual([
+        { episodeId: EPISODE_ID, checklistResponse: [done] },
+      ]);
+    });
+  });
+
+  describe('responses', () => {
+    const answer = (ReferenceID: string) => (query: string) =>
+      of(
+        query.includes('createChecklistResponse')
+          ? { CDS: { createChecklistResponse: { ReferenceID } } }
+          : { CDS: { updateChecklistResponse: { ReferenceID } } },
+      );
+    const timeOf = (service: ChecklistService, id: string) =>
+      service.checklistItems.find((i) => i.ReferenceID === id)?.CompleteTime;
+
+    it('done, undone, done again: a create, then updates; one reward, asked after the create', async () => {
+      const ctx = await started();
+      ctx.gql.mutate = answer('resp-new');
+      const before = await new Promise<AppData | null>((r) =>
+        ctx.state.appData$.subscribe(r).unsubscribe(),
+      );
+
+      await new Promise((r) =>
+        ctx.service
+          .updateCompleteTime('z', 1000, ChecklistKey.AssessmentID)
+          .subscribe({ complete: () => r(null) }),
+      );
+      expect(timeOf(ctx.service, 'a-en')).toBe(1000);
+      await new Promise((r) =>
+        ctx.service
+          .updateCompleteTime('z', 0, ChecklistKey.AssessmentID)
+          .subscribe({ complete: () => r(null) }),
+      );
+      expect(timeOf(ctx.service, 'a-en')).toBe(0);
+      await new Promise((r) =>
+        ctx.service.updateResponse('a-en', 2000).subscribe({ complete: () => r(null) }),
+      );
+      expect(timeOf(ctx.service, 'a-en')).toBe(2000);
+
+      expect(
+        ctx.gql.mutations.map((m) => [
+          m.query.match(/(create|update)ChecklistResponse/)?.[0],
+          m.variables,
+        ]),
+      ).toEqual([
+        [
+          'createChecklistResponse',
+          {
+            input: {
+              PregnancyEpisodeID: EPISODE_ID,
+              CustomerGroupID: GROUP,
+              ChecklistItemID: 'a-en',
+              CompleteTime: 1000,
+            },
+          },
+        ],
+        ['updateChecklistResponse', { input: { ReferenceID: 'resp-new', CompleteTime: 0 } }],
+        ['updateChecklistResponse', { input: { ReferenceID: 'resp-new', CompleteTime: 2000 } }],
+      ]);
+      expect(rewardsAsked(ctx.dispatch)).toEqual([
+        CreateMyKudorasHistoryEntry({
+          input: {
+            MyKudorasID: 'kudo-1',
+            PregnancyEpisodeID: EPISODE_ID,
+            ChecklistItemID: 'a-en',
+            CustomerGroupID: GROUP,
+            CompleteTime: 1000,
+          },
+        }),
+      ]);
+      // New app data along the changed path; the one published before is as it was.
+      const after = await new Promise<AppData | null>((r) =>
+        ctx.state.appData$.subscribe(r).unsubscribe(),
+      );
+      expect(after).not.toBe(before);
+      expect(after?.patient?.PregnancyEpisode?.ChecklistResponses).toEqual([
+        { ReferenceID: 'resp-new', ChecklistItemID: 'a-en', CompleteTime: 2000 },
+      ]);
+      expect(before?.patient?.PregnancyEpisode?.ChecklistResponses).toEqual([]);
+      // Taking its own app data back is no patient change: no new load.
+      await tick(5 * CHECKLIST_RETRY_MS);
+      expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(1);
+    });
+
+    it('a refused completion changes nothing and asks for no reward', async () => {
+      const ctx = await started();
+      ctx.gql.mutate = () => throwError(() => new Error('refused'));
+      const failed = await new Promise((r) =>
+        ctx.service.updateResponse('a-en', 1000).subscribe({ error: r }),
+      );
+      expect(failed).toEqual(new Error('refused'));
+      expect(timeOf(ctx.service, 'a-en')).toBe(0);
+      expect(ctx.service.checklistResponses).toEqual([]);
+      expect(rewardsAsked(ctx.dispatch)).toEqual([]);
+    });
+
+    it('two quick taps on an item without a response create one response and one reward', async () => {
+      const ctx = await started();
+      const reply = new Subject<unknown>();
+      ctx.gql.mutate = () => reply;
+      const done: unknown[] = [];
+      ctx.service.updateResponse('a-en', 1000).subscribe((a) => done.push(a));
+      ctx.service.updateResponse('a-en', 1000).subscribe((a) => done.push(a));
+      reply.next({ CDS: { createChecklistResponse: { ReferenceID: 'resp-1' } } });
+      reply.complete();
+      await tick();
+      expect(ctx.gql.mutations.length).toBe(1);
+      expect(done).toEqual([{ ReferenceID: 'resp-1' }, { ReferenceID: 'resp-1' }]);
+      expect(ctx.service.checklistResponses.length).toBe(1);
+      expect(rewardsAsked(ctx.dispatch).length).toBe(1);
+    });
+
+    it('with the rewards programme off, a completion creates the response and no reward entry', async () => {
+      const ctx = await started({ rewardsOn: false });
+      ctx.gql.mutate = answer('resp-3');
+      await new Promise((r) =>
+        ctx.service.updateResponse('a-en', 1000).subscribe({ complete: () => r(null) }),
+      );
+      expect(ctx.service.checklistResponses.map((r) => r.ReferenceID)).toEqual(['resp-3']);
+      expect(rewardsAsked(ctx.dispatch)).toEqual([]);
+    });
+
+    it('the reward label follows completion and the rewards history', async () => {
+      const ctx = await started();
+      const store = TestBed.inject(MockStore);
+      ctx.gql.mutate = answer('resp-2');
+      const label = () =>
+        ctx.service.checklistItems$.value?.find((i) => i.ReferenceID === 'a-en')
+          ?.DisplayMyKudorasLabel;
+      expect(label()).toBe(true);
+      await new Promise((r) =>
+        ctx.service.updateResponse('a-en', 1000).subscribe({ complete: () => r(null) }),
+      );
+      expect(label()).toBe(false);
+      store.overrideSelector(allMyKudorasHistory, [
+        {
+          ReferenceID: 'h1',
+          MyKudorasID: 'kudo-1',
+          ChecklistItemID: 'a-en',
+          CompleteTime: 1000,
+          Status: 'Pending',
+        },
+      ]);
+      store.refreshState();
+      expect(label()).toBe(true);
+    });
+  });
+});
