@@ -161,6 +161,38 @@ function linkOfOwnPatient(
   return { patient, links, index };
 }
 
+const STUB_FIELDS = [
+  'ReferenceID',
+  'CustomerGroupID',
+  'IsActive',
+  'Title',
+  'Locale',
+  'FlowdownStatus',
+];
+
+/** What the lookup by groups tells of a content record: owner, flag, flowdown; null when unknown. */
+function contentStub(record: Rec | undefined): Rec | null {
+  return record ? Object.fromEntries(STUB_FIELDS.map((f) => [f, record[f] ?? null])) : null;
+}
+
+/** A checklist's items with the stubs of their cards, articles and legacy assessments. */
+function checklistWithStubs(store: Store, checklist: Rec): Rec {
+  const items = ((checklist['Items'] as Rec[] | undefined) ?? []).map((item) => ({
+    ...item,
+    Card: item['CardID']
+      ? contentStub(store.cards.find((c) => c.ReferenceID === item['CardID']))
+      : null,
+    Resource: item['ResourceID']
+      ? contentStub(store.resources.find((r) => r.ReferenceID === item['ResourceID']))
+      : null,
+    // Items of the assessment service name a record the REST service holds: no stub here.
+    Assessment: item['AssessmentID']
+      ? contentStub(store.legacyAssessments.find((a) => a.ReferenceID === item['AssessmentID']))
+      : null,
+  }));
+  return { ...checklist, Items: items };
+}
+
 const CMSQuery: Record<string, Resolver> = {
   getOrCreateUser: (_args, ctx) => presentUser(ctx, me(ctx).user),
   getIsFeatureEnabled: ({ featureName }, ctx) =>
@@ -191,6 +223,15 @@ const CMSQuery: Record<string, Resolver> = {
     ),
   getAssessment: ({ ReferenceID }, ctx) =>
     ctx.store.legacyAssessments.find((a) => a.ReferenceID === ReferenceID) ?? null,
+  // By id the backend sends neither the owner nor the content stubs, as the real one does.
+  getChecklists: ({ ReferenceIDs }, ctx) =>
+    ctx.store.checklists
+      .filter((c) => ((ReferenceIDs as unknown[]) ?? []).includes(c.ReferenceID))
+      .map((c) => ({ Name: c['Name'], ProductIDs: c['ProductIDs'], Items: c['Items'] })),
+  getChecklistsByGroups: ({ CustomerGroupIDs }, ctx) =>
+    ctx.store.checklists
+      .filter((c) => ((CustomerGroupIDs as unknown[]) ?? []).includes(c['CustomerGroupID']))
+      .map((c) => checklistWithStubs(ctx.store, c)),
 };
 
 export function tokenSubject(account: Account) {
@@ -350,6 +391,36 @@ const CDSMutation: Record<string, Resolver> = {
     if (index < 0) throw new GqlFault('Validation', 'Unknown insurance link.');
     links[index] = { ...links[index], ...data };
     return links[index];
+  },
+  createChecklistResponse: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const episode = episodes(requireOwnPatient(ctx)).find(
+      (e) => e.ReferenceID === data['PregnancyEpisodeID'],
+    );
+    if (!episode) forbid('this pregnancy episode');
+    if (typeof data['ChecklistItemID'] !== 'string' || typeof data['CompleteTime'] !== 'number')
+      throw new GqlFault('Validation', 'ChecklistItemID and CompleteTime are required.');
+    const response: Rec = {
+      ReferenceID: ctx.store.nextId('ref:ChecklistResponse/Ovellia#r'),
+      ChecklistItemID: data['ChecklistItemID'],
+      CompleteTime: data['CompleteTime'],
+    };
+    episode['ChecklistResponses'] = [
+      ...((episode['ChecklistResponses'] as Rec[] | null | undefined) ?? []),
+      response,
+    ];
+    return response;
+  },
+  updateChecklistResponse: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const response = episodes(requireOwnPatient(ctx))
+      .flatMap((e) => (e['ChecklistResponses'] as Rec[] | null | undefined) ?? [])
+      .find((r) => r.ReferenceID === data['ReferenceID']);
+    if (!response) throw new GqlFault('Validation', 'Unknown checklist response.');
+    if (typeof data['CompleteTime'] !== 'number')
+      throw new GqlFault('Validation', 'CompleteTime is required.');
+    response['CompleteTime'] = data['CompleteTime'];
+    return response;
   },
   deletePatientInsuranceProviderLink: ({ input }, ctx) => {
     const data = (input ?? {}) as Args;

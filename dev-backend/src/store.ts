@@ -71,6 +71,7 @@ export class Store {
   legacyAssessments: Rec[] = [];
   severity: SeverityBand[] = [];
   restAssessments: Record<string, unknown>[] = [];
+  checklists: Rec[] = [];
   assessmentResponses: Record<string, unknown>[] = [];
   files: Rec[] = [];
   timelineEvents: Record<string, unknown>[] = [];
@@ -115,6 +116,7 @@ export class Store {
       assessmentResponses: Record<string, unknown>[];
     }>('assessments.json');
     Object.assign(store, assessments);
+    store.checklists = read('checklists.json');
     return store;
   }
 

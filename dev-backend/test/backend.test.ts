@@ -210,6 +210,106 @@ describe('GraphQL access to records', () => {
   });
 });
 
+describe('checklists and their responses', () => {
+  const LOOKUP = `query ($ids: [String]!, $groups: [String]!) { CMS {
+    getChecklists(ReferenceIDs: $ids) { Name CustomerGroupID Items { ReferenceID Card { ReferenceID } } }
+    getChecklistsByGroups(CustomerGroupIDs: $groups) { Name CustomerGroupID IsActive FlowdownStatus { CustomerGroupID isActive }
+      Items { ReferenceID CardID Card { CustomerGroupID IsActive } ResourceID Resource { CustomerGroupID FlowdownStatus { CustomerGroupID isActive } }
+        AssessmentID Assessment { ReferenceID Locale IsActive } Type StartWeek StartEpochType } } } }`;
+  const CREATE = `mutation ($input: CreateChecklistResponseInput!) { CDS { createChecklistResponse(input: $input) { ReferenceID ChecklistItemID CompleteTime } } }`;
+  const UPDATE = `mutation ($input: UpdateChecklistResponseInput!) { CDS { updateChecklistResponse(input: $input) { ReferenceID CompleteTime } } }`;
+  const EPISODES = `query ($id: String!) { CDS { getPatient(ReferenceID: $id) { PregnancyEpisodes { ReferenceID ChecklistResponses { ReferenceID ChecklistItemID CompleteTime } } } } }`;
+
+  it("answers the groups' checklists with content stubs, and by id without them", async () => {
+    const token = await tokenFor(MAYA);
+    const { data } = await gql(
+      LOOKUP,
+      {
+        ids: ['ref:Checklist/Ovellia#Prenatal'],
+        groups: ['ref:CustomerGroup/Ovellia#Brightmere Health', 'ref:CustomerGroup/Ovellia#Root'],
+      },
+      token,
+    );
+    assert.equal(data.CMS.getChecklists.length, 1);
+    assert.equal(data.CMS.getChecklists[0].CustomerGroupID, null);
+    assert.equal(data.CMS.getChecklists[0].Items[0].Card, null);
+    const byGroups = data.CMS.getChecklistsByGroups;
+    assert.deepEqual(
+      byGroups.map((c: { Name: string }) => c.Name),
+      ['Your pregnancy checklist', 'After your baby arrives', 'Ovellia essentials'],
+    );
+    const items = byGroups[0].Items;
+    assert.deepEqual(items[0].Card, {
+      CustomerGroupID: 'ref:CustomerGroup/Ovellia#Brightmere Health',
+      IsActive: true,
+    });
+    const legacy = items.find((i: { Type: string }) => i.Type === 'Assessment');
+    assert.deepEqual(legacy.Assessment, {
+      ReferenceID: 'ref:Assessment/Ovellia#epds',
+      Locale: 'en',
+      IsActive: true,
+    });
+    // An item of the assessment service has no stub: the app lends it the service's record.
+    assert.equal(items.find((i: { Type: string }) => i.Type === 'Survey').Assessment, null);
+    assert.deepEqual(byGroups[2].Items[0].Resource.FlowdownStatus, [
+      { CustomerGroupID: 'ref:CustomerGroup/Ovellia#Brightmere Health', isActive: true },
+    ]);
+  });
+
+  it('records a response on her own episode only, and updates it', async () => {
+    const token = await tokenFor(MAYA);
+    const input = {
+      PregnancyEpisodeID: 'ref:PregnancyEpisode/Ovellia#maya-1',
+      CustomerGroupID: 'ref:CustomerGroup/Ovellia#Brightmere Health',
+      ChecklistItemID: 'ref:ChecklistItem/Ovellia#birth-plan-article',
+      CompleteTime: 1_750_000_000,
+    };
+    const foreign = await gql(
+      CREATE,
+      { input: { ...input, PregnancyEpisodeID: 'ref:PregnancyEpisode/Ovellia#dana-1' } },
+      token,
+    );
+    assert.equal(foreign.errors?.[0].type, 'Unauthorized');
+    const created = (await gql(CREATE, { input }, token)).data.CDS.createChecklistResponse;
+    assert.equal(created.ChecklistItemID, input.ChecklistItemID);
+    const undone = await gql(
+      UPDATE,
+      { input: { ReferenceID: created.ReferenceID, CompleteTime: 0 } },
+      token,
+    );
+    assert.deepEqual(undone.data.CDS.updateChecklistResponse, {
+      ReferenceID: created.ReferenceID,
+      CompleteTime: 0,
+    });
+    const unknown = await gql(
+      UPDATE,
+      { input: { ReferenceID: 'ref:ChecklistResponse/Ovellia#none', CompleteTime: 1 } },
+      token,
+    );
+    assert.equal(unknown.errors?.[0].type, 'Validation');
+    const episodes = (await gql(EPISODES, { id: `ref:Patient/Ovellia#${MAYA}` }, token)).data.CDS
+      .getPatient.PregnancyEpisodes;
+    assert.deepEqual(episodes[0].ChecklistResponses.at(-1), {
+      ReferenceID: created.ReferenceID,
+      ChecklistItemID: input.ChecklistItemID,
+      CompleteTime: 0,
+    });
+  });
+
+  it('link every checklist item to content the backend holds', () => {
+    const { store } = backend;
+    const known = new Set(
+      [...store.cards, ...store.resources, ...store.legacyAssessments].map((r) => r.ReferenceID),
+    );
+    for (const a of store.restAssessments) known.add(a['referenceID'] as string);
+    const missing = store.checklists
+      .flatMap((c) => c['Items'] as Record<string, unknown>[])
+      .flatMap((i) => [i['CardID'], i['ResourceID'], i['AssessmentID']].filter(Boolean))
+      .filter((id) => !known.has(id as string));
+    assert.deepEqual(missing, []);
+  });
+});
+
 describe('REST services', () => {
   it('checks the token and client_id of the assessment service', async () => {
     const token = await tokenFor(MAYA);
