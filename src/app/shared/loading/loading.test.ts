@@ -1,7 +1,8 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { AppDataStatus } from '../../api/session/app-data-status';
 import { AuthService } from '../../api/session/auth.service';
 import { provideFakeShell } from '../../core/native/testing';
 import { LOADING_TIMEOUT_MS, LoadingScreenComponent } from './loading-screen.component';
@@ -31,7 +32,11 @@ describe('app-loading-screen', () => {
     auth.flush.mockClear();
     TestBed.configureTestingModule({
       imports: [LoadingHostComponent],
-      providers: [provideTranslateService(), { provide: AuthService, useValue: auth }],
+      providers: [
+        provideTranslateService(),
+        provideFakeShell(),
+        { provide: AuthService, useValue: auth },
+      ],
     });
   });
   afterEach(() => vi.useRealTimers());
@@ -54,6 +59,36 @@ describe('app-loading-screen', () => {
     expect(auth.flush).not.toHaveBeenCalled();
 
     await vi.advanceTimersByTimeAsync(1);
+    expect(auth.flush).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not sign out a patient who is only offline: the connection-lost view offers a new try', async () => {
+    const status = TestBed.inject(AppDataStatus);
+    const tries = vi.fn();
+    status.retryNow$.subscribe(tries);
+    status.waitingToRetry.set(true);
+    const fixture = TestBed.createComponent(LoadingHostComponent);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+
+    await vi.advanceTimersByTimeAsync(LOADING_TIMEOUT_MS * 3);
+    fixture.detectChanges();
+    expect(auth.flush).not.toHaveBeenCalled();
+    const blocks = await fixture.getDeferBlocks();
+    await blocks[0].render(DeferBlockState.Complete);
+    expect(element.querySelector('app-loading-screen h2')?.textContent).toBe(
+      'error_connection_lost.you_are_offline',
+    );
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(
+      'button.try-again',
+    )!;
+    expect(button.textContent?.trim()).toBe('login.try_again_btn');
+    button.click();
+    expect(tries).toHaveBeenCalledTimes(1);
+
+    // Back online but still loading: the guard ends the session at its next look.
+    status.waitingToRetry.set(false);
+    await vi.advanceTimersByTimeAsync(LOADING_TIMEOUT_MS);
     expect(auth.flush).toHaveBeenCalledTimes(1);
   });
 
