@@ -146,7 +146,13 @@ async function build() {
   const child = spawn(npx, ['ng', 'build', '--output-path', OUT_DIR], {
     cwd: ROOT,
     detached: process.platform !== 'win32',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
+    // As `npm run build` makes it: chunks merged, so the first screen loads few files.
+    env: {
+      ...process.env,
+      NG_CLI_ANALYTICS: 'false',
+      FORCE_COLOR: '0',
+      NG_BUILD_OPTIMIZE_CHUNKS: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = () => stopChild(child, process.platform !== 'win32');

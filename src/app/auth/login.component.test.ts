@@ -25,6 +25,8 @@ describe('LoginComponent', () => {
   const startWithToken = vi.fn();
   let auth: {
     context: string | null;
+    partnerSignIn: boolean;
+    takeContext: () => string | null;
     login: ReturnType<typeof vi.fn>;
     setToken: ReturnType<typeof vi.fn>;
   };
@@ -37,11 +39,18 @@ describe('LoginComponent', () => {
     gqlAnswer = () => of(null);
     auth = {
       context: null,
+      partnerSignIn: false,
+      takeContext() {
+        const context = this.context;
+        this.context = null;
+        return context;
+      },
       login: vi.fn(async () => undefined),
       setToken: vi.fn(async () => undefined),
     };
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
     TestBed.configureTestingModule({
+      imports: [LoginComponent],
       providers: [
         provideTranslateService(),
         { provide: AuthService, useValue: auth },
@@ -61,6 +70,8 @@ describe('LoginComponent', () => {
   async function create(
     inputs: { authenticated?: boolean; context?: string | null; edd?: string | null } = {},
   ) {
+    // The form and its widgets are deferred, so the screen's metadata resolves asynchronously.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(LoginComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     await fixture.whenStable();
@@ -74,6 +85,9 @@ describe('LoginComponent', () => {
       emailField: () => loader.getHarnessOrNull(MatInputHarness.with({ selector: '[type=email]' })),
     };
   }
+
+  /** The dialog code loads on first need, so a dialog opens a moment after its cause. */
+  const dialogOpened = () => vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
 
   function ssoAnswer(link: string | null): () => Answer {
     return () => of({ CMS: { getUserSSOLink: link } });
@@ -139,6 +153,7 @@ describe('LoginComponent', () => {
         component.login();
 
         expect(auth.login).not.toHaveBeenCalled();
+        await dialogOpened();
         const [dialog, config] = open.mock.calls[0] as [unknown, { data: Record<string, unknown> }];
         expect(dialog).toBe(ErrorDialogComponent);
         expect(config.data['title']).toBe('Oops! We can’t find that email address');
@@ -157,6 +172,7 @@ describe('LoginComponent', () => {
       const { component } = await create();
       component.emailControl.setValue('nobody@care.test');
       component.login();
+      await dialogOpened();
       expect(component.showRegistrationFlowOptionsPage()).toBe(true);
     });
 
@@ -185,11 +201,15 @@ describe('LoginComponent', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     });
 
-    it('exchanges the context for a token, stores it and starts the session with it', async () => {
+    it('exchanges the context once for a token, stores it, starts the session and clears the address', async () => {
+      window.location.hash = '#/login?context=opaque&guestedd=2027-03-01';
       gqlAnswer = () => of({ CMS: { getTokenForKORV: 'partner-token' } });
       const { component } = await create({ context: 'opaque', edd: '2027-03-01' });
 
-      expect(auth.context).toBe('opaque');
+      // Consumed by the exchange: a later sign-in screen (after a sign-out) does not use it again.
+      expect(auth.context).toBeNull();
+      expect(auth.partnerSignIn).toBe(true);
+      expect(window.location.hash).toBe('#/login');
       expect(invoke).toHaveBeenCalledWith(GetTokenQuery, {
         payload: 'opaque',
         lang: 'en',
@@ -214,6 +234,7 @@ describe('LoginComponent', () => {
         expect(await emailField()).not.toBeNull();
         expect(auth.setToken).not.toHaveBeenCalled();
         expect(startWithToken).not.toHaveBeenCalled();
+        await dialogOpened();
         const config = open.mock.calls[0][1] as { data: Record<string, unknown> };
         expect(config.data).toEqual({
           title: 'Something went wrong!',
@@ -233,18 +254,29 @@ describe('LoginComponent', () => {
       });
     });
 
+    it('a failed exchange is not tried again by the next sign-in screen', async () => {
+      gqlAnswer = () => throwError(() => new Error('bad payload'));
+      const first = await create({ context: 'opaque' });
+      first.fixture.destroy();
+      await create();
+      expect(invoke).toHaveBeenCalledTimes(1);
+      expect(auth.context).toBeNull();
+    });
+
     it('starts no exchange without any context', async () => {
       await create({ context: '' });
       expect(invoke).not.toHaveBeenCalled();
     });
 
-    it('with a token present remembers the context, sends nothing and redirects to "/"', async () => {
+    it('with a token present ignores the context, keeps her language and redirects to "/"', async () => {
       window.location.hash = '#/login?context=opaque';
+      TestBed.inject(TranslateService).setFallbackLang('es');
       const { element } = await create({ authenticated: true, context: 'opaque' });
-      expect(auth.context).toBe('opaque');
+      expect(auth.context).toBeNull();
       expect(invoke).not.toHaveBeenCalled();
       expect(element.querySelector('redirect')).not.toBeNull();
       expect(window.location.hash).toBe('#/');
+      expect(TestBed.inject(TranslateService).getFallbackLang()).toBe('es');
     });
 
     it.each([
@@ -257,6 +289,7 @@ describe('LoginComponent', () => {
       gqlAnswer = () => throwError(() => new Error('no'));
       await create({ context: 'opaque' });
       expect(invoke).toHaveBeenCalledWith(GetTokenQuery, { payload: 'opaque', lang, edd: null });
+      await dialogOpened();
       expect((open.mock.calls[0][1] as { data: { title: string } }).data.title).toBe(title);
       expect(TestBed.inject(TranslateService).getFallbackLang()).toBe(lang);
     });

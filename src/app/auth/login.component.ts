@@ -9,18 +9,18 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatButton } from '@angular/material/button';
+import { MatError, MatFormField, MatLabel } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
+import { MatProgressBar } from '@angular/material/progress-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppSession } from '../api/session/app-session';
 import { AuthService } from '../api/session/auth.service';
 import { ENVIRONMENT } from '../core/environment';
 import { EMAIL_PATTERN } from '../core/forms';
-import { RedirectComponent } from '../shared/router';
-import { ErrorDialogComponent, ErrorDialogData } from './error-dialog.component';
+import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
+import { HistoryService, RedirectComponent } from '../shared/router';
+import type { ErrorDialogComponent, ErrorDialogData } from './error-dialog.component';
 import { ResetPasswordComponent } from './reset-password.component';
 import { SignInPage } from './sign-in-page';
 import { connectionFromLink, SignInService } from './sign-in.service';
@@ -33,10 +33,14 @@ import { SUPPORT_CONTACTS } from './support-contacts';
   host: { class: 'readable-brand-buttons' },
   imports: [
     ReactiveFormsModule,
-    MatButtonModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatProgressBarModule,
+    // The widgets one by one, each only inside a deferred block: the screen's first paint
+    // does not wait for Material's form field, buttons and progress bar.
+    MatButton,
+    MatFormField,
+    MatLabel,
+    MatError,
+    MatInput,
+    MatProgressBar,
     TranslatePipe,
     RedirectComponent,
     ResetPasswordComponent,
@@ -49,10 +53,11 @@ export class LoginComponent implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly signIn = inject(SignInService);
   private readonly session = inject(AppSession);
-  private readonly dialog = inject(MatDialog);
+  private readonly overlays = inject(LazyOverlays);
   private readonly translate = inject(TranslateService);
   private readonly support = inject(SUPPORT_CONTACTS);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly history = inject(HistoryService);
 
   /** True while the app holds a token; the screen then hands over to "/". */
   readonly authenticated = input(false);
@@ -74,11 +79,20 @@ export class LoginComponent implements OnInit {
   readonly logoAssetUrl = inject(ENVIRONMENT).white_labeled.logo_image;
 
   ngOnInit(): void {
-    this.translate.setFallbackLang(this.lang);
+    const signedIn = this.authenticated();
+    // A signed-in patient keeps her own language; the browser's is only for nobody yet.
+    if (!signedIn) this.translate.setFallbackLang(this.lang);
 
     const context = this.context();
+    const edd = this.edd();
+    // The partner payload is read once and leaves the address, so page views, monitoring and
+    // the history never hold it.
+    if (context !== null || edd !== null) this.history.replace(this.history.location.pathname);
+    if (signedIn) return;
+    // A context planted while she is signed in is never kept for a later sign-out.
     if (context) this.auth.context = context;
-    if (!this.authenticated() && this.auth.context) this.exchangeContext(this.auth.context);
+    const pending = this.auth.takeContext();
+    if (pending) this.exchangeContext(pending, edd);
   }
 
   /** The form's own submission (the button or Enter); the page must not navigate. */
@@ -145,14 +159,15 @@ export class LoginComponent implements OnInit {
     );
   }
 
-  private exchangeContext(context: string): void {
+  private exchangeContext(context: string, edd: string | null): void {
     this.busy.set(true);
     this.signIn
-      .exchangeContext(context, this.lang, this.edd() ?? null)
+      .exchangeContext(context, this.lang, edd)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (token) => {
           if (!token) return this.contextFailed(null);
+          this.auth.partnerSignIn = true;
           void this.auth.setToken(token);
           this.session.startWithToken(token);
         },
@@ -172,13 +187,18 @@ export class LoginComponent implements OnInit {
     data: ErrorDialogData,
     closed?: (result: boolean | undefined) => void,
   ): void {
-    const ref = this.dialog.open<ErrorDialogComponent, ErrorDialogData, boolean>(
-      ErrorDialogComponent,
-      { data },
-    );
-    ref
-      .afterClosed()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((result) => closed?.(result));
+    // The dialog code loads on the first dialog, not with the sign-in screen.
+    this.overlays
+      .openDialog<ErrorDialogComponent, ErrorDialogData, boolean>(
+        () => import('./error-dialog.component').then((m) => m.ErrorDialogComponent),
+        { data },
+      )
+      .then((ref) =>
+        ref
+          .afterClosed()
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe((result) => closed?.(result)),
+      )
+      .catch((error: unknown) => console.error('[LoginComponent] dialog failed to open', error));
   }
 }
