@@ -213,9 +213,38 @@ describe('AuthService', () => {
         `${IDP}/logout?client_id=${localEnvironment.auth.clientId}&returnTo=ovx://logout`,
       );
       expect(browser.safariViews[0].options.hidden).toBe(true);
-      browser.viewEvents.next('loaded');
+      browser.loadPage();
       expect(flushes).toHaveBeenCalledTimes(2);
     });
+
+    it.each([
+      [
+        'after the hidden logout page loaded and closed itself',
+        (b: FakeShellBrowser) => b.loadPage(),
+      ],
+      // iOS sends no "finished" event after a close from code (the scheme's sign-out return).
+      [
+        'after the logout page was closed from code',
+        (b: FakeShellBrowser) => void b.hideSafariView(),
+      ],
+    ])(
+      'phone shell: %s, the next sign-in page loads and stays open',
+      async (_case, closeLogout) => {
+        setUp(new FakeShellPlatform(true, 'ios'));
+        await auth.logout();
+        closeLogout(browser);
+        const flushes = vi.spyOn(auth, 'flush');
+        const hides = browser.hidden;
+
+        await auth.login({ connection: 'group-sso' });
+        browser.loadPage();
+
+        expect(browser.current?.url).toMatch(`${IDP}/authorize?`);
+        expect(browser.hidden).toBe(hides);
+        expect(flushes).not.toHaveBeenCalled();
+        expect(await storage.getItem(AuthStorageKey.connection)).toBe('group-sso');
+      },
+    );
 
     it('logout still signs out at the identity provider when the keys cannot be removed here', async () => {
       setUp(new FakeShellPlatform(true, 'ios'));

@@ -17,10 +17,15 @@ export type SafariViewEvent = 'opened' | 'loaded' | 'closed';
 export abstract class ShellBrowser {
   /** Whether the Safari view can be shown on this device. */
   abstract isSafariViewAvailable(): Promise<boolean>;
-  /** Shows the address; emits the view's events and fails when the view reports an error. */
+  /**
+   * Shows the address. The stream is this view's own: it emits the view's events only, fails
+   * when the view reports an error, and completes when the view ends, whichever way (closed by
+   * her, closed from code, a hidden page closed after it loaded, or replaced by the next page:
+   * one is shown at a time). Unsubscribing drops the view's listeners.
+   */
   abstract showSafariView(url: string, options: SafariViewOptions): Observable<SafariViewEvent>;
-  /** Hides the Safari view, if one is shown. */
+  /** Hides the Safari view, if one is shown; the view ends. */
   abstract hideSafariView(): Promise<void>;
-  /** Opens the address in the in-app browser with a target ("_self") and option text. */
+  /** Opens the address in the in-app browser with a target ("_self") and option text; it replaces the shown view. */
   abstract openInAppBrowser(url: string, target: string, options: string): Promise<void>;
 }

@@ -2,7 +2,7 @@ export { FakeShell, provideFakeShell } from './provide-fake-shell';
 export { FakeShellAppInfo } from './fake-app-info';
 export { FakeShellAppState } from './fake-app-state';
 export { FakeShellAppUrls } from './fake-app-urls';
-export { FakeShellBrowser } from './fake-browser';
+export { FakeShellBrowser, type FakeBrowserView } from './fake-browser';
 export { FakeShellDynamicLinks } from './fake-dynamic-links';
 export { FakeShellPush } from './fake-push';
 export { FakeShellPlatform } from './fake-shell-platform';
