@@ -138,6 +138,7 @@ async function render() {
 describe('AppComponent', () => {
   beforeEach(async () => {
     localStorage.clear();
+    sessionStorage.clear();
     await setHash('/');
   });
   afterEach(() => TestBed.inject(AppSession).stopPoll());
@@ -182,13 +183,20 @@ describe('AppComponent', () => {
     await settle();
     expect(window.location.hash).toBe('#/');
     expect(el.textContent).toContain('home');
-    expect(localStorage.getItem(APP_INIT_KEY)).toBe('true');
+    expect(sessionStorage.getItem(APP_INIT_KEY)).toBe('true');
+    expect(localStorage.getItem(APP_INIT_KEY)).toBeNull();
     expect(hooks.sessionStarted).toHaveBeenCalledTimes(1);
     expect(hooks.userAndPatient).toHaveBeenCalled();
     expect(TestBed.inject(TranslateService).getFallbackLang()).toBe('es');
     const colours = await firstValueFrom(TestBed.inject(ThemeContext).color$);
     expect(colours).toEqual<ThemeColors>({ Primary: '#112233', Secondary: '#445566' });
     expect(await firstValueFrom(state.token$)).toBe('stored');
+
+    // Another tab's sign-out empties local storage; this tab's services must not start again.
+    localStorage.clear();
+    users.next(user({ Language: 'en' }));
+    await settle();
+    expect(hooks.sessionStarted).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -222,7 +230,7 @@ describe('AppComponent', () => {
     expect(await firstValueFrom(state.appData$)).toBeNull();
     expect(fixture.componentInstance.token()).toBeNull();
     expect(fixture.componentInstance.initializedUserData).toBe(false);
-    expect(localStorage.getItem(APP_INIT_KEY)).toBeNull();
+    expect(sessionStorage.getItem(APP_INIT_KEY)).toBeNull();
     expect(hooks.sessionEnded).toHaveBeenCalledTimes(1);
     expect((await firstValueFrom(theme.color$)).Primary).toBe(theme.defaults.Primary);
     expect(window.location.hash).toBe('#/login');
@@ -259,10 +267,10 @@ describe('AppComponent', () => {
   });
 
   it('removes a stale start-up marker and runs the construction hook', async () => {
-    localStorage.setItem(APP_INIT_KEY, 'true');
+    sessionStorage.setItem(APP_INIT_KEY, 'true');
     const { hooks } = await setup();
     await render();
-    expect(localStorage.getItem(APP_INIT_KEY)).toBeNull();
+    expect(sessionStorage.getItem(APP_INIT_KEY)).toBeNull();
     expect(hooks.rootCreated).toHaveBeenCalled();
     expect(hooks.startMonitoring).toHaveBeenCalled();
     expect(hooks.startRewardsWatch).toHaveBeenCalled();

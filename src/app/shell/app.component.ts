@@ -13,7 +13,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { AuthService } from '../api/session/auth.service';
-import { LocalStorageCache } from '../api/local-storage-cache';
+import { SessionStorageCache } from '../api/session-storage-cache';
 import { EulaRouteComponent, LoginComponent } from '../auth/public-api';
 import { AppData, AppState } from '../core/app-state';
 import { ENVIRONMENT } from '../core/environment';
@@ -107,7 +107,8 @@ export class AppComponent implements OnInit {
   protected readonly appState = inject(AppState);
   private readonly auth = inject(AuthService);
   private readonly session = inject(AppSession);
-  private readonly cache = inject(LocalStorageCache);
+  /** The start-up marker is this tab's: another tab's start or sign-out must not restart our services. */
+  private readonly cache = inject(SessionStorageCache);
   private readonly translate = inject(TranslateService);
   private readonly theme = inject(ThemeContext);
   private readonly shellAppState = inject(ShellAppState);
