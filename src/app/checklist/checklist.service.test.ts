@@ -104,7 +104,16 @@ class FakeGql {
   }
 }
 
-function setUp(options: { providers?: () => Observable<unknown>; rewardsOn?: boolean } = {}) {
+interface SetUpOptions {
+  providers?: () => Observable<unknown>;
+  rewardsOn?: boolean;
+  /** The assessment-service switch, and that service's records of the group. */
+  ffAER?: boolean;
+  serviceAssessments?: Record<string, unknown>[];
+  articles?: () => Observable<unknown[]>;
+}
+
+function setUp(options: SetUpOptions = {}) {
   const gql = new FakeGql();
   const auth = new FakeAuth();
   const customerGroups = { byRefId: vi.fn(async () => ({ ChecklistFlowdownOptIn: false })) };
@@ -125,22 +134,27 @@ function setUp(options: { providers?: () => Observable<unknown>; rewardsOn?: boo
         useValue: { get: options.providers ?? (() => of([])) },
       },
       { provide: GetCustomerGroup, useValue: customerGroups },
-      { provide: LegacyFeatureFlagService, useValue: { getFeatureFlag: async () => false } },
+      {
+        provide: LegacyFeatureFlagService,
+        useValue: { getFeatureFlag: async (key: string) => key === 'FF_AER' && !!options.ffAER },
+      },
       {
         provide: AssessmentService,
         useValue: {
-          getAssessmentsAPI: async () => [],
+          getAssessmentsAPI: vi.fn(async () => options.serviceAssessments ?? []),
           getLegacyAssessments: () => of([{ ReferenceID: 'z', Locale: 'en', Title: 'Mood' }]),
         },
       },
       {
         provide: ResourceService,
         useValue: {
-          getArticles: () =>
-            of([
-              { ReferenceID: 'r1', Locale: 'en', Title: 'Article' },
-              { ReferenceID: 'r2', Locale: 'es', Title: 'Artículo' },
-            ]),
+          getArticles:
+            options.articles ??
+            (() =>
+              of([
+                { ReferenceID: 'r1', Locale: 'en', Title: 'Article' },
+                { ReferenceID: 'r2', Locale: 'es', Title: 'Artículo' },
+              ])),
         },
       },
       { provide: CardService, useValue: { getCards } },
@@ -187,7 +201,7 @@ describe('ChecklistService', () => {
     vi.restoreAllMocks();
   });
 
-  async function started(options?: Parameters<typeof setUp>[0], p = patient()) {
+  async function started(options?: SetUpOptions, p = patient()) {
     const ctx = setUp(options);
     await ctx.service.init();
     ctx.state.appData$.next(appDataOf(p));
@@ -241,6 +255,46 @@ describe('ChecklistService', () => {
       );
       expect(published).toEqual([null, []]);
       expect(gql.lookups).toEqual([]);
+    });
+
+    it('a failed content load leaves the placed list published', async () => {
+      const { published } = await started({ articles: () => throwError(() => new Error('down')) });
+      expect(published).toEqual([null, ['a-en', 'r-now', 'c-now', 'r-late']]);
+    });
+
+    it('with the assessment-service switch on, survey items take the service records of her group', async () => {
+      const survey: ChecklistItem = {
+        ReferenceID: 's-svc',
+        AssessmentID: 'svc-1',
+        Type: 'Survey',
+        ...window(15, 40),
+      };
+      const legacySurvey: ChecklistItem = { ...ITEMS[4], ReferenceID: 's-legacy', Type: 'Survey' };
+      const ctx = setUp({
+        ffAER: true,
+        serviceAssessments: [
+          {
+            referenceID: 'svc-1',
+            version: 1,
+            language: 'en',
+            customerGroupID: GROUP,
+            isActive: true,
+          },
+        ],
+      });
+      ctx.gql.lookup = () =>
+        of({
+          CMS: {
+            getChecklists: [],
+            getChecklistsByGroups: [{ ...CHECKLIST, Items: [survey, legacySurvey, ITEMS[1]] }],
+          },
+        });
+      await ctx.service.init();
+      ctx.state.appData$.next(appDataOf(patient()));
+      await tick();
+      // A survey item with a legacy record is left out while the switch is on.
+      expect(ctx.published).toEqual([null, ['s-svc', 'r-now'], ['r-now', 's-svc']]);
+      expect(TestBed.inject(AssessmentService).getAssessmentsAPI).toHaveBeenCalledWith(GROUP);
     });
 
     it('adds the root group for a group that opts in to checklist flowdown', async () => {
