@@ -23,6 +23,34 @@ test.describe('start-up and root routes', () => {
     expect(errors).toEqual([]);
   });
 
+  test('on a slow network a first visit shows the loading view, then the sign-in form', async ({
+    page,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    // A phone on a poor connection: every answer takes a while, chunks included.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1600 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('app-loading-screen'))
+          (window as { sawLoading?: boolean }).sawLoading = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    const field = page.getByRole('textbox', { name: /email address/i });
+    await expect(field).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(await page.evaluate(() => (window as { sawLoading?: boolean }).sawLoading)).toBe(true);
+    await expect(page.locator('app-loading-screen')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('a stored valid token of a demo patient goes straight to the home route', async ({
     page,
     baseURL,
