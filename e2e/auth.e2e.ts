@@ -80,13 +80,49 @@ test.describe('sign-in', () => {
     await expect(dialog.getByRole('button', { name: 'I’m a new user' })).toHaveCount(0);
     await dialog.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByLabel('Email Address')).toBeVisible();
+    // Once read, the partner payload leaves the address (and so the history and page names).
+    await expect(page).toHaveURL(/#\/login$/);
 
-    // A new page load starts a new run, so the remembered bad context is gone.
     await page.goto('about:blank');
     await page.goto('/#/login?context=demo-partner-context&guestedd=2027-02-01');
     await expect(bottomNav(page)).toHaveText(['Timeline', 'Health', 'Resources', 'Profile'], {
       timeout: 15_000,
     });
+    expect(page.url()).not.toContain('context=');
+    expect(page.url()).not.toContain('guestedd=');
+  });
+
+  test('after a partner sign-in, a session that ends stays ended: the context is not used again', async ({
+    page,
+  }) => {
+    const exchanges: string[] = [];
+    let refuseSession = false;
+    await page.route('**/graphql', async (route) => {
+      const body = route.request().postData() ?? '';
+      if (body.includes('getTokenForKORV')) exchanges.push(body);
+      if (refuseSession && !body.includes('getTokenForKORV')) {
+        await route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ errors: [{ type: 'Authentication', message: 'expired' }] }),
+        });
+        return;
+      }
+      await route.continue();
+    });
+    await page.goto('/#/login?context=demo-partner-context');
+    await expect(bottomNav(page)).toHaveText(['Timeline', 'Health', 'Resources', 'Profile'], {
+      timeout: 15_000,
+    });
+    expect(exchanges).toHaveLength(1);
+
+    // The care service ends the session; the sign-in screen must not sign her straight back in.
+    refuseSession = true;
+    await bottomNav(page).filter({ hasText: 'Resources' }).click();
+    await expect(page.getByLabel('Email Address')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByLabel('Email Address')).toBeVisible();
+    expect(exchanges).toHaveLength(1);
   });
 });
 
