@@ -285,7 +285,132 @@ const CMSMutation: Record<string, Resolver> = {
   },
 };
 
+// ---------------------------------------------------------------- clinical observations
+
+const OBSERVATION_TYPES = new Set(['BloodPressure', 'BloodSugar', 'Weight', 'Height']);
+const WEEK_SECONDS = 604_800;
+const POUNDS_PER_KG = 2.2;
+
+function observationsOf(ctx: GqlContext, patient: Rec, episodeId?: unknown): Rec[] {
+  return ctx.store.observations
+    .filter((o) => o['PatientID'] === patient.ReferenceID)
+    .filter((o) => episodeId === undefined || o['PregnancyEpisodeID'] === episodeId)
+    .sort((a, b) => Number(a['ObservedTime']) - Number(b['ObservedTime']));
+}
+
+function ownObservation(ctx: GqlContext, referenceId: unknown): Rec {
+  const patient = requireOwnPatient(ctx);
+  const found = ctx.store.observations.find((o) => o.ReferenceID === referenceId);
+  if (!found) throw new GqlFault('Validation', 'Unknown clinical observation.');
+  if (found['PatientID'] !== patient.ReferenceID) forbid('this clinical observation');
+  return found;
+}
+
+function ownEpisodeId(patient: Rec, episodeId: unknown): string {
+  if (!episodes(patient).some((e) => e.ReferenceID === episodeId)) forbid('this pregnancy episode');
+  return episodeId as string;
+}
+
+/** The kind named by a type reference ("ref:ClinicalObservationType/Ovellia#Weight"). */
+function kindOfType(typeId: unknown): string {
+  const kind = typeof typeId === 'string' ? typeId.split('#')[1] : undefined;
+  if (!kind || !OBSERVATION_TYPES.has(kind))
+    throw new GqlFault('Validation', 'TypeID must name an observation type.');
+  return kind;
+}
+
+/**
+ * The expected-gain band in pounds, weekly from conception to the due date, around the first
+ * weight of the episode (the pre-pregnancy weight): up to 1.1 to 4.4 lbs over the first 13 weeks,
+ * then 0.8 to 1 lb a week. Empty without a due date or a weight.
+ */
+export function expectedGainBand(episode: Rec | undefined, weights: Rec[]): Rec[] {
+  const due = episode?.['ExpectedDeliveryDate'];
+  const first = weights[0];
+  if (typeof due !== 'number' || !first) return [];
+  const base = Number(first['Value']) * POUNDS_PER_KG;
+  const conception = due - 40 * WEEK_SECONDS;
+  const round = (n: number) => Math.round(n * 10) / 10;
+  return Array.from({ length: 41 }, (_, week) => {
+    const early = Math.min(week, 13) / 13;
+    const late = Math.max(week - 13, 0);
+    return {
+      EpochDate: conception + week * WEEK_SECONDS,
+      Min: round(base + 1.1 * early + 0.8 * late),
+      Max: round(base + 4.4 * early + 1.0 * late),
+    };
+  });
+}
+
+const observationQueries: Record<string, Resolver> = {
+  getClinicalObservations: ({ PatientID }, ctx) => {
+    if (PatientID !== me(ctx).user['PatientID']) forbid('this patient record');
+    const patient = requireOwnPatient(ctx);
+    return observationsOf(ctx, patient);
+  },
+  getClinicalObservationsPregnancyEpisode: ({ PatientID, PregnancyEpisodeID }, ctx) => {
+    if (PatientID !== me(ctx).user['PatientID']) forbid('this patient record');
+    const patient = requireOwnPatient(ctx);
+    return observationsOf(ctx, patient, ownEpisodeId(patient, PregnancyEpisodeID)).map((o) => ({
+      SurveyHash: null,
+      ...o,
+    }));
+  },
+  getIOMGuidelines: ({ PatientID }, ctx) => {
+    if (PatientID !== me(ctx).user['PatientID']) forbid('this patient record');
+    const patient = presentPatient(requireOwnPatient(ctx));
+    const episode = patient['PregnancyEpisode'] as Rec | undefined;
+    const weights = observationsOf(ctx, patient, episode?.ReferenceID).filter(
+      (o) => kindOfType(o['TypeID']) === 'Weight',
+    );
+    return expectedGainBand(episode, weights);
+  },
+};
+
+const observationMutations: Record<string, Resolver> = {
+  createClinicalObservation: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const patient = requireOwnPatient(ctx);
+    if (data['PatientID'] && data['PatientID'] !== patient.ReferenceID)
+      forbid('this patient record');
+    const kind = kindOfType(data['TypeID']);
+    if (typeof data['Value'] !== 'string' || typeof data['ObservedTime'] !== 'number')
+      throw new GqlFault('Validation', 'Value and ObservedTime are required.');
+    const observation: Rec = {
+      ReferenceID: ctx.store.nextId(`ref:ClinicalObservation/Ovellia#${kind}|o`),
+      TypeID: data['TypeID'],
+      Value: data['Value'],
+      ObservedTime: data['ObservedTime'],
+      SourceType: data['SourceType'] ?? 'Device',
+      ReadingType: data['ReadingType'] ?? null,
+      Notes: data['Notes'] ?? null,
+      CustomerGroupID: data['CustomerGroupID'] ?? patient['CustomerGroupID'],
+      Severity: 'default',
+      ParentReferenceID: null,
+      SymptomCount: data['SymptomCount'] ?? null,
+      PatientID: patient.ReferenceID,
+      PregnancyEpisodeID: ownEpisodeId(patient, data['PregnancyEpisodeID']),
+    };
+    ctx.store.observations.push(observation);
+    return observation;
+  },
+  updateClinicalObservation: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const observation = ownObservation(ctx, data['ReferenceID']);
+    if (typeof data['Value'] !== 'string') throw new GqlFault('Validation', 'Value is required.');
+    observation['Value'] = data['Value'];
+    if (data['SourceType']) observation['SourceType'] = data['SourceType'];
+    return observation;
+  },
+  deleteClinicalObservation: ({ ReferenceID }, ctx) => {
+    const observation = ownObservation(ctx, ReferenceID);
+    ctx.store.observations = ctx.store.observations.filter((o) => o !== observation);
+    return { ReferenceID: observation.ReferenceID };
+  },
+};
+
 const CDSQuery: Record<string, Resolver> = {
+  ...observationQueries,
   getPatient: ({ ReferenceID }, ctx) => {
     if (ReferenceID !== me(ctx).user['PatientID']) forbid('this patient record');
     const patient = ctx.store.patient(ReferenceID);
@@ -319,6 +444,7 @@ const CDSQuery: Record<string, Resolver> = {
 };
 
 const CDSMutation: Record<string, Resolver> = {
+  ...observationMutations,
   registerPatient: ({ input }, ctx) => {
     const account = me(ctx);
     const data = (input ?? {}) as Args;

@@ -72,6 +72,14 @@ export class Store {
   severity: SeverityBand[] = [];
   restAssessments: Record<string, unknown>[] = [];
   checklists: Rec[] = [];
+  /** The rewards programme: its rewards, the customer groups that take part, the placed orders. */
+  rewards: { rewards: Rec[]; eligibleCustomerGroups: string[]; orders: Rec[] } = {
+    rewards: [],
+    eligibleCustomerGroups: [],
+    orders: [],
+  };
+  /** Readings with the owner's PatientID and PregnancyEpisodeID beside the fields the app reads. */
+  observations: Rec[] = [];
   assessmentResponses: Record<string, unknown>[] = [];
   files: Rec[] = [];
   timelineEvents: Record<string, unknown>[] = [];
@@ -117,6 +125,8 @@ export class Store {
     }>('assessments.json');
     Object.assign(store, assessments);
     store.checklists = read('checklists.json');
+    store.rewards = read('rewards.json');
+    store.observations = read('observations.json');
     return store;
   }
 
