@@ -409,8 +409,89 @@ const observationMutations: Record<string, Resolver> = {
   },
 };
 
+/** The rewards programme: eligibility by the patient's customer group, rewards, history, orders. */
+function historyOf(episode: Rec): Rec[] {
+  return (episode['MyKudorasHistory'] as Rec[] | null | undefined) ?? [];
+}
+
+function ownHistoryEntry(ctx: GqlContext, referenceID: unknown): Rec {
+  const entry = episodes(requireOwnPatient(ctx))
+    .flatMap(historyOf)
+    .find((e) => e.ReferenceID === referenceID);
+  if (!entry) throw new GqlFault('Validation', 'Unknown rewards history entry.');
+  return entry;
+}
+
+const rewardQueries: Record<string, Resolver> = {
+  isMyKudorasEligible: (_args, ctx) => {
+    const patient = ownPatient(ctx);
+    return !!patient && ctx.store.rewards.eligibleCustomerGroups.includes(String(patient['CustomerGroupID']));
+  },
+  getMyKudoraByID: ({ ReferenceID }, ctx) => {
+    me(ctx);
+    return ctx.store.rewards.rewards.find((r) => r.ReferenceID === ReferenceID) ?? null;
+  },
+};
+
+const rewardMutations: Record<string, Resolver> = {
+  // One reward per item and membership: a second entry for the same item is refused.
+  createMyKudorasHistoryEntry: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const patient = requireOwnPatient(ctx);
+    const episode = episodes(patient).find((e) => e.ReferenceID === data['PregnancyEpisodeID']);
+    if (!episode) forbid('this pregnancy episode');
+    if (!ctx.store.rewards.rewards.some((r) => r.ReferenceID === data['MyKudorasID']))
+      throw new GqlFault('Validation', 'Unknown reward.');
+    const redeemed = episodes(patient)
+      .flatMap(historyOf)
+      .some(
+        (e) => e['MyKudorasID'] === data['MyKudorasID'] && e['ChecklistItemID'] === data['ChecklistItemID'],
+      );
+    if (redeemed)
+      throw new GqlFault('Validation', 'This reward was already redeemed for this membership.');
+    const entry: Rec = {
+      ReferenceID: ctx.store.nextId('ref:MyKudorasHistory/Ovellia#h'),
+      MyKudorasID: data['MyKudorasID'],
+      PregnancyEpisodeID: episode.ReferenceID,
+      ChecklistItemID: data['ChecklistItemID'] ?? null,
+      CustomerGroupID: data['CustomerGroupID'] ?? patient['CustomerGroupID'] ?? null,
+      CompleteTime: data['CompleteTime'] ?? nowSeconds(),
+      Status: 'Pending',
+    };
+    episode['MyKudorasHistory'] = [...historyOf(episode), entry];
+    return entry;
+  },
+  updateMyKudorasHistoryStatus: ({ ReferenceID }, ctx) => {
+    const entry = ownHistoryEntry(ctx, ReferenceID);
+    if (!ctx.store.rewards.orders.some((o) => o['MyKudorasHistoryID'] === ReferenceID))
+      throw new GqlFault('Validation', 'No order was placed for this entry.');
+    entry['Status'] = 'Redeemed';
+    return entry;
+  },
+  // A reward out of stock answers false; a second order for the same entry is a 409.
+  placeMyKudorasOrder: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const entry = ownHistoryEntry(ctx, data['MyKudorasHistoryID']);
+    const reward = ctx.store.rewards.rewards.find((r) => r.ReferenceID === data['MyKudorasID']);
+    if (!reward || reward.ReferenceID !== entry['MyKudorasID'])
+      throw new GqlFault('Validation', 'The order names another reward than its entry.');
+    if (ctx.store.rewards.orders.some((o) => o['MyKudorasHistoryID'] === entry.ReferenceID))
+      throw new GqlFault('Conflict', 'Request failed with status code 409: the order exists.');
+    if (reward['InStock'] === false) return false;
+    ctx.store.rewards.orders.push({
+      MyKudorasHistoryID: entry.ReferenceID,
+      MyKudorasID: reward.ReferenceID,
+      Amount: data['Amount'] ?? null,
+      VendorRewardCode: data['VendorRewardCode'] ?? null,
+      PlacedAt: nowSeconds(),
+    });
+    return true;
+  },
+};
+
 const CDSQuery: Record<string, Resolver> = {
   ...observationQueries,
+  ...rewardQueries,
   getPatient: ({ ReferenceID }, ctx) => {
     if (ReferenceID !== me(ctx).user['PatientID']) forbid('this patient record');
     const patient = ctx.store.patient(ReferenceID);
@@ -445,6 +526,7 @@ const CDSQuery: Record<string, Resolver> = {
 
 const CDSMutation: Record<string, Resolver> = {
   ...observationMutations,
+  ...rewardMutations,
   registerPatient: ({ input }, ctx) => {
     const account = me(ctx);
     const data = (input ?? {}) as Args;

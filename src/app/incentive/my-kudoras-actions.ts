@@ -51,6 +51,11 @@ export interface MyKudorasState {
   updatingMyKudorasHistory: string | null;
   loadedMyKudorasPopup: boolean;
   errorFromCreateMyKudorasHistoryEntry: boolean;
+  /**
+   * The entry whose recording failed for a reason other than the backend's refusal (offline, a
+   * server fault): the retry records it again, so an earned reward is never lost.
+   */
+  failedMyKudorasHistoryInput: MyKudorasHistoryInput | null;
 }
 
 export const initialMyKudorasState: MyKudorasState = {
@@ -64,6 +69,7 @@ export const initialMyKudorasState: MyKudorasState = {
   updatingMyKudorasHistory: null,
   loadedMyKudorasPopup: true,
   errorFromCreateMyKudorasHistoryEntry: false,
+  failedMyKudorasHistoryInput: null,
 };
 
 // The actions, by their type texts, in the rewards slice's order.
@@ -95,7 +101,8 @@ export const GetMyKudoraByIDSuccess = createAction(
 );
 export const GetMyKudoraByIDFail = createAction(
   '[MyKudoras] GetMyKudoraByID Fail',
-  props<{ error: unknown }>(),
+  // The pending entry whose order waited for this reward, when there was one.
+  props<{ error: unknown; initialPendingMyKudorasHistoryID?: string | null }>(),
 );
 export const CreateMyKudorasHistoryEntry = createAction(
   '[MyKudoras] CreateMyKudorasHistoryEntry',
@@ -107,7 +114,8 @@ export const CreateMyKudorasHistoryEntrySuccess = createAction(
 );
 export const CreateMyKudorasHistoryEntryFail = createAction(
   '[MyKudoras] CreateMyKudorasHistoryEntry Fail',
-  props<{ error: unknown }>(),
+  // The input that failed, so that a retry can record it again.
+  props<{ error: unknown; input?: MyKudorasHistoryInput }>(),
 );
 export const UpdateMyKudorasHistoryStatus = createAction(
   '[MyKudoras] UpdateMyKudorasHistoryStatus',
@@ -119,7 +127,8 @@ export const UpdateMyKudorasHistoryStatusSuccess = createAction(
 );
 export const UpdateMyKudorasHistoryStatusFail = createAction(
   '[MyKudoras] UpdateMyKudorasHistoryStatus Fail',
-  props<{ error: unknown }>(),
+  // The entry whose status stayed pending: the retry redeems that one.
+  props<{ error: unknown; referenceID?: string | null }>(),
 );
 export const CheckIfChecklistItemWithMyKudorasIsCompleted = createAction(
   '[MyKudoras] CheckIfChecklistItemWithMyKudorasIsCompleted',
@@ -141,6 +150,8 @@ export const ToggleLoadedMyKudorasPopup = createAction(
   '[MyKudoras] ToggleLoadedMyKudorasPopup',
   props<{ loadedMyKudorasPopup: boolean }>(),
 );
+/** At sign-out: the slice forgets the patient, so the next one starts from the defaults. */
+export const ResetMyKudoras = createAction('[MyKudoras] Reset');
 
 /**
  * The slice, or its defaults while it is not registered: read without the feature-selector
@@ -157,4 +168,20 @@ export const allMyKudorasHistory = createSelector(selectMyKudoras, (s) =>
   s.myKudorasHistoryIDs
     .map((id) => s.myKudorasHistoryDict[id])
     .filter((e): e is MyKudorasHistoryEntry => !!e),
+);
+
+export const selectedMyKudora = createSelector(selectMyKudoras, (s) => s.selectedMyKudora);
+export const errorFromCreateMyKudorasHistoryEntry = createSelector(
+  selectMyKudoras,
+  (s) => s.errorFromCreateMyKudorasHistoryEntry,
+);
+export const checklistItemWithMyKudorasStatus = createSelector(
+  selectMyKudoras,
+  (s) => s.checklistItemWithMyKudorasStatus,
+);
+export const loadingOrder = createSelector(selectMyKudoras, (s) => s.loadingOrder);
+export const retryCall = createSelector(selectMyKudoras, (s) => s.retryCall);
+export const isLoadedMyKudorasPopup = createSelector(
+  selectMyKudoras,
+  (s) => s.loadedMyKudorasPopup,
 );
