@@ -1,0 +1,243 @@
+import { format } from 'date-fns';
+import { FAST_READING_TYPE, type ClinicalObservation } from '../core/models/clinical-observation';
+import type { PregnancyEpisode } from '../core/models/patient';
+import { WEIGHT_MULTIPLIER } from '../shared/common.service';
+
+// ------------------------------------------------------------------ weight
+
+/** Pounds per kilogram; weights travel in kilograms and are shown in pounds. */
+export const POUNDS_PER_KILO = WEIGHT_MULTIPLIER;
+export const MIN_WEIGHT_LBS = 11;
+export const MAX_WEIGHT_LBS = 999;
+/** No leading zero, at most one decimal. */
+export const WEIGHT_PATTERN = /^(?:[1-9]\d*)(?:\.\d{1})?$/;
+
+/** Stored kilograms as shown pounds, one decimal ("70" → "154.0"). */
+export function toPounds(kilos: number | string): string {
+  return (Number(kilos) * POUNDS_PER_KILO).toFixed(1);
+}
+
+/** Typed pounds as sent kilograms, two decimals (150.5 → "68.41"). */
+export function toKilos(pounds: number | string): string {
+  return (Number(pounds) * (1 / POUNDS_PER_KILO)).toFixed(2);
+}
+
+/** The message key of a typed weight, null when it may be saved. */
+export function weightError(value: number | string | null | undefined): string | null {
+  if (value === null || value === undefined || String(value).trim() === '') {
+    return 'health.add_weight_error_numeric';
+  }
+  const pounds = Number(value);
+  if (!Number.isFinite(pounds) || pounds < MIN_WEIGHT_LBS || pounds > MAX_WEIGHT_LBS) {
+    return 'health.add_weight_error_numeric';
+  }
+  return WEIGHT_PATTERN.test(String(value)) ? null : 'health.add_weight_pattern_mismatch';
+}
+
+/**
+ * The observed time of a new reading: the chosen day at the clock time of saving, whole seconds.
+ */
+export function observedTimeOn(day: Date, now: Date): number {
+  const at = new Date(day);
+  at.setHours(now.getHours(), now.getMinutes(), now.getSeconds(), 0);
+  return Math.floor(at.getTime() / 1000);
+}
+
+/** The earliest day the weight entry offers: the day after her first weight; null without one. */
+export function earliestWeightDay(firstObservationDate: string | null | undefined): Date | null {
+  if (firstObservationDate === null || firstObservationDate === undefined) return null;
+  const text = String(firstObservationDate).trim();
+  if (!/^\d+$/.test(text)) return null;
+  return new Date((Number(text) + 86_400) * 1000);
+}
+
+// ------------------------------------------------------------------ weight chart
+
+export const DAY_MS = 86_400_000;
+export const WEEK_MS = 7 * DAY_MS;
+/** A horizontal travel shorter than this is a tap, not a swipe. */
+export const SWIPE_MIN_TRAVEL_PX = 40;
+
+/** [time in ms, pounds] */
+export type WeightPoint = [number, number];
+/** [time in ms, lowest pounds, highest pounds] */
+export type BandPoint = [number, number, number];
+
+export interface ChartRanges {
+  /** Readings oldest first. */
+  points: WeightPoint[];
+  minY: WeightPoint;
+  maxY: WeightPoint;
+  intervalY: number;
+  /** The weight axis. */
+  axisMin: number;
+  axisMax: number;
+  /** Times of the oldest and newest reading. */
+  minX: number;
+  maxX: number;
+}
+
+/**
+ * The chart's ranges, or null when there are no readings or no band (nothing is drawn then).
+ * The axis spans the lighter of the lightest reading and the band's first lower edge to the
+ * heavier of the heaviest reading and its last upper edge, with a margin of the whole part of a
+ * fifth of that span at both ends.
+ */
+export function chartRanges(readings: WeightPoint[], band: BandPoint[]): ChartRanges | null {
+  if (!readings.length || !band.length) return null;
+  const points = [...readings].sort((a, b) => a[0] - b[0]);
+  const byWeight = [...readings].sort((a, b) => a[1] - b[1]);
+  const first = band[0];
+  const last = band[band.length - 1];
+  const lightest = byWeight[0];
+  const heaviest = byWeight[byWeight.length - 1];
+  const minY: WeightPoint = lightest[1] < first[1] ? lightest : [first[0], first[1]];
+  const maxY: WeightPoint = heaviest[1] > last[2] ? heaviest : [last[0], last[2]];
+  const intervalY = (maxY[1] - minY[1]) / 5;
+  const margin = Math.trunc(intervalY);
+  return {
+    points,
+    minY,
+    maxY,
+    intervalY,
+    axisMin: minY[1] - margin,
+    axisMax: maxY[1] + margin,
+    minX: points[0][0],
+    maxX: points[points.length - 1][0],
+  };
+}
+
+export interface ChartWeek {
+  min: number;
+  max: number;
+}
+
+/** The week shown first: it ends a day after the newest reading. */
+export function latestWeek(ranges: ChartRanges): ChartWeek {
+  const max = ranges.maxX + DAY_MS;
+  return { min: max - WEEK_MS, max };
+}
+
+/** One week later, or null at the end of the readings, the band and the highest point. */
+export function nextWeek(
+  week: ChartWeek,
+  ranges: ChartRanges,
+  band: BandPoint[],
+): ChartWeek | null {
+  const newest = Math.max(ranges.maxX, band[band.length - 1]?.[0] ?? ranges.maxX);
+  if (week.max >= newest && week.max >= ranges.maxY[0]) return null;
+  return { min: week.max, max: week.max + WEEK_MS };
+}
+
+/** One week earlier, or null once the week starts at or before the oldest reading or band point. */
+export function previousWeek(
+  week: ChartWeek,
+  ranges: ChartRanges,
+  band: BandPoint[],
+): ChartWeek | null {
+  const oldest = Math.min(ranges.minX, band[0]?.[0] ?? ranges.minX);
+  if (week.min <= oldest) return null;
+  return { min: week.min - WEEK_MS, max: week.min };
+}
+
+/**
+ * A pointer's horizontal travel as a page turn: more than the minimum to the left shows the next
+ * week, more than the minimum to the right the previous one, anything shorter is a tap.
+ */
+export function swipeDirection(travelX: number): 'next' | 'previous' | null {
+  if (travelX < -SWIPE_MIN_TRAVEL_PX) return 'next';
+  if (travelX > SWIPE_MIN_TRAVEL_PX) return 'previous';
+  return null;
+}
+
+/** "Mar 03-Mar 10, 2026" */
+export function weekLabel(week: ChartWeek): string {
+  return `${format(week.min, 'MMM dd')}-${format(week.max, 'MMM dd, yyyy')}`;
+}
+
+// ------------------------------------------------------------------ blood sugar
+
+export type GlucoseBubble = 'bubble-white' | 'bubble-blue' | 'bubble-pink' | '';
+
+/** The colour of a calendar value; 60 and below take the plain look. */
+export function glucoseBubbleClass(value: number | string, readingType: string): GlucoseBubble {
+  const mg = Number(value);
+  if (!Number.isFinite(mg) || mg <= 60) return '';
+  const [blueFrom, pinkFrom] = readingType === FAST_READING_TYPE ? [95, 120] : [120, 250];
+  if (mg >= pinkFrom) return 'bubble-pink';
+  if (mg >= blueFrom) return 'bubble-blue';
+  return 'bubble-white';
+}
+
+export const HIGH_GLUCOSE_ALERT = 4;
+export const LOW_GLUCOSE_ALERT = 5;
+export const ELEVATED_GLUCOSE_ALERT = 6;
+export const PREVENT_UPDATE_PRE_PREGNANCY_WEIGHT = 12;
+
+/**
+ * The alert a glucose value raises on saving, or null. Tested in order: elevated after a meal (or
+ * with none chosen) from 121 to 249; high from 150 fasting or 250 after a meal; low at 60 and below.
+ */
+export function glucoseAlertType(
+  value: number | string | null | undefined,
+  readingType: string | null | undefined,
+): number | null {
+  if (value === null || value === undefined || String(value).trim() === '') return null;
+  const mg = Number(value);
+  if (!Number.isFinite(mg)) return null;
+  const fasting = readingType === FAST_READING_TYPE;
+  if (!fasting && mg >= 121 && mg <= 249) return ELEVATED_GLUCOSE_ALERT;
+  if (fasting && mg >= 150) return HIGH_GLUCOSE_ALERT;
+  if (!fasting && mg >= 250) return HIGH_GLUCOSE_ALERT;
+  if (mg <= 60) return LOW_GLUCOSE_ALERT;
+  return null;
+}
+
+/** A value of this or more needs a note. */
+export const GLUCOSE_NOTES_FROM = 120;
+
+export interface GlucoseDay {
+  /** The local date with its year ("2026-03-05"): one row per day. */
+  key: string;
+  /** "Mar 05" */
+  date: string;
+  /** The value of each meal that day; a later reading of a meal replaces an earlier one. */
+  reading: Partial<Record<string, string>>;
+}
+
+/**
+ * One calendar row per local day, newest first. Days are keyed with their year, so 5 March of two
+ * years are two rows; within a day, readings are taken oldest first so the latest of a meal shows.
+ */
+export function glucoseCalendar(readings: readonly ClinicalObservation[]): GlucoseDay[] {
+  const days = new Map<string, GlucoseDay>();
+  const oldestFirst = [...readings].sort((a, b) => a.ObservedTime - b.ObservedTime);
+  for (const o of oldestFirst) {
+    const at = new Date(o.ObservedTime * 1000);
+    const key = format(at, 'yyyy-MM-dd');
+    const day = days.get(key) ?? { key, date: format(at, 'MMM dd'), reading: {} };
+    if (o.ReadingType) day.reading = { ...day.reading, [o.ReadingType]: o.Value };
+    days.set(key, day);
+  }
+  return [...days.values()].sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+}
+
+const WEEK_S = 604_800;
+
+/**
+ * The week in the blood-sugar heading: after delivery the whole weeks since it plus one; before,
+ * the whole weeks since 279 days before the due date; "?" without either date.
+ */
+export function patientWeek(
+  episode: PregnancyEpisode | null | undefined,
+  nowSeconds: number,
+): number | '?' {
+  if (typeof episode?.ActualDeliveryDate === 'number') {
+    return Math.trunc((nowSeconds - episode.ActualDeliveryDate) / WEEK_S) + 1;
+  }
+  if (typeof episode?.ExpectedDeliveryDate === 'number') {
+    const start = episode.ExpectedDeliveryDate - 280 * 86_400 + 86_400;
+    return Math.trunc((nowSeconds - start) / WEEK_S);
+  }
+  return '?';
+}
