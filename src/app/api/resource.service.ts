@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, ReplaySubject, firstValueFrom, map, of, takeUntil } from 'rxjs';
 import { ROOT_CUSTOMER_GROUP } from '../core/models/customer-group';
-import type { Resource, ResourcePage, SelectedTopic } from '../core/models/resource';
+import type { ContentFile, Resource, ResourcePage, SelectedTopic } from '../core/models/resource';
 import { AsyncStore } from './async-store';
 import { GqlClient } from './gql-client';
 import { AuthService } from './session/auth.service';
@@ -134,6 +134,20 @@ export const GetResourceQuery = `
   }
 `;
 
+/** The file with an article's header media. */
+export const GetFileQuery = `
+  query getFile($ReferenceID: String!) {
+    CONTENT {
+      getFile(ReferenceID: $ReferenceID) {
+        ReferenceID
+        UploadUri
+        Uri
+        Type
+      }
+    }
+  }
+`;
+
 /**
  * Topic tags are free text chosen by each customer group, so a tag such as "CLINICAL_DATA" must not
  * land on another owner's key of the shared asynchronous store: the lists live under a prefix.
@@ -163,6 +177,7 @@ interface ContentData {
     getResourcesByGroup?: ResourcePage;
     getResourcesByGroupAndRoot?: ResourcePage;
     getResource?: Resource | null;
+    getFile?: ContentFile | null;
   };
 }
 
@@ -207,6 +222,14 @@ export class ResourceService {
   getResource(referenceId: string): Observable<Resource | null> {
     return this.gql.invoke<ContentData>(GetResourceQuery, { ReferenceID: referenceId }).pipe(
       map((data) => data?.CONTENT?.getResource ?? null),
+      takeUntil(this.logout$),
+    );
+  }
+
+  /** A stored file (an article's header media); null when the backend has none. */
+  getFile(referenceId: string): Observable<ContentFile | null> {
+    return this.gql.invoke<ContentData>(GetFileQuery, { ReferenceID: referenceId }).pipe(
+      map((data) => data?.CONTENT?.getFile ?? null),
       takeUntil(this.logout$),
     );
   }

@@ -1,2 +1,3 @@
 // What the rest of the app may use of the content folder.
 export { CONTENT_ROUTES } from './content-routes';
+export { preloadTimeline } from './content-preload';

@@ -103,11 +103,11 @@ describe('CardLinkFollower', () => {
         null,
       ],
       [
-        'a web page on the card detail stays in the app',
+        'a web page on the card detail opens as a web page',
         `ref:Page/Ovellia#p|${b64('https://example.test/a')}`,
         'route',
-        'https://example.test/a',
         null,
+        'https://example.test/a',
       ],
     ])('%s', (_name, linkedId, mode, pushed, opened) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);

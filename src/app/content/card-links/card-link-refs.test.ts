@@ -30,12 +30,12 @@ describe('card link references', () => {
         'a web page',
         'https://example.test/a',
         { web: 'https://example.test/a' },
-        { route: 'https://example.test/a' },
+        { web: 'https://example.test/a' },
       ],
-      ['script', 'javascript:alert(1)', null, { route: 'javascript:alert(1)' }],
+      ['script', 'javascript:alert(1)', null, null],
       ['a route without "#"', '/profile', null, { route: '/profile' }],
       ['the profile route', '#/profile', { route: '/profile' }, { route: '/profile' }],
-      ['nothing', '', null, { route: '' }],
+      ['nothing', '', null, null],
     ])('%s', (_name, text, routeOrWeb, routeOnly) => {
       expect(pageLinkTarget(b64(text), 'route-or-web')).toEqual(routeOrWeb);
       expect(pageLinkTarget(b64(text), 'route')).toEqual(routeOnly);

@@ -23,7 +23,8 @@ export function parseRef(text: string | null | undefined): Ref | null {
  * or of a web address:
  * - 'route-or-web' (the timeline): a "#" route opens in the app, any other text as a web page
  *   in a window of its own, and only when it is an http(s) address;
- * - 'route' (the card detail): the text, without a leading "#", always opens in the app.
+ * - 'route' (the card detail): an http(s) address opens as a web page; any other text, without a
+ *   leading "#", opens in the app when it is an app path ("/...") and leads nowhere otherwise.
  */
 export type PageLinkMode = 'route-or-web' | 'route';
 
@@ -33,7 +34,12 @@ export type PageLinkTarget = { route: string } | { web: string } | null;
 /** Where a "Page" link with this record id leads; raises when the record id is not Base64 text. */
 export function pageLinkTarget(recordId: string, mode: PageLinkMode): PageLinkTarget {
   const text = decodeBase64(recordId);
-  if (mode === 'route') return { route: text.startsWith('#') ? text.slice(1) : text };
+  if (mode === 'route') {
+    const web = webAddress(text);
+    if (web) return { web };
+    const route = text.startsWith('#') ? text.slice(1) : text;
+    return route.startsWith('/') ? { route } : null;
+  }
   if (text.startsWith('#')) return { route: text.slice(1) };
   const address = webAddress(text);
   return address ? { web: address } : null;
