@@ -1,0 +1,141 @@
+import { DatePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom, type BehaviorSubject } from 'rxjs';
+import { CountlyService } from '../../api/analytics/countly.service';
+import { FetchHealthData } from '../../api/fetch-health-data';
+import {
+  ObservationKind,
+  observationsOfKind,
+  type ClinicalObservation,
+} from '../../core/models/clinical-observation';
+import type { Patient } from '../../core/models/patient';
+import { Clock } from '../../core/time';
+import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
+import { OvxIconComponent } from '../../shared/icons';
+import { EpochPipe } from '../../shared/pipes/epoch.pipe';
+import { RouteLinkDirective } from '../../shared/router';
+import { glucoseBubbleClass, glucoseCalendar, patientWeek } from '../health-rules';
+
+const MEAL_KEYS: Record<string, string> = {
+  Fast: 'health.fast_title',
+  Breakfast: 'health.breakfast_title',
+  Lunch: 'health.lunch_title',
+  Dinner: 'health.dinner_title',
+};
+
+/** Her glucose readings: a calendar of days by meal, coloured by range, and a list. */
+@Component({
+  selector: 'app-blood-sugar',
+  imports: [TranslatePipe, DatePipe, EpochPipe, OvxIconComponent, RouteLinkDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './blood-sugar.component.html',
+  styleUrl: '../weights/weights.component.scss',
+  styles: `
+    .calendar td,
+    .calendar th {
+      text-align: center;
+    }
+    .bubble {
+      display: inline-block;
+      min-width: 40px;
+      padding: 4px 6px;
+      border-radius: 14px;
+      border: 1px solid #dfe3f1;
+    }
+    .bubble-white {
+      background: #fff;
+      color: #000;
+    }
+    .bubble-blue {
+      background: #1f3a93;
+      color: #fff;
+    }
+    .bubble-pink {
+      background: #c2185b;
+      color: #fff;
+    }
+    .bubble-no-reading {
+      background: #fff;
+      color: #5c6370;
+    }
+  `,
+})
+export class BloodSugarComponent implements OnInit {
+  readonly patient = input<Patient | null | undefined>(null);
+  readonly clinicalObservations$ = input.required<BehaviorSubject<ClinicalObservation[]>>();
+
+  private readonly countly = inject(CountlyService);
+  private readonly fetchHealth = inject(FetchHealthData);
+  private readonly overlays = inject(LazyOverlays);
+  private readonly clock = inject(Clock);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly meals = ['Fast', 'Breakfast', 'Lunch', 'Dinner'];
+  readonly mealKeys = MEAL_KEYS;
+  readonly busy = signal(false);
+  readonly tab = signal<'calendar' | 'list'>('calendar');
+  readonly readings = signal<ClinicalObservation[]>([]);
+  readonly observations = computed(() =>
+    [...this.readings()].sort((a, b) => b.ObservedTime - a.ObservedTime),
+  );
+  readonly glucoseObservations = computed(() => glucoseCalendar(this.readings()));
+  readonly readingCount = computed(() => this.readings().length);
+  readonly week = computed(() =>
+    patientWeek(this.patient()?.PregnancyEpisode, this.clock.nowUnix()),
+  );
+  readonly bubbleClass = glucoseBubbleClass;
+
+  ngOnInit(): void {
+    this.countly.trackCustomPageView('Blood-Sugar');
+    this.busy.set(true);
+    const patient = this.patient();
+    if (patient) {
+      this.fetchHealth
+        .fetch(patient)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((list) => this.clinicalObservations$().next(list));
+    }
+    this.clinicalObservations$()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          this.readings.set(observationsOfKind(list, ObservationKind.BloodSugar));
+          this.busy.set(false);
+        },
+        error: () => this.busy.set(false),
+      });
+  }
+
+  mealText(readingType: string | null): string {
+    return readingType ? (MEAL_KEYS[readingType] ?? readingType) : '';
+  }
+
+  async delete(observation: ClinicalObservation): Promise<void> {
+    const ref = await this.overlays.openDialog(
+      () =>
+        import('./delete-blood-sugar-dialog.component').then(
+          (m) => m.DeleteBloodSugarDialogComponent,
+        ),
+      { data: observation, width: '85%', maxWidth: '100vw' },
+    );
+    if ((await firstValueFrom(ref.afterClosed())) !== true) return;
+    this.busy.set(true);
+    const deleted = await this.fetchHealth.deleteClinalObservationBy(observation.ReferenceID);
+    if (deleted) {
+      // The loader has taken it out of the shared list too, so the table follows at once.
+      this.readings.update((list) => list.filter((o) => o.ReferenceID !== observation.ReferenceID));
+    }
+    this.busy.set(false);
+  }
+}
