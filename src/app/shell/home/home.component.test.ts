@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 import { ContentService } from '../../api/content.service';
 import { SurveyService } from '../../api/survey.service';
+import { NotificationService } from '../../checklist/public-api';
 import { AppState, type AppData } from '../../core/app-state';
 import { ProductRef } from '../../core/programmes';
 import { NEW_CHECKLIST_ITEMS_BUBBLE } from '../../shared/headers/header-support';
@@ -64,11 +65,13 @@ describe('addButtonsFor', () => {
 describe('HomeComponent', () => {
   const content = { loadAvatars: vi.fn() };
   const surveys = { getSurveyResponsesByUserId: vi.fn(() => of([])) };
+  const notifications = { initAppData: vi.fn() };
   let bubble: BehaviorSubject<boolean>;
 
   async function render(appData: AppData | null, hash = '/', authenticated = true) {
     window.location.hash = hash;
     content.loadAvatars.mockReset();
+    notifications.initAppData.mockReset();
     surveys.getSurveyResponsesByUserId.mockClear();
     bubble = new BehaviorSubject(false);
     TestBed.configureTestingModule({
@@ -76,6 +79,7 @@ describe('HomeComponent', () => {
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: ContentService, useValue: content },
         { provide: SurveyService, useValue: surveys },
+        { provide: NotificationService, useValue: notifications },
         { provide: NEW_CHECKLIST_ITEMS_BUBBLE, useValue: bubble },
         { provide: OvxIcons, useValue: APP_ICONS, multi: true },
       ],
@@ -232,6 +236,7 @@ describe('HomeComponent', () => {
       '/health/weights',
     ]);
     expect(content.loadAvatars).toHaveBeenLastCalledWith(refreshed);
+    expect(notifications.initAppData).toHaveBeenLastCalledWith(refreshed);
   });
 
   it('dims and blocks the shell while a screen is busy, and shows the Health dot with new checklist items', async () => {

@@ -14,6 +14,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ContentService } from '../../api/content.service';
 import { SurveyService } from '../../api/survey.service';
+import { NotificationService, provideChecklistBubbles } from '../../checklist/public-api';
 import { AppState, type AppData } from '../../core/app-state';
 import { hasBpProgram } from '../../core/programmes';
 import { NEW_CHECKLIST_ITEMS_BUBBLE } from '../../shared/headers/header-support';
@@ -61,7 +62,7 @@ export function addButtonsFor(appData: AppData | null | undefined): AddItemButto
 @Component({
   selector: 'app-home',
   imports: [NgComponentOutlet, TranslatePipe, OvxIconsComponent, ...HASH_ROUTER],
-  providers: [{ provide: HOME_ROUTES, useValue: HOME_ROUTE_TABLE }],
+  providers: [{ provide: HOME_ROUTES, useValue: HOME_ROUTE_TABLE }, provideChecklistBubbles()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
@@ -75,6 +76,7 @@ export class HomeComponent implements OnInit {
   readonly appState = inject(AppState);
   private readonly content = inject(ContentService);
   private readonly surveys = inject(SurveyService);
+  private readonly notifications = inject(NotificationService);
   private readonly history = inject(HistoryService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -97,13 +99,14 @@ export class HomeComponent implements OnInit {
 
   constructor() {
     // Every new app data (another episode, a changed subscription, a refreshed patient)
-    // reloads the avatars and rebuilds the add menu.
+    // reloads the bubbles and the avatars and rebuilds the add menu.
     effect(() => {
       const appData = this.appData();
       this.state();
       this.authenticated();
       if (!appData) return;
       untracked(() => {
+        this.notifications.initAppData(appData);
         this.content.loadAvatars(appData);
         this.initAddButtons();
       });

@@ -1,0 +1,100 @@
+import { Directive, inject, input } from '@angular/core';
+import { AssessmentService } from '../api/assessment.service';
+import { AssessmentStatus, type AssessmentResponse } from '../core/models/assessment';
+import type { Patient } from '../core/models/patient';
+import { HistoryService } from '../shared/router';
+import type { ChecklistItem } from './checklist-models';
+
+/** The assessment-service record's id and version, as the checklist items carry it. */
+interface ServiceAssessment {
+  referenceID?: string;
+  version?: unknown;
+  ReferenceID?: string;
+}
+
+export interface MatchedItems {
+  items: ChecklistItem[];
+  responses: AssessmentResponse[];
+}
+
+/**
+ * What the checklist and the assessment list share: the episode's assessment-service responses
+ * put onto their items, and opening an assessment item. With "FF_AER" on an item opens its
+ * response's view (the response is made first when there is none); off, the legacy landing page.
+ */
+@Directive()
+export abstract class AssessmentOpenerBase {
+  readonly patient = input<Patient | null | undefined>(null);
+
+  /** The derived screen sets it from the flag "FF_AER". */
+  ffAER = false;
+
+  protected readonly assessmentService = inject(AssessmentService);
+  protected readonly history = inject(HistoryService);
+  /** Responses being created, by item: a second tap meanwhile makes no other one. */
+  private readonly creating = new Map<string, Promise<AssessmentResponse>>();
+
+  /**
+   * The items with the episode's responses on their assessments: the first response of an item's
+   * assessment becomes its response, its completion time the item's, and the item is opened;
+   * an assessment item without a response is new. Returns new records and the fetched responses.
+   */
+  async matchAssessmentResponsesToChecklistItems(
+    items: readonly ChecklistItem[],
+  ): Promise<MatchedItems> {
+    const episodeId = this.patient()?.PregnancyEpisode?.ReferenceID ?? '';
+    const responses =
+      (await this.assessmentService.getAssessmentResponsesByPregnancyEpisodeAPI(episodeId)) ?? [];
+    const matched = items.map((item) => {
+      if (!item.AssessmentID) return item;
+      const response = responses.find((r) => r.assessmentID === item.AssessmentID);
+      return response
+        ? {
+            ...item,
+            AssessmentResponse: response,
+            CompleteTime: response.completedTime ?? null,
+            status: AssessmentStatus.Opened,
+          }
+        : { ...item, status: AssessmentStatus.New };
+    });
+    return { items: matched, responses };
+  }
+
+  async openSurvey(item: ChecklistItem): Promise<void> {
+    const assessment = item.Assessment as ServiceAssessment | null | undefined;
+    if (!this.ffAER) {
+      this.history.push(
+        `/health/assessment?assessment=${encodeURIComponent(assessment?.ReferenceID ?? '')}`,
+      );
+      return;
+    }
+    let response = item.AssessmentResponse;
+    if (!response) {
+      // The first tap is making it and opens it when it comes.
+      if (this.creating.has(item.ReferenceID)) return;
+      response = await this.createResponse(item);
+    }
+    this.history.push(`/health/assessment-view/${encodeURIComponent(response.referenceID ?? '')}`);
+  }
+
+  private createResponse(item: ChecklistItem): Promise<AssessmentResponse> {
+    const assessment = item.Assessment as ServiceAssessment | null | undefined;
+    const patient = this.patient();
+    const created = this.assessmentService
+      .upsertAssessmentResponseAPI({
+        assessmentID: assessment?.referenceID ?? '',
+        version: assessment?.version,
+        patientID: patient?.ReferenceID ?? '',
+        pregnancyEpisodeID: patient?.PregnancyEpisode?.ReferenceID ?? '',
+        answers: [],
+      })
+      .then((response) => {
+        // Later taps open the created response rather than making another one.
+        item.AssessmentResponse = response;
+        return response;
+      })
+      .finally(() => this.creating.delete(item.ReferenceID));
+    this.creating.set(item.ReferenceID, created);
+    return created;
+  }
+}
