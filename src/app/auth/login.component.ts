@@ -9,10 +9,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatButton } from '@angular/material/button';
-import { MatError, MatFormField, MatLabel } from '@angular/material/form-field';
-import { MatInput } from '@angular/material/input';
-import { MatProgressBar } from '@angular/material/progress-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppSession } from '../api/session/app-session';
 import { AuthService } from '../api/session/auth.service';
@@ -23,6 +19,14 @@ import { HistoryService, RedirectComponent } from '../shared/router';
 import type { ErrorDialogComponent, ErrorDialogData } from './error-dialog.component';
 import { ResetPasswordComponent } from './reset-password.component';
 import { SignInPage } from './sign-in-page';
+import {
+  MatButton,
+  MatError,
+  MatFormField,
+  MatInput,
+  MatLabel,
+  MatProgressBar,
+} from './sign-in-widgets';
 import { connectionFromLink, SignInService } from './sign-in.service';
 import { contextFailureDialog, DialogLang, dialogLang, notFoundDialog } from './sign-in-texts';
 import { SUPPORT_CONTACTS } from './support-contacts';

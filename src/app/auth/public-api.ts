@@ -2,3 +2,4 @@
 export { LoginComponent } from './login.component';
 export { EulaRouteComponent } from './auth-routes';
 export { SignInPage } from './sign-in-page';
+export { preloadSignInWidgets } from './sign-in-preload';

@@ -11,10 +11,11 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
+import { filter, first } from 'rxjs';
 import { AuthService } from '../api/session/auth.service';
 import { SessionStorageCache } from '../api/session-storage-cache';
 import { EulaRouteComponent, LoginComponent } from '../auth/public-api';
+import { preloadTimeline } from '../content/public-api';
 import { AppData, AppState } from '../core/app-state';
 import { ENVIRONMENT } from '../core/environment';
 import { ShellAppState } from '../core/native/shell-app-state';
@@ -160,6 +161,12 @@ export class AppComponent implements OnInit {
 
   ngOnInit(): void {
     void this.lookUpToken();
+    // Signed in: the home frame and the timeline come next, so their code downloads beside her
+    // records instead of after them (the deferred blocks then find it loaded).
+    this.appState.token$.pipe(first((token) => !!token)).subscribe(() => {
+      import('./home/home.component').catch(() => undefined);
+      preloadTimeline();
+    });
     this.appState.iterable.apiKey = this.env.iterableApiKey;
     this.hooks.startMonitoring();
 
