@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { localEnvironment } from '../../environments/environment.local';
 import { AuthService, TokenUnavailableError } from './session/auth.service';
+import { LocalStorageCache } from './local-storage-cache';
 import { setupGqlTestBed } from './testing/gql-test-backend';
 import {
   GqlClient,
@@ -118,6 +119,19 @@ describe('GqlClient', () => {
       expect(gqlCacheKey(Q)).not.toBe(gqlCacheKey(Q, {}));
       expect(gqlCacheKey(Q, { a: 1 })).toBe(gqlCacheKey(Q, { a: 1 }));
       expect(gqlCacheKey(Q)).toMatch(/^[0-9a-f]{64}$/);
+    });
+
+    it('an answer that arrives after a sign-out is handed over but not kept', async () => {
+      const { request, outcome } = await send(client.invoke(Q, { id: 1 }, { cache: 'reload' }));
+      TestBed.inject(LocalStorageCache).clear();
+      request.flush({ data: { n: 1 } });
+      expect((await outcome).value).toEqual({ n: 1 });
+      expect(localStorage.getItem(gqlCacheKey(Q, { id: 1 }))).toBeNull();
+      // The next session's answers are kept again.
+      const next = await send(client.invoke(Q, { id: 1 }, { cache: 'reload' }));
+      next.request.flush({ data: { n: 2 } });
+      await next.outcome;
+      expect(localStorage.getItem(gqlCacheKey(Q, { id: 1 }))).toBe('{"n":2}');
     });
 
     it('"no-cache" neither reads nor writes', async () => {

@@ -125,7 +125,6 @@ export class GqlClient {
   private readonly env = inject(ENVIRONMENT);
   private readonly auth = inject(AuthService);
   private readonly cache = inject(LocalStorageCache);
-
   /**
    * Emits the response's `data` once and completes, or fails. The cache is read now; the token
    * lookup and the request happen for each subscriber.
@@ -136,11 +135,14 @@ export class GqlClient {
     const cached = readsCache(mode) ? this.readCache<T>(query, variables) : null;
     if (mode === 'only-cache' || cached !== null) return of(cached as T);
 
-    return this.lookupToken(query).pipe(
-      switchMap((token) => this.post<T>(query, variables, token)),
-      map((data) => this.keep(mode, query, variables, data)),
-      catchError((failure: unknown) => this.fail(failure, 'invoke')),
-    );
+    return defer(() => {
+      const session = this.cache.clears;
+      return this.lookupToken(query).pipe(
+        switchMap((token) => this.post<T>(query, variables, token)),
+        map((data) => this.keep(mode, query, variables, data, session)),
+        catchError((failure: unknown) => this.fail(failure, 'invoke')),
+      );
+    });
   }
 
   /** As `invoke`, with the caller's own token: no lookup, no repeated attempts. */
@@ -155,10 +157,13 @@ export class GqlClient {
     const cached = readsCache(mode) ? this.readCache<T>(query, variables) : null;
     if (mode === 'only-cache' || cached !== null) return of(cached as T);
 
-    return defer(() => this.post<T>(query, variables, token ?? '')).pipe(
-      map((data) => this.keep(mode, query, variables, data)),
-      catchError((failure: unknown) => this.fail(failure, 'invokeWithToken')),
-    );
+    return defer(() => {
+      const session = this.cache.clears;
+      return this.post<T>(query, variables, token ?? '').pipe(
+        map((data) => this.keep(mode, query, variables, data, session)),
+        catchError((failure: unknown) => this.fail(failure, 'invokeWithToken')),
+      );
+    });
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -196,8 +201,10 @@ export class GqlClient {
     query: string,
     variables: GqlVariables | undefined,
     data: T,
+    session: number,
   ): T {
-    if (mode === 'no-cache') return data;
+    // A sign-out emptied the storage meanwhile: the previous patient's answer must not refill it.
+    if (mode === 'no-cache' || session !== this.cache.clears) return data;
     this.writeCache(query, variables, data);
     return data;
   }

@@ -39,8 +39,15 @@ export class LocalStorageCache {
     }
   }
 
+  /** Counts the clears: a writer that began before one knows its text belongs to an earlier session. */
+  get clears(): number {
+    return this.clearCount;
+  }
+  private clearCount = 0;
+
   /** Empties local storage (sign-out); fails when the storage cannot be reached, so the caller can tell. */
   clear(): void {
+    this.clearCount++;
     localStorage.clear();
   }
 }
