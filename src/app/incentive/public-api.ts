@@ -1,3 +1,14 @@
-// The rewards programme's face. Its screens and state join later; for now the action creators and
-// the two selectors the checklist engine reads.
+// The rewards programme's face: the action creators and selectors others dispatch and read, and
+// the loaders of the rest, which is its own chunk.
+import type { LazyOverlays } from '../shared/dialogs/lazy-overlays';
+
 export * from './my-kudoras-actions';
+
+/** The slice's registration and the welcome watch, on first need. */
+export const loadRewards = () => import('./rewards-start');
+
+/** Opens the receipt dialog of a redemption (its code loads on first need). */
+export async function openMyKudorasReceivePopup(overlays: LazyOverlays) {
+  const { openMyKudorasReceivePopup: open } = await import('./rewards-watch');
+  return open(overlays);
+}

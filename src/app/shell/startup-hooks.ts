@@ -1,8 +1,13 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { AppData } from '../core/app-state';
+import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { first } from 'rxjs';
+import { AppState, type AppData } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
 import { AppReviewService } from './app-review/app-review.service';
 import { SessionServices } from './links/session-services';
+
+type RewardsChunk = Awaited<ReturnType<typeof import('../incentive/public-api').loadRewards>> &
+  Pick<typeof import('../incentive/public-api'), 'CheckIfMyKudorasEnabled'>;
 
 /**
  * The one place where the root starts the services that other parts of the app own (links,
@@ -14,14 +19,21 @@ export class StartupHooks {
   private readonly appReview = inject(AppReviewService);
   private readonly sessionServices = inject(SessionServices);
   private readonly injector = inject(Injector);
+  private readonly appState = inject(AppState);
+  private readonly store = inject(Store);
+  private rewardsChunk: Promise<RewardsChunk> | null = null;
 
   /** The application initialiser, before the first screen; nothing here is awaited. */
   appInit(): void {
     this.appReview.init();
-    // The checklist engine loads as its own chunk, off the initial bundle.
-    void import('../checklist/public-api')
-      .then(({ ChecklistService }) => this.injector.get(ChecklistService).init())
-      .catch((error: unknown) => console.error('[StartupHooks] checklist engine', error));
+    // The checklist engine loads as its own chunk once someone is signed in: it has nothing to
+    // do before, and a first visit's sign-in screen must not share the network with it.
+    this.appState.token$.pipe(first((token) => !!token)).subscribe(() => {
+      // The rewards slice joins the store first, so the engine's first rewards history is kept.
+      Promise.all([import('../checklist/public-api'), this.rewards().catch(() => null)])
+        .then(([{ ChecklistService }]) => this.injector.get(ChecklistService).init())
+        .catch((error: unknown) => console.error('[StartupHooks] checklist engine', error));
+    });
   }
 
   /** At the root's construction: the custom URL scheme callback, the start link, universal links. */
@@ -45,13 +57,37 @@ export class StartupHooks {
   }
 
   /** For every app data with a patient: the rewards state checks whether the programme is on. */
-  patientLoaded(_patient: Patient): void {
-    // dispatch CheckIfMyKudorasEnabled(patient).
+  patientLoaded(patient: Patient): void {
+    // Dispatched once the slice has joined the store; the calls keep their order.
+    this.rewards()
+      .then(({ CheckIfMyKudorasEnabled }) =>
+        this.store.dispatch(CheckIfMyKudorasEnabled({ patient })),
+      )
+      .catch((error: unknown) => console.error('[StartupHooks] rewards', error));
   }
 
-  /** Once at the root's start: the rewards welcome watch. */
+  /** Once at the root's start: the rewards welcome watch, from the first sign-in on. */
   startRewardsWatch(): void {
-    // The welcome-dialog combination of the rewards state and the app data.
+    this.appState.token$.pipe(first((token) => !!token)).subscribe(() => {
+      this.rewards()
+        .then(({ RewardsWatch }) => this.injector.get(RewardsWatch).start())
+        .catch((error: unknown) => console.error('[StartupHooks] rewards watch', error));
+    });
+  }
+
+  /** The rewards chunk, with its slice registered in the store; tried again after a failed load. */
+  private rewards(): Promise<RewardsChunk> {
+    this.rewardsChunk ??= import('../incentive/public-api')
+      .then(async (api) => {
+        const chunk = await api.loadRewards();
+        chunk.registerMyKudorasState(this.injector.get(EnvironmentInjector));
+        return { ...chunk, CheckIfMyKudorasEnabled: api.CheckIfMyKudorasEnabled };
+      })
+      .catch((error: unknown) => {
+        this.rewardsChunk = null;
+        throw error;
+      });
+    return this.rewardsChunk;
   }
 
   /** At every sign-out: what the session services must forget. */

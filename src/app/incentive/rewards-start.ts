@@ -1,0 +1,3 @@
+// The rewards chunk's entry: loaded on the first sign-in, never with the first screen.
+export { registerMyKudorasState } from './my-kudoras-state';
+export { RewardsWatch } from './rewards-watch';

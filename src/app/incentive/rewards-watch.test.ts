@@ -1,0 +1,112 @@
+import { TestBed } from '@angular/core/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { Subject, of, throwError } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { CustomOptionsService } from '../api/custom-options.service';
+import { AuthService } from '../api/session/auth.service';
+import { AppState, type AppData } from '../core/app-state';
+import type { User } from '../core/models/user';
+import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
+import {
+  ToggleLoadedMyKudorasPopup,
+  isLoadedMyKudorasPopup,
+  isMyKudorasEnabled,
+} from './my-kudoras-actions';
+import { RewardsWatch, welcomeDue } from './rewards-watch';
+
+const user = (shown: boolean | null) =>
+  ({
+    ReferenceID: 'u1',
+    CustomOptions: shown === null ? null : { MyKudorasPopupWasShown: shown },
+  }) as User;
+const appData = (shown: boolean | null, language?: string): AppData => ({
+  user: user(shown),
+  patient: { ReferenceID: 'p1', Language: language } as AppData['patient'],
+  inFTUE: false,
+});
+
+describe('the rewards welcome watch', () => {
+  it.each([
+    ['on, not yet shown, free to open', true, appData(false), true, true],
+    ['already shown', true, appData(true), true, false],
+    ['no custom options', true, appData(null), true, false],
+    ['programme off', false, appData(false), true, false],
+    ['another welcome is running', true, appData(false), false, false],
+    ['no patient', true, { ...appData(false), patient: null }, true, false],
+    ['no app data', true, null, true, false],
+  ])('%s', (_n, enabled, data, loaded, due) => {
+    expect(welcomeDue(enabled, data, loaded)).toBe(due);
+  });
+
+  function setup(update: () => ReturnType<CustomOptionsService['updateCustomOptions']>) {
+    const openDialog = vi.fn(async () => ({}));
+    const updateCustomOptions = vi.fn(update);
+    const logout$ = new Subject<void>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideMockStore({
+          selectors: [
+            { selector: isMyKudorasEnabled, value: true },
+            { selector: isLoadedMyKudorasPopup, value: true },
+          ],
+        }),
+        { provide: CustomOptionsService, useValue: { updateCustomOptions } },
+        { provide: LazyOverlays, useValue: { openDialog } },
+        { provide: AuthService, useValue: { logout$ } },
+      ],
+    });
+    const state = TestBed.inject(AppState);
+    const published: (AppData | null)[] = [];
+    state.appData$.subscribe((d) => published.push(d));
+    const dispatch = vi.spyOn(TestBed.inject(MockStore), 'dispatch');
+    TestBed.inject(RewardsWatch).start();
+    return { state, published, dispatch, openDialog, updateCustomOptions, logout$ };
+  }
+
+  it('records the welcome, publishes the re-read user and opens the dialog in her language, once', async () => {
+    const { state, published, dispatch, openDialog, updateCustomOptions } = setup(() =>
+      of(user(true)),
+    );
+    state.appData$.next(appData(false, 'es'));
+    await Promise.resolve();
+    expect(dispatch).toHaveBeenCalledWith(
+      ToggleLoadedMyKudorasPopup({ loadedMyKudorasPopup: false }),
+    );
+    expect(updateCustomOptions).toHaveBeenCalledWith({
+      ReferenceID: 'u1',
+      MyKudorasPopupWasShown: true,
+    });
+    expect(published.at(-1)?.user.CustomOptions?.MyKudorasPopupWasShown).toBe(true);
+    expect(published.at(-1)?.patient?.ReferenceID).toBe('p1');
+    await vi.waitFor(() => expect(openDialog).toHaveBeenCalledTimes(1));
+    expect((openDialog.mock.calls[0] as unknown[])[1]).toEqual({
+      width: '90vw',
+      maxWidth: '90vw',
+      maxHeight: '90vh',
+      minHeight: '65vh',
+      panelClass: 'my-kudoras-welcome',
+      data: { locale: 'es' },
+    });
+    expect(updateCustomOptions).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed update opens nothing and leaves the latch closed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { state, dispatch, openDialog } = setup(() => throwError(() => new Error('offline')));
+    state.appData$.next(appData(false));
+    await Promise.resolve();
+    expect(openDialog).not.toHaveBeenCalled();
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-out while the update runs drops it: no user published, no dialog', async () => {
+    const answer = new Subject<User>();
+    const { state, published, openDialog, logout$ } = setup(() => answer);
+    state.appData$.next(appData(false));
+    logout$.next();
+    answer.next(user(true));
+    await Promise.resolve();
+    expect(published).toHaveLength(1);
+    expect(openDialog).not.toHaveBeenCalled();
+  });
+});
