@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { Store, provideStore } from '@ngrx/store';
+import { Subject, firstValueFrom, of } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { GqlClient } from '../api/gql-client';
+import { AuthService } from '../api/session/auth.service';
+import { AppState } from '../core/app-state';
+import type { Patient } from '../core/models/patient';
+import { AppReviewService } from './app-review/app-review.service';
+import { SessionServices } from './links/session-services';
+import { StartupHooks } from './startup-hooks';
+
+describe('StartupHooks and the rewards programme', () => {
+  it('joins the rewards slice to the store, then checks the programme for each patient in turn', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideStore(),
+        { provide: AppReviewService, useValue: { init: vi.fn() } },
+        { provide: SessionServices, useValue: {} },
+        { provide: AuthService, useValue: { logout$: new Subject<void>() } },
+        // Not eligible: every check ends with the flag off.
+        {
+          provide: GqlClient,
+          useValue: { invoke: () => of({ CDS: { isMyKudorasEligible: false } }) },
+        },
+      ],
+    });
+    const store = TestBed.inject(Store);
+    const dispatched: { type: string; patient?: Patient }[] = [];
+    const dispatch = store.dispatch.bind(store);
+    vi.spyOn(store, 'dispatch').mockImplementation(((a: { type: string }) => {
+      if (a.type.includes('CheckIfMyKudorasEnabled')) dispatched.push(a);
+      return dispatch(a as never);
+    }) as never);
+    const hooks = TestBed.inject(StartupHooks);
+    hooks.patientLoaded({ ReferenceID: 'p1' } as Patient);
+    hooks.patientLoaded({ ReferenceID: 'p2' } as Patient);
+    await vi.waitFor(() => expect(dispatched).toHaveLength(2));
+    expect(dispatched.map((a) => [a.type, a.patient?.ReferenceID])).toEqual([
+      ['[MyKudoras] CheckIfMyKudorasEnabled', 'p1'],
+      ['[MyKudoras] CheckIfMyKudorasEnabled', 'p2'],
+    ]);
+    const state = (await firstValueFrom(store)) as Record<string, unknown>;
+    expect(state['myKudoras']).toMatchObject({
+      isMyKudorasEnabled: false,
+      loadedMyKudorasPopup: true,
+    });
+  });
+
+  it('starts the welcome watch only once someone has signed in', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideStore(),
+        { provide: AppReviewService, useValue: { init: vi.fn() } },
+        { provide: SessionServices, useValue: {} },
+        { provide: AuthService, useValue: { logout$: new Subject<void>() } },
+      ],
+    });
+    const { RewardsWatch } = await import('../incentive/rewards-watch');
+    const start = vi
+      .spyOn(TestBed.inject(RewardsWatch), 'start')
+      .mockImplementation(() => undefined);
+    TestBed.inject(StartupHooks).startRewardsWatch();
+    const appState = TestBed.inject(AppState);
+    appState.token$.next(null);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(start).not.toHaveBeenCalled();
+    appState.token$.next('token');
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+  });
+});
