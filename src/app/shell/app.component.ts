@@ -15,7 +15,6 @@ import { filter, first } from 'rxjs';
 import { AuthService } from '../api/session/auth.service';
 import { SessionStorageCache } from '../api/session-storage-cache';
 import { EulaRouteComponent, LoginComponent } from '../auth/public-api';
-import { preloadTimeline } from '../content/public-api';
 import { AppData, AppState } from '../core/app-state';
 import { ENVIRONMENT } from '../core/environment';
 import { ShellAppState } from '../core/native/shell-app-state';
@@ -165,7 +164,10 @@ export class AppComponent implements OnInit {
     // records instead of after them (the deferred blocks then find it loaded).
     this.appState.token$.pipe(first((token) => !!token)).subscribe(() => {
       import('./home/home.component').catch(() => undefined);
-      preloadTimeline();
+      // Through a module of its own, so the features' route rows stay out of the first bundle.
+      import('./home/home-preload')
+        .then(({ preloadHomeScreens }) => preloadHomeScreens())
+        .catch(() => undefined);
     });
     this.appState.iterable.apiKey = this.env.iterableApiKey;
     this.hooks.startMonitoring();

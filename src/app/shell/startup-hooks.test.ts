@@ -69,3 +69,37 @@ describe('StartupHooks and the rewards programme', () => {
     await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
   });
 });
+
+describe('StartupHooks and the start-up services', () => {
+  it('loads the services after the first screen and hands them the calls in the order made', async () => {
+    const calls: string[] = [];
+    const session = {
+      install: () => calls.push('install'),
+      startMonitoring: () => calls.push('monitoring'),
+      start: (appData: { user: { ReferenceID: string } }) =>
+        calls.push(`start ${appData.user.ReferenceID}`),
+      monitorUser: () => calls.push('monitor user'),
+      stop: () => calls.push('stop'),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideStore(),
+        { provide: AppReviewService, useValue: { init: () => calls.push('review') } },
+        { provide: SessionServices, useValue: session },
+        { provide: AuthService, useValue: { logout$: new Subject<void>() } },
+      ],
+    });
+    const hooks = TestBed.inject(StartupHooks);
+    const appData = { user: { ReferenceID: 'u1' }, patient: null, inFTUE: false } as never;
+    hooks.appInit();
+    hooks.rootCreated();
+    hooks.startMonitoring();
+    hooks.sessionStarted(appData);
+    hooks.userAndPatient(appData);
+    hooks.sessionEnded();
+    // Nothing runs inside the caller's turn: the services' code is still on its way.
+    expect(calls).toEqual([]);
+    await vi.waitFor(() => expect(calls).toHaveLength(6));
+    expect(calls).toEqual(['review', 'install', 'monitoring', 'start u1', 'monitor user', 'stop']);
+  });
+});

@@ -3,8 +3,7 @@ import { Store } from '@ngrx/store';
 import { first } from 'rxjs';
 import { AppState, type AppData } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
-import { AppReviewService } from './app-review/app-review.service';
-import { SessionServices } from './links/session-services';
+import type { AppReviewService, SessionServices } from './startup-services';
 
 type RewardsChunk = Awaited<ReturnType<typeof import('../incentive/public-api').loadRewards>> &
   Pick<typeof import('../incentive/public-api'), 'CheckIfMyKudorasEnabled'>;
@@ -16,16 +15,16 @@ type RewardsChunk = Awaited<ReturnType<typeof import('../incentive/public-api').
  */
 @Injectable({ providedIn: 'root' })
 export class StartupHooks {
-  private readonly appReview = inject(AppReviewService);
-  private readonly sessionServices = inject(SessionServices);
   private readonly injector = inject(Injector);
   private readonly appState = inject(AppState);
   private readonly store = inject(Store);
   private rewardsChunk: Promise<RewardsChunk> | null = null;
+  private startupServices: Promise<{ review: AppReviewService; session: SessionServices }> | null =
+    null;
 
   /** The application initialiser, before the first screen; nothing here is awaited. */
   appInit(): void {
-    this.appReview.init();
+    this.withServices('review prompt', ({ review }) => review.init());
     // The checklist engine loads as its own chunk once someone is signed in: it has nothing to
     // do before, and a first visit's sign-in screen must not share the network with it.
     this.appState.token$.pipe(first((token) => !!token)).subscribe(() => {
@@ -38,22 +37,22 @@ export class StartupHooks {
 
   /** At the root's construction: the custom URL scheme callback, the start link, universal links. */
   rootCreated(): void {
-    this.sessionServices.install();
+    this.withServices('links', ({ session }) => session.install());
   }
 
   /** At the root's start: real-user monitoring with the environment's settings. */
   startMonitoring(): void {
-    this.sessionServices.startMonitoring();
+    this.withServices('monitoring', ({ session }) => session.startMonitoring());
   }
 
   /** Once per session, with its first app data: universal links, push, analytics, dynamic links. */
   sessionStarted(appData: AppData): void {
-    this.sessionServices.start(appData);
+    this.withServices('session services', ({ session }) => session.start(appData));
   }
 
   /** For every app data with a user and a patient: the monitoring user. */
   userAndPatient(appData: AppData): void {
-    this.sessionServices.monitorUser(appData);
+    this.withServices('monitoring', ({ session }) => session.monitorUser(appData));
   }
 
   /** For every app data with a patient: the rewards state checks whether the programme is on. */
@@ -92,6 +91,28 @@ export class StartupHooks {
 
   /** At every sign-out: what the session services must forget. */
   sessionEnded(): void {
-    this.sessionServices.stop();
+    this.withServices('session services', ({ session }) => session.stop());
+  }
+
+  /**
+   * Runs a hook's call once the start-up services' chunk is there. Calls run in the order the
+   * root made them, since each waits on the same load; a failed load is tried again by the next.
+   */
+  private withServices(
+    name: string,
+    call: (services: { review: AppReviewService; session: SessionServices }) => void,
+  ): void {
+    this.startupServices ??= import('./startup-services')
+      .then(({ AppReviewService, SessionServices }) => ({
+        review: this.injector.get(AppReviewService),
+        session: this.injector.get(SessionServices),
+      }))
+      .catch((error: unknown) => {
+        this.startupServices = null;
+        throw error;
+      });
+    this.startupServices
+      .then(call)
+      .catch((error: unknown) => console.error(`[StartupHooks] ${name}`, error));
   }
 }
