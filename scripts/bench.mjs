@@ -142,8 +142,7 @@ async function stopChild(child, group) {
 /** `ng build` into the bench's own folder; resolves to its printed output. */
 async function build() {
   log(`building for production into ${OUT_DIR} ...`);
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const child = spawn(npx, ['ng', 'build', '--output-path', OUT_DIR], {
+  const child = spawn(process.execPath, ['scripts/build.mjs', '--output-path', OUT_DIR], {
     cwd: ROOT,
     detached: process.platform !== 'win32',
     // As `npm run build` makes it: chunks merged, so the first screen loads few files.

@@ -51,10 +51,8 @@ if (!chromium) {
 console.log(`[e2e] Chromium: ${chromium}`);
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-// The production build as `npm run build` makes it: chunks merged, so the first screen loads few files.
-const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 if (!process.env.E2E_SKIP_BUILD) {
-  const status = run(npx, ['ng', 'build'], { ...process.env, ...BUILD_ENV });
+  const status = run(process.execPath, ['scripts/build.mjs']);
   if (status !== 0) fail('the production build failed.');
 }
 const status = run(npx, ['playwright', 'test', ...process.argv.slice(2)], {
