@@ -117,7 +117,12 @@ test.describe('sign-in', () => {
 
     // The care service ends the session; the sign-in screen must not sign her straight back in.
     refuseSession = true;
-    await bottomNav(page).filter({ hasText: 'Resources' }).click();
+    // A tap sends a request; a background one may already have ended the session and taken the
+    // tab bar away, which is as good.
+    await bottomNav(page)
+      .filter({ hasText: 'Resources' })
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     await expect(page.getByLabel('Email Address')).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(1500);
     await expect(page).toHaveURL(/#\/login$/);

@@ -71,7 +71,8 @@ test.describe('the home shell', () => {
     await expect(tab('Blood Pressure')).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
     await tab('Weight').click();
-    await expect(page).toHaveURL(/#\/health\/weights$/);
+    // The weight list answers the add request by starting a new entry.
+    await expect(page).toHaveURL(/#\/health\/weights\/add(\?|$)/);
     await expect(tab('Health')).toHaveAttribute('aria-current', 'page');
     await expect(nav.getByRole('button', { name: 'Add a reading' })).toHaveAttribute(
       'aria-expanded',
