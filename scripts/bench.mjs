@@ -9,10 +9,11 @@
 //   npm run bench [-- --runs 5] [-- --skip-build] [-- --port 4380]
 //   (or BENCH_RUNS, BENCH_SKIP_BUILD=1, BENCH_PORT; Chromium from CHROMIUM_PATH or PATH)
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
+import { findChromium as lookUpChromium } from './chromium.mjs';
 import { startFront } from './bench-serve.mjs';
 import { chunkTable, initialFiles, parseInitialTable, timingTable } from './bench-report.mjs';
 
@@ -87,30 +88,13 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 // ---- Chromium, as the walks find it ------------------------------------------------------------
 
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  return null;
-}
-
 function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    try {
-      accessSync(configured, constants.X_OK);
-      return configured;
-    } catch {
-      fail(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`);
-    }
+  let found = null;
+  try {
+    found = lookUpChromium();
+  } catch (error) {
+    fail(error.message);
   }
-  const found = onPath('chromium') ?? onPath('chromium-browser');
   if (!found)
     fail(
       'Chromium was not found. Install it (Debian/Ubuntu: `sudo apt-get install -y chromium`) ' +

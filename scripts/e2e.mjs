@@ -1,34 +1,7 @@
 // `npm run test:e2e`: finds Chromium, builds the app and runs the Playwright walks against the dev
 // backend, which serves the build. Playwright never downloads a browser here.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  return null;
-}
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    try {
-      accessSync(configured, constants.X_OK);
-      return configured;
-    } catch {
-      fail(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`);
-    }
-  }
-  return onPath('chromium') ?? onPath('chromium-browser');
-}
+import { findChromium as lookUpChromium } from './chromium.mjs';
 
 function fail(message) {
   console.error(`[e2e] ${message}`);
@@ -41,7 +14,12 @@ function run(command, args, env = process.env) {
   return result.status ?? 1;
 }
 
-const chromium = findChromium();
+let chromium = null;
+try {
+  chromium = lookUpChromium();
+} catch (error) {
+  fail(error.message);
+}
 if (!chromium) {
   fail(
     'Chromium was not found. Install it (Debian/Ubuntu: `sudo apt-get install -y chromium`) ' +
