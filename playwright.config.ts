@@ -41,7 +41,8 @@ export default defineConfig({
     env: {
       DEV_BACKEND_PORT: String(backendPort),
       DEV_IDP_PORT: String(idpPort),
-      DEV_BACKEND_STATIC: 'dist/mytrevia/browser',
+      // E2E_STATIC serves another build's output, e.g. one built with --output-path.
+      DEV_BACKEND_STATIC: process.env['E2E_STATIC'] || 'dist/mytrevia/browser',
     },
   },
 });
