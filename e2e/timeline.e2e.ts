@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { collectConsoleErrors } from './support/console';
+import { markRewardsWelcomeShown } from './support/rewards';
 import { DEMO_ACCOUNTS, completeIdentityProviderForm } from './support/sign-in';
 
 // Playwright turns the pop-up blocker off; these walks keep it on, as a patient's browser does.
@@ -31,8 +32,11 @@ async function signIn(page: Page): Promise<void> {
 test.describe('the timeline', () => {
   test('the demo patient sees her week and cards, loads the next page, unfolds a card and follows a link', async ({
     page,
+    request,
+    baseURL,
   }) => {
     const errors = collectConsoleErrors(page);
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.pregnant, baseURL as string);
     await signIn(page);
 
     // About 24 weeks in: the header names the trimester over the week.
@@ -50,8 +54,16 @@ test.describe('the timeline', () => {
 
     await scrollTimelineToBottom(page);
     await expect(cards(page)).toHaveCount(20);
-    await scrollTimelineToBottom(page);
-    await expect(cardTitled(page, 'Your pregnancy begins')).toHaveCount(1);
+    // How many pages lie before the first card depends on today's week: scroll until it shows.
+    await expect
+      .poll(
+        async () => {
+          await scrollTimelineToBottom(page);
+          return cardTitled(page, 'Your pregnancy begins').count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
     const total = await cards(page).count();
     expect(total).toBeGreaterThan(20);
     // After the last page, scrolling asks for nothing more and the list stays as it is.
