@@ -1,9 +1,12 @@
+import { CapacitorAndroidPermissions } from './capacitor-android-permissions';
 import { CapacitorAppInfo } from './capacitor-app-info';
 import { CapacitorAppState } from './capacitor-app-state';
 import { CapacitorAppUrls } from './capacitor-app-urls';
+import { CapacitorBluetoothLe } from './capacitor-bluetooth-le';
 import { CapacitorBrowser } from './capacitor-browser';
 import { CapacitorDynamicLinks } from './capacitor-dynamic-links';
 import { CapacitorPush } from './capacitor-push';
+import { CapacitorSettings } from './capacitor-settings';
 import { CapacitorShellStorage } from './capacitor-shell-storage';
 import { CapacitorStatusBar } from './capacitor-status-bar';
 import { CapacitorStoreReview } from './capacitor-store-review';
@@ -17,12 +20,15 @@ export { CapacitorShellPlatform } from './capacitor-shell-platform';
  * step further: its implementation imports the plugin on first use.
  */
 export const CAPACITOR_PORTS: ShellPortFactories = {
+  androidPermissions: () => new CapacitorAndroidPermissions(),
   appInfo: () => new CapacitorAppInfo(),
   appState: () => new CapacitorAppState(),
   appUrls: () => new CapacitorAppUrls(),
+  bluetoothLe: () => new CapacitorBluetoothLe(),
   browser: () => new CapacitorBrowser(),
   dynamicLinks: () => new CapacitorDynamicLinks(),
   push: () => new CapacitorPush(),
+  settings: () => new CapacitorSettings(),
   statusBar: () => new CapacitorStatusBar(),
   storage: () => new CapacitorShellStorage(),
   storeReview: () => new CapacitorStoreReview(),

@@ -1,21 +1,27 @@
+import { ShellAndroidPermissions } from './shell-android-permissions';
 import { ShellAppInfo } from './shell-app-info';
 import { ShellAppState } from './shell-app-state';
 import { ShellAppUrls } from './shell-app-urls';
+import { ShellBluetoothLe } from './shell-bluetooth-le';
 import { ShellBrowser } from './shell-browser';
 import { ShellDynamicLinks } from './shell-dynamic-links';
 import { ShellPush } from './shell-push';
+import { ShellSettings } from './shell-settings';
 import { ShellStatusBar } from './shell-status-bar';
 import { ShellStorage } from './shell-storage';
 import { ShellStoreReview } from './shell-store-review';
 
 /** Every port but the platform, by name; each abstract class is its own injection token. */
 export const SHELL_PORTS = {
+  androidPermissions: ShellAndroidPermissions,
   appInfo: ShellAppInfo,
   appState: ShellAppState,
   appUrls: ShellAppUrls,
+  bluetoothLe: ShellBluetoothLe,
   browser: ShellBrowser,
   dynamicLinks: ShellDynamicLinks,
   push: ShellPush,
+  settings: ShellSettings,
   statusBar: ShellStatusBar,
   storage: ShellStorage,
   storeReview: ShellStoreReview,

@@ -8,12 +8,15 @@ import {
 import { registerShellPlatform, shellPlatform } from '../../runtime';
 import { ShellPlatform } from '../shell-platform';
 import { SHELL_PORT_NAMES, SHELL_PORTS, type ShellPorts } from '../shell-ports';
+import { FakeShellAndroidPermissions } from './fake-android-permissions';
 import { FakeShellAppInfo } from './fake-app-info';
 import { FakeShellAppState } from './fake-app-state';
 import { FakeShellAppUrls } from './fake-app-urls';
+import { FakeShellBluetoothLe } from './fake-bluetooth-le';
 import { FakeShellBrowser } from './fake-browser';
 import { FakeShellDynamicLinks } from './fake-dynamic-links';
 import { FakeShellPush } from './fake-push';
+import { FakeShellSettings } from './fake-settings';
 import { FakeShellPlatform } from './fake-shell-platform';
 import { FakeShellStorage } from './fake-shell-storage';
 import { FakeShellStatusBar } from './fake-status-bar';
@@ -25,12 +28,15 @@ import { FakeShellStoreReview } from './fake-store-review';
  */
 export class FakeShell implements ShellPorts {
   platform: ShellPlatform = new FakeShellPlatform();
+  androidPermissions = new FakeShellAndroidPermissions();
   appInfo = new FakeShellAppInfo();
   appState = new FakeShellAppState();
   appUrls = new FakeShellAppUrls();
+  bluetoothLe = new FakeShellBluetoothLe();
   browser = new FakeShellBrowser();
   dynamicLinks = new FakeShellDynamicLinks();
   push = new FakeShellPush();
+  settings = new FakeShellSettings();
   statusBar = new FakeShellStatusBar();
   storage = new FakeShellStorage();
   storeReview = new FakeShellStoreReview();
