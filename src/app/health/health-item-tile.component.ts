@@ -67,7 +67,8 @@ import { RouteLinkDirective } from '../shared/router';
       border-radius: 12px;
       font-size: 12px;
       font-weight: 700;
-      background: var(--secondary-color);
+      /* The secondary colour, darkened enough for small white text to stay readable. */
+      background: color-mix(in srgb, var(--secondary-color) 80%, #000);
       color: #fff;
     }
   `,

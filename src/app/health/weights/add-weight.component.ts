@@ -162,6 +162,12 @@ export class AddWeightComponent implements OnInit {
     const typed = this.form.controls.weight.value ?? '';
     const kilos = toKilos(typed);
     const edited = this.edited;
+    if (this.editing() && !edited) {
+      // An edit of no reading of hers never turns into a new one.
+      this.busy.set(false);
+      this.back.go('/health/weights');
+      return;
+    }
     if (edited) {
       // Compared in the shown unit, so the weight she did not touch counts as unchanged.
       if (Number(typed).toFixed(1) === toPounds(edited.Value)) {

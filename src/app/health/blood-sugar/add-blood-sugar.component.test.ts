@@ -1,0 +1,138 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { CountlyService } from '../../api/analytics/countly.service';
+import { ClinicalObservationWrites } from '../../api/clinical-observation-writes';
+import type { Patient } from '../../core/models/patient';
+import type { User } from '../../core/models/user';
+import { provideFakeShell } from '../../core/native/testing';
+import { CommonService } from '../../shared/common.service';
+import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
+import { HistoryService } from '../../shared/router';
+import { HIGH_GLUCOSE_ALERT } from '../health-rules';
+import { AddBloodSugarComponent } from './add-blood-sugar.component';
+
+const USER = {
+  ReferenceID: 'ref:User/Ovellia#maya',
+  PatientID: 'ref:Patient/Ovellia#maya',
+  CustomerGroupID: 'ref:CustomerGroup/Ovellia#Brightmere Health',
+} as User;
+const PATIENT = {
+  ReferenceID: 'ref:Patient/Ovellia#maya',
+  PregnancyEpisode: { ReferenceID: 'ref:PregnancyEpisode/Ovellia#maya-1' },
+} as Patient;
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(create?: () => Promise<unknown>) {
+  const writes = {
+    create: vi.fn<(input: object) => Promise<unknown>>(
+      create ?? (async () => ({ ReferenceID: 'new' })),
+    ),
+  };
+  const closed = new Subject<void>();
+  const overlays = { openDialog: vi.fn(async () => ({ afterClosed: () => closed })) };
+  const history = { push: vi.fn(), goBack: vi.fn() };
+  const common = { toast: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
+      provideFakeShell(),
+      { provide: CountlyService, useValue: { trackCustomPageView: vi.fn() } },
+      { provide: ClinicalObservationWrites, useValue: writes },
+      { provide: LazyOverlays, useValue: overlays },
+      { provide: HistoryService, useValue: history },
+      { provide: CommonService, useValue: common },
+    ],
+  });
+  const fixture = TestBed.createComponent(AddBloodSugarComponent);
+  fixture.componentRef.setInput('user', USER);
+  fixture.componentRef.setInput('patient', PATIENT);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const field = <T extends HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(
+    name: string,
+  ) => el.querySelector<T>(`[formControlName="${name}"]`)!;
+  const fill = (values: { glucose?: string; readingType?: string; notes?: string }) => {
+    for (const [name, value] of Object.entries(values)) {
+      const control = field(name);
+      control.value = value;
+      control.dispatchEvent(new Event(control.tagName === 'SELECT' ? 'change' : 'input'));
+    }
+    fixture.detectChanges();
+  };
+  const saveButton = () => el.querySelector<HTMLButtonElement>('button.save')!;
+  const save = async () => {
+    saveButton().click();
+    await settle();
+    await settle();
+    fixture.detectChanges();
+  };
+  return { fixture, el, writes, overlays, closed, history, common, field, fill, saveButton, save };
+}
+
+describe('AddBloodSugarComponent', () => {
+  it('an invalid Save opens at most one alert while it is up, and sends nothing', async () => {
+    const { el, writes, overlays, closed, fill, save } = setup();
+    // 130 with no meal: the elevated alert, then the missing reading type and note stop it.
+    fill({ glucose: '130' });
+    await save();
+    await save();
+    expect(overlays.openDialog).toHaveBeenCalledTimes(1);
+    expect(writes.create).not.toHaveBeenCalled();
+    expect(el.querySelector('#reading-type-error')!.textContent).toContain(
+      'health.add_reading_type_error',
+    );
+    expect(el.querySelector('#notes-error')!.textContent).toContain('health.add_notes_error');
+    // Once she has closed it, the next Save may show it again.
+    closed.next();
+    await save();
+    expect(overlays.openDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it('a high reading shows the alert, which outlives the save, and the note travels', async () => {
+    const { writes, overlays, history, fill, save } = setup();
+    fill({ glucose: '260', readingType: 'Dinner', notes: 'After a big dinner' });
+    await save();
+    expect(overlays.openDialog).toHaveBeenCalledWith(expect.any(Function), {
+      data: { type: HIGH_GLUCOSE_ALERT, buttonText: { cancel: 'Ok' } },
+      closeOnNavigation: false,
+    });
+    expect(writes.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        TypeID: 'ref:ClinicalObservationType/Ovellia#BloodSugar',
+        Value: '260',
+        SourceType: 'Device',
+        ReadingType: 'Dinner',
+        Notes: 'After a big dinner',
+        CustomerGroupID: USER.CustomerGroupID,
+        PregnancyEpisodeID: 'ref:PregnancyEpisode/Ovellia#maya-1',
+      }),
+    );
+    expect(history.push).toHaveBeenCalledWith('/health/blood-sugar');
+  });
+
+  it('a reading in range raises no alert, needs no note and sends none', async () => {
+    const { writes, overlays, fill, save } = setup();
+    fill({ glucose: '130' });
+    fill({ glucose: '110', readingType: 'Lunch' });
+    await save();
+    expect(overlays.openDialog).not.toHaveBeenCalled();
+    expect(writes.create).toHaveBeenCalledTimes(1);
+    expect(writes.create.mock.calls[0][0]).not.toHaveProperty('Notes');
+  });
+
+  it('a failed write clears busy, says it was not saved and keeps her values', async () => {
+    const { writes, history, common, field, fill, saveButton, save } = setup(() =>
+      Promise.reject(new Error('offline')),
+    );
+    fill({ glucose: '100', readingType: 'Fast' });
+    await save();
+    expect(writes.create).toHaveBeenCalledTimes(1);
+    expect(common.toast).toHaveBeenCalledWith('health.save_failed_text', 5000);
+    expect(history.push).not.toHaveBeenCalled();
+    expect(saveButton().disabled).toBe(false);
+    expect(field<HTMLInputElement>('glucose').value).toBe('100');
+    expect(field<HTMLSelectElement>('readingType').value).toBe('Fast');
+  });
+});
