@@ -666,6 +666,17 @@ const CONTENTQuery: Record<string, Resolver> = {
   getResourcesByGroupAndRoot: (args, ctx) => resourcesPage(ctx, args, true),
   getResource: ({ ReferenceID }, ctx) =>
     ctx.store.resources.find((r) => r.ReferenceID === ReferenceID) ?? null,
+  getCompiledContent: ({ CustomerGroupID, ContentKey, Locale, Channel }, ctx) => {
+    if (me(ctx).user['CustomerGroupID'] !== CustomerGroupID) forbid('this customer group');
+    const found = ctx.store.compiledContent.find(
+      (c) =>
+        c['CustomerGroupID'] === CustomerGroupID &&
+        c['ContentKey'] === ContentKey &&
+        (!Locale || c['Locale'] === Locale) &&
+        (!Channel || c['Channel'] === Channel),
+    );
+    return found ? { Body: found['Body'], Subject: found['Subject'] } : null;
+  },
 };
 
 const CONTENTMutation: Record<string, Resolver> = {

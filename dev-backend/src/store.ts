@@ -82,6 +82,8 @@ export class Store {
   observations: Rec[] = [];
   assessmentResponses: Record<string, unknown>[] = [];
   files: Rec[] = [];
+  /** Texts of a customer group by content key, locale and channel. */
+  compiledContent: Rec[] = [];
   timelineEvents: Record<string, unknown>[] = [];
   pushRegistrations: Record<string, unknown>[] = [];
   iterableEvents: Record<string, unknown>[] = [];
@@ -127,6 +129,8 @@ export class Store {
     store.checklists = read('checklists.json');
     store.rewards = read('rewards.json');
     store.observations = read('observations.json');
+    store.files = read('files.json');
+    store.compiledContent = read('compiled-content.json');
     return store;
   }
 

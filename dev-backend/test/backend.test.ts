@@ -584,4 +584,45 @@ describe('fixtures', () => {
       'ActualDeliveryDate',
     );
   });
+  it("link the articles' related articles, surveys and header files to records the backend holds", () => {
+    const { store } = backend;
+    const known = new Set(
+      [...store.resources, ...store.surveys, ...store.files].map((r) => r.ReferenceID),
+    );
+    const articles = store.resources;
+    const missing = articles
+      .flatMap((r) => [...((r['LinkedResources'] as string[]) ?? []), r['AppendedMediaRef']])
+      .filter(
+        (id): id is string => typeof id === 'string' && /^ref:(Resource|Survey|File)\//.test(id),
+      )
+      .filter((id) => !known.has(id));
+    assert.deepEqual(missing, []);
+    // The demo article shows a video frame and a related link of every kind.
+    const demo = articles.find((r) => String(r['Body']).includes('youtube.com/embed/'))!;
+    const kinds = ((demo['LinkedResources'] as string[]) ?? []).map((id) => id.split(/[:/]/)[1]);
+    assert.deepEqual([...new Set(kinds)].sort(), ['Page', 'Resource', 'Survey', 'URL']);
+  });
+});
+
+describe('compiled content', () => {
+  const QUERY = `query C($g: String!, $k: String!) { CONTENT { getCompiledContent(
+    CustomerGroupID: $g, ContentKey: $k, Locale: "en-US", Channel: "Card") { Subject Body } } }`;
+
+  it("answers her own group's text by key and refuses another group's", async () => {
+    const token = await tokenFor(MAYA);
+    const own = await gql(
+      QUERY,
+      { g: 'ref:CustomerGroup/Ovellia#Brightmere Health', k: 'welcome' },
+      token,
+    );
+    assert.equal(own.data.CONTENT.getCompiledContent.Subject, 'Welcome to Brightmere Health');
+    const none = await gql(
+      QUERY,
+      { g: 'ref:CustomerGroup/Ovellia#Brightmere Health', k: 'nope' },
+      token,
+    );
+    assert.equal(none.data.CONTENT.getCompiledContent, null);
+    const other = await gql(QUERY, { g: 'ref:CustomerGroup/Ovellia#Root', k: 'welcome' }, token);
+    assert.ok(other.errors?.length, 'another group is refused');
+  });
 });
