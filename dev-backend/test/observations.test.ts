@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { loadConfig } from '../src/config.ts';
+import { expectedGainBand, tokenSubject } from '../src/resolvers.ts';
+import { createBackend, type Backend } from '../src/server.ts';
+import { allDocuments } from './documents.ts';
+
+// The app's own documents, read from its source, so these checks send what the app sends.
+const documents = allDocuments(resolve(import.meta.dirname, '..', '..'));
+function doc(name: string, file: string): string {
+  const text = documents.find((d) => d.name === name && d.file.includes(file))?.text;
+  assert.ok(text, `document ${name}`);
+  return text;
+}
+const READ_ALL = doc('GetClinicalObservationsQuery', 'fetch-health-data');
+const READ_EPISODE = doc('GetClinicalObservationsPregnancyEpisodeQuery', 'fetch-health-data');
+const DELETE = doc('DeleteClinicalObservationMutation', 'fetch-health-data');
+const CREATE = doc('CreateClinicalObservationMutation', 'clinical-observation-writes');
+const UPDATE = doc('UpdateClinicalObservationMutation', 'clinical-observation-writes');
+const BAND = doc('GetIOMGuidelinesQuery', 'clinical-observation-writes');
+
+const MAYA = 'maya@example.test';
+const DANA = 'dana@example.test';
+const MAYA_PATIENT = 'ref:Patient/Ovellia#maya@example.test';
+const DANA_PATIENT = 'ref:Patient/Ovellia#dana@example.test';
+const MAYA_EPISODE = 'ref:PregnancyEpisode/Ovellia#maya-1';
+const DANA_EPISODE = 'ref:PregnancyEpisode/Ovellia#dana-1';
+const GROUP = 'ref:CustomerGroup/Ovellia#Brightmere Health';
+const MAYA_WEIGHT = 'ref:ClinicalObservation/Ovellia#Weight|maya-w3';
+
+let backend: Backend;
+let api: string;
+let server: Server;
+
+before(async () => {
+  backend = await createBackend({ ...loadConfig({}), staticDir: '/nonexistent' });
+  server = backend.app.listen(0, '127.0.0.1');
+  await new Promise((r) => server.once('listening', r));
+  api = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+after(() => server.close());
+
+async function gqlAs(email: string, query: string, variables?: unknown) {
+  const token = await backend.issuer.sign(tokenSubject(backend.store.accountByEmail(email)!));
+  const res = await fetch(`${api}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({ query, variables }),
+  });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return (await res.json()) as { data?: any; errors?: { type: string; message: string }[] };
+}
+
+const errorTypes = (body: { errors?: { type: string }[] }) => body.errors?.map((e) => e.type);
+
+async function mayaReadings(): Promise<{ ReferenceID: string; Value: string }[]> {
+  const body = await gqlAs(MAYA, READ_ALL, { PatientID: MAYA_PATIENT });
+  assert.equal(body.errors, undefined);
+  return body.data.CDS.getClinicalObservations;
+}
+
+function weightInput(overrides: Record<string, unknown> = {}) {
+  return {
+    TypeID: 'ref:ClinicalObservationType/Ovellia#Weight',
+    Value: '71.00',
+    ObservedTime: Math.floor(Date.now() / 1000),
+    SourceType: 'Device',
+    CustomerGroupID: GROUP,
+    PregnancyEpisodeID: MAYA_EPISODE,
+    ...overrides,
+  };
+}
+
+describe('clinical observations of the dev backend', () => {
+  it('reads her own observations, all of them or one episode (with the survey hash)', async () => {
+    const all = await mayaReadings();
+    assert.ok(all.some((o) => o.ReferenceID.includes('#Weight|')));
+    assert.ok(all.some((o) => o.ReferenceID.includes('#BloodSugar|')));
+    const episode = await gqlAs(MAYA, READ_EPISODE, {
+      PatientID: MAYA_PATIENT,
+      PregnancyEpisodeID: MAYA_EPISODE,
+    });
+    const list = episode.data.CDS.getClinicalObservationsPregnancyEpisode;
+    assert.equal(list.length, all.length);
+    assert.ok(list.every((o: Record<string, unknown>) => 'SurveyHash' in o));
+    const dana = await gqlAs(DANA, READ_ALL, { PatientID: DANA_PATIENT });
+    assert.deepEqual(dana.data.CDS.getClinicalObservations, []);
+  });
+
+  it('refuses reads of another patient or of her episode', async () => {
+    for (const [query, variables] of [
+      [READ_ALL, { PatientID: MAYA_PATIENT }],
+      [READ_EPISODE, { PatientID: MAYA_PATIENT, PregnancyEpisodeID: MAYA_EPISODE }],
+      [READ_EPISODE, { PatientID: DANA_PATIENT, PregnancyEpisodeID: MAYA_EPISODE }],
+      [BAND, { PatientID: MAYA_PATIENT }],
+    ] as const) {
+      assert.deepEqual(errorTypes(await gqlAs(DANA, query, variables)), ['Unauthorized']);
+    }
+  });
+
+  it('creates a reading for her selected episode and refuses one for another patient or episode', async () => {
+    const created = await gqlAs(MAYA, CREATE, {
+      input: weightInput({
+        TypeID: 'ref:ClinicalObservationType/Ovellia#BloodSugar',
+        Value: '140',
+        ReadingType: 'Dinner',
+        Notes: 'note "with" quotes',
+      }),
+    });
+    assert.equal(created.errors, undefined);
+    const id = created.data.CDS.createClinicalObservation.ReferenceID;
+    assert.match(id, /^ref:ClinicalObservation\/Ovellia#BloodSugar\|/);
+    const stored = backend.store.observations.find((o) => o.ReferenceID === id)!;
+    assert.equal(stored['PatientID'], MAYA_PATIENT);
+    assert.equal(stored['PregnancyEpisodeID'], MAYA_EPISODE);
+    assert.equal(stored['Notes'], 'note "with" quotes');
+    assert.ok((await mayaReadings()).some((o) => o.ReferenceID === id));
+
+    const count = backend.store.observations.length;
+    for (const input of [
+      weightInput({ PatientID: DANA_PATIENT }),
+      weightInput({ PregnancyEpisodeID: DANA_EPISODE }),
+    ]) {
+      assert.deepEqual(errorTypes(await gqlAs(MAYA, CREATE, { input })), ['Unauthorized']);
+    }
+    assert.equal(backend.store.observations.length, count);
+  });
+
+  it("updates and deletes only her own readings; another patient's are refused and kept", async () => {
+    const update = {
+      ReferenceID: MAYA_WEIGHT,
+      PatientID: DANA_PATIENT,
+      TypeID: 'ref:ClinicalObservationType/Ovellia#Weight',
+      ObservedTime: 1,
+      CustomerGroupID: GROUP,
+      Value: '99.00',
+      SourceType: 'Device',
+      PregnancyEpisodeID: DANA_EPISODE,
+    };
+    assert.deepEqual(errorTypes(await gqlAs(DANA, UPDATE, { input: update })), ['Unauthorized']);
+    assert.deepEqual(errorTypes(await gqlAs(DANA, DELETE, { ReferenceID: MAYA_WEIGHT })), [
+      'Unauthorized',
+    ]);
+    let mine = (await mayaReadings()).find((o) => o.ReferenceID === MAYA_WEIGHT);
+    assert.equal(mine?.Value, '70.00');
+
+    const updated = await gqlAs(MAYA, UPDATE, {
+      input: { ...update, PatientID: MAYA_PATIENT, PregnancyEpisodeID: MAYA_EPISODE },
+    });
+    assert.equal(updated.data.CDS.updateClinicalObservation.ReferenceID, MAYA_WEIGHT);
+    mine = (await mayaReadings()).find((o) => o.ReferenceID === MAYA_WEIGHT);
+    assert.equal(mine?.Value, '99.00');
+
+    const deleted = await gqlAs(MAYA, DELETE, { ReferenceID: MAYA_WEIGHT });
+    assert.deepEqual(deleted.data.CDS.deleteClinicalObservation, { ReferenceID: MAYA_WEIGHT });
+    assert.ok(!(await mayaReadings()).some((o) => o.ReferenceID === MAYA_WEIGHT));
+    assert.deepEqual(errorTypes(await gqlAs(MAYA, DELETE, { ReferenceID: MAYA_WEIGHT })), [
+      'Validation',
+    ]);
+  });
+
+  it('serves the expected-gain band in pounds from the first weight of her episode', async () => {
+    const body = await gqlAs(MAYA, BAND, { PatientID: MAYA_PATIENT });
+    const band = body.data.CDS.getIOMGuidelines as {
+      EpochDate: number;
+      Min: number;
+      Max: number;
+    }[];
+    assert.equal(band.length, 41);
+    // The oldest fixture weight, 63.64 kg, is 140.0 lbs.
+    assert.deepEqual([band[0].Min, band[0].Max], [140, 140]);
+    assert.deepEqual([band[13].Min, band[13].Max], [141.1, 144.4]);
+    assert.deepEqual([band[40].Min, band[40].Max], [162.7, 171.4]);
+    assert.equal(band[1].EpochDate - band[0].EpochDate, 604_800);
+    // Dana has a due date but no weight: no band.
+    const dana = await gqlAs(DANA, BAND, { PatientID: DANA_PATIENT });
+    assert.deepEqual(dana.data.CDS.getIOMGuidelines, []);
+  });
+
+  it('draws no band without a due date', () => {
+    assert.deepEqual(expectedGainBand({}, [{ Value: '60' }] as never), []);
+  });
+});
