@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { collectConsoleErrors } from './support/console';
+import { markRewardsWelcomeShown } from './support/rewards';
+import { DEMO_ACCOUNTS, startWithStoredToken } from './support/sign-in';
+
+const DAY_MS = 86_400_000;
+
+async function openHealthTab(page: Page): Promise<void> {
+  const nav = page.getByRole('navigation');
+  await nav.getByRole('button', { name: 'Health', exact: true }).click();
+  await expect(page).toHaveURL(/#\/health$/);
+}
+
+test.describe('health readings', () => {
+  test.beforeEach(async ({ page, request, baseURL }) => {
+    const origin = new URL(baseURL ?? 'http://localhost:4300').origin;
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.pregnant, origin);
+    await startWithStoredToken(page, DEMO_ACCOUNTS.pregnant, origin);
+    await expect(page.getByRole('navigation')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('the demo patient adds a weight and sees it in the list and on the chart', async ({
+    page,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await openHealthTab(page);
+    const weightTile = page.getByRole('link', { name: 'Weight' });
+    await expect(weightTile).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+
+    await weightTile.click();
+    await expect(page).toHaveURL(/#\/health\/weights$/);
+    const rows = page.locator('tr.weight-row');
+    await expect(rows.first()).toBeVisible();
+    const before = await rows.count();
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('link', { name: 'Add a weight measurement' }).click();
+    await expect(page).toHaveURL(/#\/health\/weights\/add\?firstObservationDate=\d+$/);
+    await expect(page.getByRole('heading', { name: 'New Weight' })).toBeVisible();
+    const weight = page.getByLabel('Weight (lbs)');
+    // Refused first, with its message; the form stays.
+    await weight.fill('160.45');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(page.getByText('Only one digit allowed after decimal point')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await weight.fill('160.4');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+
+    await expect(page).toHaveURL(/#\/health\/weights$/);
+    await expect(rows).toHaveCount(before + 1);
+    await expect(rows.first()).toContainText('160.4 lbs');
+    await expect(rows.first()).toContainText(format(new Date(), 'MMM dd, yyyy'));
+
+    // The chart's first week ends the day after the newest reading: today's.
+    await page.getByRole('tab', { name: 'GRAPH' }).click();
+    const chart = page.getByRole('img', { name: /Chart of your weight readings/ });
+    await expect(chart).toBeVisible();
+    const dayAfter = new Date(Date.now() + DAY_MS);
+    await expect(page.locator('.week-label')).toHaveText(
+      new RegExp(`-${format(dayAfter, 'MMM dd, yyyy')}$`),
+    );
+    const box = await chart.boundingBox();
+    expect(box?.width ?? 0).toBeGreaterThan(100);
+    expect(box?.height ?? 0).toBeGreaterThan(100);
+    await page.getByRole('button', { name: 'Previous week' }).click();
+    await expect(page.locator('.week-label')).toHaveText(
+      new RegExp(`-${format(Date.now() - 6 * DAY_MS, 'MMM dd, yyyy')}$`),
+    );
+    await expectNoSeriousA11yViolations(page);
+
+    expect(errors).toEqual([]);
+  });
+
+  test('the demo patient adds a blood-sugar reading that raises an alert', async ({ page }) => {
+    const errors = collectConsoleErrors(page);
+    await openHealthTab(page);
+    // No tile leads to blood sugar: it opens by its path.
+    await page.goto('/#/health/blood-sugar');
+    await expect(page.getByRole('heading', { name: 'Blood Sugar' })).toBeVisible();
+    const readings = page.locator('tr.sugar-row');
+    await expect(readings.first()).toBeAttached();
+    const before = await readings.count();
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('link', { name: 'Add a blood sugar reading' }).click();
+    await expect(page).toHaveURL(/#\/health\/blood-sugar\/add$/);
+    await page.getByLabel('Reading Type').selectOption('Dinner');
+    await page.getByLabel('Glucose (mg/dl)').fill('260');
+    await expectNoSeriousA11yViolations(page);
+
+    // A high value needs a note: Save shows the alert and stops at the empty note.
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    const alert = page.getByRole('dialog');
+    await expect(alert).toContainText('Important Note');
+    await expect(alert).toContainText('Please call your provider now.');
+    await expect(page.getByText('Notes are required')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await page.getByLabel('Add Notes...').fill('After a big dinner');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    // The save goes back to the table; the alert stays over it until she closes it.
+    await expect(page).toHaveURL(/#\/health\/blood-sugar$/);
+    await expect(alert).toContainText('Please call your provider now.');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+
+    const today = page.locator('tr.sugar-day').first();
+    await expect(today).toContainText(format(new Date(), 'MMM dd'));
+    await expect(today.locator('.bubble-pink')).toHaveText('260');
+    await page.getByRole('tab', { name: 'LIST' }).click();
+    await expect(readings).toHaveCount(before + 1);
+    await expect(readings.first()).toContainText('260');
+    await expectNoSeriousA11yViolations(page);
+
+    expect(errors).toEqual([]);
+  });
+});
