@@ -1,0 +1,150 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { ReplaySubject } from 'rxjs';
+import { CountlyService } from '../../api/analytics/countly.service';
+import { ResourceService } from '../../api/resource.service';
+import type { CustomTopic } from '../../core/models/customer-group';
+import type { Resource, SelectedTopic } from '../../core/models/resource';
+import type { User } from '../../core/models/user';
+import { HistoryService } from '../../shared/router';
+import { ArticlesComponent } from './articles.component';
+import { buildTopicTiles } from './resource-topics';
+import { TopicTilesService } from './topic-tiles.service';
+
+const GROUP = 'ref:CustomerGroup/Ovellia#Clinic';
+const USER = {
+  ReferenceID: 'ref:User/Ovellia#u',
+  CustomerGroupID: GROUP,
+  CustomerGroup: { ReferenceID: GROUP },
+  Language: 'en',
+} as User;
+const article = (Title: string): Resource => ({
+  ReferenceID: `ref:Resource/Ovellia#${Title}`,
+  Title,
+  IsActive: true,
+  CustomerGroupID: GROUP,
+});
+const RENAMED: CustomTopic = {
+  customName: 'Birth Day',
+  mapTo: 'Labor and Delivery',
+  tag: '',
+  customLogo: '',
+  inactive: false,
+};
+
+/** A promise the test settles by hand. */
+function gate<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setup(published?: SelectedTopic) {
+  const selectedTopic = new ReplaySubject<SelectedTopic>(1);
+  if (published) selectedTopic.next(published);
+  const stored = gate<Resource[] | null>();
+  const fresh = gate<Resource[] | null>();
+  const resources = {
+    selectedTopic,
+    articlesListFromCache: vi.fn(() => stored.promise),
+    getArticlesList: vi.fn(() => fresh.promise),
+  };
+  const customTopics = [RENAMED];
+  const tiles = buildTopicTiles({
+    customerGroupId: GROUP,
+    subscriptions: [],
+    insuranceProviders: null,
+    customTopics,
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: ResourceService, useValue: resources },
+      {
+        provide: TopicTilesService,
+        useValue: { load: vi.fn(async () => ({ tiles, customTopics })) },
+      },
+      { provide: CountlyService, useValue: { trackCustomPageView: vi.fn() } },
+      { provide: HistoryService, useValue: { push: vi.fn() } },
+    ],
+  });
+  const fixture = TestBed.createComponent(ArticlesComponent);
+  fixture.componentRef.setInput('user', USER);
+  const el = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await new Promise((r) => setTimeout(r));
+    fixture.detectChanges();
+  };
+  const titles = () =>
+    [...el.querySelectorAll('.article-row__title')].map((row) => row.textContent?.trim());
+  return { fixture, el, resources, stored, fresh, settle, titles, selectedTopic };
+}
+
+describe('ArticlesComponent', () => {
+  it('shows the stored list at once, then the fresh one sorted by a locale-aware comparison', async () => {
+    const t = setup({ shouldTranslate: true, title: 'Nutrition', tag: 'Nutrition' });
+    t.fixture.componentRef.setInput('resourceId', 'Nutrition');
+    await t.settle();
+    t.stored.resolve([article('Old')]);
+    await t.settle();
+    expect(t.titles()).toEqual(['Old']);
+    t.fresh.resolve([article('water'), article('Vitamins'), article('Zinc')]);
+    await t.settle();
+    expect(t.titles()).toEqual(['Vitamins', 'water', 'Zinc']);
+    expect(t.resources.getArticlesList).toHaveBeenCalledWith(
+      GROUP,
+      'Nutrition',
+      [],
+      true,
+      undefined,
+      'en',
+    );
+  });
+
+  it('keeps the fresh list when the stored one comes late', async () => {
+    const t = setup({ shouldTranslate: true, title: 'Nutrition', tag: 'Nutrition' });
+    t.fixture.componentRef.setInput('resourceId', 'Nutrition');
+    await t.settle();
+    t.fresh.resolve([article('Fresh')]);
+    await t.settle();
+    t.stored.resolve([article('Stale')]);
+    await t.settle();
+    expect(t.titles()).toEqual(['Fresh']);
+  });
+
+  it('follows a path that names another topic than the last one published, by its tile rule', async () => {
+    // A direct link to a renamed topic: it lists the tag of the built-in it renames.
+    const t = setup({ shouldTranslate: true, title: 'Nutrition', tag: 'Nutrition' });
+    t.fixture.componentRef.setInput('resourceId', 'Birth Day');
+    await t.settle();
+    await t.settle();
+    expect(t.resources.getArticlesList).toHaveBeenCalledWith(
+      GROUP,
+      'Labor and Delivery',
+      [],
+      true,
+      undefined,
+      'en',
+    );
+    expect(t.el.querySelector('h1')?.textContent?.trim()).toBe('Birth Day');
+    let last: SelectedTopic | undefined;
+    t.selectedTopic.subscribe((topic) => (last = topic)).unsubscribe();
+    expect(last).toEqual({ shouldTranslate: false, title: 'Birth Day', tag: 'Labor and Delivery' });
+  });
+
+  it('shows "No Search Results" when the search matches nothing, and the whole list again when cleared', async () => {
+    const t = setup({ shouldTranslate: true, title: 'Nutrition', tag: 'Nutrition' });
+    t.fixture.componentRef.setInput('resourceId', 'Nutrition');
+    await t.settle();
+    t.fresh.resolve([article('Iron'), article('Folate')]);
+    await t.settle();
+    t.fixture.componentInstance.onSearchChange('zzz');
+    t.fixture.detectChanges();
+    expect(t.titles()).toEqual([]);
+    expect(t.el.querySelector('.no-results')?.textContent).toContain('resources.no_search_results');
+    t.fixture.componentInstance.onSearchChange('');
+    t.fixture.detectChanges();
+    expect(t.titles()).toEqual(['Folate', 'Iron']);
+    expect(t.resources.getArticlesList).toHaveBeenCalledTimes(1);
+  });
+});
