@@ -24,9 +24,9 @@ import type { User } from '../../core/models/user';
 import { Ref } from '../../core/ref';
 import { CommonService } from '../../shared/common.service';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
-import { OvxIconComponent } from '../../shared/icons';
 import { ErrorConnectionLostComponent } from '../../shared/loading';
 import { HistoryService, NavigateBackDirective } from '../../shared/router';
+import { HealthPageHeaderComponent } from '../health-page-header.component';
 import { GLUCOSE_NOTES_FROM, glucoseAlertType, observedTimeOn } from '../health-rules';
 
 const READING_KEYS: Record<GlucoseReadingType, string> = {
@@ -42,9 +42,9 @@ const READING_KEYS: Record<GlucoseReadingType, string> = {
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    OvxIconComponent,
     NavigateBackDirective,
     ErrorConnectionLostComponent,
+    HealthPageHeaderComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './add-blood-sugar.component.html',

@@ -25,6 +25,7 @@ import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { OvxIconComponent } from '../../shared/icons';
 import { EpochPipe } from '../../shared/pipes/epoch.pipe';
 import { RouteLinkDirective } from '../../shared/router';
+import { HealthPageHeaderComponent } from '../health-page-header.component';
 import { glucoseBubbleClass, glucoseCalendar, patientWeek } from '../health-rules';
 
 const MEAL_KEYS: Record<string, string> = {
@@ -37,7 +38,14 @@ const MEAL_KEYS: Record<string, string> = {
 /** Her glucose readings: a calendar of days by meal, coloured by range, and a list. */
 @Component({
   selector: 'app-blood-sugar',
-  imports: [TranslatePipe, DatePipe, EpochPipe, OvxIconComponent, RouteLinkDirective],
+  imports: [
+    TranslatePipe,
+    DatePipe,
+    EpochPipe,
+    OvxIconComponent,
+    RouteLinkDirective,
+    HealthPageHeaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './blood-sugar.component.html',
   styleUrl: '../weights/weights.component.scss',

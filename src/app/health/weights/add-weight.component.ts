@@ -32,10 +32,10 @@ import type { User } from '../../core/models/user';
 import { Ref } from '../../core/ref';
 import { CommonService } from '../../shared/common.service';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
-import { OvxIconComponent } from '../../shared/icons';
 import { ErrorConnectionLostComponent } from '../../shared/loading';
 import { HistoryService, NavigateBackDirective } from '../../shared/router';
 import { GoBack } from '../go-back';
+import { HealthPageHeaderComponent } from '../health-page-header.component';
 import {
   PREVENT_UPDATE_PRE_PREGNANCY_WEIGHT,
   earliestWeightDay,
@@ -68,9 +68,9 @@ export function referenceOf(observationText: string | null | undefined): string 
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    OvxIconComponent,
     NavigateBackDirective,
     ErrorConnectionLostComponent,
+    HealthPageHeaderComponent,
   ],
   providers: [PoundsPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -40,6 +40,7 @@ import {
   type ChartRanges,
   type ChartWeek,
 } from '../health-rules';
+import { HealthPageHeaderComponent } from '../health-page-header.component';
 import { PoundsPipe } from './pounds.pipe';
 import { WeightChart } from './weight-chart';
 
@@ -56,7 +57,15 @@ export function editWeightPath(observation: ClinicalObservation, pregnant: boole
 /** Her weights in pounds, newest first, and a week chart against the expected-gain band. */
 @Component({
   selector: 'app-weights',
-  imports: [TranslatePipe, DatePipe, EpochPipe, PoundsPipe, OvxIconComponent, RouteLinkDirective],
+  imports: [
+    TranslatePipe,
+    DatePipe,
+    EpochPipe,
+    PoundsPipe,
+    OvxIconComponent,
+    RouteLinkDirective,
+    HealthPageHeaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './weights.component.html',
   styleUrl: './weights.component.scss',
