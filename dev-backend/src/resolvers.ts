@@ -367,6 +367,30 @@ const observationQueries: Record<string, Resolver> = {
   },
 };
 
+/** The symptom codes a blood-pressure reading may carry. */
+const SYMPTOM_CODES = new Set([
+  'AbdominalPain',
+  'Headache',
+  'AbnormalVision',
+  'Swelling',
+  'Nausea',
+  'ShortnessOfBreath',
+]);
+
+/** The codes of the reported symptoms (each {RecordID: code, Value: true}); others refused. */
+function reportedSymptomsOf(list: unknown): string[] {
+  if (list === null || list === undefined) return [];
+  if (!Array.isArray(list)) throw new GqlFault('Validation', 'Symptoms must be a list.');
+  return list
+    .filter((s: Rec) => s?.['Value'] === true)
+    .map((s: Rec) => {
+      const code = s['RecordID'];
+      if (typeof code !== 'string' || !SYMPTOM_CODES.has(code))
+        throw new GqlFault('Validation', 'Unknown symptom code.');
+      return code;
+    });
+}
+
 const observationMutations: Record<string, Resolver> = {
   createClinicalObservation: ({ input }, ctx) => {
     const data = (input ?? {}) as Args;
@@ -391,7 +415,19 @@ const observationMutations: Record<string, Resolver> = {
       PatientID: patient.ReferenceID,
       PregnancyEpisodeID: ownEpisodeId(patient, data['PregnancyEpisodeID']),
     };
+    const symptoms = reportedSymptomsOf(data['Symptoms']);
     ctx.store.observations.push(observation);
+    // Each reported symptom is an observation of its own, named by its code, under the reading.
+    for (const code of symptoms) {
+      ctx.store.observations.push({
+        ...observation,
+        ReferenceID: ctx.store.nextId(`ref:ClinicalObservation/Ovellia#${code}|o`),
+        Value: 'true',
+        Severity: 'default',
+        ParentReferenceID: observation.ReferenceID,
+        SymptomCount: null,
+      });
+    }
     return observation;
   },
   updateClinicalObservation: ({ input }, ctx) => {

@@ -87,7 +87,9 @@ describe('clinical observations of the dev backend', () => {
     assert.equal(list.length, all.length);
     assert.ok(list.every((o: Record<string, unknown>) => 'SurveyHash' in o));
     const dana = await gqlAs(DANA, READ_ALL, { PatientID: DANA_PATIENT });
-    assert.deepEqual(dana.data.CDS.getClinicalObservations, []);
+    const hers = dana.data.CDS.getClinicalObservations as { ReferenceID: string }[];
+    assert.ok(hers.length > 0);
+    assert.ok(hers.every((o) => o.ReferenceID.includes('|dana-')));
   });
 
   it('refuses reads of another patient or of her episode', async () => {
@@ -126,6 +128,42 @@ describe('clinical observations of the dev backend', () => {
     ]) {
       assert.deepEqual(errorTypes(await gqlAs(MAYA, CREATE, { input })), ['Unauthorized']);
     }
+    assert.equal(backend.store.observations.length, count);
+  });
+
+  it('keeps each reported symptom under its blood-pressure reading and refuses an unknown code', async () => {
+    const input = {
+      ...weightInput({
+        TypeID: 'ref:ClinicalObservationType/Ovellia#BloodPressure',
+        Value: '150/95',
+        SourceType: 'Manual',
+        PregnancyEpisodeID: DANA_EPISODE,
+      }),
+      SymptomCount: 2,
+      Symptoms: [
+        { RecordID: 'Headache', Value: true },
+        { RecordID: 'Nausea', Value: true },
+      ],
+    };
+    const created = await gqlAs(DANA, CREATE, { input });
+    assert.equal(created.errors, undefined);
+    const id = created.data.CDS.createClinicalObservation.ReferenceID;
+    const read = await gqlAs(DANA, READ_ALL, { PatientID: DANA_PATIENT });
+    const list = read.data.CDS.getClinicalObservations as Record<string, unknown>[];
+    const reading = list.find((o) => o['ReferenceID'] === id)!;
+    assert.equal(reading['SymptomCount'], 2);
+    assert.equal(reading['Severity'], 'default');
+    const symptoms = list.filter((o) => o['ParentReferenceID'] === id);
+    assert.deepEqual(
+      symptoms.map((o) => String(o['ReferenceID']).split('#')[1].split('|')[0]),
+      ['Headache', 'Nausea'],
+    );
+
+    const count = backend.store.observations.length;
+    const refused = await gqlAs(DANA, CREATE, {
+      input: { ...input, Symptoms: [{ RecordID: 'Weight', Value: true }] },
+    });
+    assert.deepEqual(errorTypes(refused), ['Validation']);
     assert.equal(backend.store.observations.length, count);
   });
 
