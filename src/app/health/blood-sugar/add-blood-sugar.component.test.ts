@@ -72,6 +72,8 @@ function setup(create?: () => Promise<unknown>) {
 }
 
 describe('AddBloodSugarComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('an invalid Save opens at most one alert while it is up, and sends nothing', async () => {
     const { el, writes, overlays, closed, fill, save } = setup();
     // 130 with no meal: the elevated alert, then the missing reading type and note stop it.
@@ -120,6 +122,16 @@ describe('AddBloodSugarComponent', () => {
     expect(overlays.openDialog).not.toHaveBeenCalled();
     expect(writes.create).toHaveBeenCalledTimes(1);
     expect(writes.create.mock.calls[0][0]).not.toHaveProperty('Notes');
+  });
+
+  it('offline with a high value and a note: the alert, then the connection-lost view; nothing sent', async () => {
+    vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    const { el, writes, overlays, fill, save } = setup();
+    fill({ glucose: '260', readingType: 'Dinner', notes: 'After a big dinner' });
+    await save();
+    expect(overlays.openDialog).toHaveBeenCalledTimes(1);
+    expect(el.querySelector('app-error-connection-lost.fixed-top')).not.toBeNull();
+    expect(writes.create).not.toHaveBeenCalled();
   });
 
   it('a failed write clears busy, says it was not saved and keeps her values', async () => {

@@ -102,6 +102,8 @@ function setup(
 }
 
 describe('AddWeightComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['', 'health.add_weight_error_numeric'],
     ['10.9', 'health.add_weight_error_numeric'],
@@ -147,6 +149,15 @@ describe('AddWeightComponent', () => {
       expect(writes.create).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('offline: the connection-lost view, Save enabled again, nothing sent', async () => {
+    vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    const { el, writes, saveButton, save } = setup();
+    await save('150.5');
+    expect(el.querySelector('app-error-connection-lost')).not.toBeNull();
+    expect(saveButton().disabled).toBe(false);
+    expect(writes.create).not.toHaveBeenCalled();
+  });
 
   it('an unchanged edit goes back without sending', async () => {
     const { writes, back, input, saveButton, save } = setup({
