@@ -68,6 +68,7 @@ import { RouteLinkDirective } from '../shared/router';
       font-size: 12px;
       font-weight: 700;
       /* The secondary colour, darkened enough for small white text to stay readable. */
+      background: var(--secondary-color);
       background: color-mix(in srgb, var(--secondary-color) 80%, #000);
       color: #fff;
     }
