@@ -1,14 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { collectConsoleErrors } from './support/console';
+import { markRewardsWelcomeShown } from './support/rewards';
 import { DEMO_ACCOUNTS, startWithStoredToken } from './support/sign-in';
 
 test.describe('the home shell', () => {
   test('the signed-in demo patient opens the pregnancies drawer, switches tabs and opens the add menu', async ({
     page,
+    request,
     baseURL,
   }) => {
     const errors = collectConsoleErrors(page);
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.pregnant, baseURL as string);
     await startWithStoredToken(
       page,
       DEMO_ACCOUNTS.pregnant,
