@@ -42,5 +42,6 @@ export const localEnvironment: Environment = {
     helpCenterUrl: 'http://localhost:4200/help',
     signInSupportEmail: 'login-support@example.org',
     supportEmail: 'support@example.org',
+    afterHoursPhones: { pellowHealth: '+1 555 010 3100', default: '+1 555 010 3000' },
   },
 };

@@ -54,6 +54,11 @@ export interface DeploymentSettings {
   signInSupportEmail: string;
   /** The general support address named when a partner sign-in fails. */
   supportEmail: string;
+  /**
+   * After-hours numbers the blood-pressure entry hands its message when the customer group names
+   * none: one for the group named "Pellow Health", one for every other group. The operator's.
+   */
+  afterHoursPhones?: { pellowHealth: string; default: string };
 }
 
 export const ENVIRONMENT = new InjectionToken<Environment>('ENVIRONMENT', {

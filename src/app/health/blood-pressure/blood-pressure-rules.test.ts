@@ -50,7 +50,10 @@ describe('classifyBloodPressure', () => {
   const partial = (value: unknown) => value as Partial<MonitoringProfile>;
   it.each([
     ['no profile at all', null],
-    ['null threshold records', partial({ ElevatedBPThreshold: null, BPSevereOnsetThreshold: null })],
+    [
+      'null threshold records',
+      partial({ ElevatedBPThreshold: null, BPSevereOnsetThreshold: null }),
+    ],
     [
       'null numbers',
       partial({

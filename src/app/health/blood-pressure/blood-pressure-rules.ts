@@ -5,11 +5,7 @@ import {
   observationKind,
   type ClinicalObservation,
 } from '../../core/models/clinical-observation';
-import type {
-  BpThreshold,
-  InAppMessageTemplates,
-  MonitoringProfile,
-} from '../../core/models/user';
+import type { BpThreshold, InAppMessageTemplates, MonitoringProfile } from '../../core/models/user';
 
 /** Outside what a cuff can measure; fixed, never taken from a profile. */
 export const ERROR_SYSTOLIC = 280;
@@ -152,7 +148,8 @@ export function readingMessageCode(
     case SeverityLevel.Critical:
       return CRITICAL_BLOOD_PRESSURE_ALERT;
     case SeverityLevel.Elevated: {
-      if (profile?.SymptomCountThreshold === undefined) return ELEVATED_BLOOD_PRESSURE_NO_TRIGGER_ALERT;
+      if (profile?.SymptomCountThreshold === undefined)
+        return ELEVATED_BLOOD_PRESSURE_NO_TRIGGER_ALERT;
       const threshold = profile.SymptomCountThreshold ?? 0;
       return count >= threshold
         ? ELEVATED_BLOOD_PRESSURE_ALERT

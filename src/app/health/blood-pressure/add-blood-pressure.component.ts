@@ -1,0 +1,279 @@
+import { TitleCasePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { format } from 'date-fns';
+import { firstValueFrom } from 'rxjs';
+import { CountlyService } from '../../api/analytics/countly.service';
+import { GetCustomerGroup } from '../../api/get-customer-group';
+import { ENVIRONMENT } from '../../core/environment';
+import { dateAfterWeeksBefore, notOlderThanDays, readDate } from '../../core/forms';
+import { ObservationKind, observationTypeId } from '../../core/models/clinical-observation';
+import { isOnline } from '../../core/online';
+import { Ref } from '../../core/ref';
+import { SeverityLevel } from '../../core/severity';
+import { toUnix } from '../../core/time';
+import { TopHeaderComponent } from '../../shared/headers';
+import { OvxIconComponent } from '../../shared/icons';
+import { BloodPressureEntryBase } from './blood-pressure-entry-base';
+import { needsBloodPressureWarning } from './blood-pressure-rules';
+import { LogSymptomsComponent, type SymptomsArray } from './log-symptoms.component';
+
+/** The typed entry's days: today and the three before it. */
+export const BACK_DAYS = 3;
+export const PELLOW_HEALTH_GROUP = 'Pellow Health';
+
+interface BpForm {
+  date: FormControl<Date | null>;
+  time: FormControl<string>;
+  systolic: FormControl<number | null>;
+  diastolic: FormControl<number | null>;
+  symptoms?: SymptomsArray;
+}
+
+/**
+ * The observed time: the local calendar day of `date` at the hours and minutes of `time`
+ * ("HH:mm", seconds 0), or of a date value (whose seconds are the date's), in Unix seconds.
+ */
+export function getObservedTime(date: Date, time: string | Date): number {
+  const at = new Date(date.getTime());
+  if (time instanceof Date) {
+    at.setHours(time.getHours(), time.getMinutes());
+  } else {
+    const [hours, minutes] = time.split(':').map(Number);
+    at.setHours(hours || 0, minutes || 0, 0, 0);
+  }
+  return toUnix(at);
+}
+
+/** Group rule: the observed time may not lie after the current second. */
+function notInTheFuture(group: AbstractControl): ValidationErrors | null {
+  const date = readDate(group.get('date')?.value);
+  const time = group.get('time')?.value as string | undefined;
+  if (!date || !time) return null;
+  return getObservedTime(date, time) > toUnix() ? { timeInTheFuture: true } : null;
+}
+
+/** A whole number without a leading zero, or nothing. */
+export function wholeNumberText(text: string): string {
+  return /^[1-9]\d*$/.test(text) ? text : '';
+}
+
+/** The typed blood-pressure entry: date, time and the pair, then symptoms when it is high. */
+@Component({
+  selector: 'app-add-blood-pressure',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    TitleCasePipe,
+    TopHeaderComponent,
+    OvxIconComponent,
+    LogSymptomsComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './add-blood-pressure.component.html',
+  styleUrl: './add-blood-pressure.component.scss',
+})
+export class AddBloodPressureComponent extends BloodPressureEntryBase implements OnInit {
+  private readonly countly = inject(CountlyService);
+  private readonly customerGroups = inject(GetCustomerGroup);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly logger = viewChild(LogSymptomsComponent);
+
+  readonly created = new Date();
+  readonly maxDay = format(this.created, 'yyyy-MM-dd');
+  readonly isScrolled = signal(false);
+  /** Why the last attempt was not saved, shown on the form; null while nothing failed. */
+  readonly notSaved = signal<'refused' | 'offline' | null>(null);
+  message = '';
+  customerGroupID = '';
+
+  readonly form = new FormGroup<BpForm>(
+    {
+      date: new FormControl<Date | null>(this.created, [
+        Validators.required,
+        (c) => dateAfterWeeksBefore(this.expectedDeliveryDate(), 40)(c),
+        notOlderThanDays(BACK_DAYS),
+      ]),
+      time: new FormControl(format(this.created, 'HH:mm'), {
+        nonNullable: true,
+        validators: Validators.required,
+      }),
+      systolic: new FormControl<number | null>(null, [Validators.required, Validators.max(279)]),
+      diastolic: new FormControl<number | null>(null, [Validators.required, Validators.max(200)]),
+    },
+    { validators: notInTheFuture },
+  );
+
+  getSourceType(): 'Manual' {
+    return 'Manual';
+  }
+
+  ngOnInit(): void {
+    if (!this.onInit()) return;
+    this.countly.trackCustomPageView('Add Blood Pressure');
+    const user = this.user();
+    try {
+      this.typeID = observationTypeId(user?.CustomerGroupID, ObservationKind.BloodPressure);
+      this.customerGroupID = Ref.parse(user?.CustomerGroupID).toString();
+    } catch {
+      this.typeID = '';
+    }
+    void this.lookUpAfterHoursPhone();
+    this.form.updateValueAndValidity();
+  }
+
+  dateText(): string {
+    const date = this.form.controls.date.value;
+    return date ? format(date, 'yyyy-MM-dd') : '';
+  }
+
+  /** The picker gives a local calendar day; midnight of it keeps the day checks exact. */
+  onDateInput(event: Event): void {
+    const text = (event.target as HTMLInputElement).value;
+    const [y, m, d] = text.split('-').map(Number);
+    const control = this.form.controls.date;
+    control.setValue(text && y && m && d ? new Date(y, m - 1, d) : null);
+    control.markAsTouched();
+  }
+
+  /** Empties the field unless it holds a whole number without a leading zero. */
+  onNumberInput(name: 'systolic' | 'diastolic', event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const text = wholeNumberText(input.value);
+    if (text !== input.value) input.value = text;
+    this.form.controls[name].setValue(text === '' ? null : Number(text));
+  }
+
+  shows(name: 'date' | 'time' | 'systolic' | 'diastolic', error: string): boolean {
+    const control = this.form.controls[name];
+    return control.touched && control.hasError(error);
+  }
+
+  dateError(): string | null {
+    const c = this.form.controls.date;
+    if (!c.touched) return null;
+    if (c.hasError('required')) return 'health.add_weight_error';
+    if (c.hasError('wrongDate')) return 'health.add_bp_date_error';
+    if (c.hasError('backDate')) return 'health.add_bp_back_date_error';
+    return null;
+  }
+
+  timeInFuture(): boolean {
+    return this.form.hasError('timeInTheFuture');
+  }
+
+  needsBloodPressureWarning(systolic: number, diastolic: number): boolean {
+    return needsBloodPressureWarning(systolic, diastolic, this.moduleConfig);
+  }
+
+  getSymptomCount(): number {
+    return this.logger()?.getSymptomCount() ?? 0;
+  }
+
+  async onContinue(): Promise<void> {
+    this.form.markAllAsTouched();
+    if (this.form.invalid || this.busy()) return;
+    const { systolic, diastolic, date, time } = this.form.getRawValue();
+    const s = Number(systolic);
+    const d = Number(diastolic);
+    this.message = `${s}/${d}`;
+    if (this.needsBloodPressureWarning(s, d)) {
+      const ref = await this.overlays.openDialog(
+        () => import('./confirm-bp-dialogs.component').then((m) => m.ConfirmBpValueComponent),
+        { data: { value: this.message }, width: '100vw', maxWidth: '100vw', disableClose: true },
+      );
+      const confirmed = await firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
+      if (confirmed !== true) return;
+    }
+    this.severity = this.evaluateBloodPressure(s, d);
+    this.bpReading = { systolic: s, diastolic: d, time: getObservedTime(date as Date, time) };
+    this.notSaved.set(null);
+    if (this.severity === SeverityLevel.Error) {
+      void this.openReadingMessage(7);
+      return;
+    }
+    if (!isOnline()) {
+      // Nothing is sent; her values stay, and a high pair still gets its advice.
+      this.notSaved.set('offline');
+      void this.openReadingMessage(this.messageCode(), 'offline');
+      return;
+    }
+    if (this.severity === SeverityLevel.Normal) {
+      await this.save();
+      return;
+    }
+    this.loggingSymptoms.set(true);
+  }
+
+  async onSave(): Promise<void> {
+    const logger = this.logger();
+    logger?.checkErrors();
+    if (this.form.invalid || this.busy()) return;
+    this.symptomControls = logger?.getFormArray().getRawValue() ?? [];
+    await this.save();
+  }
+
+  private async save(): Promise<void> {
+    this.notSaved.set(null);
+    const saved = await this.saveAndAnswer();
+    if (!saved) this.notSaved.set(this.lastOutcome === 'offline' ? 'offline' : 'refused');
+  }
+
+  /** The close mark: with both numbers typed she is asked first. */
+  async showCloseWarning(): Promise<void> {
+    const { systolic, diastolic } = this.form.getRawValue();
+    if (systolic === null || diastolic === null) {
+      this.history.goBack();
+      return;
+    }
+    const ref = await this.overlays.openDialog(
+      () => import('./confirm-bp-dialogs.component').then((m) => m.ConfirmBpDismissComponent),
+      {
+        data: { LoggingSymptoms: this.loggingSymptoms() },
+        width: '100vw',
+        maxWidth: '100vw',
+        disableClose: true,
+      },
+    );
+    const leave = await firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
+    if (leave !== true) return;
+    // Classified now when she leaves before Continue, so a high pair still gets its advice.
+    if (!this.severity && this.form.controls.systolic.valid && this.form.controls.diastolic.valid) {
+      this.severity = this.evaluateBloodPressure(Number(systolic), Number(diastolic));
+    }
+    await this.discardReading();
+  }
+
+  onScroll(event: Event): void {
+    this.isScrolled.set((event.target as HTMLElement).scrollTop > 0);
+  }
+
+  private expectedDeliveryDate(): number {
+    return this.patient()?.PregnancyEpisode?.ExpectedDeliveryDate ?? 0;
+  }
+
+  private async lookUpAfterHoursPhone(): Promise<void> {
+    if (!this.customerGroupID) return;
+    const group = await this.customerGroups.byRefId(this.customerGroupID);
+    if (!group) return;
+    const phones = this.env.settings.afterHoursPhones;
+    if (group.AfterHoursPhone) this.afterHoursPhone = group.AfterHoursPhone;
+    else if (group.Name === PELLOW_HEALTH_GROUP) this.afterHoursPhone = phones?.pellowHealth ?? '';
+    else this.afterHoursPhone = phones?.default ?? '';
+  }
+}

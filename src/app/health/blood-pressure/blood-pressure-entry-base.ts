@@ -1,0 +1,250 @@
+import { DestroyRef, Directive, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { firstValueFrom, takeWhile } from 'rxjs';
+import { ClinicalObservationWrites } from '../../api/clinical-observation-writes';
+import { FetchHealthData } from '../../api/fetch-health-data';
+import { SimpleStorageService } from '../../api/simple-storage.service';
+import { AppState } from '../../core/app-state';
+import type { ObservationSourceType } from '../../core/models/clinical-observation';
+import type { Patient } from '../../core/models/patient';
+import type { MonitoringProfile, User } from '../../core/models/user';
+import { isOnline } from '../../core/online';
+import { bpConfigurationProfile } from '../../core/programmes';
+import type { SeverityLevel } from '../../core/severity';
+import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
+import { HistoryService, PreviousLocationService } from '../../shared/router';
+import {
+  classifyBloodPressure,
+  inAppTemplates,
+  messageForOutcome,
+  readingMessageCode,
+  reportedSymptoms,
+  severityWordOf,
+  symptomCount,
+  symptomList,
+  type ReadingMessageCode,
+  type ReadingOutcome,
+} from './blood-pressure-rules';
+import type { PostReadingMessageData } from './post-reading-message.component';
+
+/** The readings list: where every finished entry lands. */
+export const BLOOD_PRESSURE_LIST_PATH = '/health/blood-pressure';
+
+/** A reading ready to send; `time` is the observed time in whole Unix seconds. */
+export interface BpReading {
+  systolic: number;
+  diastolic: number;
+  time: number;
+}
+
+/**
+ * The common core of the typed entry and the cuff screen: classifies a reading against her
+ * monitoring profile, saves it with the symptoms she reported and answers it with the
+ * post-reading message.
+ *
+ * How a subclass uses it:
+ * 1. `onInit()` first (it leaves the screen when she has no monitoring profile and answers false);
+ *    then set `typeID`.
+ * 2. Collect the reading; `severity = evaluateBloodPressure(s, d)`; fill `bpReading`.
+ * 3. By severity: Error: `openReadingMessage(7)` alone, nothing is sent. Normal:
+ *    `confirmSave()`. Elevated or Critical: `loggingSymptoms.set(true)`, let her log symptoms,
+ *    set `symptomControls`, then `confirmSave()`.
+ * 4. Branch on what `confirmSave()` answers: true, the reading is stored:
+ *    `openReadingMessage(messageCode())`; false, it is not (`lastOutcome` says why): keep her
+ *    values, and for Elevated or Critical still `openReadingMessage(messageCode(), lastOutcome)`,
+ *    which shows the advice marked as not saved and leaves her on the screen to send it again.
+ * 5. Leaving without saving ("Do Not Save") on an Elevated or Critical pair:
+ *    `openReadingMessage(code, 'discarded')`, which shows the advice and then leaves.
+ */
+@Directive()
+export abstract class BloodPressureEntryBase {
+  readonly user = input<User | null | undefined>(null);
+  readonly patient = input<Patient | null | undefined>(null);
+
+  protected readonly overlays = inject(LazyOverlays);
+  protected readonly history = inject(HistoryService);
+  protected readonly destroyRef = inject(DestroyRef);
+  private readonly previous = inject(PreviousLocationService);
+  private readonly writes = inject(ClinicalObservationWrites);
+  private readonly fetchHealth = inject(FetchHealthData);
+  private readonly appState = inject(AppState);
+  private readonly storage = inject(SimpleStorageService);
+
+  moduleConfig: MonitoringProfile | null = null;
+  /** The symptom vocabulary in id order; index i is the logger's control i. */
+  readonly symptoms = symptomList();
+  /** A save, or the reload after it, is running: buttons that lead to a save stay disabled. */
+  readonly busy = signal(false);
+  /** She has been asked for symptoms; only then are symptoms sent. */
+  readonly loggingSymptoms = signal(false);
+  severity: SeverityLevel | '' = '';
+  /** Handed to the message; the typed entry fills it, the cuff leaves it empty. */
+  afterHoursPhone = '';
+
+  /** Set by the subclass before it saves. */
+  typeID = '';
+  bpReading: BpReading = { systolic: 0, diastolic: 0, time: 0 };
+  /** The logger's seven check states, by symptom id; read only while `loggingSymptoms`. */
+  symptomControls: boolean[] = [];
+  /** What became of the last `confirmSave()`; null before the first. */
+  lastOutcome: ReadingOutcome | null = null;
+  /** The stored reading's reference id once saved: a second save sends nothing. */
+  savedReferenceId: string | null = null;
+
+  /** "Manual" for the typed entry, "Device" for the cuff. */
+  abstract getSourceType(): ObservationSourceType;
+
+  /** Reads her monitoring profile; without one the screen goes back and this answers false. */
+  onInit(): boolean {
+    this.moduleConfig = bpConfigurationProfile(this.user());
+    if (!this.moduleConfig) {
+      this.history.goBack();
+      return false;
+    }
+    return true;
+  }
+
+  evaluateBloodPressure(systolic: number, diastolic: number): SeverityLevel {
+    return classifyBloodPressure(systolic, diastolic, this.moduleConfig);
+  }
+
+  /** The message code of the current reading and its logged symptoms. */
+  messageCode(): ReadingMessageCode {
+    const count = this.loggingSymptoms() ? symptomCount(this.symptomControls) : 0;
+    return readingMessageCode(this.severity, count, this.moduleConfig);
+  }
+
+  /**
+   * Sends the reading and answers whether it is stored. It never throws. Offline, nothing is
+   * sent; a refusal, an answer with errors or no answer is a failure: she keeps her session
+   * (the backend client ends it only on a session error) and her values, and may send again.
+   * After a success the count for the app-review prompt goes up and the observations reload
+   * until the list holds the new reading (or the screen goes).
+   */
+  async confirmSave(): Promise<boolean> {
+    if (this.savedReferenceId) return true;
+    if (this.busy()) return false;
+    if (!isOnline()) {
+      this.lastOutcome = 'offline';
+      return false;
+    }
+    this.busy.set(true);
+    const symptoms = reportedSymptoms(this.symptomControls, this.loggingSymptoms());
+    let referenceId: string | null = null;
+    try {
+      const answer = await this.writes.create({
+        TypeID: this.typeID,
+        Value: `${Math.trunc(this.bpReading.systolic)}/${Math.trunc(this.bpReading.diastolic)}`,
+        ObservedTime: this.bpReading.time,
+        SourceType: this.getSourceType(),
+        CustomerGroupID: this.user()?.CustomerGroupID ?? '',
+        PregnancyEpisodeID: this.patient()?.PregnancyEpisode?.ReferenceID ?? '',
+        SymptomCount: symptoms.length,
+        Symptoms: symptoms,
+      });
+      referenceId = answer?.ReferenceID || null;
+    } catch {
+      referenceId = null;
+    }
+    if (!referenceId) {
+      this.lastOutcome = isOnline() ? 'refused' : 'offline';
+      this.busy.set(false);
+      return false;
+    }
+    this.savedReferenceId = referenceId;
+    this.lastOutcome = 'saved';
+    void this.storage.incrementBpReadingCount().catch(() => undefined);
+    this.reloadUntilListed(referenceId);
+    return true;
+  }
+
+  /**
+   * Saves the current reading and answers it with the message its code and the save's outcome
+   * call for (opened without waiting for her to close it). Resolves with whether it was saved:
+   * when not, the caller keeps her values and lets her send it again.
+   */
+  async saveAndAnswer(): Promise<boolean> {
+    const saved = await this.confirmSave();
+    void this.openReadingMessage(
+      this.messageCode(),
+      saved ? 'saved' : (this.lastOutcome ?? 'refused'),
+    );
+    return saved;
+  }
+
+  /**
+   * She leaves without saving: an Elevated or Critical pair still shows its advice, marked as
+   * not saved, and closing it leaves; any other pair leaves at once.
+   */
+  discardReading(): Promise<void> {
+    const answered = this.severity === 'Elevated' || this.severity === 'Critical';
+    if (!answered) {
+      this.leaveToReadings();
+      return Promise.resolve();
+    }
+    return this.openReadingMessage(this.messageCode(), 'discarded');
+  }
+
+  /**
+   * Opens the post-reading message for the code and what became of the reading, and resolves
+   * when she closes it. A reading that was not saved shows the advice its numbers call for,
+   * marked as not saved (a Normal one shows no message: the screen tells her). Closing leaves
+   * for the readings list after a saved or discarded reading and an Error pair; after a failed
+   * save she stays, with her values, to send it again.
+   */
+  async openReadingMessage(
+    code: ReadingMessageCode,
+    outcome: ReadingOutcome = 'saved',
+  ): Promise<void> {
+    const shown = messageForOutcome(code, outcome);
+    if (shown === null) {
+      if (outcome === 'discarded') this.leaveToReadings();
+      return;
+    }
+    const user = this.user();
+    const data: PostReadingMessageData = {
+      severity: severityWordOf(shown),
+      messageCode: shown,
+      nonComplianceLookbackHours: this.moduleConfig?.LookbackHours?.NonCompliance ?? null,
+      locale: user?.Language === 'es' ? 'es' : 'en',
+      phone: this.afterHoursPhone,
+      customMessageTemplates: inAppTemplates(this.moduleConfig),
+      outcome,
+    };
+    const ref = await this.overlays.openDialog(
+      () => import('./post-reading-message.component').then((m) => m.PostReadingMessageComponent),
+      { data, width: '100vw', maxWidth: '100vw', closeOnNavigation: false },
+    );
+    await firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
+    if (outcome === 'saved' || outcome === 'discarded') this.leaveToReadings();
+  }
+
+  /**
+   * Back to the readings list: a step back when she came from it, otherwise (a typed reading
+   * begun from the cuff screens) straight to it, so she never lands back in the cuff flow.
+   */
+  leaveToReadings(): void {
+    if (this.previous.getPreviousHash() === BLOOD_PRESSURE_LIST_PATH) this.history.goBack();
+    else this.history.replace(BLOOD_PRESSURE_LIST_PATH);
+  }
+
+  /** Publishes each reloaded list until one holds the new reading; the screen's end stops it. */
+  private reloadUntilListed(referenceId: string): void {
+    const patient = this.patient();
+    if (!patient) {
+      this.busy.set(false);
+      return;
+    }
+    const shared = this.appState.health.clinicalObservations$;
+    this.fetchHealth
+      .fetch(patient)
+      .pipe(
+        takeWhile((list) => !list.some((o) => o.ReferenceID === referenceId), true),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (list) => shared.next(list),
+        complete: () => this.busy.set(false),
+      });
+  }
+}
