@@ -3,6 +3,7 @@ import { ASSESSMENT_ROUTES } from '../../assessment/public-api';
 import { CHECKLIST_ROUTES } from '../../checklist/public-api';
 import { CONTENT_ROUTES } from '../../content/public-api';
 import { HEALTH_ROUTES } from '../../health/public-api';
+import { PROFILE_ROUTES } from '../../profile/public-api';
 import { RouteScreen, type RouteRow } from '../../shared/router';
 import { CampaignComponent } from '../campaign/campaign.component';
 
@@ -21,5 +22,6 @@ export const HOME_ROUTE_TABLE: readonly RouteRow[] = [
   ...CHECKLIST_ROUTES,
   ...ASSESSMENT_ROUTES,
   ...HEALTH_ROUTES,
+  ...PROFILE_ROUTES,
   { path: '/campaign', screen: CampaignRouteComponent },
 ];
