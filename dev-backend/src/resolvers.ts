@@ -228,6 +228,14 @@ const CMSQuery: Record<string, Resolver> = {
     ctx.store.checklists
       .filter((c) => ((ReferenceIDs as unknown[]) ?? []).includes(c.ReferenceID))
       .map((c) => ({ Name: c['Name'], ProductIDs: c['ProductIDs'], Items: c['Items'] })),
+  getDepartmentsByGroupID: ({ CustomerGroupID }, ctx) => {
+    me(ctx);
+    return ctx.store.departments.filter((d) => d['CustomerGroupID'] === CustomerGroupID);
+  },
+  getCompositeConfigurationProfileByUserContext: (_args, ctx) => {
+    me(ctx);
+    return ctx.store.configurationProfile;
+  },
   getChecklistsByGroups: ({ CustomerGroupIDs }, ctx) =>
     ctx.store.checklists
       .filter((c) => ((CustomerGroupIDs as unknown[]) ?? []).includes(c['CustomerGroupID']))
@@ -264,6 +272,35 @@ const CMSMutation: Record<string, Resolver> = {
       options['MyKudorasPopupWasShown'] = data['MyKudorasPopupWasShown'];
     user['CustomOptions'] = options;
     return presentUser(ctx, user);
+  },
+  registerUser: async ({ input }, ctx) => {
+    const account = me(ctx);
+    const user = account.user;
+    const data = (input ?? {}) as Args;
+    if (data['ReferenceID'] !== user.ReferenceID) forbid('this user record');
+    const patientId = data['PatientID'];
+    if (typeof patientId !== 'string' || !patientId)
+      throw new GqlFault('Validation', 'PatientID is required.');
+    // A retry may name the same patient again; another one would orphan the first.
+    if (user['PatientID'] && user['PatientID'] !== patientId)
+      throw new GqlFault('Validation', 'The user already names another patient.');
+    const fields: [string, string][] = [
+      ['FirstName', 'UserGivenName'],
+      ['LastName', 'UserFamilyName'],
+      ['PhoneNumber', 'UserPhoneNumber'],
+      ['Language', 'Language'],
+      ['DepartmentID', 'DepartmentID'],
+      ['CustomerGroupID', 'CustomerGroupID'],
+    ];
+    for (const [from, to] of fields) {
+      if (typeof data[from] === 'string' && data[from]) user[to] = data[from];
+    }
+    user['PatientID'] = patientId;
+    // The password is the identity provider's business; the stand-in keeps its demo one.
+    return {
+      ...presentUser(ctx, user),
+      UpdatedToken: await ctx.issuer.sign(tokenSubject(account)),
+    };
   },
   registerUserByPassCode: async ({ code }, ctx) => {
     const passcode = ctx.store.passcodes.find((p) => p.Code === code);
@@ -549,6 +586,10 @@ const CDSQuery: Record<string, Resolver> = {
     );
     return patient ? presentPatient(patient) : null;
   },
+  getProvidersOfGroup: ({ CustomerGroupID }, ctx) => {
+    me(ctx);
+    return ctx.store.providers.filter((p) => p['CustomerGroupID'] === CustomerGroupID);
+  },
   getPatientInsuranceProviderLinkByPatientID: ({ PatientID }, ctx) => {
     if (PatientID !== me(ctx).user['PatientID']) forbid('this patient record');
     return ctx.store.patient(PatientID)?.['InsuranceProviderLinks'] ?? [];
@@ -567,15 +608,16 @@ const CDSMutation: Record<string, Resolver> = {
     const account = me(ctx);
     const data = (input ?? {}) as Args;
     if (data['UserID'] && data['UserID'] !== account.user.ReferenceID) forbid('this user record');
+    const ref = String(data['ReferenceID'] || `ref:Patient/Ovellia#${randomUUID()}`);
+    const existing = ctx.store.patient(ref);
+    const deliveryDate = typeof data['DeliveryDate'] === 'number' ? data['DeliveryDate'] : null;
+    const delivered =
+      data['DeliveryDateType'] === 'ADD' || data['DeliveryDateType'] === 'ActualDeliveryDate';
+    if (existing) return claimPatient(account, existing, data, deliveryDate, delivered);
     if (account.user['PatientID'] && ctx.store.patient(account.user['PatientID'])) {
       throw new GqlFault('Validation', 'The user already has a patient record.');
     }
-    const ref = String(data['ReferenceID'] || `ref:Patient/Ovellia#${randomUUID()}`);
-    if (ctx.store.patient(ref))
-      throw new GqlFault('Validation', 'A patient with this ReferenceID exists.');
     const episodeId = `ref:PregnancyEpisode/Ovellia#${randomUUID()}`;
-    const deliveryDate = typeof data['DeliveryDate'] === 'number' ? data['DeliveryDate'] : null;
-    const delivered = data['DeliveryDateType'] === 'ActualDeliveryDate';
     const episode: Rec = {
       ReferenceID: episodeId,
       ActualDeliveryDate: delivered ? deliveryDate : null,
@@ -613,6 +655,20 @@ const CDSMutation: Record<string, Resolver> = {
     };
     ctx.store.patients.push(patient);
     account.user['PatientID'] = ref;
+    return presentPatient(patient);
+  },
+  updatePatientShippingAddress: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const patient = requireOwnPatient(ctx);
+    if (data['ReferenceID'] !== patient.ReferenceID) forbid('this patient record');
+    const address = (data['Address'] ?? {}) as Args;
+    const keys = ['Street', 'Suite', 'City', 'ZipCode', 'State'];
+    patient['Address'] = keys.every((k) => address[k] == null)
+      ? null
+      : {
+          ...((patient['Address'] as Rec | null) ?? { Country: 'US' }),
+          ...Object.fromEntries(keys.map((k) => [k, address[k] ?? null])),
+        };
     return presentPatient(patient);
   },
   createPatientInsuranceProviderLink: ({ input }, ctx) => {
@@ -822,6 +878,12 @@ const SURVEYMutation: Record<string, Resolver> = {
 };
 
 const RECRUITQuery: Record<string, Resolver> = {
+  getRecruitmentRecord: ({ ReferenceID }, ctx) => {
+    if (!ReferenceID || ReferenceID !== me(ctx).user['RecruitmentRecordID']) {
+      forbid('this recruitment record');
+    }
+    return ctx.store.recruitmentRecords.find((r) => r.ReferenceID === ReferenceID) ?? null;
+  },
   getRecruitmentRecordByEmail: ({ Email }, ctx) =>
     ctx.store.recruitmentRecords.find(
       (r) => r['EmailAddress'] === String(Email ?? '').toLowerCase(),
@@ -886,6 +948,77 @@ const NOTIFICATIONMutation: Record<string, Resolver> = {
   },
 };
 
+const COREMutation: Record<string, Resolver> = {
+  createUserPatientLink: ({ input }, ctx) => {
+    const user = me(ctx).user;
+    const data = (input ?? {}) as Args;
+    if (data['UserReferenceID'] !== user.ReferenceID) forbid('this user record');
+    if (!data['PatientReferenceID'] || data['PatientReferenceID'] !== user['PatientID'])
+      forbid('this patient record');
+    const same = ctx.store.userPatientLinks.find(
+      (l) =>
+        l['UserReferenceID'] === data['UserReferenceID'] &&
+        l['PatientReferenceID'] === data['PatientReferenceID'] &&
+        l['EndedAt'] == null,
+    );
+    if (same) return same;
+    const link: Rec = {
+      UserReferenceID: data['UserReferenceID'],
+      PatientReferenceID: data['PatientReferenceID'],
+      StartedAt: data['StartedAt'],
+      EndedAt: null,
+    };
+    ctx.store.userPatientLinks.push(link);
+    return link;
+  },
+};
+
+/**
+ * The patient a registration names when it exists already: the one created at her recruitment
+ * (claimed now, with what the setup collected), or her own from an earlier try (answered as it
+ * is, so a retry never makes a second one).
+ */
+function claimPatient(
+  account: Account,
+  patient: Rec,
+  data: Args,
+  deliveryDate: number | null,
+  delivered: boolean,
+): Rec {
+  const user = account.user;
+  if (patient['UserID'] === user.ReferenceID) return presentPatient(patient);
+  const recruitedForHer =
+    !patient['UserID'] &&
+    !!patient['RecruitmentRecordID'] &&
+    patient['RecruitmentRecordID'] === user['RecruitmentRecordID'];
+  if (!recruitedForHer) throw new GqlFault('Validation', 'A patient with this ReferenceID exists.');
+  const set = (key: string, value: unknown) => {
+    if (value !== undefined && value !== null && value !== '') patient[key] = value;
+  };
+  patient['UserID'] = user.ReferenceID;
+  patient['PatientStatus'] = data['PatientStatus'] ?? 'Registered';
+  set('GivenName', data['GivenName']);
+  set('FamilyName', data['FamilyName']);
+  set('Language', data['Language']);
+  set('BirthDate', data['BirthDate']);
+  set('DepartmentID', data['DepartmentID']);
+  set('ProviderID', data['ProviderID']);
+  set('Race', data['Race']);
+  set('Ethnicity', data['Ethnicity']);
+  const address = data['Address'] as Rec | null | undefined;
+  if (address && Object.values(address).some((v) => v)) patient['Address'] = address;
+  patient['Contact'] = {
+    Mobile: data['PhoneNumber'] || (patient['Contact'] as Rec | null)?.['Mobile'] || null,
+    Email: data['Email'] || (patient['Contact'] as Rec | null)?.['Email'] || null,
+  };
+  const current = presentPatient(patient)['PregnancyEpisode'] as Rec | null;
+  if (current && deliveryDate !== null) {
+    current['ActualDeliveryDate'] = delivered ? deliveryDate : null;
+    current['ExpectedDeliveryDate'] = delivered ? null : deliveryDate;
+  }
+  return presentPatient(patient);
+}
+
 const placeholder: Record<string, Resolver> = { _unused: () => null };
 
 function root(fields: Record<string, Resolver>) {
@@ -909,5 +1042,6 @@ export const rootValue = {
     CONTENT: root(CONTENTMutation),
     SURVEY: root(SURVEYMutation),
     NOTIFICATION: root(NOTIFICATIONMutation),
+    CORE: root(COREMutation),
   },
 };

@@ -54,6 +54,9 @@ export class Store {
   accounts: Account[] = [];
   customerGroups: Rec[] = [];
   departments: Rec[] = [];
+  providers: Rec[] = [];
+  /** Links between users and their patients, made at the end of the first-time setup. */
+  userPatientLinks: Rec[] = [];
   configurationProfile: Rec = {};
   patients: Rec[] = [];
   cards: Rec[] = [];
@@ -98,6 +101,7 @@ export class Store {
     store.accounts = read('accounts.json');
     store.customerGroups = read('customer-groups.json');
     store.departments = read('departments.json');
+    store.providers = read('providers.json');
     store.configurationProfile = read('configuration-profile.json');
     store.patients = read('patients.json');
     store.cards = read('cards.json');

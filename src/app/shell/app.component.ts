@@ -15,6 +15,7 @@ import { filter, first } from 'rxjs';
 import { AuthService } from '../api/session/auth.service';
 import { SessionStorageCache } from '../api/session-storage-cache';
 import { EulaRouteComponent, LoginComponent } from '../auth/public-api';
+import { OnboardingRouteComponent } from '../onboarding/public-api';
 import { AppData, AppState } from '../core/app-state';
 import { ENVIRONMENT } from '../core/environment';
 import { ShellAppState } from '../core/native/shell-app-state';
@@ -47,6 +48,7 @@ import { ThemeContext } from '../shared/theme/theme-context';
     LoadingScreenComponent,
     LoginComponent,
     EulaRouteComponent,
+    OnboardingRouteComponent,
     HomeComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -80,6 +82,19 @@ import { ThemeContext } from '../shared/theme/theme-context';
         <app-loading-screen />
       } @else {
         <redirect [to]="redirect()" />
+        @if (appData()!.user) {
+          <!-- The first-time setup is a chunk of its own, shown only to a signed-in user. -->
+          <route path="/onboard">
+            <ng-template>
+              <app-onboarding-route
+                [appData]="appData()"
+                [state]="appState"
+                [hasScheduleOpt]="hasScheduleOptSignal()"
+                (scheduleOptSubmitted)="scheduleOptSubmitted()"
+              />
+            </ng-template>
+          </route>
+        }
         <route path="/eula">
           <ng-template><app-eula-route [appData]="appData()" [state]="appState" /></ng-template>
         </route>
@@ -130,7 +145,7 @@ export class AppComponent implements OnInit {
   readonly token = toSignal(this.appState.token$, { initialValue: null });
   readonly appData = toSignal(this.appState.appData$, { initialValue: null });
   readonly redirect = computed(() => rootRedirect(this.appData()));
-  private readonly hasScheduleOptSignal = signal(false);
+  protected readonly hasScheduleOptSignal = signal(false);
   readonly showHome = computed(() => showsHome(this.appData(), this.hasScheduleOptSignal()));
 
   constructor() {

@@ -1,0 +1,353 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { GetDepartments } from '../api/get-departments';
+import { GetPatient } from '../api/get-patient';
+import { GetProviders } from '../api/get-providers';
+import { GetRecruitmentRecord, type RecruitmentRecord } from '../api/recruitment-record';
+import type { Patient, ShortPatient } from '../core/models/patient';
+import type { User } from '../core/models/user';
+import { LoadingScreenComponent } from '../shared/loading/loading-screen.component';
+import { RedirectComponent } from '../shared/router/redirect.component';
+import { DirectToMemberOnboardingService } from './direct-to-member/direct-to-member-onboarding.service';
+import { DirectToMemberStateService } from './direct-to-member/direct-to-member-state.service';
+import { OnboardingDataService } from './onboarding-data.service';
+import {
+  FtueFlow,
+  FtueTile,
+  SCHEDULE_OPTIMIZATION_PRODUCT,
+  chooseFlow,
+  ftueFlows,
+  hasEverSubscribed,
+  hasToviKitAssigned,
+  stepMove,
+} from './onboarding-flows';
+import { mergeRecruitmentRecord, prefillFromUser } from './onboarding-prefill';
+import { OnboardingRegistration } from './onboarding-registration.service';
+import { OnboardingTileSlotComponent } from './tiles/tile-slot.component';
+
+/**
+ * A start-up look-up may take this long: the loading screen signs her out after 30 s, so the
+ * two look-ups made under it must end (as a failure she can retry) well before.
+ */
+export const START_LOOKUP_TIMEOUT_MS = 12_000;
+
+class LookupTimeout extends Error {}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LookupTimeout('the look-up did not answer')), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The first-time setup: chooses her tile sequence, fills the onboarding record from her user,
+ * her patient and her recruitment record, shows one tile at a time and, after the last one,
+ * starts the registration. It leaves for "/" as soon as her patient (with its episode) is
+ * published, unless her schedule-optimisation programme holds it until the insurance step.
+ */
+@Component({
+  selector: 'app-onboarding',
+  imports: [TranslatePipe, LoadingScreenComponent, RedirectComponent, OnboardingTileSlotComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (leaves()) {
+      <redirect to="/" />
+    }
+    @if (startFailed()) {
+      <section class="notice" role="alert">
+        <p class="notice__text">{{ 'onboarding.start_failed' | translate }}</p>
+        <button type="button" class="notice__action" (click)="tryStartAgain()">
+          {{ 'onboarding.try_again_btn' | translate }}
+        </button>
+      </section>
+    } @else if (hideUI()) {
+      <app-loading-screen />
+    } @else {
+      <main class="onboarding">
+        <!-- One tile at a time; each slot is where that tile's component goes. -->
+        @switch (currentTile()) {
+          @case (FtueTile.collectPatientGeneralInfo) {
+            <app-onboarding-tile-slot
+              [tile]="FtueTile.collectPatientGeneralInfo"
+              [stepNumber]="step()"
+              [totalSteps]="totalSteps()"
+              (step)="onStep($event)"
+            />
+          }
+          @case (FtueTile.collectRaceAndEthnicityInfo) {
+            <app-onboarding-tile-slot
+              [tile]="FtueTile.collectRaceAndEthnicityInfo"
+              [stepNumber]="step()"
+              [totalSteps]="totalSteps()"
+              (step)="onStep($event)"
+            />
+          }
+          @case (FtueTile.collectPatientHealthInfo) {
+            <app-onboarding-tile-slot
+              [tile]="FtueTile.collectPatientHealthInfo"
+              [stepNumber]="step()"
+              [totalSteps]="totalSteps()"
+              (step)="onStep($event)"
+            />
+          }
+          @case (FtueTile.collectInsuranceInfo) {
+            <app-onboarding-tile-slot
+              [tile]="FtueTile.collectInsuranceInfo"
+              [stepNumber]="step()"
+              [totalSteps]="totalSteps()"
+              [busy]="busy()"
+              (step)="onStep($event)"
+            />
+          }
+          @case (FtueTile.collectToviKitInfo) {
+            <app-onboarding-tile-slot
+              [tile]="FtueTile.collectToviKitInfo"
+              [stepNumber]="step()"
+              [totalSteps]="totalSteps()"
+              [busy]="busy()"
+              (step)="onStep($event)"
+            />
+          }
+          @case (FtueTile.setPassword) {
+            <app-onboarding-tile-slot
+              [tile]="FtueTile.setPassword"
+              [stepNumber]="step()"
+              [totalSteps]="totalSteps()"
+              [busy]="busy()"
+              (step)="onStep($event)"
+            />
+          }
+        }
+        @if (registrationFailure(); as failure) {
+          <section class="notice notice--inline" role="alert">
+            <p class="notice__text">{{ failure | translate }}</p>
+            <button type="button" class="notice__action" (click)="tryRegistrationAgain()">
+              {{ 'onboarding.try_again_btn' | translate }}
+            </button>
+          </section>
+        }
+      </main>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      min-height: 100%;
+    }
+    .notice {
+      padding: calc(48px + var(--mobile-padding-top, 0px)) 24px 24px;
+      text-align: center;
+    }
+    .notice--inline {
+      padding: 0 24px 24px;
+    }
+    .notice__text {
+      margin: 0 0 20px;
+      color: #b3261e;
+      font-size: 16px;
+    }
+    .notice__action {
+      min-height: 48px;
+      padding: 0 32px;
+      border: none;
+      border-radius: 24px;
+      background: var(--primary-color, #1a2b6d);
+      color: #fff;
+      font: inherit;
+      font-weight: 600;
+      cursor: pointer;
+    }
+    .notice__action:focus-visible {
+      outline: 3px solid var(--secondary-color, #ee3e8a);
+      outline-offset: 2px;
+    }
+  `,
+})
+export class OnboardingComponent implements OnInit {
+  private readonly onboarding = inject(OnboardingDataService);
+  private readonly registration = inject(OnboardingRegistration);
+  private readonly directToMemberState = inject(DirectToMemberStateService);
+  private readonly directToMember = inject(DirectToMemberOnboardingService);
+  private readonly recruitmentRecords = inject(GetRecruitmentRecord);
+  private readonly patients = inject(GetPatient);
+  private readonly providers = inject(GetProviders);
+  private readonly departments = inject(GetDepartments);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly FtueTile = FtueTile;
+
+  readonly user = input.required<User>();
+  readonly patient = input<Patient | null>(null);
+  /** The root's flag (false); the screen keeps its own copy, which follows her programme. */
+  readonly hasScheduleOpt = input(false);
+  readonly scheduleOptSubmitted = output<void>();
+
+  readonly flow = signal<FtueFlow>(FtueFlow.withoutToviKit);
+  readonly totalSteps = signal(0);
+  readonly step = signal(1);
+  readonly currentTile = signal<FtueTile | null>(null);
+  readonly hideUI = signal(true);
+  readonly startFailed = signal(false);
+  readonly hasToviKit = signal(false);
+  readonly isDirectToMember = signal(false);
+  /** The screen's own schedule-optimisation flag: set by her programme, cleared by the registration. */
+  readonly scheduleOptActive = signal(false);
+  recruitmentRecord: RecruitmentRecord | null = null;
+  getPatientResult: ShortPatient | null = null;
+
+  private readonly lookingUp = signal(false);
+  /** The last tile's spinner: a start-up look-up or the registration is under way. */
+  readonly busy = computed(() => this.lookingUp() || this.registration.status() === 'running');
+  protected readonly registrationFailure = computed(() =>
+    this.registration.status() === 'failed' ? this.registration.failure() : null,
+  );
+  /** Her patient and its episode are published: the setup is over for this screen. */
+  readonly leaves = computed(() => !!this.patient()?.PregnancyEpisode && !this.scheduleOptActive());
+  private destroyed = false;
+
+  constructor() {
+    const detach = this.registration.attachScreen();
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      detach();
+    });
+  }
+
+  ngOnInit(): void {
+    this.scheduleOptActive.set(this.hasScheduleOpt());
+    void this.start();
+  }
+
+  /** The start, in order: the flow, its length, the programme flag, the record's prefill. */
+  async start(): Promise<void> {
+    this.startFailed.set(false);
+    this.hideUI.set(true);
+    try {
+      await this.assignFlow();
+      const tiles = ftueFlows[this.flow()];
+      this.totalSteps.set(tiles.length);
+      this.step.set(1);
+      this.currentTile.set(tiles[0]);
+      this.initScheduleOpt();
+      await this.initOnboarding();
+    } catch (error) {
+      if (this.destroyed) return;
+      console.error('[OnboardingComponent] the setup could not start', messageOf(error));
+      this.lookingUp.set(false);
+      this.startFailed.set(true);
+    }
+  }
+
+  protected tryStartAgain(): void {
+    void this.start();
+  }
+
+  protected tryRegistrationAgain(): void {
+    void this.registration.retry();
+  }
+
+  private async assignFlow(): Promise<void> {
+    this.directToMember.getStateFromTheStorage();
+    this.isDirectToMember.set(this.directToMemberState.getState().isVerifiedAsValid === true);
+    this.recruitmentRecord = await this.getRecruitmentRecord();
+    this.getPatientResult = null;
+    const recordId = this.recruitmentRecord?.ReferenceID;
+    if (recordId) {
+      this.getPatientResult =
+        (await withTimeout(
+          firstValueFrom(this.patients.getByRecruitmentRecordID(recordId)),
+          START_LOOKUP_TIMEOUT_MS,
+        )) ?? null;
+    }
+    this.hasToviKit.set(hasToviKitAssigned(this.getPatientResult));
+    this.flow.set(chooseFlow(this.isDirectToMember(), this.getPatientResult));
+  }
+
+  /**
+   * Her recruitment record, or null: a user without one is not asked for (the look-up would go
+   * out without an id), and a failed look-up only leaves the setup without its values.
+   */
+  private async getRecruitmentRecord(): Promise<RecruitmentRecord | null> {
+    const id = this.user().RecruitmentRecordID;
+    if (!id) return null;
+    this.lookingUp.set(true);
+    try {
+      return await withTimeout(this.recruitmentRecords.invoke(id), START_LOOKUP_TIMEOUT_MS);
+    } catch (error) {
+      console.log({ recruitmentRecordError: messageOf(error) });
+      return null;
+    } finally {
+      this.lookingUp.set(false);
+    }
+  }
+
+  private initScheduleOpt(): void {
+    if (
+      !this.scheduleOptActive() &&
+      hasEverSubscribed(this.user(), SCHEDULE_OPTIMIZATION_PRODUCT)
+    ) {
+      this.scheduleOptActive.set(true);
+    }
+  }
+
+  private async initOnboarding(): Promise<void> {
+    this.hideUI.set(false);
+    const input = this.onboarding.input;
+    const user = this.user();
+    prefillFromUser(input, user, this.patient(), this.step(), this.totalSteps());
+    const group = user.CustomerGroupID ?? '';
+    this.lookingUp.set(true);
+    try {
+      // The health tile reads both lists from the services' caches.
+      await Promise.all([this.providers.invoke(group), this.departments.invoke(group)]);
+    } finally {
+      this.lookingUp.set(false);
+    }
+    if (this.recruitmentRecord) {
+      mergeRecruitmentRecord(input, this.recruitmentRecord, this.step(), this.totalSteps());
+    }
+  }
+
+  /** A tile's move: to the tile at the new place, nowhere, or (past the last) the registration. */
+  onStep(delta: number): void {
+    const move = stepMove(this.flow(), this.step(), delta);
+    if (move.kind === 'move') {
+      this.step.set(move.step);
+      this.currentTile.set(move.tile);
+      this.onboarding.input.Step = move.step;
+    } else if (move.kind === 'stay') {
+      this.onboarding.input.Step = this.step();
+    } else {
+      void this.register();
+    }
+  }
+
+  /** Joins a registration already running, so a second Finish starts nothing new. */
+  register(): Promise<void> {
+    return this.registration.register({
+      user: this.user(),
+      recruitedPatientId: this.getPatientResult?.ReferenceID ?? null,
+      scheduleOptSubmitted: () => {
+        this.scheduleOptActive.set(false);
+        if (!this.destroyed) this.scheduleOptSubmitted.emit();
+      },
+    });
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
