@@ -1,0 +1,414 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import type { SurveyModel } from 'survey-core';
+import { CountlyService } from '../api/analytics/countly.service';
+import { AssessmentService } from '../api/assessment.service';
+import { ResourceService } from '../api/resource.service';
+import { ENVIRONMENT } from '../core/environment';
+import type {
+  AssessmentResponse,
+  AssessmentWidget,
+  RestAssessment,
+} from '../core/models/assessment';
+import type { Patient } from '../core/models/patient';
+import type { Resource } from '../core/models/resource';
+import type { User } from '../core/models/user';
+import { Ref } from '../core/ref';
+import { Clock } from '../core/time';
+import { ChecklistKey, ChecklistService, type ChecklistItemStatus } from '../checklist/public-api';
+import {
+  CheckIfChecklistItemWithMyKudorasIsCompleted,
+  GetMyKudoraByID,
+  PlaceMyKudorasOrder,
+  checklistItemWithMyKudorasStatus,
+  isMyKudorasEnabled,
+  openMyKudorasReceivePopup,
+} from '../incentive/public-api';
+import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
+import { SafeHtmlPipe } from '../shared/pipes/safe-html.pipe';
+import { HistoryService } from '../shared/router';
+import { StatusMessageComponent } from '../shared/status-message/status-message.component';
+import {
+  collectResourceIds,
+  getCountlySegmentData,
+  getScore,
+  getSeverityLevel,
+  maxScoreOf,
+  shortDate,
+  type SeverityKey,
+} from './assessment-rules';
+import { AssessmentFormComponent } from './assessment-form.component';
+import { waitForChecklistItems } from './checklist-wait';
+import { AssessmentRewardBannerComponent } from './reward-banner.component';
+import { createSurveyModel } from './survey-model';
+import { ViewAssessmentWidgetsComponent } from './view-assessment-widgets.component';
+
+export type AssessmentView = 'loading' | 'summary' | 'landing' | 'answering' | 'completion';
+
+/** A looked-up article with the address of its view. */
+export type LinkedResource = Resource & { resourceLink: string };
+
+/** Builds the form model; tests give their own. */
+export type SurveyModelFactory = typeof createSurveyModel;
+
+/**
+ * One assessment response of the assessment service: its landing page, the questions page by page
+ * in the form library, and the completion page with her score, its band and the band's widgets.
+ * Saves her answers, records the checklist completion, and offers the reward once it is saved.
+ */
+@Component({
+  selector: 'app-view-assessment',
+  imports: [
+    TranslatePipe,
+    SafeHtmlPipe,
+    StatusMessageComponent,
+    AssessmentRewardBannerComponent,
+    AssessmentFormComponent,
+    ViewAssessmentWidgetsComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './view-assessment.component.html',
+  styleUrl: './view-assessment.component.scss',
+})
+export class ViewAssessmentComponent implements OnInit {
+  readonly responseID = input<string | null | undefined>(null);
+  readonly patient = input<Patient | null | undefined>(null);
+  readonly user = input<User | null | undefined>(null);
+
+  private readonly assessments = inject(AssessmentService);
+  private readonly engine = inject(ChecklistService);
+  private readonly resourceService = inject(ResourceService);
+  private readonly countly = inject(CountlyService);
+  private readonly history = inject(HistoryService);
+  private readonly store = inject(Store);
+  private readonly overlays = inject(LazyOverlays);
+  private readonly clock = inject(Clock);
+  private readonly env = inject(ENVIRONMENT);
+
+  /** Replaced in tests. */
+  modelFactory: SurveyModelFactory = createSurveyModel;
+
+  readonly loading = signal(true);
+  readonly assessmentResponse = signal<AssessmentResponse | null>(null);
+  readonly assessment = signal<RestAssessment | null>(null);
+  readonly surveyModel = signal<SurveyModel | null>(null);
+  readonly rawHTML = signal<string | null>('');
+  readonly completionHTML = signal<string | null>('');
+  readonly complete = signal(false);
+  readonly completedPageHidden = signal(false);
+  readonly completedDate = signal('');
+  readonly landingImageUri = signal<string | null>(null);
+  readonly surveyScore = signal(0);
+  readonly maxScore = signal(0);
+  readonly severity = signal<SeverityKey | null>(null);
+  readonly resourcesLookup = signal<Record<string, LinkedResource>>({});
+  readonly checklistStatus = signal<ChecklistItemStatus | null>(null);
+  readonly isInChecklist = signal(false);
+  readonly isMyKudorasEnabledForChecklistItem = signal(false);
+  readonly displayMyKudorasBanner = signal(true);
+  /** The form's page, page count and completion, mirrored from its events. */
+  readonly currentPage = signal(0);
+  readonly pageCount = signal(0);
+  readonly formCompleted = signal(false);
+  readonly saving = signal(false);
+  readonly saveFailed = signal(false);
+
+  readonly isMyKudorasEnabled = this.store.selectSignal(isMyKudorasEnabled);
+  readonly rewardStatus = this.store.selectSignal(checklistItemWithMyKudorasStatus);
+
+  /** Completion time of this visit's completion, kept so a later save never drops it. */
+  private completedTime: number | null = null;
+  private destroyed = false;
+
+  readonly view = computed<AssessmentView>(() => {
+    if (this.loading()) return 'loading';
+    if (this.complete()) return this.completedPageHidden() ? 'completion' : 'summary';
+    return this.rawHTML() !== null ? 'landing' : 'answering';
+  });
+  readonly categoryLine = computed(() => (this.assessment()?.category ?? '').toUpperCase());
+  readonly isLocked = computed(() => !!this.checklistStatus()?.lockStatus);
+  readonly hasAnswers = computed(() => (this.assessmentResponse()?.answers ?? []).length > 0);
+  readonly progress = computed(() => {
+    const count = this.pageCount();
+    return count ? (100 * (this.currentPage() + 1)) / count : 0;
+  });
+  readonly showRewardBanner = computed(
+    () =>
+      this.displayMyKudorasBanner() &&
+      this.isInChecklist() &&
+      this.isMyKudorasEnabledForChecklistItem() &&
+      this.isMyKudorasEnabled(),
+  );
+  readonly widgets = computed<AssessmentWidget[]>(() => {
+    const page = this.assessment()?.completionPage;
+    const severity = this.severity();
+    if (this.maxScore() !== 0) return (severity && page?.scoreRanges?.[severity]?.widgets) || [];
+    return page?.widgets ?? [];
+  });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  async start(): Promise<void> {
+    this.loading.set(true);
+    console.log('assessment response', this.responseID());
+    try {
+      const response = await this.assessments.getAssessmentResponseAPI(this.responseID() ?? '');
+      this.assessmentResponse.set(response);
+      this.assessment.set(response.assessment ?? null);
+      await this.finishSurveyRender(response);
+    } catch (error) {
+      console.error('failed to read the assessment response', error);
+      this.loading.set(false);
+      return;
+    }
+
+    try {
+      await waitForChecklistItems(this.engine);
+    } catch (error) {
+      console.error('Checklist Items took too much time to load', error);
+      this.history.push('/');
+      return;
+    }
+    await this.engine.setChecklist();
+    if (this.destroyed) return;
+    const assessmentId = this.assessmentResponse()?.assessmentID ?? '';
+    const status = this.engine.getStatus(assessmentId, ChecklistKey.AssessmentID);
+    this.checklistStatus.set(status);
+    this.isInChecklist.set(status.completeTime !== undefined);
+    this.handleMyKudoras(status);
+    void this.loadResources();
+    this.loading.set(false);
+  }
+
+  private handleMyKudoras(status: ChecklistItemStatus): void {
+    if (!status.myKudorasID || !status.checklistID) return;
+    this.isMyKudorasEnabledForChecklistItem.set(true);
+    this.store.dispatch(GetMyKudoraByID(status.myKudorasID));
+    this.store.dispatch(
+      CheckIfChecklistItemWithMyKudorasIsCompleted({
+        checklistItemID: status.checklistID,
+        myKudorasID: status.myKudorasID,
+      }),
+    );
+  }
+
+  private async finishSurveyRender(response: AssessmentResponse): Promise<void> {
+    const assessment = response.assessment;
+    if ((response.completedTime ?? 0) > 0) {
+      this.completedDate.set(shortDate(response.completedTime as number));
+      this.complete.set(true);
+    } else {
+      this.completedPageHidden.set(true);
+    }
+    const sourceId = assessment?.landingPage?.sourceID;
+    if (sourceId) {
+      try {
+        const ref = Ref.parse(sourceId);
+        this.landingImageUri.set(`${this.env.resources.baseUrl}/${ref.SourceID}/${ref.RecordID}`);
+      } catch (error) {
+        console.warn('the landing picture is not readable', error);
+      }
+    }
+    this.rawHTML.set(assessment?.landingPage?.body ?? '');
+    const model = await this.modelFactory({
+      pages: assessment?.questions ?? [],
+      data: response.surveyData ?? {},
+      language: assessment?.language,
+    });
+    model.onComplete.add(() => this.onSurveyCompleted());
+    model.onCurrentPageChanged.add(() => {
+      console.log('page changed');
+      this.mirrorPage(model);
+    });
+    model.currentPageNo = 0;
+    this.mirrorPage(model);
+    this.surveyModel.set(model);
+  }
+
+  private mirrorPage(model: SurveyModel): void {
+    this.currentPage.set(model.currentPageNo);
+    this.pageCount.set(model.visiblePageCount);
+  }
+
+  private async loadResources(): Promise<void> {
+    const ids = collectResourceIds(this.assessment()?.completionPage);
+    if (!ids.length) return;
+    try {
+      const articles = await firstValueFrom(this.resourceService.getArticles(ids));
+      const lookup: Record<string, LinkedResource> = {};
+      for (const article of articles ?? []) {
+        if (!article.ReferenceID) continue;
+        lookup[article.ReferenceID] = {
+          ...article,
+          resourceLink: `/articles?article=${encodeURIComponent(article.ReferenceID)}`,
+        };
+      }
+      this.resourcesLookup.set(lookup);
+    } catch (error) {
+      console.error('error, unable to load resources', error);
+    }
+  }
+
+  // ------------------------------------------------------------------ actions
+
+  beginAssessment(): void {
+    this.displayMyKudorasBanner.set(false);
+    const model = this.surveyModel();
+    if (model) {
+      model.currentPageNo = 0;
+      this.mirrorPage(model);
+    }
+    this.rawHTML.set(null);
+    this.event('Assessment-Open');
+  }
+
+  previousPage(): void {
+    console.log('previous page');
+    const model = this.surveyModel();
+    if (model && model.currentPageNo > 0) {
+      model.prevPage();
+      this.mirrorPage(model);
+    }
+  }
+
+  exit(): void {
+    this.event('Assessment-Close');
+    this.history.push('/health');
+  }
+
+  /** Saves and leaves; a failed save says so and she stays with her answers. */
+  async saveAndExit(): Promise<void> {
+    if (this.saving()) return;
+    const saved = await this.saveAssessmentResponse(this.completedTime);
+    if (saved) this.exit();
+  }
+
+  seeAssessmentResults(): void {
+    this.rawHTML.set('');
+    this.showCompletionPage();
+    this.completedPageHidden.set(true);
+  }
+
+  retryMyKudorasOrder(): void {
+    this.store.dispatch(PlaceMyKudorasOrder({}));
+    this.showMyKudorasPopup();
+  }
+
+  showMyKudorasPopup(): void {
+    openMyKudorasReceivePopup(this.overlays).catch((error: unknown) =>
+      console.error('failed to open the reward dialog', error),
+    );
+  }
+
+  /** A completion whose save failed is tried again, with the same completion time. */
+  async retrySave(): Promise<void> {
+    if (this.completedTime) await this.completeSave(this.completedTime);
+  }
+
+  // ------------------------------------------------------------------ completion and saving
+
+  private showCompletionPage(): void {
+    const page = this.assessment()?.completionPage;
+    const max = maxScoreOf(page);
+    this.maxScore.set(max);
+    this.complete.set(true);
+    const answers = (this.surveyModel()?.data ?? {}) as Record<string, unknown>;
+    const score = getScore(this.assessment()?.questions, answers);
+    this.surveyScore.set(score);
+    if (max > 0) {
+      const severity = getSeverityLevel(page?.scoreRanges, score);
+      this.severity.set(severity);
+      this.completionHTML.set(severity ? (page?.scoreRanges?.[severity]?.body ?? '') : '');
+    } else {
+      this.completionHTML.set(page?.body ?? '');
+    }
+  }
+
+  onSurveyCompleted(): void {
+    this.formCompleted.set(true);
+    this.showCompletionPage();
+    this.completedTime = this.clock.nowUnix();
+    void this.completeSave(this.completedTime);
+  }
+
+  private async completeSave(time: number): Promise<void> {
+    const saved = await this.saveAssessmentResponse(time);
+    // The reward is offered only once her completion is saved.
+    if (
+      saved &&
+      this.isMyKudorasEnabled() &&
+      this.isMyKudorasEnabledForChecklistItem() &&
+      !this.destroyed
+    ) {
+      this.showMyKudorasPopup();
+    }
+  }
+
+  /** Saves her answers (with the completion time when given); says whether the save went through. */
+  async saveAssessmentResponse(completedTime: number | null): Promise<boolean> {
+    const patient = this.patient();
+    const body: AssessmentResponse = {
+      referenceID: this.responseID() ?? '',
+      assessmentID: this.assessment()?.referenceID ?? this.assessmentResponse()?.assessmentID ?? '',
+      patientID: patient?.ReferenceID ?? '',
+      pregnancyEpisodeID: String(patient?.PregnancyEpisode?.ReferenceID ?? ''),
+      customerGroupID: this.user()?.CustomerGroupID ?? '',
+      surveyData: { ...((this.surveyModel()?.data ?? {}) as Record<string, unknown>) },
+    };
+    if (completedTime) body.completedTime = completedTime;
+    console.log('build response data', body);
+    this.saving.set(true);
+    this.saveFailed.set(false);
+    try {
+      await this.assessments.upsertAssessmentResponseAPI(body);
+      console.log('updated assessment response');
+      const firstCompletion = !!completedTime && !this.assessmentResponse()?.completedTime;
+      this.assessmentResponse.update((r) =>
+        r ? { ...r, completedTime: completedTime ?? r.completedTime ?? null } : r,
+      );
+      if (firstCompletion) {
+        this.event('Assessment-Complete');
+        await this.recordChecklistCompletion(completedTime);
+      }
+      return true;
+    } catch (error) {
+      console.error('Failed to update assessment response', error);
+      this.saveFailed.set(true);
+      return false;
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  /** Her saved completion counts in the checklist, which also starts the item's reward. */
+  private async recordChecklistCompletion(time: number): Promise<void> {
+    const itemId = this.checklistStatus()?.checklistID;
+    if (!itemId) return;
+    try {
+      await firstValueFrom(this.engine.addResponse(itemId, time));
+    } catch (error) {
+      console.error('Failed to update assessment response', error);
+    }
+  }
+
+  private event(key: string): void {
+    this.countly.addCustomEvent(key, getCountlySegmentData(this.assessmentResponse()));
+  }
+}
