@@ -74,7 +74,7 @@ describe('StartupHooks and the start-up services', () => {
   it('loads the services after the first screen and hands them the calls in the order made', async () => {
     const calls: string[] = [];
     const session = {
-      install: () => calls.push('install'),
+      install: (startHash: string) => calls.push(`install ${startHash}`),
       startMonitoring: () => calls.push('monitoring'),
       start: (appData: { user: { ReferenceID: string } }) =>
         calls.push(`start ${appData.user.ReferenceID}`),
@@ -92,7 +92,10 @@ describe('StartupHooks and the start-up services', () => {
     const hooks = TestBed.inject(StartupHooks);
     const appData = { user: { ReferenceID: 'u1' }, patient: null, inFTUE: false } as never;
     hooks.appInit();
+    window.location.hash = '/?campaign=checklist';
     hooks.rootCreated();
+    // The sign-in redirect replaces the start link before the services arrive.
+    window.location.hash = '/login';
     hooks.startMonitoring();
     hooks.sessionStarted(appData);
     hooks.userAndPatient(appData);
@@ -100,6 +103,13 @@ describe('StartupHooks and the start-up services', () => {
     // Nothing runs inside the caller's turn: the services' code is still on its way.
     expect(calls).toEqual([]);
     await vi.waitFor(() => expect(calls).toHaveLength(6));
-    expect(calls).toEqual(['review', 'install', 'monitoring', 'start u1', 'monitor user', 'stop']);
+    expect(calls).toEqual([
+      'review',
+      'install #/?campaign=checklist',
+      'monitoring',
+      'start u1',
+      'monitor user',
+      'stop',
+    ]);
   });
 });

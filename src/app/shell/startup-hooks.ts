@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { first } from 'rxjs';
 import { AppState, type AppData } from '../core/app-state';
@@ -18,6 +18,7 @@ export class StartupHooks {
   private readonly injector = inject(Injector);
   private readonly appState = inject(AppState);
   private readonly store = inject(Store);
+  private readonly document = inject(DOCUMENT);
   private rewardsChunk: Promise<RewardsChunk> | null = null;
   private startupServices: Promise<{ review: AppReviewService; session: SessionServices }> | null =
     null;
@@ -37,7 +38,10 @@ export class StartupHooks {
 
   /** At the root's construction: the custom URL scheme callback, the start link, universal links. */
   rootCreated(): void {
-    this.withServices('links', ({ session }) => session.install());
+    // Read now: the root's first redirect (to the sign-in screen) replaces the start link, with
+    // its campaign key, before the services' code has arrived.
+    const startHash = this.document.defaultView?.location.hash ?? '';
+    this.withServices('links', ({ session }) => session.install(startHash));
   }
 
   /** At the root's start: real-user monitoring with the environment's settings. */

@@ -1,6 +1,10 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CampaignComponent } from './campaign.component';
+import { ASSESSMENT_ROUTES } from '../../assessment/public-api';
+import { CHECKLIST_ROUTES } from '../../checklist/public-api';
+import { compilePath, matchPath, splitHash } from '../../shared/router';
+import { HOME_ROUTE_TABLE } from '../home/home-routes';
+import { CampaignComponent, campaignTarget } from './campaign.component';
 import { CampaignService } from './campaign.service';
 
 @Component({
@@ -52,6 +56,19 @@ describe('CampaignComponent', () => {
       ).toBe('inside');
     },
   );
+});
+
+describe('campaign targets in the home frame', () => {
+  it.each([
+    ['checklist', CHECKLIST_ROUTES[0]],
+    ['assessment', ASSESSMENT_ROUTES[0]],
+  ])('key %s leads to a path where the home frame shows that screen alone', (key, row) => {
+    const { pathname } = splitHash(campaignTarget(key) ?? '');
+    const shown = HOME_ROUTE_TABLE.filter(
+      (r) => matchPath(compilePath(r.path, r.exact), pathname) !== null,
+    );
+    expect(shown.map((r) => r.screen)).toEqual([row.screen]);
+  });
 });
 
 describe('CampaignService', () => {

@@ -292,6 +292,14 @@ describe('campaign keys and dynamic links', () => {
     },
   );
 
+  it('reads the key from the hash the app started at, when a redirect has replaced it since', () => {
+    const t = setup({ native: false, hash: '/login' });
+    t.links.install('#/?campaign=checklist');
+    expect(localStorage.getItem('campaign')).toBe('checklist');
+    signIn(t);
+    expect(window.location.hash).toBe('#/campaign?key=checklist');
+  });
+
   it('does not redirect before sign-in', () => {
     const t = setup({ native: false, hash: '/campaign?key=myhealth' });
     t.links.install();

@@ -107,13 +107,16 @@ export class LinksService implements OnDestroy {
     return this.campaignQueryString$.value;
   }
 
-  /** At the root's construction: listens for opened links and reads the start link's campaign key. */
-  install(): void {
+  /**
+   * At the root's construction: listens for opened links and reads the start link's campaign key,
+   * from the hash the app was started at when given (a redirect may have replaced it since).
+   */
+  install(startHash?: string): void {
     if (this.isInstalled) return;
     this.isInstalled = true;
     this.installed.add(this.appUrls.urlOpen$.subscribe((url) => this.onUrlOpen(url)));
 
-    const start = this.currentHashPath();
+    const start = startHash === undefined ? this.currentHashPath() : startHash.replace(/^#/, '');
     // Read as a URL parameter, so a start link with more parameters still finds its key.
     const key = campaignKey(start);
     this.campaignQueryString$.next(key);

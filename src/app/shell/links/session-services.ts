@@ -19,9 +19,9 @@ export class SessionServices {
   private readonly countly = inject(CountlyService);
   private readonly monitoring = inject(MonitoringService);
 
-  /** At the root's construction. */
-  install(): void {
-    this.links.install();
+  /** At the root's construction, with the hash the app was started at. */
+  install(startHash?: string): void {
+    this.links.install(startHash);
   }
 
   /** At the root's start: monitoring for the whole run. */
