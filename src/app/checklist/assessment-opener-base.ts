@@ -20,7 +20,8 @@ export interface MatchedItems {
 /**
  * What the checklist and the assessment list share: the episode's assessment-service responses
  * put onto their items, and opening an assessment item. With "FF_AER" on an item opens its
- * response's view (the response is made first when there is none); off, the legacy landing page.
+ * response's view (the response is made first when there is none); off, or for an item whose
+ * record the assessment service does not know, the legacy landing page.
  */
 @Directive()
 export abstract class AssessmentOpenerBase {
@@ -62,13 +63,15 @@ export abstract class AssessmentOpenerBase {
 
   async openSurvey(item: ChecklistItem): Promise<void> {
     const assessment = item.Assessment as ServiceAssessment | null | undefined;
-    if (!this.ffAER) {
+    let response = item.AssessmentResponse;
+    // A legacy record has no assessment-service id, so the service could make no response for
+    // it: it opens on its landing page, as with the switch off.
+    if (!this.ffAER || (!response && !assessment?.referenceID)) {
       this.history.push(
         `/health/assessment?assessment=${encodeURIComponent(assessment?.ReferenceID ?? '')}`,
       );
       return;
     }
-    let response = item.AssessmentResponse;
     if (!response) {
       // The first tap is making it and opens it when it comes.
       if (this.creating.has(item.ReferenceID)) return;

@@ -273,6 +273,17 @@ describe('NotificationService', () => {
     expect(source).toEqual(before);
   });
 
+  it('logs missing responses only for an assessment item, not for a card or an article', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const service = setup();
+    service.initAppData(appData(midPregnancy('ep-1')));
+    expect(service.showNewAssessmentTag(item('card')).status).toBe(AssessmentStatus.Locked);
+    expect(error).not.toHaveBeenCalled();
+    expect(service.showNewAssessmentTag(assessment('a')).status).toBe(AssessmentStatus.New);
+    expect(error).toHaveBeenCalledWith('Missing surveyResponses or assessments');
+    error.mockRestore();
+  });
+
   it('keeps an item she opened opened, until sign-out forgets every episode', async () => {
     const service = setup();
     service.initAppData(appData(midPregnancy('ep-1')));

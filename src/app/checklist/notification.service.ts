@@ -326,14 +326,15 @@ export class NotificationService {
       !!source.IsLocked || source.Trimester === undefined || source.Trimester === null;
     const item: ChecklistItem = { ...source, IsLocked };
     if (this.isOpened(item)) return { ...item, status: AssessmentStatus.Opened };
-    if (item.Assessment && !IsLocked) {
-      item.status = this.checklistEnabled() ? AssessmentStatus.New : AssessmentStatus.Opened;
-    } else {
+    if (!item.Assessment || IsLocked) {
+      // Nothing more to learn: a locked item, or one that is no assessment (the list passes every
+      // item of the checklist, so a card or an article is no reason to log an error).
       item.status = AssessmentStatus.Locked;
+      return item;
     }
-    if (IsLocked) return item;
+    item.status = this.checklistEnabled() ? AssessmentStatus.New : AssessmentStatus.Opened;
     const responses = this.surveyResponses;
-    if (!responses?.length || !item.Assessment) {
+    if (!responses?.length) {
       console.error('Missing surveyResponses or assessments');
       return item;
     }

@@ -63,8 +63,32 @@ describe('ChecklistComponent', () => {
     upsertAssessmentResponseAPI: vi.fn(),
   };
 
-  async function render() {
+  const storage = {
+    isChecklistFirstTimeDismissed: vi.fn(async (_userId: string) => false),
+    setChecklistFirstTimeDismissed: vi.fn(async (_userId: string) => undefined),
+  };
+  let engine: {
+    checklistItems$: BehaviorSubject<ChecklistItem[] | null>;
+    expandedState$: BehaviorSubject<boolean[]>;
+    expandedState: boolean[];
+    payerCustomerGroups: string[];
+    previousPregnancy: unknown;
+    setExpandedState: ReturnType<typeof vi.fn>;
+  };
+
+  async function render(
+    list: ChecklistItem[] = [survey, article],
+    { previousPregnancy = null as unknown, flags = [false, true, false, false] } = {},
+  ) {
     items$ = new BehaviorSubject<ChecklistItem[] | null>(null);
+    engine = {
+      checklistItems$: items$,
+      expandedState$: new BehaviorSubject(flags),
+      expandedState: flags,
+      payerCustomerGroups: [],
+      previousPregnancy,
+      setExpandedState: vi.fn(),
+    };
     history.push.mockReset();
     assessments.upsertAssessmentResponseAPI.mockReset();
     assessments.getAssessmentResponsesByPregnancyEpisodeAPI.mockClear();
@@ -77,31 +101,15 @@ describe('ChecklistComponent', () => {
         { provide: PreviousLocationService, useValue: { getPreviousHash: () => '/health' } },
         { provide: AssessmentService, useValue: assessments },
         { provide: LegacyFeatureFlagService, useValue: { getFeatureFlag: async () => flag } },
-        {
-          provide: SimpleStorageService,
-          useValue: {
-            isChecklistFirstTimeDismissed: async () => false,
-            setChecklistFirstTimeDismissed: vi.fn(async () => undefined),
-          },
-        },
-        {
-          provide: ChecklistService,
-          useValue: {
-            checklistItems$: items$,
-            expandedState$: new BehaviorSubject([false, true, false, false]),
-            expandedState: [false, true, false, false],
-            payerCustomerGroups: [],
-            previousPregnancy: null,
-            setExpandedState: vi.fn(),
-          },
-        },
+        { provide: SimpleStorageService, useValue: storage },
+        { provide: ChecklistService, useValue: engine },
       ],
     });
     const fixture = TestBed.createComponent(ChecklistComponent);
     fixture.componentRef.setInput('patient', patient);
     fixture.componentRef.setInput('user', { ReferenceID: 'ref:User/Ovellia#u1' });
     await fixture.whenStable();
-    items$.next([survey, article]);
+    items$.next(list);
     // The list is prepared after the flag (and the responses) are read.
     await new Promise((r) => setTimeout(r));
     await fixture.whenStable();
@@ -118,6 +126,38 @@ describe('ChecklistComponent', () => {
   }
 
   afterEach(() => vi.restoreAllMocks());
+
+  it('shows the explanation card until she dismisses it, and stores that for her', async () => {
+    flag = false;
+    const { el, fixture } = await render();
+    expect(storage.isChecklistFirstTimeDismissed).toHaveBeenCalledWith('ref:User/Ovellia#u1');
+    const card = () => el.querySelector('.welcome');
+    expect(card()?.textContent).toContain('health.a_lot_going_on');
+    card()?.querySelector('button')?.click();
+    await fixture.whenStable();
+    expect(card()).toBeNull();
+    expect(storage.setChecklistFirstTimeDismissed).toHaveBeenCalledWith('ref:User/Ovellia#u1');
+  });
+
+  it('opens the current period once per episode time, then leaves the panels as she left them', async () => {
+    flag = false;
+    const first = await render();
+    // Week 20: the second trimester's panel.
+    expect(engine.setExpandedState).toHaveBeenCalledWith(1, true);
+    expect(first.el.querySelectorAll('mat-expansion-panel.mat-expanded')).toHaveLength(1);
+    const seen = engine.previousPregnancy;
+    expect(seen).toMatchObject({ week: 20, trimester: 1 });
+
+    // She closed it; back the same day, it stays closed.
+    TestBed.resetTestingModule();
+    const { el } = await render(undefined, {
+      previousPregnancy: seen,
+      flags: [false, false, false, false],
+    });
+    expect(engine.setExpandedState).not.toHaveBeenCalledWith(1, true);
+    expect(engine.previousPregnancy).toBe(seen);
+    expect(el.querySelectorAll('mat-expansion-panel.mat-expanded')).toHaveLength(0);
+  });
 
   it('shows the connection-lost view on a tap while offline and opens nothing', async () => {
     flag = false;
@@ -191,6 +231,22 @@ describe('ChecklistComponent', () => {
     await new Promise((r) => setTimeout(r));
     expect(history.push).toHaveBeenCalledTimes(1);
     expect(history.push).toHaveBeenCalledWith('/health/assessment-view/new-1');
+  });
+
+  it('with the switch on, opens a legacy-only assessment on its landing page and creates nothing', async () => {
+    flag = true;
+    const { tap } = await render([
+      row('item-l', {
+        Title: 'Legacy check',
+        AssessmentID: 'ref:Assessment/Ovellia#old',
+        Assessment: { ...stub, ReferenceID: 'ref:Assessment/Ovellia#old' } as never,
+      }),
+    ]);
+    await tap('Legacy check');
+    expect(assessments.upsertAssessmentResponseAPI).not.toHaveBeenCalled();
+    expect(history.push).toHaveBeenCalledWith(
+      '/health/assessment?assessment=ref%3AAssessment%2FOvellia%23old',
+    );
   });
 
   it('logs a failed create and stays', async () => {
