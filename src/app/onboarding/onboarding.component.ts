@@ -164,7 +164,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
       padding: 0 32px;
       border: none;
       border-radius: 24px;
-      background: var(--primary-color, #1a2b6d);
+      background: #1a2b6d;
       color: #fff;
       font: inherit;
       font-weight: 600;

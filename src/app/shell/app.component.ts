@@ -86,12 +86,16 @@ import { ThemeContext } from '../shared/theme/theme-context';
           <!-- The first-time setup is a chunk of its own, shown only to a signed-in user. -->
           <route path="/onboard">
             <ng-template>
-              <app-onboarding-route
-                [appData]="appData()"
-                [state]="appState"
-                [hasScheduleOpt]="hasScheduleOptSignal()"
-                (scheduleOptSubmitted)="scheduleOptSubmitted()"
-              />
+              @defer (on immediate) {
+                <app-onboarding-route
+                  [appData]="appData()"
+                  [state]="appState"
+                  [hasScheduleOpt]="hasScheduleOptSignal()"
+                  (scheduleOptSubmitted)="scheduleOptSubmitted()"
+                />
+              } @placeholder {
+                <app-loading-screen />
+              }
             </ng-template>
           </route>
         }

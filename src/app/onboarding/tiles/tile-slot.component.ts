@@ -81,7 +81,7 @@ const TILE_TITLES: Record<FtueTile, string> = {
       justify-content: center;
       gap: 8px;
       border: none;
-      background: var(--primary-color, #1a2b6d);
+      background: #1a2b6d;
       color: #fff;
     }
     button:focus-visible {

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { decodeJwt } from 'jose';
+import { loadConfig } from '../src/config.ts';
+import { tokenSubject } from '../src/resolvers.ts';
+import { createBackend, type Backend } from '../src/server.ts';
+
+const FIONA = 'fiona@example.test';
+const RECRUITED = 'ref:Patient/Ovellia#fiona-recruited';
+const USER = `ref:User/Ovellia#${FIONA}`;
+let backend: Backend;
+let api: string;
+let server: Server;
+
+before(async () => {
+  backend = await createBackend({ ...loadConfig({}), staticDir: '/nonexistent' });
+  server = backend.app.listen(0, '127.0.0.1');
+  await new Promise((r) => server.once('listening', r));
+  api = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+after(() => server.close());
+
+async function gql(query: string, variables: unknown, token: string) {
+  const res = await fetch(`${api}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({ query, variables }),
+  });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return (await res.json()) as { data?: any; errors?: { type: string; message: string }[] };
+}
+
+describe('first-time setup on the dev backend', () => {
+  it('answers her recruitment record, the look-ups, and registers user, patient and link', async () => {
+    const token = await backend.issuer.sign(tokenSubject(backend.store.accountByEmail(FIONA)!));
+    const record = await gql(
+      'query ($id: String) { RECRUIT { getRecruitmentRecord(ReferenceID: $id) { ReferenceID EDD RecruitToviKitOption } } }',
+      { id: 'ref:RecruitmentRecord/Ovellia#fiona' },
+      token,
+    );
+    assert.equal(record.data.RECRUIT.getRecruitmentRecord.RecruitToviKitOption, 'ToviKit_BP');
+    const other = await gql(
+      'query ($id: String) { RECRUIT { getRecruitmentRecord(ReferenceID: $id) { ReferenceID } } }',
+      { id: 'ref:RecruitmentRecord/Ovellia#someone-else' },
+      token,
+    );
+    assert.equal(other.errors?.[0]?.type, 'Unauthorized');
+
+    const group = 'ref:CustomerGroup/Ovellia#Brightmere Health';
+    const lookups = await gql(
+      `query ($g: String) {
+        CDS { getProvidersOfGroup(CustomerGroupID: $g) { ReferenceID } }
+        CMS { getDepartmentsByGroupID(CustomerGroupID: $g) { ReferenceID DepartmentType } }
+      }`,
+      { g: group },
+      token,
+    );
+    assert.ok(lookups.data.CDS.getProvidersOfGroup.length > 0);
+    assert.equal(lookups.data.CMS.getDepartmentsByGroupID[0].DepartmentType, 'Clinic');
+
+    const registered = await gql(
+      'mutation ($input: RegisterUserInput) { CMS { registerUser(input: $input) { UpdatedToken PatientID } } }',
+      { input: { ReferenceID: USER, PatientID: RECRUITED, FirstName: 'Fiona', Password: 'x' } },
+      token,
+    );
+    const user = registered.data.CMS.registerUser;
+    assert.equal(user.PatientID, RECRUITED);
+    const claims = decodeJwt(user.UpdatedToken);
+    assert.ok(
+      Object.entries(claims).some(([k, v]) => k.endsWith('/patient_id') && v === RECRUITED),
+    );
+
+    const patientWrite = {
+      input: {
+        ReferenceID: RECRUITED,
+        UserID: USER,
+        DeliveryDateType: 'EDD',
+        DeliveryDate: 1_800_000_000,
+      },
+    };
+    const PATIENT =
+      'mutation ($input: RegisterPatientInput) { CDS { registerPatient(input: $input) { ReferenceID PatientStatus PregnancyEpisode { ReferenceID ExpectedDeliveryDate } } } }';
+    const patient = await gql(PATIENT, patientWrite, token);
+    assert.equal(patient.data.CDS.registerPatient.PatientStatus, 'Registered');
+    assert.equal(
+      patient.data.CDS.registerPatient.PregnancyEpisode.ExpectedDeliveryDate,
+      1_800_000_000,
+    );
+    // A retry of the same write answers the same patient; no second one is made.
+    const count = backend.store.patients.length;
+    const again = await gql(PATIENT, patientWrite, token);
+    assert.equal(again.data.CDS.registerPatient.ReferenceID, RECRUITED);
+    assert.equal(backend.store.patients.length, count);
+
+    const LINK =
+      'mutation ($input: CreateUserPatientLinkInput!) { CORE { createUserPatientLink(input: $input) { UserReferenceID PatientReferenceID EndedAt } } }';
+    const linkInput = {
+      input: { UserReferenceID: USER, PatientReferenceID: RECRUITED, StartedAt: 1 },
+    };
+    const link = await gql(LINK, linkInput, token);
+    assert.equal(link.data.CORE.createUserPatientLink.PatientReferenceID, RECRUITED);
+    await gql(LINK, linkInput, token);
+    assert.equal(backend.store.userPatientLinks.length, 1);
+  });
+});
