@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouteScreen, type RouteRow } from '../shared/router';
 import { AddBloodSugarComponent } from './blood-sugar/add-blood-sugar.component';
 import { BloodSugarComponent } from './blood-sugar/blood-sugar.component';
+import { BpCuffPairingComponent } from './cuff/bp-cuff-pairing.component';
 import { HealthComponent } from './health.component';
 import { AddWeightComponent } from './weights/add-weight.component';
 import { WeightsComponent } from './weights/weights.component';
@@ -95,6 +96,20 @@ export class BloodSugarRouteComponent extends RouteScreen {}
 })
 export class AddBloodSugarRouteComponent extends RouteScreen {}
 
+/** The cuff reading's steps, as their own chunk with the cuff's code. */
+@Component({
+  selector: 'app-bp-cuff-pairing-route',
+  imports: [BpCuffPairingComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @defer (on immediate) {
+      <app-bp-cuff-pairing [user]="appData()?.user" [patient]="appData()?.patient" />
+    }
+  `,
+  styles: HOST_STYLE,
+})
+export class BpCuffPairingRouteComponent extends RouteScreen {}
+
 /** The screens this folder hosts in the home frame. */
 export const HEALTH_ROUTES: readonly RouteRow[] = [
   { path: '/health', exact: true, screen: HealthRouteComponent },
@@ -102,4 +117,5 @@ export const HEALTH_ROUTES: readonly RouteRow[] = [
   { path: '/health/weights/add', screen: AddWeightRouteComponent },
   { path: '/health/blood-sugar', exact: true, screen: BloodSugarRouteComponent },
   { path: '/health/blood-sugar/add', screen: AddBloodSugarRouteComponent },
+  { path: '/health/blood-pressure/pairing', screen: BpCuffPairingRouteComponent },
 ];
