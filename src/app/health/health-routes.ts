@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouteScreen, type RouteRow } from '../shared/router';
+import { AddBloodPressureComponent } from './blood-pressure/add-blood-pressure.component';
+import { BloodPressureComponent } from './blood-pressure/blood-pressure.component';
 import { AddBloodSugarComponent } from './blood-sugar/add-blood-sugar.component';
 import { BloodSugarComponent } from './blood-sugar/blood-sugar.component';
 import { BpCuffPairingComponent } from './cuff/bp-cuff-pairing.component';
@@ -96,6 +98,37 @@ export class BloodSugarRouteComponent extends RouteScreen {}
 })
 export class AddBloodSugarRouteComponent extends RouteScreen {}
 
+@Component({
+  selector: 'app-blood-pressure-route',
+  imports: [BloodPressureComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @defer (on immediate) {
+      <app-blood-pressure
+        [clinicalObservations$]="state().health.clinicalObservations$"
+        [addObservationRequest$]="state().health.addObservationRequest$"
+        [user]="appData()?.user"
+        [patient]="appData()?.patient"
+      />
+    }
+  `,
+  styles: HOST_STYLE,
+})
+export class BloodPressureRouteComponent extends RouteScreen {}
+
+@Component({
+  selector: 'app-add-blood-pressure-route',
+  imports: [AddBloodPressureComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @defer (on immediate) {
+      <app-add-blood-pressure [user]="appData()?.user" [patient]="appData()?.patient" />
+    }
+  `,
+  styles: HOST_STYLE,
+})
+export class AddBloodPressureRouteComponent extends RouteScreen {}
+
 /** The cuff reading's steps, as their own chunk with the cuff's code. */
 @Component({
   selector: 'app-bp-cuff-pairing-route',
@@ -118,4 +151,6 @@ export const HEALTH_ROUTES: readonly RouteRow[] = [
   { path: '/health/blood-sugar', exact: true, screen: BloodSugarRouteComponent },
   { path: '/health/blood-sugar/add', screen: AddBloodSugarRouteComponent },
   { path: '/health/blood-pressure/pairing', screen: BpCuffPairingRouteComponent },
+  { path: '/health/blood-pressure', exact: true, screen: BloodPressureRouteComponent },
+  { path: '/health/blood-pressure/add', screen: AddBloodPressureRouteComponent },
 ];

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -31,7 +30,8 @@ import { TopHeaderComponent } from '../../shared/headers';
 import { OvxIconComponent } from '../../shared/icons';
 import { BloodPressureEntryBase } from './blood-pressure-entry-base';
 import { needsBloodPressureWarning } from './blood-pressure-rules';
-import { LogSymptomsComponent, type SymptomsArray } from './log-symptoms.component';
+import { LogSymptomsComponent, type SymptomsGroup } from './log-symptoms.component';
+import { BpTitleCasePipe } from './title-case.pipe';
 
 /** The typed entry's days: today and the three before it. */
 export const BACK_DAYS = 3;
@@ -42,7 +42,7 @@ interface BpForm {
   time: FormControl<string>;
   systolic: FormControl<number | null>;
   diastolic: FormControl<number | null>;
-  symptoms?: SymptomsArray;
+  symptoms?: SymptomsGroup;
 }
 
 /**
@@ -79,7 +79,7 @@ export function wholeNumberText(text: string): string {
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    TitleCasePipe,
+    BpTitleCasePipe,
     TopHeaderComponent,
     OvxIconComponent,
     LogSymptomsComponent,
@@ -224,7 +224,7 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
     const logger = this.logger();
     logger?.checkErrors();
     if (this.form.invalid || this.busy()) return;
-    this.symptomControls = logger?.getFormArray().getRawValue() ?? [];
+    this.symptomControls = logger?.getFormArray().map((c) => c.value) ?? [];
     await this.save();
   }
 

@@ -180,6 +180,19 @@ describe('listReadings', () => {
     expect(listReadings(list, standard).map((o) => o.Value)).toEqual(['120/80', '279/200']);
   });
 
+  it('puts the reading stored last first among readings of the same minute', () => {
+    const list = [
+      reading('a', '118/76', 60),
+      reading('b', '150/95', 60),
+      reading('c', '120/80', 0),
+    ];
+    expect(listReadings(list, standard).map((o) => o.Value)).toEqual([
+      '150/95',
+      '118/76',
+      '120/80',
+    ]);
+  });
+
   it('classifies a copy of a "DEFAULT" reading and leaves the stored one unchanged', () => {
     const stored = reading('a', '160/70', 1, 'DEFAULT');
     const frozen = Object.freeze({ ...stored });

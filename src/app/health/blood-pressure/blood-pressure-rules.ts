@@ -252,7 +252,7 @@ export function parseBpValue(value: string | null | undefined): [number, number]
 }
 
 /**
- * Her listable blood-pressure readings, newest first. A reading the service left as "default"
+ * Her listable blood-pressure readings, newest first (of one minute, the one stored last). A reading the service left as "default"
  * is classified against her profile on a copy: the stored record, which other screens share,
  * is never changed. Without a profile it stays "default" and gets no colour.
  */
@@ -260,17 +260,20 @@ export function listReadings(
   list: readonly ClinicalObservation[],
   profile: Partial<MonitoringProfile> | null | undefined,
 ): ClinicalObservation[] {
+  // Readings of the same minute keep the service's order reversed: the one stored last first.
   return list
-    .filter((o) => observationKind(o) === ObservationKind.BloodPressure)
-    .flatMap((o) => {
+    .map((o, index) => ({ o, index }))
+    .filter(({ o }) => observationKind(o) === ObservationKind.BloodPressure)
+    .flatMap(({ o, index }) => {
       const pair = parseBpValue(o.Value);
       if (!pair) return [];
       if ((o.Severity ?? '').toLowerCase() === 'default' && profile) {
-        return [{ ...o, Severity: classifyBloodPressure(pair[0], pair[1], profile) }];
+        return [{ o: { ...o, Severity: classifyBloodPressure(pair[0], pair[1], profile) }, index }];
       }
-      return [o];
+      return [{ o, index }];
     })
-    .sort((a, b) => b.ObservedTime - a.ObservedTime);
+    .sort((a, b) => b.o.ObservedTime - a.o.ObservedTime || b.index - a.index)
+    .map(({ o }) => o);
 }
 
 /** The colour class of a severity word: its lower case ("normal", "elevated", "low", "critical"). */

@@ -24,7 +24,7 @@ const DESCRIPTIONS = [
         type="button"
         class="close"
         mat-dialog-close
-        [attr.aria-label]="'aria.close_btn' | translate"
+        [aria-label]="'aria.close_btn' | translate"
       >
         <ovx-icon name="close" aria-hidden="true" />
       </button>

@@ -1,6 +1,5 @@
-import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { FormArray, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { requireCheckboxes } from '../../core/forms';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
@@ -18,7 +17,11 @@ export const SYMPTOM_TILES: readonly { label: string; icon: string }[] = [
   { label: 'health.symptoms.breath', icon: 'symptom_breath' },
 ];
 
-export type SymptomsArray = FormArray<FormControl<boolean>>;
+/**
+ * The seven check controls, keyed by position ("0" to "6"): a group rather than a form array,
+ * which would add the array's code to the first bundle for this one list.
+ */
+export type SymptomsGroup = FormGroup<Record<string, FormControl<boolean>>>;
 
 /**
  * The symptom questionnaire of an Elevated or Critical reading: adds the seven check controls
@@ -27,10 +30,10 @@ export type SymptomsArray = FormArray<FormControl<boolean>>;
  */
 @Component({
   selector: 'app-log-symptoms',
-  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, OvxIconComponent],
+  imports: [TranslatePipe, OvxIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <section class="card" [formGroup]="formGroup()">
+    <section class="card">
       <h2 class="title">{{ 'health.add_bp.symptoms_title' | translate }}</h2>
       <p id="symptoms-instructions">
         {{ 'health.add_bp.symptoms_instructions' | translate }}
@@ -43,21 +46,21 @@ export type SymptomsArray = FormArray<FormControl<boolean>>;
       @if (symptomsError()) {
         <p class="error" role="alert">{{ 'health.add_bp.at_least_one_error' | translate }}</p>
       }
-      <fieldset class="tiles" formArrayName="symptoms" aria-describedby="symptoms-instructions">
+      <fieldset class="tiles" aria-describedby="symptoms-instructions">
         <legend class="visually-hidden">{{ 'health.add_bp.symptoms_title' | translate }}</legend>
         @for (tile of tiles; track $index) {
           <label class="tile" [class.checked]="checked($index)">
             <input
               type="checkbox"
               class="visually-hidden"
-              [formControlName]="$index"
-              (change)="checkSymptoms($index !== 0)"
+              [checked]="checked($index)"
+              (change)="toggle($index, $any($event.target).checked)"
             />
             @if (checked($index)) {
               <ovx-icon name="symptom_check" class="check" aria-hidden="true" />
             }
             <ovx-icon [name]="tile.icon" aria-hidden="true" />
-            <span class="label">{{ tile.label | translate | uppercase }}</span>
+            <span class="label">{{ tile.label | translate }}</span>
           </label>
         }
       </fieldset>
@@ -118,6 +121,7 @@ export type SymptomsArray = FormArray<FormControl<boolean>>;
       text-align: center;
       font-size: 13px;
       font-weight: 600;
+      text-transform: uppercase;
       color: #404753;
       cursor: pointer;
     }
@@ -158,41 +162,54 @@ export class LogSymptomsComponent implements OnInit {
   ngOnInit(): void {
     const group = this.formGroup();
     if (!group.contains('symptoms')) {
-      const array: SymptomsArray = new FormArray(
-        SYMPTOM_TILES.map(() => new FormControl(false, { nonNullable: true })),
-        { validators: requireCheckboxes(1) },
+      const controls: Record<string, FormControl<boolean>> = {};
+      SYMPTOM_TILES.forEach(
+        (_, i) => (controls[String(i)] = new FormControl(false, { nonNullable: true })),
       );
-      group.addControl('symptoms', array);
+      const symptoms: SymptomsGroup = new FormGroup(controls, { validators: requireCheckboxes(1) });
+      group.addControl('symptoms', symptoms);
     }
   }
 
-  getFormArray(): SymptomsArray {
-    return this.formGroup().get('symptoms') as SymptomsArray;
+  private symptomsGroup(): SymptomsGroup {
+    return this.formGroup().get('symptoms') as SymptomsGroup;
+  }
+
+  /** The seven controls in position order. */
+  getFormArray(): FormControl<boolean>[] {
+    const controls = this.symptomsGroup().controls;
+    return SYMPTOM_TILES.map((_, i) => controls[String(i)]);
   }
 
   checked(index: number): boolean {
     this.version();
-    return this.getFormArray().at(index).value === true;
+    return this.getFormArray()[index].value === true;
+  }
+
+  /** A box was tapped: its control follows it (no forms directive, so the first bundle stays lean). */
+  toggle(index: number, checked: boolean): void {
+    const control = this.getFormArray()[index];
+    control.setValue(checked);
+    control.markAsDirty();
+    this.checkSymptoms(index !== 0);
   }
 
   /** After a box changed: a symptom clears "No symptoms"; "No symptoms" checked clears the rest. */
   checkSymptoms(isSymptom: boolean): void {
     this.symptomsError.set(false);
-    const array = this.getFormArray();
-    if (isSymptom) array.at(0).setValue(false);
-    else if (array.at(0).value) {
-      for (let i = 1; i < array.length; i++) array.at(i).setValue(false);
-    }
+    const [none, ...rest] = this.getFormArray();
+    if (isSymptom) none.setValue(false);
+    else if (none.value) rest.forEach((c) => c.setValue(false));
     this.version.update((v) => v + 1);
   }
 
   /** Shows the message asking for a choice while none is made. */
   checkErrors(): void {
-    this.symptomsError.set(this.getFormArray().hasError('requireCheckboxToBeChecked'));
+    this.symptomsError.set(this.symptomsGroup().hasError('requireCheckboxToBeChecked'));
   }
 
   getSymptomCount(): number {
-    return symptomCount(this.getFormArray().getRawValue());
+    return symptomCount(this.getFormArray().map((c) => c.value));
   }
 
   onLearnMoreClick(): void {

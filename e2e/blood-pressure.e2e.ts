@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { collectConsoleErrors } from './support/console';
+import { markRewardsWelcomeShown } from './support/rewards';
+import { DEMO_ACCOUNTS, startWithStoredToken } from './support/sign-in';
+
+/** From the Health tab to the readings list; answers the number of readings listed. */
+async function openReadings(page: Page): Promise<number> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Health', exact: true }).click();
+  await page.getByRole('link', { name: 'Blood Pressure' }).click();
+  await expect(page).toHaveURL(/#\/health\/blood-pressure$/);
+  await expect(page.getByRole('heading', { name: 'Blood Pressure' })).toBeVisible();
+  const rows = page.locator('tr.bp-row');
+  await expect(rows.first()).toBeVisible();
+  return rows.count();
+}
+
+/** Add, through the two reminder steps, to the typed entry. */
+async function startTypedReading(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add Blood Pressure' }).click();
+  await expect(page.getByRole('heading', { name: 'Reminder' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'How to take a reading' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/#\/health\/blood-pressure\/add$/);
+  await expect(page.getByRole('heading', { name: 'Manual Reading' })).toBeVisible();
+}
+
+async function typePair(page: Page, systolic: string, diastolic: string): Promise<void> {
+  await page.getByLabel('Systolic (top number)').fill(systolic);
+  await page.getByLabel('Diastolic (bottom number)').fill(diastolic);
+}
+
+test.describe('blood pressure', () => {
+  test.beforeEach(async ({ page, request, baseURL }) => {
+    const origin = new URL(baseURL ?? 'http://localhost:4300').origin;
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.delivered, origin);
+    await startWithStoredToken(page, DEMO_ACCOUNTS.delivered, origin);
+    await expect(page.getByRole('navigation')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('a Normal reading is saved, answered and listed', async ({ page }) => {
+    const errors = collectConsoleErrors(page);
+    const before = await openReadings(page);
+    await expectNoSeriousA11yViolations(page);
+    await startTypedReading(page);
+    await typePair(page, '118', '76');
+    await expectNoSeriousA11yViolations(page);
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    const message = page.getByRole('dialog');
+    await expect(message).toContainText('Normal Reading');
+    await expect(message).toContainText('within a healthy range');
+    await expect(message).toContainText('Remember to take your blood pressure again');
+    await expect(message).not.toContainText('not saved');
+    await expectNoSeriousA11yViolations(page);
+    await message.getByRole('button', { name: 'Close' }).click();
+
+    await expect(page).toHaveURL(/#\/health\/blood-pressure$/);
+    const rows = page.locator('tr.bp-row');
+    await expect(rows).toHaveCount(before + 1);
+    await expect(rows.first()).toContainText('118/76');
+    await expect(rows.first().locator('.dot')).toHaveAttribute('aria-label', 'normal reading');
+    expect(errors).toEqual([]);
+  });
+
+  test('an Elevated reading with two symptoms gets the elevated message and is listed in amber', async ({
+    page,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await openReadings(page);
+    await startTypedReading(page);
+    await typePair(page, '150', '95');
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Log symptoms' })).toBeVisible();
+    const tile = (name: string) => page.locator('app-log-symptoms label', { hasText: name });
+    await tile('Persistent Headache').click();
+    await tile('Swelling of hands or face').click();
+    await expect(page.getByRole('checkbox', { name: 'Persistent Headache' })).toBeChecked();
+    await expect(page.getByRole('checkbox', { name: 'No symptoms' })).not.toBeChecked();
+    await expectNoSeriousA11yViolations(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    const message = page.getByRole('dialog');
+    await expect(message).toContainText('Elevated Reading');
+    await expect(message).toContainText('Important Note');
+    await expect(message).toContainText('Your care team will be notified');
+    await expectNoSeriousA11yViolations(page);
+    await message.getByRole('button', { name: 'Close' }).click();
+
+    await expect(page).toHaveURL(/#\/health\/blood-pressure$/);
+    const newest = page.locator('tr.bp-row').first();
+    await expect(newest).toContainText('150/95');
+    await expect(newest.locator('.reading')).toHaveCSS('border-top-color', 'rgb(255, 202, 16)');
+    await expect(newest.locator('.dot')).toHaveAttribute('aria-label', 'elevated reading');
+
+    await newest.locator('.reading').click();
+    const details = page.getByRole('dialog');
+    await expect(details).toContainText('reported symptoms');
+    await expect(details).toContainText('Persistent Headache');
+    await expect(details).toContainText('Swelling of hands or face');
+    await expectNoSeriousA11yViolations(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('a save the backend refuses says so and keeps her values to send again', async ({
+    page,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    let refuse = true;
+    await page.route('**/graphql', async (route) => {
+      if (refuse && (route.request().postData() ?? '').includes('createClinicalObservation')) {
+        await route.fulfill({
+          json: { data: null, errors: [{ type: 'Validation', message: 'Refused for the walk.' }] },
+        });
+        return;
+      }
+      await route.fallback();
+    });
+    const before = await openReadings(page);
+    await startTypedReading(page);
+    await typePair(page, '121', '79');
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(page.getByRole('alert')).toContainText('Your reading was not saved');
+    await expect(page).toHaveURL(/#\/health\/blood-pressure\/add$/);
+    await expect(page.getByLabel('Systolic (top number)')).toHaveValue('121');
+    await expect(page.getByLabel('Diastolic (bottom number)')).toHaveValue('79');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+
+    refuse = false;
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const message = page.getByRole('dialog');
+    await expect(message).toContainText('Normal Reading');
+    await message.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('tr.bp-row')).toHaveCount(before + 1);
+    await expect(page.locator('tr.bp-row').first()).toContainText('121/79');
+    // The refusal is logged by the backend client; nothing else may be.
+    expect(errors.filter((e) => !e.includes('Refused for the walk'))).toEqual([]);
+  });
+});

@@ -1,0 +1,1 @@
+export { WarningMessageComponent } from './warning-message.component';
