@@ -248,7 +248,8 @@ export function iterableRoutes(deps: Deps): Router {
 /**
  * The survey host's pages: a response's page in the app's frame ("/<hash>/auto-render") and a
  * survey link ("/<survey ref>/render?token="). The page reports to its parent by window messages,
- * addressed to the parent's origin only when that is one of the app's origins.
+ * addressed to the parent's origin only when that is one of the app's origins: "partial" with the
+ * answers so far, then "completionPage" (a screening) or "complete", "checklist", or "exit".
  */
 export function surveyRoutes(deps: Deps): Router {
   const router = express.Router();
@@ -284,9 +285,9 @@ export function surveyRoutes(deps: Deps): Router {
 <style>body{font-family:sans-serif;margin:16px}fieldset{margin-bottom:12px}button{margin-right:8px;padding:8px 16px}</style></head>
 <body><main><h1>${escapeHtml(survey?.['Name'] ?? 'Survey')}</h1>
 <form id="survey">${fields}
-<button type="submit">Complete</button><button type="button" id="exit">Exit</button></form>
+<button type="submit">Complete</button><button type="button" id="to-checklist">Complete and go to my checklist</button><button type="button" id="exit">Exit</button></form>
 <p id="done" hidden>Thank you. You can close this page.</p></main>
-<script type="application/json" id="settings">${scriptJson({ hash: response['Hash'], origins: config.allowedAppOrigins })}</script>
+<script type="application/json" id="settings">${scriptJson({ hash: response['Hash'], origins: config.allowedAppOrigins, scored: String(survey?.['Type'] ?? '').startsWith('MMH-') })}</script>
 <script>
 (function () {
   var settings = JSON.parse(document.getElementById('settings').textContent);
@@ -302,18 +303,31 @@ export function surveyRoutes(deps: Deps): Router {
     if (window.parent !== window && origin) window.parent.postMessage(data, origin);
   }
   var form = document.getElementById('survey');
-  form.addEventListener('submit', function (ev) {
-    ev.preventDefault();
-    var answers = {};
-    new FormData(form).forEach(function (v, k) { answers[k] = String(v); });
-    fetch('answers', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(answers) })
+  function answers() {
+    var found = {};
+    new FormData(form).forEach(function (v, k) { found[k] = String(v); });
+    return found;
+  }
+  // Each answer is reported as it is given, as the survey host's pages do.
+  form.addEventListener('change', function () {
+    report(JSON.stringify({ status: 'partial', result: answers() }));
+  });
+  // A screening goes on to the app's completion page; other surveys are simply complete.
+  function finish(status) {
+    var given = answers();
+    fetch('answers', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(given) })
       .then(function (r) { if (!r.ok) throw new Error('save failed'); })
       .then(function () {
         form.hidden = true; document.getElementById('done').hidden = false;
-        report(JSON.stringify({ status: 'complete', result: answers }));
+        report(status === 'checklist' ? 'checklist' : JSON.stringify({ status: status, result: given }));
       })
       .catch(function () { alert('Your answers could not be saved. Please try again.'); });
+  }
+  form.addEventListener('submit', function (ev) {
+    ev.preventDefault();
+    finish(settings.scored ? 'completionPage' : 'complete');
   });
+  document.getElementById('to-checklist').addEventListener('click', function () { finish('checklist'); });
   document.getElementById('exit').addEventListener('click', function () { report('exit'); });
 })();
 </script></body></html>`);
