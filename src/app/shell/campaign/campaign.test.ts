@@ -60,14 +60,16 @@ describe('CampaignComponent', () => {
 
 describe('campaign targets in the home frame', () => {
   it.each([
-    ['checklist', CHECKLIST_ROUTES[0]],
-    ['assessment', ASSESSMENT_ROUTES[0]],
-  ])('key %s leads to a path where the home frame shows that screen alone', (key, row) => {
+    ['checklist', CHECKLIST_ROUTES],
+    ['assessment', ASSESSMENT_ROUTES],
+  ])('key %s leads to a path where the home frame shows that feature screen alone', (key, rows) => {
     const { pathname } = splitHash(campaignTarget(key) ?? '');
     const shown = HOME_ROUTE_TABLE.filter(
       (r) => matchPath(compilePath(r.path, r.exact), pathname) !== null,
     );
-    expect(shown.map((r) => r.screen)).toEqual([row.screen]);
+    expect(shown).toHaveLength(1);
+    expect(rows).toContain(shown[0]);
+    expect(shown[0]).toMatchObject({ path: pathname, exact: true });
   });
 });
 
