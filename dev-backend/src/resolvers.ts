@@ -671,6 +671,44 @@ const CDSMutation: Record<string, Resolver> = {
         };
     return presentPatient(patient);
   },
+  updatePatient: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const patient = requireOwnPatient(ctx);
+    if (data['ReferenceID'] !== patient.ReferenceID) forbid('this patient record');
+    if (data['CustomerGroupID'] && data['CustomerGroupID'] !== patient['CustomerGroupID'])
+      throw new GqlFault('Validation', 'CustomerGroupID is not the patient\'s.');
+    if (data['Language'] !== undefined && !['en', 'es', null].includes(data['Language'] as string))
+      throw new GqlFault('Validation', 'Language must be "en" or "es".');
+    for (const key of ['GivenName', 'FamilyName', 'Language', 'BirthDate', 'Race', 'Ethnicity']) {
+      if (data[key] !== undefined) patient[key] = data[key];
+    }
+    const contact = data['Contact'] as Args | null | undefined;
+    if (contact) {
+      patient['Contact'] = {
+        ...((patient['Contact'] as Rec | null) ?? {}),
+        ...Object.fromEntries(Object.entries(contact).filter(([, v]) => v !== undefined)),
+      };
+    }
+    return presentPatient(patient);
+  },
+  updatePregnancyEpisode: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const episode = episodes(requireOwnPatient(ctx)).find(
+      (e) => e.ReferenceID === data['ReferenceID'],
+    );
+    if (!episode) forbid('this pregnancy episode');
+    const dates = ['ExpectedDeliveryDate', 'ActualDeliveryDate', 'MiscarriageDate'];
+    for (const key of [...dates, 'Nickname']) {
+      if (data[key] !== undefined) episode[key] = data[key];
+    }
+    if (data['AvatarID'] !== undefined) {
+      const id = data['AvatarID'];
+      const file = id ? ctx.store.files.find((f) => f.ReferenceID === id) : null;
+      if (id && !file) throw new GqlFault('Validation', 'Unknown avatar file.');
+      episode['Avatar'] = file ? { ReferenceID: file.ReferenceID, Uri: file['Uri'] } : null;
+    }
+    return episode;
+  },
   createPatientInsuranceProviderLink: ({ input }, ctx) => {
     const data = (input ?? {}) as Args;
     const patient = requireOwnPatient(ctx);

@@ -1,0 +1,176 @@
+import { TitleCasePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormControl, ReactiveFormsModule, type ValidationErrors } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { AppData } from '../core/app-state';
+import type { PregnancyEpisode } from '../core/models/patient';
+import { Clock } from '../core/time';
+import { TopHeaderComponent } from '../shared/headers';
+import { HistoryService } from '../shared/router';
+import {
+  addInRange,
+  deliveryDateInput,
+  eddInRange,
+  inputDay,
+  isDeliveryDateType,
+  parseInputDay,
+} from './profile-rules';
+import { ProfileWrites } from './profile-writes';
+
+/**
+ * "/profile/edit-delivery-date?type=edd|add": the selected episode's expected date (she is
+ * pregnant) or actual date (she has delivered). Any other type shows an error, not a form.
+ */
+@Component({
+  selector: 'app-edit-delivery-date',
+  imports: [ReactiveFormsModule, TitleCasePipe, TopHeaderComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-top-header
+      [text]="('profile.edit_label' | translate) + ' ' + ('profile.status_label' | translate)"
+      isBackButton
+      [isScrolled]="true"
+    />
+    @if (busy()) {
+      <div
+        class="progress"
+        role="progressbar"
+        [attr.aria-label]="'common.loading' | translate"
+      ></div>
+    }
+    <form class="card" (ngSubmit)="onSave()" novalidate>
+      @if (known()) {
+        <label class="field">
+          <span>{{ placeholder() | translate }}</span>
+          <input
+            type="date"
+            [formControl]="control"
+            [max]="type() === 'add' ? today : null"
+            [readonly]="pickerDisabled()"
+            aria-describedby="delivery-date-error"
+          />
+        </label>
+        <p id="delivery-date-error" class="error" aria-live="polite">
+          @if (control.touched && control.hasError('required')) {
+            {{ 'profile.dob_error' | translate }}
+          } @else if (control.hasError('range')) {
+            {{ 'profile.edd_range_error' | translate }}
+          } @else if (control.touched && control.hasError('wrongDate')) {
+            {{ 'profile.add_date_error' | translate }}
+          } @else if (failed()) {
+            {{ 'profile.save_failed_text' | translate }}
+          }
+        </p>
+        <div class="buttons">
+          <button type="submit" class="save" [disabled]="busy()">
+            {{ 'common.save_btn_text' | translate }}
+          </button>
+          <button type="button" class="cancel" (click)="onCancel()">
+            {{ 'common.cancel_btn_text' | translate | titlecase }}
+          </button>
+        </div>
+      } @else {
+        <p class="error" role="alert">{{ 'profile.unknown_date_type_error' | translate }}</p>
+        <div class="buttons">
+          <button type="button" class="cancel" (click)="onCancel()">
+            {{ 'common.back_btn_text' | translate }}
+          </button>
+        </div>
+      }
+    </form>
+  `,
+  styleUrl: './_editor.scss',
+})
+export class EditDeliveryDateComponent {
+  readonly type = input('');
+  readonly readOnly = input<boolean | null | undefined>(false);
+  readonly appData = input<AppData | null | undefined>(null);
+
+  private readonly writes = inject(ProfileWrites);
+  private readonly history = inject(HistoryService);
+  private readonly clock = inject(Clock);
+
+  readonly today = inputDay(new Date(this.clock.now()));
+  readonly known = computed(() => isDeliveryDateType(this.type()));
+  readonly placeholder = computed(() =>
+    this.type() === 'edd' ? 'profile.edd_placeholder' : 'profile.dob_placeholder',
+  );
+  readonly pickerDisabled = computed(() => this.type() === 'edd' && !!this.readOnly());
+  readonly busy = signal(false);
+  readonly failed = signal(false);
+  readonly control = new FormControl('', {
+    nonNullable: true,
+    validators: (control) => this.validate(control.value as string),
+  });
+  /** Read on first display; a later episode does not refresh the field. */
+  private episode: PregnancyEpisode | null = null;
+  /** The stored expected date, sent back unchanged when the day was left as loaded. */
+  private loaded: { day: string; seconds: number } | null = null;
+
+  constructor() {
+    effect(() => {
+      const episode = this.appData()?.patient?.PregnancyEpisode;
+      if (this.episode || !episode) return;
+      this.episode = episode;
+      const expected = episode.ExpectedDeliveryDate;
+      if (this.type() === 'edd' && !episode.MiscarriageDate && typeof expected === 'number') {
+        const day = inputDay(new Date(expected * 1000));
+        this.loaded = { day, seconds: expected };
+        this.control.setValue(day);
+      }
+    });
+    effect(() => {
+      this.type();
+      this.control.updateValueAndValidity();
+    });
+  }
+
+  private validate(value: string): ValidationErrors | null {
+    if (!value) return { required: true };
+    const day = parseInputDay(value);
+    if (!day) return { required: true };
+    if (this.type() === 'edd') return null;
+    return addInRange(day, new Date(this.clock.now())) ? null : { wrongDate: value };
+  }
+
+  async onSave(): Promise<void> {
+    const type = this.type();
+    this.control.markAsTouched();
+    const episode = this.episode;
+    if (!isDeliveryDateType(type) || this.control.invalid || this.busy() || !episode) return;
+    const value = this.control.value;
+    const day = parseInputDay(value) as Date;
+    if (type === 'edd' && !eddInRange(day, new Date(this.clock.now()))) {
+      this.control.setErrors({ range: true });
+      return;
+    }
+    const seconds =
+      this.loaded?.day === value ? this.loaded.seconds : Math.floor(day.getTime() / 1000);
+    this.busy.set(true);
+    this.failed.set(false);
+    try {
+      await this.writes.saveEpisode(deliveryDateInput(type, episode.ReferenceID, seconds));
+      this.history.push('/profile');
+    } catch (error) {
+      console.error(
+        '[EditDeliveryDate] save failed',
+        error instanceof Error ? error.message : error,
+      );
+      this.failed.set(true);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  onCancel(): void {
+    this.history.push('/profile');
+  }
+}

@@ -1,0 +1,301 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject, firstValueFrom, of, take, throwError } from 'rxjs';
+import { CountlyService } from '../api/analytics/countly.service';
+import { UpdatePatient } from '../api/update-patient';
+import { UpdatePregnancyEpisode } from '../api/update-pregnancy-episode';
+import { UpdateUser } from '../api/update-user';
+import { AppState, type AppData } from '../core/app-state';
+import { provideFakeShell } from '../core/native/testing';
+import { EditDeliveryDateComponent } from './edit-delivery-date.component';
+import { EditFieldComponent } from './edit-field.component';
+import { EditLanguageComponent } from './edit-language.component';
+import { EditStatusComponent } from './edit-status.component';
+import { inputDay } from './profile-rules';
+import { demoAppData } from './testing/demo-app-data';
+
+const savedUser = () => of({ CMS: { updateUser: { ReferenceID: 'ref:User/1' } } });
+
+describe('profile editors', () => {
+  let userAnswer: () => Observable<unknown>;
+  let patientAnswer: () => Observable<string>;
+  let episodeAnswer: (input: Record<string, unknown>) => Observable<unknown>;
+  const updateUser = vi.fn((..._a: unknown[]) => userAnswer());
+  const updatePatient = vi.fn((..._a: unknown[]) => patientAnswer());
+  const updateEpisode = vi.fn((input: Record<string, unknown>) => episodeAnswer(input));
+  let state: AppState;
+
+  beforeEach(() => {
+    window.location.hash = '/profile/edit';
+    [updateUser, updatePatient, updateEpisode].forEach((f) => f.mockClear());
+    userAnswer = savedUser;
+    patientAnswer = () => of('ref:Patient/1');
+    episodeAnswer = (input) => of({ ...input, Nickname: 'Bean' });
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        provideFakeShell(),
+        { provide: UpdateUser, useValue: { invoke: updateUser } },
+        { provide: UpdatePatient, useValue: { invoke: updatePatient } },
+        { provide: UpdatePregnancyEpisode, useValue: { invoke: updateEpisode } },
+        { provide: CountlyService, useValue: { trackCustomPageView: vi.fn() } },
+      ],
+    });
+    state = TestBed.inject(AppState);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const latest = () => firstValueFrom(state.appData$.pipe(take(1)));
+
+  async function field(key: string, data: AppData, value = '') {
+    state.appData$.next(data);
+    const fixture = TestBed.createComponent(EditFieldComponent);
+    fixture.componentRef.setInput('key', key);
+    fixture.componentRef.setInput('value', value);
+    fixture.componentRef.setInput('localizationKey', 'profile.email_label');
+    fixture.componentRef.setInput('appData', data);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    return { fixture, el, component: fixture.componentInstance };
+  }
+
+  describe('field editor', () => {
+    it('starts from her own record, never from a value in the address', async () => {
+      const { component } = await field('UserEmail', demoAppData(), 'attacker@evil.test');
+      expect(component.control.value).toBe('maya@care.test');
+    });
+
+    it('saves an e-mail on both records and publishes it over the latest app data', async () => {
+      const data = demoAppData();
+      const { component } = await field('UserEmail', data);
+      // A refresh arrives while she types: its records are the base of what is published.
+      const refreshed = demoAppData({ UserPhoneNumber: '3125550199' });
+      state.appData$.next(refreshed);
+      component.control.setValue('new@care.test');
+      await component.onSave();
+      expect(updatePatient).toHaveBeenCalledWith({
+        ReferenceID: 'ref:Patient/1',
+        CustomerGroupID: 'ref:CustomerGroup/1',
+        GivenName: 'Maya',
+        FamilyName: 'Lopez',
+        Language: 'en',
+        Contact: { Email: 'new@care.test', Mobile: '3125550123' },
+      });
+      expect(updateUser).toHaveBeenCalledWith({
+        ReferenceID: 'ref:User/1',
+        UserEmail: 'new@care.test',
+      });
+      const published = await latest();
+      expect(published?.user.UserEmail).toBe('new@care.test');
+      expect(published?.user.UserPhoneNumber).toBe('3125550199');
+      expect(refreshed.user.UserEmail).toBe('maya@care.test');
+      expect(window.location.hash).toBe('#/profile');
+    });
+
+    it('refuses an e-mail that does not match the pattern and sends nothing', async () => {
+      const { component, fixture, el } = await field('UserEmail', demoAppData());
+      component.control.setValue('not-an-address');
+      await component.onSave();
+      await fixture.whenStable();
+      expect(updateUser).not.toHaveBeenCalled();
+      expect(el.querySelector('#edit-field-error')?.textContent).toContain('common.email_error');
+    });
+
+    it('a failed update says so, keeps her value, publishes nothing and can be sent again', async () => {
+      const data = demoAppData();
+      const { component, fixture, el } = await field('UserGivenName', data);
+      userAnswer = () => throwError(() => new Error('down'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      component.control.setValue('Mayra');
+      await component.onSave();
+      await fixture.whenStable();
+      expect(await latest()).toBe(data);
+      expect(component.control.value).toBe('Mayra');
+      expect(component.busy()).toBe(false);
+      expect(el.textContent).toContain('profile.save_failed_text');
+      expect(window.location.hash).toBe('#/profile/edit');
+      userAnswer = savedUser;
+      await component.onSave();
+      expect((await latest())?.user.UserGivenName).toBe('Mayra');
+    });
+
+    it('an unknown field shows an error instead of a form', async () => {
+      const { el, component } = await field('PatientID', demoAppData());
+      expect(el.querySelector('input')).toBeNull();
+      expect(el.textContent).toContain('profile.unknown_field_error');
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await component.onSave();
+      expect(component.busy()).toBe(false);
+      expect(updateUser).not.toHaveBeenCalled();
+    });
+
+    it('keeps what she typed through a refresh; cancel puts the start back, a second one leaves', async () => {
+      const { component, fixture } = await field('UserGivenName', demoAppData());
+      component.control.setValue('Ma');
+      fixture.componentRef.setInput('appData', demoAppData({ UserGivenName: 'Other' }));
+      await fixture.whenStable();
+      expect(component.control.value).toBe('Ma');
+      component.onCancel();
+      expect(component.control.value).toBe('Maya');
+      expect(window.location.hash).toBe('#/profile/edit');
+      component.onCancel();
+      expect(window.location.hash).toBe('#/profile');
+    });
+
+    it('an empty value sends nothing', async () => {
+      const { component } = await field('UserFamilyName', demoAppData());
+      component.control.setValue('  ');
+      await component.onSave();
+      expect(updateUser).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('language editor', () => {
+    it('writes the language to both records and publishes it once both are saved', async () => {
+      const data = demoAppData();
+      state.appData$.next(data);
+      const fixture = TestBed.createComponent(EditLanguageComponent);
+      fixture.componentRef.setInput('appData', data);
+      await fixture.whenStable();
+      const component = fixture.componentInstance;
+      expect(component.control.value).toBe('en');
+      const patient = new Subject<string>();
+      patientAnswer = () => patient;
+      component.control.setValue('es');
+      const saving = component.onSave();
+      await Promise.resolve();
+      // The user record answered; the patient has not: nothing is published as saved yet.
+      expect(await latest()).toBe(data);
+      patient.next('ref:Patient/1');
+      patient.complete();
+      await saving;
+      expect(updatePatient.mock.calls[0][0]).toEqual({
+        ReferenceID: 'ref:Patient/1',
+        CustomerGroupID: 'ref:CustomerGroup/1',
+        GivenName: 'Maya',
+        FamilyName: 'Lopez',
+        Language: 'es',
+      });
+      expect(updateUser).toHaveBeenCalledWith({ ReferenceID: 'ref:User/1', Language: 'es' });
+      expect((await latest())?.user.Language).toBe('es');
+      expect(window.location.hash).toBe('#/profile');
+    });
+  });
+
+  describe('status editor', () => {
+    it.each([
+      [0, '#/profile/edit-delivery-date?type=edd'],
+      [1, '#/profile/edit-delivery-date?type=add'],
+      [2, '#/profile/edit'],
+    ])('choice %i leads to %s', async (index, hash) => {
+      const fixture = TestBed.createComponent(EditStatusComponent);
+      await fixture.whenStable();
+      fixture.componentInstance.onStatusChange(index);
+      expect(window.location.hash).toBe(hash);
+    });
+  });
+
+  describe('delivery-date editor', () => {
+    async function editor(type: string, data: AppData, readOnly = false) {
+      state.appData$.next(data);
+      const fixture = TestBed.createComponent(EditDeliveryDateComponent);
+      fixture.componentRef.setInput('type', type);
+      fixture.componentRef.setInput('readOnly', readOnly);
+      fixture.componentRef.setInput('appData', data);
+      await fixture.whenStable();
+      return {
+        fixture,
+        component: fixture.componentInstance,
+        el: fixture.nativeElement as HTMLElement,
+      };
+    }
+    const today = new Date();
+    const dayFromToday = (days: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+
+    it('saves an expected date in range, restarts the timeline and publishes the episode', async () => {
+      state.timeline.collection$.next([[]]);
+      state.timeline.page$.next(3);
+      const data = demoAppData();
+      const { component } = await editor('edd', data);
+      const day = dayFromToday(280);
+      component.control.setValue(inputDay(day));
+      await component.onSave();
+      expect(updateEpisode).toHaveBeenCalledWith({
+        ReferenceID: 'ep1',
+        ExpectedDeliveryDate: Math.floor(day.getTime() / 1000),
+        ActualDeliveryDate: null,
+        MiscarriageDate: null,
+      });
+      const published = await latest();
+      expect(published?.patient?.PregnancyEpisode?.ExpectedDeliveryDate).toBe(
+        Math.floor(day.getTime() / 1000),
+      );
+      expect(published?.patient?.PregnancyEpisodes?.[1]).toBe(published?.patient?.PregnancyEpisode);
+      expect(data.patient?.PregnancyEpisode?.ExpectedDeliveryDate).toBe(1_800_000_000);
+      expect([state.timeline.collection$.value, state.timeline.page$.value]).toEqual([[], 1]);
+      expect(window.location.hash).toBe('#/profile');
+    });
+
+    it('refuses an expected date 281 days ahead with the range message', async () => {
+      const { component, fixture, el } = await editor('edd', demoAppData());
+      component.control.setValue(inputDay(dayFromToday(281)));
+      await component.onSave();
+      await fixture.whenStable();
+      expect(updateEpisode).not.toHaveBeenCalled();
+      expect(el.textContent).toContain('profile.edd_range_error');
+    });
+
+    it('an episode with a miscarriage date opens the expected-date editor empty', async () => {
+      const miscarried = demoAppData(
+        {},
+        { PregnancyEpisode: { ReferenceID: 'ep1', ExpectedDeliveryDate: 5, MiscarriageDate: 4 } },
+      );
+      expect((await editor('edd', miscarried)).component.control.value).toBe('');
+    });
+
+    it('a read-only patient cannot change the expected date; SAVE re-sends it as stored', async () => {
+      const stored = Math.floor(dayFromToday(30).getTime() / 1000) + 3600;
+      const readOnly = demoAppData(
+        {},
+        { PregnancyEpisode: { ReferenceID: 'ep1', ExpectedDeliveryDate: stored } },
+      );
+      const { component, el } = await editor('edd', readOnly, true);
+      expect((el.querySelector('input') as HTMLInputElement).readOnly).toBe(true);
+      await component.onSave();
+      expect(updateEpisode.mock.lastCall?.[0]).toMatchObject({ ExpectedDeliveryDate: stored });
+    });
+
+    it.each([
+      ['today', 0, true],
+      ['tomorrow', 1, false],
+      ['43 weeks ago', -301, false],
+    ])('an actual date of %s', async (_name, offset, saved) => {
+      const { component } = await editor('add', demoAppData());
+      component.control.setValue(inputDay(dayFromToday(offset)));
+      await component.onSave();
+      expect(updateEpisode).toHaveBeenCalledTimes(saved ? 1 : 0);
+      if (saved) expect(updateEpisode.mock.calls[0][0]).not.toHaveProperty('ExpectedDeliveryDate');
+    });
+
+    it('a failed update says so and stays with the date kept', async () => {
+      episodeAnswer = () => throwError(() => new Error('down'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const data = demoAppData();
+      const { component, fixture, el } = await editor('add', data);
+      component.control.setValue(inputDay(today));
+      await component.onSave();
+      await fixture.whenStable();
+      expect(await latest()).toBe(data);
+      expect(component.busy()).toBe(false);
+      expect(el.textContent).toContain('profile.save_failed_text');
+    });
+
+    it('an unknown type shows an error instead of a dead screen', async () => {
+      const { el } = await editor('xyz', demoAppData());
+      expect(el.querySelector('input')).toBeNull();
+      expect(el.textContent).toContain('profile.unknown_date_type_error');
+    });
+  });
+});

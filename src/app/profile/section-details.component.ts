@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { AppData } from '../core/app-state';
+import type { Patient } from '../core/models/patient';
+import type { User } from '../core/models/user';
+import { DebugSectionComponent } from '../health/public-api';
+import { TopHeaderComponent } from '../shared/headers';
+import { AboutMeComponent } from './about-me.component';
+
+/**
+ * The sections this host shows, by key. A key that is not here shows the header alone; each
+ * section is its own chunk.
+ */
+export const PROFILE_SECTIONS = ['about', 'debug'] as const;
+
+/** "/profile/section?key=…&localizationTitle=…": one profile section under one header. */
+@Component({
+  selector: 'app-section-details',
+  imports: [AboutMeComponent, DebugSectionComponent, TopHeaderComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="section-details">
+      @if (displayBackArrow()) {
+        <app-top-header
+          [text]="'profile.' + localizationTitle() | translate"
+          isBackButton
+          [isScrolled]="true"
+        />
+      } @else {
+        <app-top-header
+          [text]="'profile.' + localizationTitle() | translate"
+          isUpdateForm
+          [isScrolled]="true"
+          (updateFormClick)="updateEditMode()"
+        />
+      }
+      <div class="section-details__body">
+        @switch (section()) {
+          @case ('about') {
+            @defer (on immediate) {
+              <app-about-me
+                [user]="user()"
+                [readOnly]="readOnly()"
+                [patient]="patient()"
+                [appData]="appData()"
+                [editMode]="!displayBackArrow()"
+                (inEditMode)="updateBackButton($event)"
+              />
+            }
+          }
+          @case ('debug') {
+            <app-debug-section />
+          }
+        }
+      </div>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .section-details {
+      position: fixed;
+      inset: 0;
+      z-index: 10;
+      display: flex;
+      flex-direction: column;
+      background: #f5f6f8;
+    }
+    .section-details__body {
+      flex: 1;
+      overflow-y: auto;
+    }
+  `,
+})
+export class SectionDetailsComponent {
+  readonly section = input('');
+  readonly localizationTitle = input('');
+  readonly patient = input<Patient | null | undefined>(null);
+  readonly appData = input<AppData | null | undefined>(null);
+  readonly readOnly = input<boolean | null | undefined>(false);
+  readonly user = input<User | null | undefined>(null);
+
+  /** True while the header is a back header; false while a section is in its edit mode. */
+  readonly displayBackArrow = signal(true);
+
+  updateBackButton(flag: boolean): void {
+    this.displayBackArrow.set(flag);
+  }
+
+  updateEditMode(): void {
+    this.displayBackArrow.set(true);
+  }
+}
