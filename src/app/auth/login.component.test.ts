@@ -98,11 +98,10 @@ describe('LoginComponent', () => {
       'sends nothing for the invalid address "%s" and shows the field message',
       async (typed) => {
         const { component, loader } = await create();
-        component.emailControl.setValue(typed);
+        component.email.set(typed);
         component.login();
 
         expect(invoke).not.toHaveBeenCalled();
-        expect(component.emailControl.errors).toEqual({ required: true });
         const field = await loader.getHarness(MatFormFieldHarness);
         expect(await field.getTextErrors()).toEqual(['common.email_error']);
       },
@@ -139,7 +138,7 @@ describe('LoginComponent', () => {
     ])('reads %s', async (_case, link, connection) => {
       gqlAnswer = ssoAnswer(link);
       const { component } = await create();
-      component.emailControl.setValue('jane@care.test');
+      component.email.set('jane@care.test');
       component.login();
       expect(auth.login).toHaveBeenCalledWith({ connection, login_hint: 'jane@care.test' });
     });
@@ -149,7 +148,7 @@ describe('LoginComponent', () => {
       async (link) => {
         gqlAnswer = ssoAnswer(link);
         const { component } = await create();
-        component.emailControl.setValue('nobody@care.test');
+        component.email.set('nobody@care.test');
         component.login();
 
         expect(auth.login).not.toHaveBeenCalled();
@@ -161,7 +160,7 @@ describe('LoginComponent', () => {
           '<a class="error-dialog__contact" href="mailto:help@care.test?subject=Ovellia%20myTrevia%20Login%20Issue">contact support</a>.',
         );
         expect(config.data['hideNewUser']).toBeFalsy();
-        expect(component.emailControl.value).toBe('nobody@care.test');
+        expect(component.email()).toBe('nobody@care.test');
         expect(component.showRegistrationFlowOptionsPage()).toBe(false);
       },
     );
@@ -170,7 +169,7 @@ describe('LoginComponent', () => {
       gqlAnswer = ssoAnswer(null);
       dialogResult = true;
       const { component } = await create();
-      component.emailControl.setValue('nobody@care.test');
+      component.email.set('nobody@care.test');
       component.login();
       await dialogOpened();
       expect(component.showRegistrationFlowOptionsPage()).toBe(true);
@@ -180,7 +179,7 @@ describe('LoginComponent', () => {
       const answer = new Subject<unknown>();
       gqlAnswer = () => answer;
       const { component, loader, emailField } = await create();
-      component.emailControl.setValue('jane@care.test');
+      component.email.set('jane@care.test');
       component.login();
       const progress = await loader.getHarness(MatProgressBarHarness);
       expect(await progress.getMode()).toBe('indeterminate');

@@ -3,17 +3,17 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppSession } from '../api/session/app-session';
 import { AuthService } from '../api/session/auth.service';
 import { ENVIRONMENT } from '../core/environment';
-import { EMAIL_PATTERN } from '../core/forms';
+import { EMAIL_PATTERN } from '../core/email';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import { HistoryService, RedirectComponent } from '../shared/router';
 import type { ErrorDialogComponent, ErrorDialogData } from './error-dialog.component';
@@ -26,6 +26,7 @@ import {
   MatInput,
   MatLabel,
   MatProgressBar,
+  SignInErrorStateDirective,
 } from './sign-in-widgets';
 import { connectionFromLink, SignInService } from './sign-in.service';
 import { contextFailureDialog, DialogLang, dialogLang, notFoundDialog } from './sign-in-texts';
@@ -35,8 +36,8 @@ import { SUPPORT_CONTACTS } from './support-contacts';
 @Component({
   selector: 'app-login',
   host: { class: 'readable-brand-buttons' },
+  // No form library here: the screen's one field is a signal, so the first bundle carries none.
   imports: [
-    ReactiveFormsModule,
     // The widgets one by one, each only inside a deferred block: the screen's first paint
     // does not wait for Material's form field, buttons and progress bar.
     MatButton,
@@ -45,6 +46,7 @@ import { SUPPORT_CONTACTS } from './support-contacts';
     MatError,
     MatInput,
     MatProgressBar,
+    SignInErrorStateDirective,
     TranslatePipe,
     RedirectComponent,
     ResetPasswordComponent,
@@ -70,10 +72,12 @@ export class LoginComponent implements OnInit {
   /** The guest's expected delivery date (query value "guestedd"), passed on as it came. */
   readonly edd = input<string | null>(null);
 
-  readonly emailControl = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
-  });
+  /** The typed address; it outlives the form, which is hidden while a look-up runs. */
+  readonly email = signal('');
+  /** The field was left or a sign-in was tried: its message may show. */
+  readonly emailTouched = signal(false);
+  readonly emailInvalid = computed(() => !EMAIL_PATTERN.test(this.email()));
+  readonly emailError = computed(() => this.emailTouched() && this.emailInvalid());
   readonly busy = signal(false);
   readonly lang: DialogLang = dialogLang(globalThis.navigator?.language);
   readonly showPasscodePage = signal(false);
@@ -108,13 +112,12 @@ export class LoginComponent implements OnInit {
   /** E-mail sign-in: find the user's connection, then open the identity provider's page. */
   login(): void {
     if (this.busy()) return;
-    if (this.emailControl.invalid) {
-      this.emailControl.setErrors({ required: true });
-      this.emailControl.markAsTouched();
+    if (this.emailInvalid()) {
+      this.emailTouched.set(true);
       return;
     }
 
-    const typed = this.emailControl.value;
+    const typed = this.email();
     this.busy.set(true);
     this.signIn
       .getSignInLink(typed)

@@ -5,3 +5,4 @@ export { MatButton } from '@angular/material/button';
 export { MatError, MatFormField, MatLabel } from '@angular/material/form-field';
 export { MatInput } from '@angular/material/input';
 export { MatProgressBar } from '@angular/material/progress-bar';
+export { SignInErrorStateDirective } from './sign-in-error-state.directive';

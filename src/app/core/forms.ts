@@ -3,8 +3,8 @@ import type { AbstractControl, FormGroup, ValidationErrors, ValidatorFn } from '
 const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;
 
-/** The e-mail check of the sign-in screen and the e-mail fields, applied to the whole value. */
-export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+// Its own module, so the sign-in screen can check an address without the form helpers.
+export { EMAIL_PATTERN } from './email';
 
 /** Marks the group's direct controls as touched so their errors show; nested groups' controls stay. */
 export function markAllTouched(formGroup: FormGroup): void {
