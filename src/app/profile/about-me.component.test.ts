@@ -78,7 +78,11 @@ describe('AboutMeComponent', () => {
       control.setValue(value);
       control.markAsDirty();
     };
-    return { fixture, component, el, set, emitted, type };
+    const edit = async () => {
+      component.onEdit();
+      await fixture.whenStable();
+    };
+    return { fixture, component, el, set, emitted, type, edit };
   }
 
   it('shows her rows with the phone formatted and the birth date spelled out', async () => {
@@ -92,9 +96,43 @@ describe('AboutMeComponent', () => {
     expect(value('Language')).toBe('English');
   });
 
+  it('shows race and ethnicity lines, and N/A for a patient without them', async () => {
+    const lines = (el: HTMLElement, field: string) =>
+      [...el.querySelectorAll(`[data-field="${field}"] dd p`)].map((p) => p.textContent?.trim());
+    const { el } = await create();
+    expect(lines(el, 'Race')).toEqual([
+      'onboarding.ftue.race_options.asian - onboarding.ftue.race_options.chinese',
+      'onboarding.ftue.race_options.white',
+    ]);
+    const none = await create(demoAppData({}, { Race: null, Ethnicity: undefined }));
+    expect([lines(none.el, 'Race'), lines(none.el, 'Ethnicity')]).toEqual([['N/A'], ['N/A']]);
+  });
+
+  it("sends the race and ethnicity form's lists; an empty side stops the save", async () => {
+    const { edit, component, fixture, el } = await create();
+    await edit();
+    el.querySelector<HTMLInputElement>('input[value="Korean"]')!.click();
+    await fixture.whenStable();
+    await component.onSubmit();
+    expect(updatePatient.mock.calls[0][0]).toMatchObject({
+      Race: ['Chinese', 'Korean', 'Asian', 'White'],
+      Ethnicity: ['Not Hispanic or Latino/a'],
+    });
+
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bare = await create(
+      demoAppData({}, { Race: [], Ethnicity: ['Not Hispanic or Latino/a'] }),
+    );
+    await bare.edit();
+    await bare.component.onSubmit();
+    await bare.fixture.whenStable();
+    expect(updatePatient).toHaveBeenCalledTimes(1);
+    expect(bare.el.querySelector('#race-ethnicity-race-error')).not.toBeNull();
+  });
+
   it('saves patient, then user, then the audit, then publishes both records over the latest app data', async () => {
-    const { component, emitted, type } = await create();
-    component.onEdit();
+    const { edit, component, emitted, type } = await create();
+    await edit();
     expect(emitted).toEqual([false]);
     type('UserGivenName', 'Mayra');
     type('UserEmail', 'Mayra@Care.TEST');
@@ -129,12 +167,12 @@ describe('AboutMeComponent', () => {
   });
 
   it('a second submission reports only what changed since the first', async () => {
-    const { component, type, set } = await create();
-    component.onEdit();
+    const { edit, component, type, set } = await create();
+    await edit();
     type('UserGivenName', 'Mayra');
     await component.onSubmit();
     set((await latest()) as AppData);
-    component.onEdit();
+    await edit();
     type('UserFamilyName', 'Lopes');
     await component.onSubmit();
     const second = postTimelineEvent.mock.calls[1][0] as { label: { en: string } };
@@ -142,8 +180,8 @@ describe('AboutMeComponent', () => {
   });
 
   it('a language change alone posts no event; with the flag off nothing is posted', async () => {
-    const { component, type } = await create();
-    component.onEdit();
+    const { edit, component, type } = await create();
+    await edit();
     type('Language', 'es');
     await component.onSubmit();
     expect(calls).toEqual(['patient', 'user']);
@@ -151,7 +189,7 @@ describe('AboutMeComponent', () => {
 
     flag = false;
     const off = await create();
-    off.component.onEdit();
+    await off.edit();
     off.type('UserGivenName', 'Mayra');
     await off.component.onSubmit();
     expect(postTimelineEvent).not.toHaveBeenCalled();
@@ -162,8 +200,8 @@ describe('AboutMeComponent', () => {
     postAnswer = async () => {
       throw new Error('timeline down');
     };
-    const { component, type } = await create();
-    component.onEdit();
+    const { edit, component, type } = await create();
+    await edit();
     type('UserGivenName', 'Mayra');
     await component.onSubmit();
     expect(log).toHaveBeenCalledWith({ errorOnUpdate: 'timeline down' });
@@ -181,8 +219,8 @@ describe('AboutMeComponent', () => {
       if (which === 'patient') patientAnswer = () => throwError(() => new Error('down'));
       else userAnswer = () => throwError(() => new Error('down'));
       const data = demoAppData();
-      const { component, fixture, el, type } = await create(data);
-      component.onEdit();
+      const { edit, component, fixture, el, type } = await create(data);
+      await edit();
       type('UserGivenName', 'Mayra');
       await component.onSubmit();
       await fixture.whenStable();
@@ -196,8 +234,8 @@ describe('AboutMeComponent', () => {
   );
 
   it('a refresh of the app data while she edits keeps what she typed', async () => {
-    const { component, fixture, type, set, el } = await create();
-    component.onEdit();
+    const { edit, component, fixture, type, set, el } = await create();
+    await edit();
     type('UserGivenName', 'Mayra');
     set(demoAppData({ UserGivenName: 'Server' }));
     await fixture.whenStable();
@@ -209,8 +247,8 @@ describe('AboutMeComponent', () => {
 
   it('an invalid form logs the field names only, never her values, and sends nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { component, type } = await create();
-    component.onEdit();
+    const { edit, component, type } = await create();
+    await edit();
     type('UserGivenName', 'M@ya');
     type('BirthDate', '03/15/2020');
     await component.onSubmit();
@@ -224,8 +262,8 @@ describe('AboutMeComponent', () => {
     ['a 12-year-old', 'BirthDate', formatAgo(12), 'wrongDate'],
     ['a cleared birth date', 'BirthDate', '', 'required'],
   ])('%s is refused with its message', async (_name, field, value, error) => {
-    const { component, type } = await create();
-    component.onEdit();
+    const { edit, component, type } = await create();
+    await edit();
     type(field, value);
     await component.onSubmit();
     expect(updatePatient).not.toHaveBeenCalled();
@@ -233,8 +271,8 @@ describe('AboutMeComponent', () => {
   });
 
   it('formats ten typed digits at once and saves the digits alone', async () => {
-    const { component, type } = await create();
-    component.onEdit();
+    const { edit, component, type } = await create();
+    await edit();
     type('UserPhoneNumber', '13125550177');
     component.onPhoneInput();
     expect(component.control.value.UserPhoneNumber).toBe('+1 (312) 555-0177');
@@ -244,8 +282,8 @@ describe('AboutMeComponent', () => {
 
   it('offline, the connection-lost view shows and nothing is sent', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    const { component, fixture, el } = await create();
-    component.onEdit();
+    const { edit, component, fixture, el } = await create();
+    await edit();
     await component.onSubmit();
     await fixture.whenStable();
     expect(el.querySelector('app-error-connection-lost')).not.toBeNull();

@@ -8,7 +8,9 @@ import {
   output,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import {
   FormControl,
   FormGroup,
@@ -17,8 +19,9 @@ import {
   type AbstractControl,
   type ValidationErrors,
 } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
+import { map, merge } from 'rxjs';
 import { CountlyService } from '../api/analytics/countly.service';
 import { FeatureFlagService } from '../api/feature-flag.service';
 import { TimelineEventService } from '../api/timeline-event.service';
@@ -32,6 +35,7 @@ import { Clock } from '../core/time';
 import { TopHeaderComponent } from '../shared/headers';
 import { OvxIconComponent } from '../shared/icons';
 import { ErrorConnectionLostComponent } from '../shared/loading';
+import { RaceEthnicityComponent, RaceEthnicityFormatter } from '../shared/race-ethnicity';
 import {
   LANGUAGES,
   NAME_MIN_LENGTH,
@@ -55,9 +59,11 @@ type FieldName =
   'UserGivenName' | 'UserFamilyName' | 'UserEmail' | 'Language' | 'UserPhoneNumber' | 'BirthDate';
 
 interface DisplayRow {
-  field: FieldName;
+  field: FieldName | 'Ethnicity' | 'Race';
   label: string;
   value: string;
+  /** Ethnicity and race show one paragraph per line. */
+  lines?: string[];
 }
 
 /** The records the audit compares against: the last saved ones of this visit. */
@@ -76,6 +82,7 @@ interface AuditBase {
     ErrorConnectionLostComponent,
     NgxMaskDirective,
     OvxIconComponent,
+    RaceEthnicityComponent,
     ReactiveFormsModule,
     TopHeaderComponent,
     TranslatePipe,
@@ -103,6 +110,17 @@ export class AboutMeComponent {
   private readonly timelineEvents = inject(TimelineEventService);
   private readonly countly = inject(CountlyService);
   private readonly clock = inject(Clock);
+  private readonly translate = inject(TranslateService);
+  /** Moves whenever the app's texts change, so the race and ethnicity lines follow the language. */
+  private readonly texts = toSignal(
+    merge(
+      this.translate.onLangChange,
+      this.translate.onFallbackLangChange,
+      this.translate.onTranslationChange,
+    ).pipe(map(() => ({}))),
+    { initialValue: {} },
+  );
+  private readonly raceForm = viewChild(RaceEthnicityComponent);
   private readonly appStart = new Date(this.clock.now());
 
   readonly editing = signal(false);
@@ -149,6 +167,10 @@ export class AboutMeComponent {
   readonly displayableItems = computed<DisplayRow[]>(() => {
     const user = this.user();
     const patient = this.patient();
+    this.texts();
+    const translate = (key: string) => this.translate.instant(key) as string;
+    const lines = (values: unknown) =>
+      RaceEthnicityFormatter.prepareRaceEthnicityData(values, translate);
     return [
       { field: 'UserGivenName', label: 'first_name_label', value: user?.UserGivenName ?? '' },
       { field: 'UserFamilyName', label: 'last_name_label', value: user?.UserFamilyName ?? '' },
@@ -164,6 +186,8 @@ export class AboutMeComponent {
         label: 'birthdate_label',
         value: displayBirthDate(patient?.BirthDate, user?.Language),
       },
+      { field: 'Ethnicity', label: 'ethnicity', value: '', lines: lines(patient?.Ethnicity) },
+      { field: 'Race', label: 'race', value: '', lines: lines(patient?.Race) },
     ];
   });
 
@@ -258,6 +282,16 @@ export class AboutMeComponent {
       // Names of the fields only: what she typed stays off the log.
       console.warn('[AboutMe] invalid fields:', invalidControlNames(this.control.controls));
       return;
+    }
+    const raceForm = this.raceForm();
+    if (raceForm && !raceForm.checkFormValidity()) {
+      console.warn('[AboutMe] invalid fields:', ['raceAndEthnicityCollection']);
+      return;
+    }
+    if (raceForm) {
+      const { race, ethnicity } = raceForm.extractRaceAndEthnicityData();
+      this.raceData = race;
+      this.ethnicityData = ethnicity;
     }
     if (!isOnline()) {
       this.lostConnectionView.set(true);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CountlyService } from '../api/analytics/countly.service';
+import { FeatureFlagService } from '../api/feature-flag.service';
 import { AuthService } from '../api/session/auth.service';
 import type { User } from '../core/models/user';
 import { provideFakeShell } from '../core/native/testing';
@@ -98,6 +99,8 @@ describe('SectionDetailsComponent', () => {
     TestBed.configureTestingModule({
       imports: [SectionDetailsComponent],
       providers: [
+        { provide: FeatureFlagService, useValue: { getBool: async () => false } },
+        { provide: CountlyService, useValue: { trackCustomPageView: vi.fn() } },
         provideTranslateService(),
         provideFakeShell(),
         { provide: DebugGate, useValue: { isOpen: async () => false } },
@@ -120,6 +123,13 @@ describe('SectionDetailsComponent', () => {
       'profile.personal_info_title_text',
     );
     expect(el.querySelector('.section-details__body')?.children.length).toBe(0);
+  });
+
+  it('only my-health shows the warning banner', async () => {
+    expect(
+      (await host('my-health')).el.querySelector('app-warning-message')?.textContent,
+    ).toContain('health.blood_pressure_warning');
+    expect((await host('about')).el.querySelector('app-warning-message')).toBeNull();
   });
 
   it('the debug section stays shut while its gate is closed, however it is reached', async () => {

@@ -5,18 +5,25 @@ import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
 import { DebugSectionComponent } from '../health/public-api';
 import { TopHeaderComponent } from '../shared/headers';
+import { WarningMessageComponent } from '../shared/warning-message';
 import { AboutMeComponent } from './about-me.component';
 
 /**
  * The sections this host shows, by key. A key that is not here shows the header alone; each
  * section is its own chunk.
  */
-export const PROFILE_SECTIONS = ['about', 'debug'] as const;
+export const PROFILE_SECTIONS = ['about', 'my-health', 'debug'] as const;
 
 /** "/profile/section?key=…&localizationTitle=…": one profile section under one header. */
 @Component({
   selector: 'app-section-details',
-  imports: [AboutMeComponent, DebugSectionComponent, TopHeaderComponent, TranslatePipe],
+  imports: [
+    AboutMeComponent,
+    DebugSectionComponent,
+    TopHeaderComponent,
+    TranslatePipe,
+    WarningMessageComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="section-details">
@@ -47,6 +54,9 @@ export const PROFILE_SECTIONS = ['about', 'debug'] as const;
                 (inEditMode)="updateBackButton($event)"
               />
             }
+          }
+          @case ('my-health') {
+            <app-warning-message [text]="'health.blood_pressure_warning' | translate" />
           }
           @case ('debug') {
             <app-debug-section />

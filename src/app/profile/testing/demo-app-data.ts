@@ -24,6 +24,8 @@ export function demoAppData(
       BirthDate: 631152000,
       PregnancyEpisode: episode,
       PregnancyEpisodes: [{ ReferenceID: 'ep0' }, episode],
+      Race: ['Chinese', 'Asian', 'White'],
+      Ethnicity: ['Not Hispanic or Latino/a'],
       ...patient,
     },
     inFTUE: false,
