@@ -245,6 +245,23 @@ describe('AboutMeComponent', () => {
     expect(el.querySelector('[data-field="UserGivenName"] dd')?.textContent).toContain('Server');
   });
 
+  it.each([
+    ['her own route keeps what she typed for the next edit', true, 'Mayra'],
+    ['the section host sets the form again from her records', false, 'Maya'],
+  ])('leaving edit mode by the header: %s', async (_name, directRouting, expected) => {
+    const { edit, component, fixture, type } = await create();
+    fixture.componentRef.setInput('directRouting', directRouting);
+    fixture.componentRef.setInput('editMode', true);
+    await edit();
+    type('UserGivenName', 'Mayra');
+    if (directRouting) component.updateEditMode();
+    else fixture.componentRef.setInput('editMode', false);
+    await fixture.whenStable();
+    expect(component.editing()).toBe(false);
+    await edit();
+    expect(component.control.value.UserGivenName).toBe(expected);
+  });
+
   it('an invalid form logs the field names only, never her values, and sends nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { edit, component, type } = await create();

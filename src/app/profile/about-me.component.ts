@@ -137,6 +137,8 @@ export class AboutMeComponent {
   private appDataBeforeUpdate: AuditBase | null = null;
   private ffCreateViewUpdatedPatientEventLog: Promise<boolean>;
   private started = false;
+  /** Set when she leaves her own route's edit mode by its header: the next edit resumes her typing. */
+  private keepTyped = false;
 
   readonly control = new FormGroup({
     UserGivenName: new FormControl('', { nonNullable: true, validators: nameValidators() }),
@@ -203,7 +205,10 @@ export class AboutMeComponent {
       untracked(() => {
         if (!user || !patient) return;
         if (!this.started) this.start(user, patient);
-        if (!this.editing()) this.setValueControl(user, patient);
+        if (!this.editing()) {
+          this.setValueControl(user, patient);
+          this.keepTyped = false;
+        }
       });
     });
 
@@ -257,7 +262,8 @@ export class AboutMeComponent {
   onEdit(): void {
     const user = this.user();
     const patient = this.patient();
-    if (user && patient) this.setValueControl(user, patient);
+    if (user && patient && !this.keepTyped) this.setValueControl(user, patient);
+    this.keepTyped = false;
     this.failed.set(false);
     this.editing.set(true);
     this.countly.trackCustomPageView('Edit Status');
@@ -265,8 +271,9 @@ export class AboutMeComponent {
     else this.inEditMode.emit(false);
   }
 
-  /** The update-form header's action: leave without saving. */
+  /** Her own route's update-form header: leave without saving, keeping what she typed. */
   updateEditMode(): void {
+    this.keepTyped = this.editing();
     this.editing.set(false);
     this.displayBackArrow.set(true);
   }

@@ -46,7 +46,7 @@ import { ProfileWrites } from './profile-writes';
         [attr.aria-label]="'common.loading' | translate"
       ></div>
     }
-    <form class="card" (ngSubmit)="onSave()" novalidate>
+    <form class="card" (submit)="$event.preventDefault(); onSave()" novalidate>
       @if (known()) {
         <label class="field">
           <span>{{ placeholder() | translate }}</span>

@@ -28,7 +28,7 @@ import { ProfileWrites } from './profile-writes';
         [attr.aria-label]="'common.loading' | translate"
       ></div>
     }
-    <form class="card" (ngSubmit)="onSave()" novalidate>
+    <form class="card" (submit)="$event.preventDefault(); onSave()" novalidate>
       <label class="field">
         <span>{{ 'onboarding.language_placeholder' | translate }}</span>
         <select [formControl]="control" aria-describedby="edit-language-error">

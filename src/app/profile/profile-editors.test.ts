@@ -183,6 +183,34 @@ describe('profile editors', () => {
     });
   });
 
+  it.each([
+    ['field', EditFieldComponent, { key: 'UserGivenName', localizationKey: 'x' }, 'Mayra'],
+    ['language', EditLanguageComponent, {}, 'es'],
+    ['delivery-date', EditDeliveryDateComponent, { type: 'edd' }, 'in 30 days'],
+  ] as const)(
+    'SAVE on the %s editor sends its update from the page, never as a browser form post',
+    async (_name, type, inputs, value) => {
+      const data = demoAppData();
+      state.appData$.next(data);
+      const fixture = TestBed.createComponent<{ control: { setValue(v: string): void } }>(type);
+      for (const [name, input] of Object.entries({ ...inputs, appData: data })) {
+        fixture.componentRef.setInput(name, input);
+      }
+      await fixture.whenStable();
+      const day = new Date();
+      day.setDate(day.getDate() + 30);
+      fixture.componentInstance.control.setValue(value === 'in 30 days' ? inputDay(day) : value);
+      const el = fixture.nativeElement as HTMLElement;
+      let posted = true;
+      el.querySelector('form')?.addEventListener('submit', (e) => (posted = !e.defaultPrevented));
+      el.querySelector<HTMLButtonElement>('button.save')?.click();
+      await fixture.whenStable();
+      expect(posted).toBe(false);
+      expect(updateUser.mock.calls.length + updateEpisode.mock.calls.length).toBe(1);
+      expect(window.location.hash).toBe('#/profile');
+    },
+  );
+
   describe('status editor', () => {
     it.each([
       [0, '#/profile/edit-delivery-date?type=edd'],

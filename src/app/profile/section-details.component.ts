@@ -69,10 +69,10 @@ export const PROFILE_SECTIONS = ['about', 'my-health', 'debug'] as const;
     :host {
       display: contents;
     }
+    /* Fills the home frame's content area, so the tab bar never covers the section's last button. */
     .section-details {
-      position: fixed;
+      position: absolute;
       inset: 0;
-      z-index: 10;
       display: flex;
       flex-direction: column;
       background: #f5f6f8;
