@@ -68,14 +68,21 @@ let installedHandler: ((event: MessageEvent) => void) | null = null;
   styles: `
     :host {
       display: block;
-      z-index: 20;
       height: 100%;
+    }
+    /* Over the whole screen, the tab bar too, so no part of the survey page lies under it; it
+       slides between below the screen and its top. Dialogs (the reward) still open above it. */
+    :host(.slide-up) {
+      position: fixed;
+      z-index: 900;
+      height: 100vh;
+      height: 100dvh;
     }
     .layer {
       position: relative;
       box-sizing: border-box;
       height: 100%;
-      min-height: 100vh;
+      overflow-y: auto;
       padding-top: env(safe-area-inset-top, 0px);
       background: #fff;
       display: flex;
@@ -100,8 +107,7 @@ let installedHandler: ((event: MessageEvent) => void) | null = null;
     iframe {
       flex: 1;
       width: 100%;
-      height: 100%;
-      min-height: 70vh;
+      min-height: 0;
       border: 0;
     }
     iframe[hidden] {
