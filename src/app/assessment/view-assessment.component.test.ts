@@ -312,6 +312,18 @@ describe('ViewAssessmentComponent', () => {
     expect(upsert).not.toHaveBeenCalled();
   });
 
+  it('leaving the results of an earlier completion by saving keeps its completion time and counts nothing again', async () => {
+    const completedTime = new Date(2026, 2, 4, 12).getTime() / 1000;
+    setup({ completedTime, surveyData: { q1: '3', q2: '3', q3: '3', q4: '3' }, answers: [{}] });
+    const fixture = await render();
+    fixture.componentInstance.seeAssessmentResults();
+    await fixture.componentInstance.saveAndExit();
+    expect((upsert.mock.calls[0][0] as AssessmentResponse).completedTime).toBe(completedTime);
+    expect(history.push).toHaveBeenCalledWith('/health');
+    expect(events).not.toContain('Assessment-Complete');
+    expect(addResponse).not.toHaveBeenCalled();
+  });
+
   it('a started response offers Continue; a locked item offers nothing', async () => {
     setup({ answers: [{ q1: '1' }] });
     let fixture = await render();

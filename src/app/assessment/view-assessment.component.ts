@@ -296,7 +296,9 @@ export class ViewAssessmentComponent implements OnInit {
   /** Saves and leaves; a failed save says so and she stays with her answers. */
   async saveAndExit(): Promise<void> {
     if (this.saving()) return;
-    const saved = await this.saveAssessmentResponse(this.completedTime);
+    // A response completed in this visit or before keeps its completion time.
+    const completedTime = this.completedTime ?? this.assessmentResponse()?.completedTime ?? null;
+    const saved = await this.saveAssessmentResponse(completedTime || null);
     if (saved) this.exit();
   }
 
