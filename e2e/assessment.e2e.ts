@@ -1,0 +1,253 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { collectConsoleErrors } from './support/console';
+import { markRewardsWelcomeShown } from './support/rewards';
+import { DEMO_ACCOUNTS, issueToken, signIn, type DemoAccount } from './support/sign-in';
+import { routeSurveyHostToBackend } from './support/survey-host';
+
+const row = (page: Page, title: string) => page.locator('button.row').filter({ hasText: title });
+
+async function openChecklist(page: Page): Promise<void> {
+  const nav = page.getByRole('navigation');
+  await nav.getByRole('button', { name: 'Health', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('link', { name: /^Checklist/ }).click({ timeout: 15_000 });
+  await expect(page).toHaveURL(/#\/health\/checklist$/);
+}
+
+/** Her answers to the preparation survey, cleared through the service as if she had never begun. */
+async function reopenBirthPrep(
+  request: APIRequestContext,
+  account: DemoAccount,
+  origin: string,
+): Promise<void> {
+  const token = await issueToken(request, account, origin);
+  const headers = { Authorization: token, client_id: 'myTrevia App' };
+  const url = `${origin}/api/v1/responses/resp-maya-birth-prep`;
+  const current = await (await request.get(url, { headers })).json();
+  const { assessment: _assessment, ...record } = current as Record<string, unknown>;
+  const saved = await request.put(url, {
+    headers,
+    data: { ...record, surveyData: {}, answers: [], completedTime: 0 },
+  });
+  expect(saved.status()).toBe(200);
+}
+
+test.describe('assessments', () => {
+  test('the demo patient answers her mood questionnaire from the checklist and sees her score and band', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    // Fonts come with the app: none is fetched from another host.
+    const foreignFonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font' && new URL(r.url()).origin !== baseURL) {
+        foreignFonts.push(r.url());
+      }
+    });
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.delivered, baseURL as string);
+    await signIn(page, DEMO_ACCOUNTS.delivered);
+    await openChecklist(page);
+
+    await row(page, 'Answer the mood questionnaire').click({ timeout: 15_000 });
+    await expect(page).toHaveURL(/#\/health\/assessment-view\/[^/]+$/);
+    const view = page.locator('app-view-assessment');
+    await expect(view.getByRole('heading', { name: 'Mood questionnaire' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(view).toContainText('MENTAL HEALTH ASSESSMENT');
+    await expect(view).toContainText('A few questions about your mood over the last two weeks.');
+    await expectNoSeriousA11yViolations(page);
+
+    await view.getByRole('button', { name: 'Begin Assessment' }).click();
+    await expect(view.locator('.counter')).toHaveText('Question 1/1');
+    const form = view.locator('#surveyContainer');
+    await form.getByText('Several days').first().click();
+    await form.getByText('More than half the days').nth(1).click();
+    await expectNoSeriousA11yViolations(page);
+    await form.getByRole('button', { name: 'Complete' }).click();
+
+    // 1 + 2 = 3: above the normal bound (2), within the elevated one (4), out of the critical 6.
+    await expect(view.locator('.badge')).toHaveText('Your Score: 3 out of 6');
+    await expect(view.locator('.badge')).toHaveAttribute('aria-label', 'elevated severity.');
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.fonts.load('500 16px "Dancing Script"').then((f) => f.length)),
+      )
+      .toBeGreaterThan(0);
+    expect(foreignFonts).toEqual([]);
+    await expect(view).toContainText('Your care team will reach out to you.');
+    await expectNoSeriousA11yViolations(page);
+    if (process.env['ASM_SHOTS']) await page.screenshot({ path: '/tmp/asm-score.png' });
+
+    // Saved with its completion: the checklist ticks it off.
+    await view.getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/#\/health$/);
+    await openChecklist(page);
+    await expect(row(page, 'Answer the mood questionnaire').locator('.row__done')).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(errors).toEqual([]);
+  });
+
+  test('a rewarded assessment shows the reward receipt once her completion is saved', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.pregnant, baseURL as string);
+    await reopenBirthPrep(request, DEMO_ACCOUNTS.pregnant, baseURL as string);
+    await signIn(page, DEMO_ACCOUNTS.pregnant);
+    await openChecklist(page);
+
+    await row(page, 'Getting ready for birth').click({ timeout: 15_000 });
+    const view = page.locator('app-view-assessment');
+    await expect(view.locator('app-assessment-reward-banner')).toContainText(
+      'Complete this item to receive a reward!',
+      { timeout: 15_000 },
+    );
+    await expectNoSeriousA11yViolations(page);
+    await view.getByRole('button', { name: 'Begin Assessment' }).click();
+    await view.locator('#surveyContainer').getByText('Yes', { exact: true }).click();
+    await view.locator('#surveyContainer').getByRole('button', { name: 'Complete' }).click();
+
+    await expect(view).toContainText('Thanks! Read more in Resources.');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('You’ve received a reward!', { timeout: 15_000 });
+    await expectNoSeriousA11yViolations(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('the mood check opens its survey in the frame, ignores a foreign message and brings crisis help on a self-harm answer', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await routeSurveyHostToBackend(page);
+    // A page of another origin, to post to the app as a stranger would.
+    await page.route('http://stranger.localhost:4300/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><title>x</title><script>parent.postMessage("exit", "*")</script>',
+      }),
+    );
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.pregnant, baseURL as string);
+    await signIn(page, DEMO_ACCOUNTS.pregnant);
+    await openChecklist(page);
+
+    await row(page, 'Take the mood check').click({ timeout: 15_000 });
+    const landing = page.locator('app-assessment-landing');
+    await expect(landing.getByRole('heading', { name: 'Mood check' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expectNoSeriousA11yViolations(page);
+    await landing.getByRole('button', { name: 'Begin Assessment' }).click();
+
+    const layer = landing.locator('app-survey');
+    await expect(layer).toHaveClass(/slide-up--open/);
+    // Answers go in once the layer has finished sliding up, not while it moves under the pointer.
+    await expect(layer).toHaveCSS('top', '0px');
+    const frame = page.frameLocator('app-survey iframe');
+    await expect(
+      frame.getByRole('heading', { name: 'Edinburgh Postnatal Depression Scale' }),
+    ).toBeVisible();
+
+    await frame.getByLabel('Not quite so much now (1)').check();
+    await frame.getByLabel('Definitely less than I used to (2)').check();
+    await frame.getByLabel('Sometimes (2)').check();
+
+    // A stranger's "exit" changes nothing.
+    await page.evaluate(() => {
+      const seen = window as unknown as { strangerOrigin?: string };
+      window.addEventListener('message', (event) => (seen.strangerOrigin = event.origin));
+      const stranger = document.createElement('iframe');
+      stranger.src = 'http://stranger.localhost:4300/post';
+      stranger.title = 'stranger';
+      stranger.style.cssText = 'position:absolute;width:0;height:0;border:0';
+      document.body.appendChild(stranger);
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { strangerOrigin?: string }).strangerOrigin),
+      )
+      .toBe('http://stranger.localhost:4300');
+    await expect(layer).toHaveClass(/slide-up--open/);
+    await expect(
+      frame.getByRole('heading', { name: 'Edinburgh Postnatal Depression Scale' }),
+    ).toBeVisible();
+
+    await frame.getByRole('button', { name: 'Complete', exact: true }).click();
+
+    // A score of 5 is a normal band, but the self-harm answer brings the crisis help.
+    const completion = layer.locator('app-survey-completion');
+    await expect(completion).toContainText('Help is available', { timeout: 15_000 });
+    await expect(completion.getByRole('link', { name: 'Call 911' })).toHaveAttribute(
+      'href',
+      'tel:911',
+    );
+    await expect(completion.getByRole('link', { name: '+1 555 010 2500' })).toHaveAttribute(
+      'href',
+      'tel:+1-555-010-2500',
+    );
+    await expectNoSeriousA11yViolations(page);
+    if (process.env['ASM_SHOTS']) await page.screenshot({ path: '/tmp/asm-crisis.png' });
+
+    await completion.getByRole('button', { name: 'Close survey' }).click();
+    await expect(layer).toHaveClass(/slide-up--closed/);
+    await expect(landing).toContainText("You've completed this on");
+    await expect(landing.getByRole('button', { name: 'See Assessment Results' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('the trimester survey opens from its address, is left, continued and finished on to the checklist', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await routeSurveyHostToBackend(page);
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.pregnant, baseURL as string);
+    await signIn(page, DEMO_ACCOUNTS.pregnant);
+    await expect(page.getByRole('navigation')).toBeVisible({ timeout: 15_000 });
+    // No control leads here: she comes by the address.
+    await page.evaluate(() => (location.hash = '#/health/pregnancyhistory'));
+
+    const history = page.locator('app-pregnancy-history');
+    await expect(history.getByRole('heading', { name: 'Pregnancy History' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(history).toContainText('Congratulations on your pregnancy!');
+    await expectNoSeriousA11yViolations(page);
+    await history.getByRole('button', { name: 'Begin Assessment' }).click();
+
+    const layer = history.locator('app-survey');
+    await expect(layer).toHaveClass(/slide-up--open/);
+    await expect(layer).toHaveCSS('top', '0px');
+    const frame = page.frameLocator('app-survey iframe');
+    const title = frame.getByRole('heading', { name: 'Your pregnancy history: second trimester' });
+    await expect(title).toBeVisible({ timeout: 15_000 });
+    await expectNoSeriousA11yViolations(page);
+
+    // Her own "Exit" on the survey page closes the layer; the page then offers to continue.
+    await frame.getByRole('button', { name: 'Exit' }).click();
+    await expect(layer).toHaveClass(/slide-up--closed/);
+    await history.getByRole('button', { name: 'Continue Assessment' }).click();
+    await expect(layer).toHaveCSS('top', '0px');
+    await expect(title).toBeVisible();
+
+    await frame.getByLabel('Once').check();
+    await frame.getByLabel('No', { exact: true }).check();
+    await frame.getByRole('button', { name: 'Complete and go to my checklist' }).click();
+    await expect(page).toHaveURL(/#\/health\/checklist$/);
+
+    // Opened again, the page reads the finished survey from the refreshed responses.
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/health\/pregnancyhistory$/);
+    await expect(history).toContainText('Please check back next trimester', { timeout: 15_000 });
+    await expect(history.getByRole('button', { name: /Assessment$/ })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
