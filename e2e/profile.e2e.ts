@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { collectConsoleErrors } from './support/console';
 import { markRewardsWelcomeShown } from './support/rewards';
-import { DEMO_ACCOUNTS, startWithStoredToken } from './support/sign-in';
+import { DEMO_ACCOUNTS, signIn, startWithStoredToken } from './support/sign-in';
 
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Profile', exact: true }).click();
@@ -109,6 +109,15 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'SAVE' }).click();
     await expect(page).toHaveURL(/#\/profile$/);
 
+    // Seventy days before her date she is 30 weeks in: the timeline starts again from that week.
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: 'Timeline', exact: true })
+      .click();
+    await expect(page.locator('.timeline-header__title')).toHaveText(/^Week 30(, Day \d)?$/, {
+      timeout: 15_000,
+    });
+
     await page.goto('/#/profile/edit-status');
     await page.getByRole('button', { name: /^Pregnant/ }).click();
     await expect(page.getByLabel('Expected Delivery Date')).toHaveValue(text);
@@ -117,6 +126,26 @@ test.describe('profile', () => {
     await page.getByLabel('Expected Delivery Date').fill(stored);
     await page.getByRole('button', { name: 'SAVE' }).click();
     await expect(page).toHaveURL(/#\/profile$/);
+
+    expect(errors).toEqual([]);
+  });
+
+  test('after she signs out, the next patient on the same page sees nothing of hers', async ({
+    page,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await openProfileTab(page);
+    await page.getByRole('button', { name: /Sign out of Ovellia/ }).click();
+    await expect(page).toHaveURL(/#\/login/, { timeout: 15_000 });
+
+    await signIn(page, DEMO_ACCOUNTS.delivered);
+    await expect(page.getByRole('navigation')).toBeVisible({ timeout: 15_000 });
+    await openProfileTab(page);
+    await page.getByRole('button', { name: /Personal Info$/ }).click();
+    await expect(page.locator('[data-field="UserGivenName"] dd')).toHaveText('Dana');
+    await expect(page.locator('[data-field="UserEmail"] dd')).toHaveText('dana@example.test');
+    await expect(page.locator('body')).not.toContainText(/Maya|maya@example\.test/);
+    await expectNoSeriousA11yViolations(page);
 
     expect(errors).toEqual([]);
   });
