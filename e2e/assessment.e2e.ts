@@ -127,6 +127,11 @@ test.describe('assessments', () => {
   }) => {
     const errors = collectConsoleErrors(page);
     await routeSurveyHostToBackend(page);
+    // The survey host's save of her answers is answered here, so the demo patient's mood check
+    // stays unanswered for the walks that find it new; the app follows the page's messages alone.
+    await page.route('http://survey.local.localhost:4200/api/v1/survey/*/answers', (route) =>
+      route.fulfill({ json: { ok: true } }),
+    );
     // A page of another origin, to post to the app as a stranger would.
     await page.route('http://stranger.localhost:4300/**', (route) =>
       route.fulfill({
