@@ -1,0 +1,463 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  inject,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { DateAdapter, MAT_DATE_FORMATS } from '@angular/material/core';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { TranslatePipe } from '@ngx-translate/core';
+import { GetDepartments } from '../../api/get-departments';
+import { GetProviders } from '../../api/get-providers';
+import { markAllTouched } from '../../core/forms';
+import { fromUnix, toUnix } from '../../core/time';
+import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
+import { type Focusable, OnEnterDirective } from '../../shared/directives/on-enter.directive';
+import { OvxIconComponent } from '../../shared/icons';
+import { DirectToMemberStateService } from '../direct-to-member/direct-to-member-state.service';
+import { OnboardingDataService } from '../onboarding-data.service';
+import type { HealthConfirmComponent, HealthReview } from './health-confirm.component';
+import {
+  HEIGHT_FEET,
+  HEIGHT_INCHES,
+  type KeyedOption,
+  WEIGHT_MAX_POUNDS,
+  WEIGHT_MIN_POUNDS,
+  deliveryDateBounds,
+  departmentOptions,
+  providerOptions,
+  splitHeight,
+  wholePounds,
+  withinDays,
+} from './health-rules';
+import { INPUT_DATE_FORMATS, InputDateAdapter } from './input-date-adapter';
+import { OnboardingTileHeaderComponent } from './tile-header.component';
+
+const focusOn = (element: () => ElementRef<HTMLElement> | undefined): Focusable => ({
+  focus: () => element()?.nativeElement.focus(),
+});
+
+const asDate = (value: unknown): Date | null => {
+  if (value === null || value === undefined || value === '') return null;
+  const date = value instanceof Date ? value : new Date(value as string);
+  return Number.isNaN(date.getTime()) ? null : date;
+};
+
+type Field = 'DeliveryDate' | 'Weight' | 'HeightFeet' | 'HeightInch' | 'DepartmentID';
+
+/** The setup's health step: delivery date, pre-pregnancy weight, height, location and provider. */
+@Component({
+  selector: 'app-health-info',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    MatDatepickerModule,
+    OnEnterDirective,
+    OvxIconComponent,
+    OnboardingTileHeaderComponent,
+  ],
+  providers: [
+    { provide: DateAdapter, useClass: InputDateAdapter },
+    { provide: MAT_DATE_FORMATS, useValue: INPUT_DATE_FORMATS },
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-onboarding-tile-header
+      image="assets/img/onboarding/ftue-pregnant-woman.svg"
+      [alt]="'onboarding.ftue.pregnant_woman_alt' | translate"
+    />
+    <h1 class="tile__title">{{ 'onboarding.ftue.step_three' | translate }}</h1>
+    <form class="tile__form" [formGroup]="form" novalidate (ngSubmit)="pregnancyInfo()">
+      @if (missingFromEnrolment()) {
+        <p class="tile__note" role="note">
+          {{ 'onboarding.ftue.enrolment_missing_details' | translate }}
+        </p>
+      }
+      @if (showsDeliveryDate) {
+        <div class="tile__field">
+          <div class="tile__with-icon">
+            <input
+              id="health-edd"
+              formControlName="DeliveryDate"
+              autocomplete="off"
+              [matDatepicker]="picker"
+              [min]="minEDD"
+              [max]="maxEDD"
+              [placeholder]="'onboarding.ftue.edd_placeholder' | translate"
+              [attr.aria-label]="'onboarding.ftue.edd_placeholder' | translate"
+              [attr.aria-invalid]="shows('DeliveryDate')"
+              [attr.aria-describedby]="shows('DeliveryDate') ? 'health-edd-error' : null"
+              (click)="picker.open()"
+              onEnter
+              [nextField]="next.weight"
+            />
+            <mat-datepicker-toggle class="tile__toggle" [for]="picker">
+              <ovx-icon matDatepickerToggleIcon name="calendar" aria-hidden="true" />
+            </mat-datepicker-toggle>
+            <mat-datepicker #picker />
+          </div>
+          @if (shows('DeliveryDate')) {
+            <span id="health-edd-error" class="tile__error" role="alert">
+              {{ 'onboarding.edd_error' | translate }}
+            </span>
+          }
+        </div>
+      }
+      <div class="tile__field">
+        <input
+          #weight
+          id="health-weight"
+          type="number"
+          inputmode="numeric"
+          min="0"
+          step="1"
+          formControlName="Weight"
+          [placeholder]="('onboarding.ftue.weight_placeholder' | translate) + ' (lbs)'"
+          [attr.aria-label]="('onboarding.ftue.weight_placeholder' | translate) + ' (lbs)'"
+          [attr.aria-invalid]="shows('Weight')"
+          [attr.aria-describedby]="shows('Weight') ? 'health-weight-error' : null"
+          onEnter
+          [nextField]="next.feet"
+        />
+        @if (shows('Weight')) {
+          <span id="health-weight-error" class="tile__error" role="alert">
+            {{ weightError() | translate }}
+          </span>
+        }
+      </div>
+      <div class="tile__row">
+        <div class="tile__field">
+          <select
+            #feet
+            id="health-feet"
+            formControlName="HeightFeet"
+            [class.tile__empty]="form.controls.HeightFeet.value === null"
+            [attr.aria-label]="
+              ('onboarding.height_placeholder' | translate) +
+              ' (' +
+              ('onboarding.height_ft_units' | translate) +
+              ')'
+            "
+            [attr.aria-invalid]="shows('HeightFeet')"
+            [attr.aria-describedby]="shows('HeightFeet') ? 'health-feet-error' : null"
+          >
+            <option [ngValue]="null" disabled>
+              {{
+                ('onboarding.height_placeholder' | translate) +
+                  ' (' +
+                  ('onboarding.height_ft_units' | translate) +
+                  ')'
+              }}
+            </option>
+            @for (value of feetOptions; track value) {
+              <option [ngValue]="value">{{ value }}</option>
+            }
+          </select>
+          @if (shows('HeightFeet')) {
+            <span id="health-feet-error" class="tile__error" role="alert">
+              {{ 'onboarding.height_ft_error' | translate }}
+            </span>
+          }
+        </div>
+        <div class="tile__field">
+          <select
+            id="health-inches"
+            formControlName="HeightInch"
+            [class.tile__empty]="form.controls.HeightInch.value === null"
+            [attr.aria-label]="
+              ('onboarding.height_placeholder' | translate) +
+              ' (' +
+              ('onboarding.height_in_units' | translate) +
+              ')'
+            "
+            [attr.aria-invalid]="shows('HeightInch')"
+            [attr.aria-describedby]="shows('HeightInch') ? 'health-inches-error' : null"
+          >
+            <option [ngValue]="null" disabled>
+              {{
+                ('onboarding.height_placeholder' | translate) +
+                  ' (' +
+                  ('onboarding.height_in_units' | translate) +
+                  ')'
+              }}
+            </option>
+            @for (value of inchOptions; track value) {
+              <option [ngValue]="value">{{ value }}</option>
+            }
+          </select>
+          @if (shows('HeightInch')) {
+            <span id="health-inches-error" class="tile__error" role="alert">
+              {{ 'onboarding.height_inch_error' | translate }}
+            </span>
+          }
+        </div>
+      </div>
+      @if (showsDepartment) {
+        <div class="tile__field">
+          <select
+            id="health-department"
+            formControlName="DepartmentID"
+            [class.tile__empty]="!form.controls.DepartmentID.value"
+            [attr.aria-label]="'onboarding.provider_location_placeholder' | translate"
+            [attr.aria-invalid]="shows('DepartmentID')"
+            [attr.aria-describedby]="shows('DepartmentID') ? 'health-department-error' : null"
+          >
+            <option [ngValue]="null" disabled>
+              {{ 'onboarding.provider_location_placeholder' | translate }}
+            </option>
+            @for (option of departments(); track option.value) {
+              <option [ngValue]="option.value">{{ option.key }}</option>
+            }
+          </select>
+          @if (shows('DepartmentID')) {
+            <span id="health-department-error" class="tile__error" role="alert">
+              {{ 'onboarding.provider_location_error' | translate }}
+            </span>
+          }
+        </div>
+      }
+      @if (!isDirectToMember && providers().length) {
+        <div class="tile__field">
+          <select
+            id="health-provider"
+            formControlName="ProviderID"
+            [class.tile__empty]="form.controls.ProviderID.value === undefined"
+            [attr.aria-label]="'onboarding.provider_name_placeholder' | translate"
+          >
+            <option [ngValue]="null">{{ 'profile.other' | translate }}</option>
+            @for (option of providers(); track option.value) {
+              <option [ngValue]="option.value">{{ option.key }}</option>
+            }
+          </select>
+        </div>
+      }
+      <div class="tile__footer">
+        <button type="button" class="tile__back" (click)="goBack()">
+          {{ 'onboarding.back' | translate }}
+        </button>
+        <button type="submit" class="tile__next">{{ 'common.next_btn_text' | translate }}</button>
+      </div>
+    </form>
+  `,
+  styleUrl: './_tile-layout.scss',
+  styles: `
+    .tile__note {
+      margin: 0;
+      padding: 12px;
+      border-radius: 8px;
+      background: #fff4e5;
+      color: #5c3b00;
+    }
+    .tile__toggle {
+      color: #404753;
+    }
+  `,
+})
+export class HealthInfoComponent implements OnInit {
+  private readonly onboarding = inject(OnboardingDataService);
+  private readonly getProviders = inject(GetProviders);
+  private readonly getDepartments = inject(GetDepartments);
+  private readonly overlays = inject(LazyOverlays);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly step = output<number>();
+
+  protected readonly feetOptions = HEIGHT_FEET;
+  protected readonly inchOptions = HEIGHT_INCHES;
+
+  private readonly enrolment = inject(DirectToMemberStateService).getState();
+  /** Her insurance was verified at enrolment: the date and location come from there. */
+  readonly isDirectToMember = this.enrolment.isVerifiedAsValid === true;
+  private readonly enrolmentEdd = asDate(this.enrolment.eddPicker);
+  private readonly enrolmentDate = this.enrolmentEdd ?? asDate(this.enrolment.addPicker);
+  private readonly enrolmentDepartment = this.enrolment.departmentID || null;
+  /** Shown unless her enrolment gave it: a direct-to-member patient without one types it here. */
+  protected readonly showsDeliveryDate = !this.isDirectToMember || !this.enrolmentDate;
+  protected readonly showsDepartment = !this.isDirectToMember || !this.enrolmentDepartment;
+  protected readonly missingFromEnrolment = () =>
+    this.isDirectToMember && (this.showsDeliveryDate || this.showsDepartment);
+
+  readonly minEDD: Date;
+  readonly maxEDD: Date;
+  readonly departments = signal<KeyedOption[]>([]);
+  readonly providers = signal<KeyedOption[]>([]);
+  /** Bumped on every change, so the messages follow the fields. */
+  private readonly changes = signal(0);
+  private reviewing = false;
+
+  readonly form: FormGroup<{
+    DeliveryDate: FormControl<Date | null>;
+    Weight: FormControl<number | string | null>;
+    HeightFeet: FormControl<number | null>;
+    HeightInch: FormControl<number | null>;
+    DepartmentID: FormControl<string | null>;
+    ProviderID: FormControl<string | null>;
+  }>;
+
+  private readonly weight = viewChild<ElementRef<HTMLElement>>('weight');
+  private readonly feet = viewChild<ElementRef<HTMLElement>>('feet');
+  protected readonly next = { weight: focusOn(this.weight), feet: focusOn(this.feet) };
+
+  constructor() {
+    const record = this.onboarding.input;
+    const bounds = deliveryDateBounds(new Date(), record.isPPHTN === true);
+    this.minEDD = bounds.minEDD;
+    this.maxEDD = bounds.maxEDD;
+    const height = splitHeight(record.Height);
+    const startDate =
+      this.enrolmentEdd ??
+      (typeof record.DeliveryDate === 'number' ? fromUnix(record.DeliveryDate) : null);
+    const weight = this.onboarding.weight;
+    this.form = new FormGroup({
+      // The enrolment's date is not held to the calendar's bounds: she never sees it here.
+      DeliveryDate: new FormControl<Date | null>(startDate, {
+        validators: this.showsDeliveryDate
+          ? [Validators.required, withinDays(this.minEDD, this.maxEDD)]
+          : Validators.required,
+      }),
+      Weight: new FormControl<number | string | null>(weight === '' ? null : Number(weight), {
+        validators: [
+          Validators.required,
+          Validators.min(WEIGHT_MIN_POUNDS),
+          Validators.max(WEIGHT_MAX_POUNDS),
+          wholePounds,
+        ],
+      }),
+      HeightFeet: new FormControl<number | null>(height.feet, {
+        validators: [Validators.required, oneOf(HEIGHT_FEET)],
+      }),
+      HeightInch: new FormControl<number | null>(height.inches, {
+        validators: [Validators.required, oneOf(HEIGHT_INCHES)],
+      }),
+      DepartmentID: new FormControl<string | null>(record.DepartmentID || null, {
+        validators: Validators.required,
+      }),
+      ProviderID: new FormControl<string | null>(record.ProviderID || null),
+    });
+  }
+
+  ngOnInit(): void {
+    this.form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.copyIntoRecord();
+      this.changes.update((n) => n + 1);
+    });
+    const group = this.onboarding.input.CustomerGroupID;
+    this.getProviders.invoke(group).then(
+      (list) => this.providers.set(providerOptions(list ?? [])),
+      () => this.providers.set([]),
+    );
+    void this.getDepartments.invoke(group).then((list) => {
+      const options = departmentOptions(list ?? []);
+      this.departments.set(options);
+      const control = this.form.controls.DepartmentID;
+      if (options.length === 1) control.setValue(options[0].value);
+      if (!options.some((o) => o.value === control.value)) control.setValue(null);
+    });
+  }
+
+  protected shows(name: Field): boolean {
+    this.changes();
+    const control = this.form.controls[name];
+    return control.invalid && control.touched;
+  }
+
+  protected weightError(): string {
+    const control = this.form.controls.Weight;
+    if (control.hasError('required')) return 'onboarding.weight_error';
+    if (control.hasError('fraction')) return 'onboarding.weight_whole_pounds_error';
+    return 'health.add_weight_error_numeric';
+  }
+
+  private copyIntoRecord(): void {
+    const value = this.form.getRawValue();
+    const record = this.onboarding.input;
+    // An empty field leaves the date empty rather than turning into today.
+    record.DeliveryDate = value.DeliveryDate ? toUnix(asDate(value.DeliveryDate)) : null;
+    record.Weight = value.Weight === null || value.Weight === undefined ? '' : String(value.Weight);
+    record['HeightFeet'] = value.HeightFeet;
+    record['HeightInch'] = value.HeightInch;
+    record.DepartmentID = value.DepartmentID ?? '';
+    record.ProviderID = value.ProviderID || null;
+  }
+
+  /** Kilograms into the record; an empty weight stays empty rather than becoming 0. */
+  private storeWeight(): void {
+    const pounds = this.form.controls.Weight.value;
+    if (pounds === null || pounds === undefined || pounds === '') this.onboarding.input.Weight = '';
+    else this.onboarding.weight = pounds;
+  }
+
+  /** Next: checks, then her review; Confirm goes on, Go back stays with the entries. */
+  async pregnancyInfo(): Promise<void> {
+    if (this.reviewing) return;
+    markAllTouched(this.form);
+    const record = this.onboarding.input;
+    if (this.isDirectToMember) {
+      const { DepartmentID, DeliveryDate } = this.form.controls;
+      if (this.enrolmentDepartment) DepartmentID.setValue(this.enrolmentDepartment);
+      if (this.enrolmentDate) {
+        DeliveryDate.setValue(this.enrolmentDate);
+        // An enrolment as delivered registers an actual delivery date.
+        record.DeliveryDateType = this.enrolmentEdd ? 'EDD' : 'ADD';
+      }
+      for (const control of [DepartmentID, DeliveryDate]) {
+        control.markAsDirty();
+        control.markAsTouched();
+        control.updateValueAndValidity();
+      }
+    }
+    this.changes.update((n) => n + 1);
+    if (this.form.invalid) return;
+    const value = this.form.getRawValue();
+    this.storeWeight();
+    record.Height = `${value.HeightFeet}/${value.HeightInch}`;
+    const review: HealthReview = {
+      EDD: asDate(value.DeliveryDate),
+      Weight: value.Weight,
+      Height: { ft: value.HeightFeet, in: value.HeightInch },
+      ProviderLocation: this.departments().find((o) => o.value === value.DepartmentID) ?? null,
+      ProviderName: this.providers().find((o) => o.value === value.ProviderID) ?? null,
+    };
+    this.reviewing = true;
+    try {
+      const dialog = await this.overlays.openDialog<HealthConfirmComponent, HealthReview, boolean>(
+        () => import('./health-confirm.component').then((m) => m.HealthConfirmComponent),
+        {
+          maxWidth: '90vw',
+          panelClass: 'confirm-account-dialog',
+          // A question: only its own buttons answer it.
+          disableClose: true,
+          ariaLabelledBy: 'health-confirm-title',
+          data: review,
+        },
+      );
+      dialog.afterClosed().subscribe((confirmed) => {
+        this.reviewing = false;
+        if (confirmed !== true) return;
+        delete record['HeightFeet'];
+        delete record['HeightInch'];
+        this.step.emit(1);
+      });
+    } catch (error) {
+      this.reviewing = false;
+      console.error('[HealthInfoComponent] the review could not open', error);
+    }
+  }
+
+  goBack(): void {
+    this.storeWeight();
+    this.step.emit(-1);
+  }
+}
+
+function oneOf(values: readonly number[]) {
+  return (control: { value: unknown }) =>
+    control.value === null || values.includes(Number(control.value)) ? null : { notAnOption: true };
+}
