@@ -23,6 +23,7 @@ export interface ChosenInsuranceAnswer {
   isPolicyHolder?: boolean | null;
   subscriberFirstName?: string | null;
   subscriberLastName?: string | null;
+  /** The link record's form: a UTC date-time in ISO form with milliseconds. */
   subscriberDoB?: string | null;
   subscriberID?: string | null;
   /** Whether she holds the policy herself; read instead of the form's own `isPolicyHolder`. */

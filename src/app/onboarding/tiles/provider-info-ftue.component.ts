@@ -1,0 +1,476 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatAutocompleteModule } from '@angular/material/autocomplete';
+import { DateAdapter, MAT_DATE_FORMATS } from '@angular/material/core';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { TranslatePipe } from '@ngx-translate/core';
+import Fuse from 'fuse.js';
+import { GetInsuranceProviders } from '../../api/get-insurance-providers';
+import { markAllTouched } from '../../core/forms';
+import type { User } from '../../core/models/user';
+import { OvxIconComponent } from '../../shared/icons';
+import { InsuranceAnswer } from '../direct-to-member/direct-to-member-state.service';
+import { InsuranceCardCaptureComponent } from '../insurance-card-capture/insurance-card-capture.component';
+import { OnboardingDataService } from '../onboarding-data.service';
+import { alphaNumPattern } from './account-rules';
+import { INPUT_DATE_FORMATS, InputDateAdapter } from './input-date-adapter';
+import {
+  type InsuranceChoice,
+  type InsuranceFormValue,
+  chosenAnswer,
+  insuranceChoices,
+  isChoice,
+  memberIdMaxLength,
+  memberIdMinLength,
+  pickedInsurer,
+  selfPayAnswer,
+} from './insurance-rules';
+import { OnboardingTileHeaderComponent } from './tile-header.component';
+
+/** At most this many insurers are suggested. */
+export const MAX_SUGGESTIONS = 10;
+
+interface InsuranceOption {
+  id: InsuranceAnswer;
+  text: string;
+  selected: boolean;
+}
+
+const idRules = [
+  Validators.minLength(memberIdMinLength),
+  Validators.maxLength(memberIdMaxLength),
+  Validators.pattern(alphaNumPattern),
+];
+
+/** The setup's insurance step: whether she has insurance, and if so her insurer and member id. */
+@Component({
+  selector: 'app-provider-info-ftue',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    MatAutocompleteModule,
+    MatDatepickerModule,
+    OvxIconComponent,
+    InsuranceCardCaptureComponent,
+    OnboardingTileHeaderComponent,
+  ],
+  providers: [
+    { provide: DateAdapter, useClass: InputDateAdapter },
+    { provide: MAT_DATE_FORMATS, useValue: INPUT_DATE_FORMATS },
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-onboarding-tile-header
+      image="assets/img/onboarding/ftue-pregnant-woman.svg"
+      [alt]="'onboarding.ftue.pregnant_woman_alt' | translate"
+    />
+    <h1 class="tile__title">{{ 'onboarding.ftue.step_four' | translate }}</h1>
+    <p class="tile__subtitle">{{ 'onboarding.connect_personalized' | translate }}</p>
+    @if (showsQuestion) {
+      <fieldset class="insurance__question">
+        <legend>{{ 'onboarding.question_insurance' | translate }}</legend>
+        <div class="insurance__answers">
+          @for (option of insuranceOptions(); track option.id) {
+            <label class="insurance__answer" [class.insurance__answer--selected]="option.selected">
+              <input
+                type="radio"
+                name="has-insurance"
+                [value]="option.id"
+                [checked]="option.selected"
+                (change)="toggleHasInsurance(option.id)"
+              />
+              {{ option.text | translate }}
+            </label>
+          }
+        </div>
+      </fieldset>
+      <p class="insurance__info">
+        <ovx-icon name="info" class="insurance__info-icon" aria-hidden="true" />
+        <span>{{ 'onboarding.insurance_info' | translate }}</span>
+      </p>
+    }
+    @if (shouldShow().providerInfo) {
+      <form class="tile__form" [formGroup]="insuranceForm" novalidate (ngSubmit)="next()">
+        @if (!isShowCardCapture) {
+          <hr class="insurance__separator" />
+          <h2 class="insurance__heading">{{ 'onboarding.insurance_info_enter' | translate }}</h2>
+          <p class="insurance__later">({{ 'onboarding.disclaimer_later' | translate }})</p>
+          <div class="tile__field">
+            <label class="tile__label" for="insurance-provider">
+              {{ 'profile.insurance_provider' | translate }}
+            </label>
+            <input
+              id="insurance-provider"
+              formControlName="insurance"
+              autocomplete="off"
+              [matAutocomplete]="auto"
+              [attr.aria-invalid]="shows('insurance')"
+              [attr.aria-describedby]="shows('insurance') ? 'insurance-provider-error' : null"
+            />
+            <mat-autocomplete #auto="matAutocomplete" [displayWith]="displayFn">
+              @for (provider of suggestions(); track provider.refID) {
+                <mat-option [value]="provider">{{ provider.name }}</mat-option>
+              }
+            </mat-autocomplete>
+            @if (shows('insurance')) {
+              <span id="insurance-provider-error" class="tile__error" role="alert">
+                {{ 'profile.enter_valid_insurance_provider' | translate }}
+              </span>
+            }
+          </div>
+          <div class="tile__field">
+            <label class="tile__label" for="insurance-member-id">
+              {{ 'profile.member_id' | translate }}
+            </label>
+            <input
+              id="insurance-member-id"
+              formControlName="memberID"
+              autocomplete="off"
+              [attr.aria-invalid]="shows('memberID')"
+              [attr.aria-describedby]="shows('memberID') ? 'insurance-member-id-error' : null"
+            />
+            @if (shows('memberID')) {
+              <span id="insurance-member-id-error" class="tile__error" role="alert">
+                @switch (idError('memberID')) {
+                  @case ('minlength') {
+                    {{ 'profile.min_length_validation_member_id_1' | translate }}
+                    {{ memberIdMinLength }}
+                    {{ 'profile.min_length_validation_member_id_2' | translate }}
+                  }
+                  @case ('maxlength') {
+                    {{ 'profile.max_length' | translate }}
+                  }
+                  @default {
+                    {{ 'profile.enter_only_number_and_letters' | translate }}
+                  }
+                }
+              </span>
+            }
+          </div>
+        } @else {
+          <app-insurance-card-capture />
+        }
+        <label class="insurance__holder">
+          <input type="checkbox" [checked]="hasPolicy()" (change)="togglePolicyHolder()" />
+          {{ 'profile.im_the_policy_holder' | translate }}
+        </label>
+        @if (shouldShow().policyHolder) {
+          <div class="tile__field">
+            <label class="tile__label" for="insurance-subscriber-first">
+              {{ 'onboarding.ftue.subscriber_first_name' | translate }}
+            </label>
+            <input id="insurance-subscriber-first" formControlName="subscriberFirstName" />
+          </div>
+          <div class="tile__field">
+            <label class="tile__label" for="insurance-subscriber-last">
+              {{ 'onboarding.ftue.subscriber_last_name' | translate }}
+            </label>
+            <input id="insurance-subscriber-last" formControlName="subscriberLastName" />
+          </div>
+          <div class="tile__field">
+            <label class="tile__label" for="insurance-subscriber-dob">
+              {{ 'onboarding.ftue.subscriber_dob' | translate }}
+            </label>
+            <div class="tile__with-icon">
+              <input
+                id="insurance-subscriber-dob"
+                formControlName="subscriberDoB"
+                readonly
+                [matDatepicker]="dobPicker"
+                [max]="today"
+                (click)="dobPicker.open()"
+              />
+              <mat-datepicker-toggle class="tile__toggle" [for]="dobPicker">
+                <ovx-icon matDatepickerToggleIcon name="calendar" aria-hidden="true" />
+              </mat-datepicker-toggle>
+              <mat-datepicker #dobPicker />
+            </div>
+          </div>
+          <div class="tile__field">
+            <label class="tile__label" for="insurance-subscriber-id">
+              {{ 'profile.subscriber_id' | translate }}
+            </label>
+            <input
+              id="insurance-subscriber-id"
+              formControlName="subscriberID"
+              autocomplete="off"
+              [attr.aria-invalid]="shows('subscriberID')"
+              [attr.aria-describedby]="
+                shows('subscriberID') ? 'insurance-subscriber-id-error' : null
+              "
+            />
+            @if (shows('subscriberID')) {
+              <span id="insurance-subscriber-id-error" class="tile__error" role="alert">
+                @switch (idError('subscriberID')) {
+                  @case ('minlength') {
+                    {{ 'profile.min_length_validation_subscriber_id_1' | translate }}
+                    {{ memberIdMinLength }}
+                    {{ 'profile.min_length_validation_subscriber_id_2' | translate }}
+                  }
+                  @case ('maxlength') {
+                    {{ 'profile.max_length' | translate }}
+                  }
+                  @default {
+                    {{ 'profile.enter_only_number_and_letters' | translate }}
+                  }
+                }
+              </span>
+            }
+          </div>
+        }
+      </form>
+    }
+    <div class="tile__footer">
+      <button type="button" class="tile__back" (click)="goBack()">
+        {{ 'onboarding.back' | translate }}
+      </button>
+      <button
+        type="button"
+        class="tile__next"
+        [disabled]="!formReady() || busy()"
+        [attr.aria-busy]="busy()"
+        (click)="next()"
+      >
+        @if (busy()) {
+          <span class="tile__spinner" aria-hidden="true"></span>
+          <span class="visually-hidden">{{ 'common.next_btn_text' | translate }}</span>
+        } @else {
+          {{ 'common.next_btn_text' | translate }}
+        }
+      </button>
+    </div>
+  `,
+  styleUrl: './_tile-layout.scss',
+  styles: `
+    .insurance__question {
+      margin: 0 0 12px;
+      padding: 0;
+      border: none;
+    }
+    .insurance__question legend {
+      margin-bottom: 8px;
+      font-weight: 600;
+    }
+    .insurance__answers {
+      display: flex;
+      gap: 12px;
+    }
+    .insurance__answer {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      min-height: 48px;
+      padding: 0 12px;
+      border: 1px solid #8a93a3;
+      border-radius: 8px;
+      cursor: pointer;
+    }
+    .insurance__answer--selected {
+      border: 2px solid #1a2b6d;
+    }
+    .insurance__info {
+      display: flex;
+      gap: 8px;
+      margin: 0 0 12px;
+      padding: 12px;
+      border-radius: 8px;
+      background: #eef2fb;
+      font-size: 13px;
+    }
+    .insurance__info-icon {
+      flex: none;
+      width: 20px;
+      height: 20px;
+    }
+    .insurance__separator {
+      width: 100%;
+      border: none;
+      border-top: 1px solid #e2e5ea;
+    }
+    .insurance__heading {
+      margin: 0;
+      font-size: 16px;
+    }
+    .insurance__later {
+      margin: 0;
+      font-size: 13px;
+    }
+    .insurance__holder {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      min-height: 48px;
+    }
+  `,
+})
+export class ProviderInfoFtueComponent implements OnInit {
+  private readonly onboarding = inject(OnboardingDataService);
+  private readonly insuranceProviders = inject(GetInsuranceProviders);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The host's busy state: Next waits and shows a spinner meanwhile. */
+  readonly busy = input(false);
+  readonly user = input<User | null>(null);
+  readonly step = output<number>();
+
+  readonly insuranceOptions = signal<InsuranceOption[]>([
+    { id: InsuranceAnswer.hasInsurance, text: 'common.yes_btn_text', selected: false },
+    { id: InsuranceAnswer.selfPay, text: 'common.no_btn_text', selected: false },
+  ]);
+  readonly formReady = signal(false);
+  readonly hasPolicy = signal(true);
+  readonly shouldShow = signal({ providerInfo: false, policyHolder: false });
+  readonly suggestions = signal<InsuranceChoice[]>([]);
+  insuranceProvidersList: InsuranceChoice[] = [];
+  private fuse: Fuse<InsuranceChoice> | null = null;
+  /** Bumped on every change, so the messages follow the fields. */
+  private readonly changes = signal(0);
+
+  /** A Withings cuff: photos of her card instead of the insurer and member id. */
+  readonly isShowCardCapture = this.shouldShowInsuranceCardCapture();
+  /**
+   * The question, unless the card capture takes its place; with no insurer on her record to
+   * answer it, the question stays, so she is never left with Back alone.
+   */
+  protected readonly showsQuestion =
+    !this.isShowCardCapture || !this.onboarding.input.InsuranceProviders;
+  protected readonly today = new Date();
+  protected readonly memberIdMinLength = memberIdMinLength;
+
+  readonly insuranceForm = new FormGroup({
+    ReferenceID: new FormControl<string | null>(null),
+    insurance: new FormControl<InsuranceChoice | string | null>('', { validators: pickedInsurer }),
+    memberID: new FormControl<string | null>('', { validators: idRules }),
+    isPolicyHolder: new FormControl<boolean | null>(true),
+    subscriberFirstName: new FormControl<string | null>(''),
+    subscriberLastName: new FormControl<string | null>(''),
+    subscriberDoB: new FormControl<Date | null>(null),
+    subscriberID: new FormControl<string | null>('', { validators: idRules }),
+  });
+
+  ngOnInit(): void {
+    this.insuranceForm.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.changes.update((n) => n + 1));
+    this.insuranceForm.controls.insurance.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((value) => this.suggest(value));
+    this.insuranceProviders
+      .get()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (providers) => this.providersArrived(providers),
+        error: (error: unknown) =>
+          console.log({ insuranceProvidersError: error instanceof Error ? error.message : error }),
+      });
+  }
+
+  shouldShowInsuranceCardCapture(): boolean {
+    return this.onboarding.input.RecruitToviKitOption === 'Withings_BP';
+  }
+
+  private providersArrived(providers: Parameters<typeof insuranceChoices>[0]): void {
+    this.insuranceProvidersList = insuranceChoices(providers);
+    this.fuse = new Fuse(this.insuranceProvidersList, { keys: ['name'] });
+    const record = this.onboarding.input;
+    if (!record.InsuranceProviders) return;
+    const found = this.insuranceProvidersList.find((p) => p.refID === record.InsuranceProviders);
+    if (found) {
+      this.insuranceForm.controls.insurance.setValue(found);
+      this.insuranceForm.controls.memberID.setValue(record.MemberID || '');
+      this.toggleHasInsurance(InsuranceAnswer.hasInsurance);
+    } else {
+      this.toggleHasInsurance(InsuranceAnswer.selfPay);
+    }
+  }
+
+  private suggest(value: InsuranceChoice | string | null): void {
+    if (typeof value !== 'string' || !value.trim() || !this.fuse) {
+      this.suggestions.set([]);
+      return;
+    }
+    this.suggestions.set(
+      this.fuse
+        .search(value)
+        .slice(0, MAX_SUGGESTIONS)
+        .map((result) => result.item),
+    );
+  }
+
+  displayFn(provider: InsuranceChoice | string | null): string {
+    return isChoice(provider) ? provider.name : (provider ?? '');
+  }
+
+  protected shows(name: 'insurance' | 'memberID' | 'subscriberID'): boolean {
+    this.changes();
+    const control = this.insuranceForm.controls[name];
+    return control.invalid && control.touched;
+  }
+
+  /** Which of the id field's messages is due. */
+  protected idError(name: 'memberID' | 'subscriberID'): 'minlength' | 'maxlength' | 'pattern' {
+    const control = this.insuranceForm.controls[name];
+    if (control.hasError('minlength')) return 'minlength';
+    if (control.hasError('maxlength')) return 'maxlength';
+    return 'pattern';
+  }
+
+  toggleHasInsurance(id: string): void {
+    const known = this.insuranceOptions().some((o) => o.id === id);
+    if (known) {
+      this.insuranceOptions.update((options) =>
+        options.map((o) => ({ ...o, selected: o.id === id })),
+      );
+      this.formReady.set(true);
+    }
+    this.uiReaction();
+  }
+
+  togglePolicyHolder(): void {
+    this.hasPolicy.update((held) => !held);
+    this.insuranceForm.controls.isPolicyHolder.setValue(this.hasPolicy());
+    this.uiReaction();
+  }
+
+  private selected(): InsuranceAnswer | null {
+    return this.insuranceOptions().find((o) => o.selected)?.id ?? null;
+  }
+
+  uiReaction(): void {
+    const yes = this.selected() === InsuranceAnswer.hasInsurance;
+    this.shouldShow.set({ providerInfo: yes, policyHolder: yes && !this.hasPolicy() });
+  }
+
+  next(): void {
+    const answer = this.selected();
+    if (answer === InsuranceAnswer.hasInsurance) {
+      markAllTouched(this.insuranceForm);
+      this.changes.update((n) => n + 1);
+      if (this.insuranceForm.invalid) return;
+      // Yes without an insurer or member id stores no answer, never an earlier one.
+      this.onboarding.input.InsuranceCollected = chosenAnswer(
+        this.insuranceForm.getRawValue() as InsuranceFormValue,
+        this.hasPolicy(),
+      );
+      this.step.emit(1);
+    } else if (answer === InsuranceAnswer.selfPay) {
+      this.onboarding.input.InsuranceCollected = selfPayAnswer();
+      this.step.emit(1);
+    }
+  }
+
+  goBack(): void {
+    this.step.emit(-1);
+  }
+}
