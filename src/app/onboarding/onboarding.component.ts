@@ -34,7 +34,12 @@ import {
 } from './onboarding-flows';
 import { mergeRecruitmentRecord, prefillFromUser } from './onboarding-prefill';
 import { OnboardingRegistration } from './onboarding-registration.service';
-import { OnboardingTileSlotComponent } from './tiles/tile-slot.component';
+import { AccountInfoComponent } from './tiles/account-info.component';
+import { HealthInfoComponent } from './tiles/health-info.component';
+import { NewAccountComponent } from './tiles/new-account.component';
+import { ProviderInfoFtueComponent } from './tiles/provider-info-ftue.component';
+import { RaceEthnicityOnboardingComponent } from './tiles/race-ethnicity-onboarding.component';
+import { ScheduleOptFtueComponent } from './tiles/schedule-opt-ftue.component';
 
 /**
  * A start-up look-up may take this long: the loading screen signs her out after 30 s, so the
@@ -60,7 +65,17 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
  */
 @Component({
   selector: 'app-onboarding',
-  imports: [TranslatePipe, LoadingScreenComponent, RedirectComponent, OnboardingTileSlotComponent],
+  imports: [
+    TranslatePipe,
+    LoadingScreenComponent,
+    RedirectComponent,
+    AccountInfoComponent,
+    RaceEthnicityOnboardingComponent,
+    HealthInfoComponent,
+    ProviderInfoFtueComponent,
+    ScheduleOptFtueComponent,
+    NewAccountComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (leaves()) {
@@ -77,58 +92,25 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
       <app-loading-screen />
     } @else {
       <main class="onboarding">
-        <!-- One tile at a time; each slot is where that tile's component goes. -->
+        <!-- One tile at a time, created anew on every visit. -->
         @switch (currentTile()) {
           @case (FtueTile.collectPatientGeneralInfo) {
-            <app-onboarding-tile-slot
-              [tile]="FtueTile.collectPatientGeneralInfo"
-              [stepNumber]="step()"
-              [totalSteps]="totalSteps()"
-              (step)="onStep($event)"
-            />
+            <app-account-info (step)="onStep($event)" />
           }
           @case (FtueTile.collectRaceAndEthnicityInfo) {
-            <app-onboarding-tile-slot
-              [tile]="FtueTile.collectRaceAndEthnicityInfo"
-              [stepNumber]="step()"
-              [totalSteps]="totalSteps()"
-              (step)="onStep($event)"
-            />
+            <race-ethnicity-onboarding (step)="onStep($event)" />
           }
           @case (FtueTile.collectPatientHealthInfo) {
-            <app-onboarding-tile-slot
-              [tile]="FtueTile.collectPatientHealthInfo"
-              [stepNumber]="step()"
-              [totalSteps]="totalSteps()"
-              (step)="onStep($event)"
-            />
+            <app-health-info (step)="onStep($event)" />
           }
           @case (FtueTile.collectInsuranceInfo) {
-            <app-onboarding-tile-slot
-              [tile]="FtueTile.collectInsuranceInfo"
-              [stepNumber]="step()"
-              [totalSteps]="totalSteps()"
-              [busy]="busy()"
-              (step)="onStep($event)"
-            />
+            <app-provider-info-ftue [busy]="busy()" [user]="user()" (step)="onStep($event)" />
           }
           @case (FtueTile.collectToviKitInfo) {
-            <app-onboarding-tile-slot
-              [tile]="FtueTile.collectToviKitInfo"
-              [stepNumber]="step()"
-              [totalSteps]="totalSteps()"
-              [busy]="busy()"
-              (step)="onStep($event)"
-            />
+            <app-schedule-opt-ftue [busy]="busy()" [patient]="patient()" (step)="onStep($event)" />
           }
           @case (FtueTile.setPassword) {
-            <app-onboarding-tile-slot
-              [tile]="FtueTile.setPassword"
-              [stepNumber]="step()"
-              [totalSteps]="totalSteps()"
-              [busy]="busy()"
-              (step)="onStep($event)"
-            />
+            <app-new-account [busy]="busy()" [email]="email()" (step)="onStep($event)" />
           }
         }
         @if (registrationFailure(); as failure) {
@@ -319,6 +301,11 @@ export class OnboardingComponent implements OnInit {
     if (this.recruitmentRecord) {
       mergeRecruitmentRecord(input, this.recruitmentRecord, this.step(), this.totalSteps());
     }
+  }
+
+  /** The address her account signs in with, as the record holds it when the last tile appears. */
+  protected email(): string {
+    return this.onboarding.input.Email;
   }
 
   /** A tile's move: to the tile at the new place, nowhere, or (past the last) the registration. */
