@@ -7,6 +7,7 @@ import { EditFieldComponent } from './edit-field.component';
 import { EditLanguageComponent } from './edit-language.component';
 import { EditStatusComponent } from './edit-status.component';
 import { MiscarriageStatusComponent } from './miscarriage-status.component';
+import { PREGNANCIES_ROUTES } from './pregnancies/pregnancies-routes';
 import { ProfileComponent } from './profile.component';
 import { SectionDetailsComponent } from './section-details.component';
 
@@ -172,4 +173,5 @@ export const PROFILE_ROUTES: readonly RouteRow[] = [
   { path: '/profile/miscarriage-status', screen: MiscarriageStatusRouteComponent },
   { path: '/profile/about-me', screen: AboutMeRouteComponent },
   { path: '/profile/section', screen: SectionDetailsRouteComponent },
+  ...PREGNANCIES_ROUTES,
 ];

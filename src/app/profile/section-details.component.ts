@@ -7,12 +7,13 @@ import { DebugSectionComponent } from '../health/public-api';
 import { TopHeaderComponent } from '../shared/headers';
 import { WarningMessageComponent } from '../shared/warning-message';
 import { AboutMeComponent } from './about-me.component';
+import { MyPregnanciesComponent } from './pregnancies/my-pregnancies.component';
 
 /**
  * The sections this host shows, by key. A key that is not here shows the header alone; each
  * section is its own chunk.
  */
-export const PROFILE_SECTIONS = ['about', 'my-health', 'debug'] as const;
+export const PROFILE_SECTIONS = ['about', 'my-pregnancies', 'my-health', 'debug'] as const;
 
 /** "/profile/section?key=…&localizationTitle=…": one profile section under one header. */
 @Component({
@@ -20,6 +21,7 @@ export const PROFILE_SECTIONS = ['about', 'my-health', 'debug'] as const;
   imports: [
     AboutMeComponent,
     DebugSectionComponent,
+    MyPregnanciesComponent,
     TopHeaderComponent,
     TranslatePipe,
     WarningMessageComponent,
@@ -53,6 +55,11 @@ export const PROFILE_SECTIONS = ['about', 'my-health', 'debug'] as const;
                 [editMode]="!displayBackArrow()"
                 (inEditMode)="updateBackButton($event)"
               />
+            }
+          }
+          @case ('my-pregnancies') {
+            @defer (on immediate) {
+              <app-my-pregnancies />
             }
           }
           @case ('my-health') {

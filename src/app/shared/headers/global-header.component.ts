@@ -1,5 +1,5 @@
-import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AsyncPipe, NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, type Type, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, combineLatest, map, of, switchMap } from 'rxjs';
 import { ContentService, type EpisodeAvatar } from '../../api/content.service';
@@ -7,7 +7,11 @@ import { AppState, type AppData } from '../../core/app-state';
 import type { PregnancyEpisode } from '../../core/models/patient';
 import { ShellStatusBar } from '../../core/native/shell-status-bar';
 import { isNotchedIphone } from '../../core/runtime';
-import { NEW_CHECKLIST_ITEMS_BUBBLE, applyStatusBarStyle } from './header-support';
+import {
+  EPISODE_DRAWER_CONTENT,
+  NEW_CHECKLIST_ITEMS_BUBBLE,
+  applyStatusBarStyle,
+} from './header-support';
 
 /** The selected episode's record, when the patient's list holds it. */
 export function selectedEpisode(appData: AppData | null): PregnancyEpisode | null {
@@ -23,7 +27,7 @@ export function selectedEpisode(appData: AppData | null): PregnancyEpisode | nul
  */
 @Component({
   selector: 'app-global-header',
-  imports: [AsyncPipe, TranslatePipe],
+  imports: [AsyncPipe, NgComponentOutlet, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.has-notch]': 'hasNotch', '(keydown.escape)': 'closeEpisodes()' },
   template: `
@@ -85,7 +89,9 @@ export function selectedEpisode(appData: AppData | null): PregnancyEpisode | nul
       (keydown.escape)="closeEpisodes()"
     >
       <div class="episode-drawer__handle" aria-hidden="true"></div>
-      <!-- The pregnancy list of the profile screens goes here; a tap on a card selects it, then closes. -->
+      @if (drawerContent(); as content) {
+        <ng-container *ngComponentOutlet="content" />
+      }
     </div>
   `,
   styleUrl: './global-header.component.scss',
@@ -114,8 +120,14 @@ export class GlobalHeaderComponent {
     inject(NEW_CHECKLIST_ITEMS_BUBBLE),
   ]).pipe(map((flags) => flags.some(Boolean)));
 
+  /** The pregnancy list, once its chunk has loaded; a tap on a card selects it, then closes. */
+  readonly drawerContent = signal<Type<unknown> | null>(null);
+
   constructor() {
     applyStatusBarStyle(inject(ShellStatusBar), 'light');
+    inject(EPISODE_DRAWER_CONTENT)?.()
+      .then((content) => this.drawerContent.set(content))
+      .catch((e: unknown) => console.error('Header: the pregnancy list could not load', e));
   }
 
   toggleEpisodes(): void {

@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, type Type } from '@angular/core';
 import { Observable, of } from 'rxjs';
 import { isNativeShell, shellPlatform } from '../../core/runtime';
 import type { ShellStatusBar } from '../../core/native/shell-status-bar';
@@ -12,6 +12,18 @@ export const NEW_CHECKLIST_ITEMS_BUBBLE = new InjectionToken<Observable<boolean>
   {
     providedIn: 'root',
     factory: () => of(false),
+  },
+);
+
+/**
+ * Loads the list of pregnancies that the global header's drawer shows. The home frame provides it
+ * from the profile's face, so the shared headers know no feature; without it the drawer is empty.
+ */
+export const EPISODE_DRAWER_CONTENT = new InjectionToken<(() => Promise<Type<unknown>>) | null>(
+  'EPISODE_DRAWER_CONTENT',
+  {
+    providedIn: 'root',
+    factory: () => null,
   },
 );
 

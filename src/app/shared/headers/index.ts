@@ -1,4 +1,8 @@
 export { TopHeaderComponent, flagAttribute } from './top-header.component';
 export { ViewWithTopHeaderComponent } from './view-with-top-header.component';
 export { GlobalHeaderComponent, selectedEpisode } from './global-header.component';
-export { NEW_CHECKLIST_ITEMS_BUBBLE, stylesStatusBar } from './header-support';
+export {
+  EPISODE_DRAWER_CONTENT,
+  NEW_CHECKLIST_ITEMS_BUBBLE,
+  stylesStatusBar,
+} from './header-support';

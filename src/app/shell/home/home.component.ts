@@ -17,7 +17,11 @@ import { SurveyService } from '../../api/survey.service';
 import { NotificationService, provideChecklistBubbles } from '../../checklist/public-api';
 import { AppState, type AppData } from '../../core/app-state';
 import { hasBpProgram } from '../../core/programmes';
-import { NEW_CHECKLIST_ITEMS_BUBBLE } from '../../shared/headers/header-support';
+import { loadEpisodeDrawer } from '../../profile/public-api';
+import {
+  EPISODE_DRAWER_CONTENT,
+  NEW_CHECKLIST_ITEMS_BUBBLE,
+} from '../../shared/headers/header-support';
 import { OvxIconsComponent } from '../../shared/icons/ovx-icons';
 import { HASH_ROUTER, HOME_ROUTES, HistoryService, isLinkActive } from '../../shared/router';
 import { HOME_ROUTE_TABLE } from './home-routes';
@@ -62,7 +66,11 @@ export function addButtonsFor(appData: AppData | null | undefined): AddItemButto
 @Component({
   selector: 'app-home',
   imports: [NgComponentOutlet, TranslatePipe, OvxIconsComponent, ...HASH_ROUTER],
-  providers: [{ provide: HOME_ROUTES, useValue: HOME_ROUTE_TABLE }, provideChecklistBubbles()],
+  providers: [
+    { provide: HOME_ROUTES, useValue: HOME_ROUTE_TABLE },
+    { provide: EPISODE_DRAWER_CONTENT, useValue: loadEpisodeDrawer },
+    provideChecklistBubbles(),
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',

@@ -1,0 +1,367 @@
+import { TestBed } from '@angular/core/testing';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject, firstValueFrom, of, take, throwError, type Observable } from 'rxjs';
+import { ContentService } from '../../api/content.service';
+import { GqlClient } from '../../api/gql-client';
+import { UpdatePregnancyEpisode } from '../../api/update-pregnancy-episode';
+import { UpdateUser } from '../../api/update-user';
+import { AppState, type AppData } from '../../core/app-state';
+import type { PregnancyEpisode } from '../../core/models/patient';
+import type { Subscription, User } from '../../core/models/user';
+import { provideFakeShell } from '../../core/native/testing';
+import { CommonService } from '../../shared/common.service';
+import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
+import { inputDay } from '../profile-rules';
+import { demoAppData } from '../testing/demo-app-data';
+import { EditPregnancyComponent } from './edit-pregnancy.component';
+
+const DAY = 86_400;
+const nowS = () => Math.floor(Date.now() / 1000);
+const dayInput = (offsetDays: number) => inputDay(new Date((nowS() + offsetDays * DAY) * 1000));
+
+const PREECLAMPSIA = 'ref:Product/Ovellia#Preeclampsia';
+const PLATFORM = 'ref:Product/Ovellia#Platform';
+const PPHT = 'ref:Product/Ovellia#Postpartum Hypertension';
+
+describe('episode editor', () => {
+  let state: AppState;
+  let episodeAnswer: (input: Record<string, unknown>) => Observable<PregnancyEpisode>;
+  let freshUser: Partial<User>;
+  const updateEpisode = vi.fn((input: Record<string, unknown>) => episodeAnswer(input));
+  const updateUser = vi.fn((..._a: unknown[]) =>
+    of({ CMS: { updateUser: { ReferenceID: 'ref:User/1' } } }),
+  );
+  const loadSubscriptions = vi.fn((..._a: unknown[]) => of({ CMS: { getOrCreateUser: freshUser } }));
+  const createFile = vi.fn((..._a: unknown[]) =>
+    of({
+      data: { CONTENT: { createFile: { ReferenceID: 'file-new', Uri: '', UploadUri: null } } },
+    }),
+  );
+  const deleteFile = vi.fn((..._a: unknown[]) => of({}));
+  const loadAvatars = vi.fn();
+  const toast = vi.fn(async (..._a: unknown[]) => undefined);
+  const openDialog = vi.fn();
+  const close = vi.fn();
+
+  const recent: PregnancyEpisode = {
+    ReferenceID: 'ep-now',
+    ExpectedDeliveryDate: nowS() + 60 * DAY,
+    Nickname: 'Bean',
+  };
+  const older: PregnancyEpisode = {
+    ReferenceID: 'ep-old',
+    ExpectedDeliveryDate: nowS() - 700 * DAY,
+    ActualDeliveryDate: nowS() - 705 * DAY,
+    Nickname: 'Twelve chars',
+    Avatar: { ReferenceID: 'file-stored', Uri: '/content/stored.png' },
+  };
+
+  beforeEach(() => {
+    [
+      updateEpisode,
+      updateUser,
+      loadSubscriptions,
+      createFile,
+      deleteFile,
+      loadAvatars,
+      toast,
+      openDialog,
+      close,
+    ].forEach((f) => f.mockClear());
+    episodeAnswer = (input) => of({ ...(input as unknown as PregnancyEpisode) });
+    freshUser = { ReferenceID: 'ref:User/1', Subscriptions: [] };
+  });
+
+  function open(
+    episode: PregnancyEpisode,
+    options: { episodes?: PregnancyEpisode[]; subscriptions?: Subscription[] } = {},
+  ) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        provideFakeShell(),
+        { provide: MAT_DIALOG_DATA, useValue: { episode, episodeTime: null, deliveryText: '' } },
+        { provide: MatDialogRef, useValue: { close } },
+        { provide: UpdatePregnancyEpisode, useValue: { invoke: updateEpisode } },
+        { provide: UpdateUser, useValue: { invoke: updateUser } },
+        { provide: GqlClient, useValue: { invoke: loadSubscriptions } },
+        { provide: CommonService, useValue: { toast } },
+        { provide: LazyOverlays, useValue: { openDialog } },
+        {
+          provide: ContentService,
+          useValue: {
+            createFile,
+            deleteFile,
+            loadAvatars,
+            getAvatarIcon: (i: number) => ({ svg: `svg${i}`, color: `c${i}` }),
+          },
+        },
+      ],
+    });
+    state = TestBed.inject(AppState);
+    const data: AppData = demoAppData(
+      {
+        CustomerGroupID: 'ref:CustomerGroup/1',
+        Subscriptions: options.subscriptions ?? [],
+      } as Partial<User>,
+      { PregnancyEpisodes: options.episodes ?? [recent, older], PregnancyEpisode: recent },
+    );
+    state.appData$.next(data);
+    const fixture = TestBed.createComponent(EditPregnancyComponent);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const form = fixture.componentInstance.pregnancyForm;
+    return { fixture, el, component: fixture.componentInstance, form, data };
+  }
+
+  const latest = () => firstValueFrom(state.appData$.pipe(take(1)));
+
+  it('renames an older pregnancy: its status is locked and its stored date goes back untouched', async () => {
+    const { component, form } = open(older);
+    expect(form.controls.PregnancyStatus.disabled).toBe(true);
+    // A stored nickname of 12 characters shows cut to the field's 10.
+    expect(form.controls.NickName.value).toBe('Twelve cha');
+    form.controls.NickName.setValue('Sunny');
+    expect(form.valid).toBe(true);
+    await component.save();
+    expect(updateEpisode).toHaveBeenCalledWith({
+      ReferenceID: 'ep-old',
+      ExpectedDeliveryDate: older.ExpectedDeliveryDate,
+      ActualDeliveryDate: older.ActualDeliveryDate,
+      MiscarriageDate: null,
+      AvatarID: 'file-stored',
+      Nickname: 'Sunny',
+    });
+    const published = await latest();
+    expect(published?.patient?.PregnancyEpisodes?.[1].Nickname).toBe('Sunny');
+    expect(published?.patient?.PregnancyEpisode?.ReferenceID).toBe('ep-now');
+    expect(loadAvatars).toHaveBeenCalledWith(published);
+    expect(close).toHaveBeenCalledWith(true);
+    // An older pregnancy ends no programme and the user is not even loaded.
+    expect(loadSubscriptions).not.toHaveBeenCalled();
+    expect(updateUser).not.toHaveBeenCalled();
+  });
+
+  it('sends an untouched long nickname as stored when only the photo changes', async () => {
+    const { component } = open(older);
+    await component.uploadFile(new Blob(['png'], { type: 'image/png' }), 'a.png', 'image/png');
+    expect(createFile).toHaveBeenCalledWith(
+      expect.any(Blob),
+      'a.png',
+      'image/png',
+      'Image',
+      'ref:CustomerGroup/1',
+    );
+    await component.save();
+    expect(updateEpisode.mock.calls[0][0]).toMatchObject({
+      AvatarID: 'file-new',
+      Nickname: 'Twelve chars',
+    });
+    // The replaced stored photo is deleted only after the save.
+    expect(deleteFile).toHaveBeenCalledWith('file-stored');
+    expect(updateEpisode.mock.invocationCallOrder[0]).toBeLessThan(
+      deleteFile.mock.invocationCallOrder[0],
+    );
+  });
+
+  it.each([
+    ['a changed date 42 weeks ahead', 295, 'wrongDate'],
+    ['a changed date 42 weeks back', -294, 'wrongDate'],
+    ['an empty date', null, 'required'],
+  ])('refuses %s and sends nothing', async (_name, offset, error) => {
+    const { component, form } = open(recent);
+    form.controls.EpisodeDate.setValue(offset === null ? '' : dayInput(offset));
+    expect(form.controls.EpisodeDate.hasError(error)).toBe(true);
+    await component.save();
+    expect(updateEpisode).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('delivered for the most recent episode: waits for a date up to today, then ends prenatal-only programmes of a fresh user', async () => {
+    const stale: Subscription[] = [{ Product: PREECLAMPSIA, StartTime: 1, EndTime: null }];
+    freshUser = {
+      ReferenceID: 'ref:User/1',
+      Subscriptions: [
+        { Product: PREECLAMPSIA, StartTime: 1, EndTime: null },
+        { Product: PLATFORM, StartTime: 2, EndTime: null },
+      ],
+    };
+    const { component, form, fixture } = open(recent, { subscriptions: stale });
+    form.controls.PregnancyStatus.setValue('add');
+    await component.onChangeStatus();
+    fixture.detectChanges();
+    // The expected date stays in the field, after today: beyond the new upper bound.
+    expect(form.controls.EpisodeDate.value).toBe(
+      inputDay(new Date(recent.ExpectedDeliveryDate! * 1000)),
+    );
+    expect(form.controls.EpisodeDate.hasError('outOfBounds')).toBe(true);
+    expect(component.dateLabel()).toBe('actual_delivery_date');
+    await component.save();
+    expect(updateEpisode).not.toHaveBeenCalled();
+
+    form.controls.EpisodeDate.setValue(dayInput(-1));
+    await component.save();
+    const input = updateEpisode.mock.calls[0][0];
+    expect(input).toMatchObject({
+      ExpectedDeliveryDate: recent.ExpectedDeliveryDate,
+      MiscarriageDate: null,
+    });
+    expect(inputDay(new Date((input['ActualDeliveryDate'] as number) * 1000))).toBe(dayInput(-1));
+    await vi.waitFor(() => expect(updateUser).toHaveBeenCalled());
+    const sent = updateUser.mock.calls[0][0] as { Subscriptions: Subscription[] };
+    expect(sent.Subscriptions).toEqual([
+      {
+        Product: PREECLAMPSIA,
+        StartTime: 1,
+        EndTime: expect.any(Number),
+        OffBoardReason: 'Delivered',
+      },
+      { Product: PLATFORM, StartTime: 2, EndTime: null },
+    ]);
+    await vi.waitFor(async () =>
+      expect((await latest())?.user.Subscriptions?.[1]).toMatchObject({ Product: PLATFORM }),
+    );
+  });
+
+  it('sends no subscription list when the save ends no programme', async () => {
+    freshUser = {
+      ReferenceID: 'ref:User/1',
+      Subscriptions: [{ Product: PLATFORM, StartTime: 1, EndTime: null }],
+    };
+    const { component, form } = open(recent);
+    form.controls.PregnancyStatus.setValue('mdd');
+    await component.onChangeStatus();
+    form.controls.EpisodeDate.setValue(dayInput(-2));
+    await component.save();
+    expect(updateEpisode.mock.calls[0][0]).toMatchObject({
+      MiscarriageDate: expect.any(Number),
+      ActualDeliveryDate: null,
+    });
+    await vi.waitFor(() => expect(loadSubscriptions).toHaveBeenCalled());
+    expect(updateUser).not.toHaveBeenCalled();
+  });
+
+  it('refuses "Pregnant" while a postpartum programme runs and puts the status back', async () => {
+    const delivered = { ...recent, ActualDeliveryDate: nowS() - 10 * DAY };
+    const closed = new Subject<void>();
+    openDialog.mockResolvedValue({ afterClosed: () => closed });
+    const { component, form } = open(delivered, {
+      episodes: [delivered, older],
+      subscriptions: [{ Product: PPHT, StartTime: 1, EndTime: null }],
+    });
+    const bounds = component.bounds();
+    form.controls.PregnancyStatus.setValue('edd');
+    const change = component.onChangeStatus();
+    await vi.waitFor(() => expect(openDialog).toHaveBeenCalled());
+    expect(openDialog.mock.calls[0][1]).toMatchObject({
+      data: { activePpht: true },
+      maxWidth: '92vw',
+    });
+    closed.next();
+    closed.complete();
+    await change;
+    expect(form.controls.PregnancyStatus.value).toBe('add');
+    expect(component.pregnancyStatus()).toBe('add');
+    expect(component.dateLabel()).toBe('actual_delivery_date');
+    expect(component.bounds()).toEqual(bounds);
+  });
+
+  it('closes without sending anything when nothing changed', async () => {
+    const { component } = open(recent);
+    await component.save();
+    expect(updateEpisode).not.toHaveBeenCalled();
+    expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it('a failed save keeps the dialog open with her values, the stored photo and the programmes', async () => {
+    episodeAnswer = () => throwError(() => new Error('offline backend'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { component, form } = open(older);
+    await component.removeAvatar();
+    form.controls.NickName.setValue('Sunny');
+    await component.save();
+    expect(toast).toHaveBeenCalledWith(
+      'profile.edit-pregnancy.error_updating_episode',
+      5000,
+      'center',
+      'top',
+    );
+    expect(close).not.toHaveBeenCalled();
+    expect(component.savingEpisode()).toBe(false);
+    expect(form.controls.NickName.value).toBe('Sunny');
+    expect(deleteFile).not.toHaveBeenCalled();
+    expect(loadSubscriptions).not.toHaveBeenCalled();
+    // She can retry: the second save goes out with the same values.
+    episodeAnswer = (input) => of({ ...(input as unknown as PregnancyEpisode) });
+    await component.save();
+    expect(updateEpisode.mock.calls[1][0]).toMatchObject({ Nickname: 'Sunny', AvatarID: '' });
+    expect(deleteFile).toHaveBeenCalledWith('file-stored');
+  });
+
+  it('closing after an upload deletes the upload and keeps the stored photo', async () => {
+    const { component } = open(older);
+    await component.uploadFile(new Blob(['1']), 'a.png', 'image/png');
+    // A second upload replaces the first, which is deleted at once.
+    createFile.mockReturnValueOnce(
+      of({
+        data: { CONTENT: { createFile: { ReferenceID: 'file-second', Uri: '', UploadUri: null } } },
+      }),
+    );
+    await component.uploadFile(new Blob(['2']), 'b.png', 'image/png');
+    expect(deleteFile).toHaveBeenCalledWith('file-new');
+    component.closeModal();
+    expect(deleteFile).toHaveBeenLastCalledWith('file-second');
+    expect(deleteFile).not.toHaveBeenCalledWith('file-stored');
+    expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    [
+      'too large',
+      { size: 10_000_001, type: 'image/jpeg' },
+      'profile.add-pregnancy.error_file_size',
+    ],
+    ['a GIF', { size: 10, type: 'image/gif' }, 'profile.add-pregnancy.error_file_type'],
+  ])('refuses a photo that is %s', async (_name, file, message) => {
+    const { component } = open(recent);
+    const chooser = { files: [file], value: 'C:\\fake' };
+    await component.selectFile({ target: chooser } as unknown as Event);
+    expect(toast).toHaveBeenCalledWith(message, 5000, 'center', 'top');
+    expect(chooser.value).toBe('');
+    expect(createFile).not.toHaveBeenCalled();
+  });
+
+  it('a failed upload says so and keeps the photo she had', async () => {
+    createFile.mockReturnValueOnce(throwError(() => new Error('no')) as never);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { component } = open(older);
+    await component.uploadFile(new Blob(['1']), 'a.png', 'image/png');
+    expect(toast).toHaveBeenCalledWith(
+      'profile.add-pregnancy.error_uploading_image',
+      5000,
+      'center',
+      'top',
+    );
+    expect(component.avatarImage()).toBe('/content/stored.png');
+    expect(component.loadingImage()).toBe(false);
+  });
+
+  it('offline at save shows the connection-lost view and sends nothing', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { component, form, fixture, el } = open(recent);
+    form.controls.NickName.setValue('Pea');
+    await component.save();
+    fixture.detectChanges();
+    expect(el.querySelector('app-error-connection-lost')).not.toBeNull();
+    expect(updateEpisode).not.toHaveBeenCalled();
+    online.mockRestore();
+  });
+
+  it('shows the built-in icon of her place by expected date when the episode has no photo', () => {
+    const { component } = open(recent);
+    // Ascending by expected date the recent one comes second.
+    expect(component.localAvatar()).toBe('svg1');
+    expect(component.localAvatarColor()).toBe('c1');
+  });
+});

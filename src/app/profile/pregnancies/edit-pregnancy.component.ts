@@ -1,0 +1,387 @@
+import { TitleCasePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  type ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, take } from 'rxjs';
+import { ContentService, episodesByDeliveryDate } from '../../api/content.service';
+import { AppState, type AppData } from '../../core/app-state';
+import { markAllTouched } from '../../core/forms';
+import type { PregnancyEpisode } from '../../core/models/patient';
+import { isOnline } from '../../core/online';
+import { Clock } from '../../core/time';
+import { CommonService } from '../../shared/common.service';
+import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
+import { OvxIconComponent } from '../../shared/icons';
+import { ErrorConnectionLostComponent } from '../../shared/loading';
+import { inputDay, parseInputDay } from '../profile-rules';
+import {
+  type DateBounds,
+  EPISODE_STATUSES,
+  type EpisodeStatus,
+  NICKNAME_MAX_LENGTH,
+  boundsAfterStatusChange,
+  checkEpisodeDate,
+  dateLabelOf,
+  episodeInput,
+  episodeStatus,
+  hasOpenPostpartumHypertension,
+  initialBounds,
+  mostRecentEpisode,
+  photoProblem,
+  previousEpisode,
+  statusDate,
+} from './pregnancy-rules';
+import { PregnancyWrites } from './pregnancy-writes';
+
+export interface EditPregnancyData {
+  episode: PregnancyEpisode;
+}
+
+const TOAST_MS = 5000;
+
+/**
+ * The episode editor: nickname, photo and, for her most recent pregnancy, its status with the date
+ * that belongs to it. Closes with true in every case.
+ */
+@Component({
+  selector: 'app-edit-pregnancy',
+  imports: [
+    ErrorConnectionLostComponent,
+    OvxIconComponent,
+    ReactiveFormsModule,
+    TitleCasePipe,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './edit-pregnancy.component.html',
+  styleUrl: './edit-pregnancy.component.scss',
+})
+export class EditPregnancyComponent {
+  private readonly data = inject<EditPregnancyData>(MAT_DIALOG_DATA);
+  private readonly ref = inject(MatDialogRef<EditPregnancyComponent>);
+  private readonly state = inject(AppState);
+  private readonly content = inject(ContentService);
+  private readonly common = inject(CommonService);
+  private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(LazyOverlays);
+  private readonly writes = inject(PregnancyWrites);
+  private readonly clock = inject(Clock);
+
+  readonly statuses = EPISODE_STATUSES;
+  readonly nicknameMax = NICKNAME_MAX_LENGTH;
+  readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
+
+  readonly episode: PregnancyEpisode = this.data.episode;
+  private appData: AppData | null = null;
+  private episodes: PregnancyEpisode[] = [];
+  private previous: PregnancyEpisode | null = null;
+
+  readonly loadingImage = signal(true);
+  readonly savingEpisode = signal(false);
+  episodeUpdated = false;
+  readonly avatarImage = signal('');
+  contentId = '';
+  initialContentId = '';
+  removeAvatarId = '';
+  readonly notRecentEpisode = signal(true);
+  pregnancyFormChange = false;
+  readonly localAvatar = signal('');
+  readonly localAvatarColor = signal('');
+  readonly lostConnectionView = signal(false);
+  readonly pregnancyStatus = signal<EpisodeStatus>('edd');
+  readonly dateLabel = signal('expected_delivery_date');
+  readonly bounds = signal<DateBounds>({});
+  customerGroupID = '';
+
+  /** When the form was built: the 42-week window and "now" bounds are fixed from it. */
+  private builtAt = 0;
+  private initialStatus: EpisodeStatus = 'edd';
+  private initialNickname = '';
+  private initialDay = '';
+
+  readonly pregnancyForm = new FormGroup({
+    NickName: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.maxLength(NICKNAME_MAX_LENGTH)],
+    }),
+    PregnancyStatus: new FormControl<EpisodeStatus>('edd', {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+    EpisodeDate: new FormControl('', {
+      nonNullable: true,
+      validators: (control) => this.validateDate(control.value as string),
+    }),
+  });
+
+  constructor() {
+    this.state.appData$.pipe(take(1)).subscribe((appData) => (this.appData = appData));
+    this.episodes = this.appData?.patient?.PregnancyEpisodes ?? [this.episode];
+    this.previous = previousEpisode(this.episodes);
+    const recent = mostRecentEpisode(this.episodes);
+    this.notRecentEpisode.set(recent?.ReferenceID !== this.episode.ReferenceID);
+    this.initForm();
+    this.pregnancyForm.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => (this.pregnancyFormChange = true));
+    const avatar = this.episode.Avatar;
+    if (avatar?.ReferenceID) {
+      this.loadingImage.set(false);
+      this.avatarImage.set(avatar.Uri ?? '');
+      this.contentId = avatar.ReferenceID;
+      this.initialContentId = avatar.ReferenceID;
+    } else {
+      this.loadLocalAvatar();
+    }
+    this.customerGroupID = this.appData?.user?.CustomerGroupID ?? '';
+  }
+
+  initForm(): void {
+    this.builtAt = this.clock.now();
+    const nowSeconds = Math.floor(this.builtAt / 1000);
+    const status = episodeStatus(this.episode);
+    const seconds = statusDate(this.episode, status);
+    this.initialStatus = status;
+    this.initialNickname = (this.episode.Nickname ?? '').slice(0, NICKNAME_MAX_LENGTH);
+    this.initialDay = seconds === null ? '' : inputDay(new Date(seconds * 1000));
+    this.pregnancyStatus.set(status);
+    this.dateLabel.set(dateLabelOf(status));
+    this.bounds.set(initialBounds(status, this.episode, this.previous, nowSeconds));
+    this.pregnancyForm.setValue(
+      { NickName: this.initialNickname, PregnancyStatus: status, EpisodeDate: this.initialDay },
+      { emitEvent: false },
+    );
+    const statusControl = this.pregnancyForm.controls.PregnancyStatus;
+    if (this.notRecentEpisode()) statusControl.disable({ emitEvent: false });
+    else statusControl.enable({ emitEvent: false });
+  }
+
+  /**
+   * The stored date of an unchanged status is taken as it is, so an older pregnancy can be renamed
+   * or given a photo; the window and the bounds hold for a date or a status she changes.
+   */
+  private validateDate(value: string): ValidationErrors | null {
+    if (!value) return { required: true };
+    const untouched = value === this.initialDay && this.pregnancyStatus() === this.initialStatus;
+    if (untouched) return null;
+    const problem = checkEpisodeDate(parseInputDay(value), this.builtAt, this.bounds());
+    if (problem === 'required') return { required: true };
+    if (problem === 'window') return { wrongDate: value };
+    if (problem === 'bounds') return { outOfBounds: value };
+    return null;
+  }
+
+  /** The picker's days as the date field's min and max. */
+  dayOf(seconds: number | undefined): string | null {
+    return seconds === undefined ? null : inputDay(new Date(seconds * 1000));
+  }
+
+  async onChangeStatus(): Promise<void> {
+    const before = this.pregnancyStatus();
+    const chosen = this.pregnancyForm.controls.PregnancyStatus.value;
+    const nowSeconds = Math.floor(this.builtAt / 1000);
+    if (chosen === 'edd' && hasOpenPostpartumHypertension(this.appData?.user)) {
+      await this.refuseNewPregnancy(before);
+      return;
+    }
+    this.pregnancyStatus.set(chosen);
+    this.dateLabel.set(dateLabelOf(chosen));
+    this.bounds.set(
+      boundsAfterStatusChange(chosen, this.bounds(), this.episode, this.previous, nowSeconds),
+    );
+    this.pregnancyForm.controls.EpisodeDate.updateValueAndValidity();
+  }
+
+  private async refuseNewPregnancy(before: EpisodeStatus): Promise<void> {
+    const restore = () => {
+      this.pregnancyForm.controls.PregnancyStatus.setValue(before);
+      this.pregnancyStatus.set(before);
+    };
+    try {
+      const ref = await this.overlays.openDialog(
+        () =>
+          import('./cancel-new-episode-dialog.component').then(
+            (m) => m.CancelNewEpisodeDialogComponent,
+          ),
+        {
+          width: '92%',
+          maxWidth: '92vw',
+          panelClass: 'edit-episode-dialog',
+          disableClose: true,
+          data: { activePpht: true },
+        },
+      );
+      await firstValueFrom(ref.afterClosed());
+    } catch (error) {
+      console.error('[EditPregnancy] the programme notice could not open', error);
+    }
+    restore();
+  }
+
+  loadLocalAvatar(): void {
+    this.loadingImage.set(false);
+    const ordered = episodesByDeliveryDate(this.episodes);
+    const position = Math.max(
+      0,
+      ordered.findIndex((e) => e.ReferenceID === this.episode.ReferenceID),
+    );
+    const icon = this.content.getAvatarIcon(position % 5);
+    this.localAvatar.set(icon.svg);
+    this.localAvatarColor.set(icon.color);
+  }
+
+  /** The photo link: the device's picker of images. */
+  chooseFile(): void {
+    this.fileInput()?.nativeElement.click();
+  }
+
+  async selectFile(event: Event): Promise<void> {
+    const chooser = event.target as HTMLInputElement;
+    const file = chooser.files?.[0];
+    if (!file) return;
+    const problem = photoProblem(file);
+    if (problem) {
+      const key =
+        problem === 'size'
+          ? 'profile.add-pregnancy.error_file_size'
+          : 'profile.add-pregnancy.error_file_type';
+      chooser.value = '';
+      await this.toast(key);
+      return;
+    }
+    await this.uploadFile(file, file.name, file.type);
+    chooser.value = '';
+  }
+
+  async uploadFile(file: Blob, name: string, mimeType: string): Promise<void> {
+    // A photo uploaded earlier in this dialog and now replaced would otherwise stay on the server.
+    const replacedUpload =
+      this.contentId && this.contentId !== this.initialContentId ? this.contentId : '';
+    try {
+      const dataUrl = await readAsDataUrl(file);
+      this.loadingImage.set(true);
+      if (this.initialContentId) this.removeAvatarId = this.initialContentId;
+      const answer = await firstValueFrom(
+        this.content.createFile(file, name, mimeType, 'Image', this.customerGroupID),
+      );
+      this.contentId = answer.data.CONTENT.createFile.ReferenceID;
+      this.loadingImage.set(false);
+      this.avatarImage.set(dataUrl);
+      if (replacedUpload) void this.writes.deleteFile(replacedUpload);
+    } catch (error) {
+      console.error(
+        '[EditPregnancy] upload failed',
+        error instanceof Error ? error.message : error,
+      );
+      this.loadingImage.set(false);
+      await this.toast('profile.add-pregnancy.error_uploading_image');
+    }
+  }
+
+  async removeAvatar(): Promise<void> {
+    if (!this.contentId) return;
+    if (this.contentId !== this.initialContentId) {
+      this.loadingImage.set(true);
+      await this.writes.deleteFile(this.contentId);
+      if (this.initialContentId) this.removeAvatarId = this.initialContentId;
+    } else {
+      this.removeAvatarId = this.initialContentId;
+    }
+    this.loadingImage.set(false);
+    this.contentId = '';
+    this.avatarImage.set('');
+    this.loadLocalAvatar();
+  }
+
+  closeModal(): void {
+    if (this.contentId && !this.episodeUpdated && this.contentId !== this.initialContentId) {
+      void this.writes.deleteFile(this.contentId);
+    }
+    this.ref.close(true);
+  }
+
+  closeErrorView(): void {
+    this.lostConnectionView.set(false);
+  }
+
+  async save(): Promise<void> {
+    markAllTouched(this.pregnancyForm);
+    if (this.pregnancyForm.invalid || this.savingEpisode()) return;
+    if (!isOnline()) {
+      this.lostConnectionView.set(true);
+      return;
+    }
+    if (!this.pregnancyFormChange && this.contentId === this.initialContentId) {
+      this.finish();
+      return;
+    }
+    this.savingEpisode.set(true);
+    const value = this.pregnancyForm.getRawValue();
+    const status = this.pregnancyStatus();
+    const untouchedDate = value.EpisodeDate === this.initialDay && status === this.initialStatus;
+    const stored = statusDate(this.episode, status);
+    const date =
+      untouchedDate && stored !== null
+        ? stored
+        : Math.floor((parseInputDay(value.EpisodeDate) as Date).getTime() / 1000);
+    const input = episodeInput(
+      this.episode,
+      { nickname: value.NickName, status, date, avatarId: this.contentId },
+      value.NickName !== this.initialNickname,
+    );
+    try {
+      await this.writes.saveEpisode(input, { dateChanged: !untouchedDate });
+    } catch (error) {
+      console.error('[EditPregnancy] save failed', error instanceof Error ? error.message : error);
+      this.savingEpisode.set(false);
+      await this.toast('profile.edit-pregnancy.error_updating_episode');
+      return;
+    }
+    const removed = this.removeAvatarId;
+    this.episodeUpdated = true;
+    this.savingEpisode.set(false);
+    this.finish();
+    if (removed) {
+      this.removeAvatarId = '';
+      await this.writes.deleteFile(removed);
+    }
+    if (!this.notRecentEpisode() && (status === 'add' || status === 'mdd')) {
+      await this.writes.endPrenatalSubscriptions(status);
+    }
+  }
+
+  private finish(): void {
+    this.pregnancyForm.reset();
+    this.contentId = '';
+    this.avatarImage.set('');
+    this.ref.close(true);
+  }
+
+  private async toast(key: string): Promise<void> {
+    await this.common.toast(this.translate.instant(key), TOAST_MS, 'center', 'top');
+  }
+}
+
+function readAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result ?? ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read.'));
+    reader.readAsDataURL(file);
+  });
+}
