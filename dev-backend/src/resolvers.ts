@@ -53,6 +53,14 @@ function ownPatient(ctx: GqlContext): Rec | undefined {
   return ctx.store.patient(me(ctx).user['PatientID']);
 }
 
+/** A link's subscriber date of birth is a UTC date-time in ISO form with milliseconds, or none. */
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+function checkSubscriberDob(value: unknown): void {
+  if (value === null || value === undefined) return;
+  if (typeof value !== 'string' || !ISO_UTC.test(value) || Number.isNaN(Date.parse(value)))
+    throw new GqlFault('Validation', 'SubscriberDOB must be a UTC date-time in ISO form.');
+}
+
 function requireOwnPatient(ctx: GqlContext): Rec {
   const patient = ownPatient(ctx);
   if (!patient) throw new GqlFault('Validation', 'No Patient or Pregnancy for user.');
@@ -711,6 +719,7 @@ const CDSMutation: Record<string, Resolver> = {
   },
   createPatientInsuranceProviderLink: ({ input }, ctx) => {
     const data = (input ?? {}) as Args;
+    checkSubscriberDob(data['SubscriberDOB']);
     const patient = requireOwnPatient(ctx);
     if (data['PatientID'] && data['PatientID'] !== patient.ReferenceID)
       forbid('this patient record');

@@ -103,5 +103,33 @@ describe('first-time setup on the dev backend', () => {
     assert.equal(link.data.CORE.createUserPatientLink.PatientReferenceID, RECRUITED);
     await gql(LINK, linkInput, token);
     assert.equal(backend.store.userPatientLinks.length, 1);
+
+    // The insurance link takes the subscriber's date of birth in the link record's own form.
+    const INSURANCE =
+      'mutation ($input: CreatePatientInsuranceProviderLink) { CDS { createPatientInsuranceProviderLink(input: $input) { ReferenceID SubscriberDOB } } }';
+    const insurance = (SubscriberDOB: unknown) =>
+      gql(
+        INSURANCE,
+        {
+          input: {
+            PatientID: RECRUITED,
+            InsuranceProviderID: 'ref:InsuranceProvider/Ovellia#Corvane Health',
+            MemberID: 'ABC123',
+            IsPolicyHolder: false,
+            SubscriberDOB,
+          },
+        },
+        user.UpdatedToken,
+      );
+    const made = await insurance('1985-04-02T00:00:00.000Z');
+    assert.equal(
+      made.data.CDS.createPatientInsuranceProviderLink.SubscriberDOB,
+      '1985-04-02T00:00:00.000Z',
+    );
+    for (const refused of ['04/02/1985', 481_248_000]) {
+      const answer = await insurance(refused);
+      assert.ok(answer.errors?.length, `refused: ${refused}`);
+    }
+    assert.ok((await insurance(null)).data.CDS.createPatientInsuranceProviderLink.ReferenceID);
   });
 });
