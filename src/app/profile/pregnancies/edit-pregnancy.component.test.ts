@@ -9,7 +9,8 @@ import { UpdateUser } from '../../api/update-user';
 import { AppState, type AppData } from '../../core/app-state';
 import type { PregnancyEpisode } from '../../core/models/patient';
 import type { Subscription, User } from '../../core/models/user';
-import { provideFakeShell } from '../../core/native/testing';
+import { ShellCamera } from '../../core/native/shell-camera';
+import { FakeShellCamera, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
 import { CommonService } from '../../shared/common.service';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { inputDay } from '../profile-rules';
@@ -32,7 +33,9 @@ describe('episode editor', () => {
   const updateUser = vi.fn((..._a: unknown[]) =>
     of({ CMS: { updateUser: { ReferenceID: 'ref:User/1' } } }),
   );
-  const loadSubscriptions = vi.fn((..._a: unknown[]) => of({ CMS: { getOrCreateUser: freshUser } }));
+  const loadSubscriptions = vi.fn((..._a: unknown[]) =>
+    of({ CMS: { getOrCreateUser: freshUser } }),
+  );
   const createFile = vi.fn((..._a: unknown[]) =>
     of({
       data: { CONTENT: { createFile: { ReferenceID: 'file-new', Uri: '', UploadUri: null } } },
@@ -75,12 +78,17 @@ describe('episode editor', () => {
 
   function open(
     episode: PregnancyEpisode,
-    options: { episodes?: PregnancyEpisode[]; subscriptions?: Subscription[] } = {},
+    options: {
+      episodes?: PregnancyEpisode[];
+      subscriptions?: Subscription[];
+      camera?: FakeShellCamera;
+    } = {},
   ) {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        provideFakeShell(),
+        provideFakeShell(options.camera ? { platform: new FakeShellPlatform(true, 'ios') } : {}),
+        { provide: ShellCamera, useValue: options.camera ?? new FakeShellCamera() },
         { provide: MAT_DIALOG_DATA, useValue: { episode, episodeTime: null, deliveryText: '' } },
         { provide: MatDialogRef, useValue: { close } },
         { provide: UpdatePregnancyEpisode, useValue: { invoke: updateEpisode } },
@@ -363,5 +371,23 @@ describe('episode editor', () => {
     // Ascending by expected date the recent one comes second.
     expect(component.localAvatar()).toBe('svg1');
     expect(component.localAvatarColor()).toBe('c1');
+  });
+
+  it('in the iPhone shell uploads the camera picture as a JPEG; a camera failure is only logged', async () => {
+    const camera = new FakeShellCamera();
+    camera.picture = btoa('jpeg bytes');
+    const { component } = open(recent, { camera });
+    expect(component.isIos).toBe(true);
+    await component.captureImage('camera');
+    expect(camera.sources).toEqual(['camera']);
+    const [blob, name, type] = createFile.mock.calls[0] as [Blob, string, string];
+    expect([await blob.text(), type]).toEqual(['jpeg bytes', 'image/jpeg']);
+    expect(name).toMatch(/^avatar_ios_\d+\.jpeg$/);
+
+    camera.error = new Error('denied');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await component.captureImage('photos');
+    expect(log).toHaveBeenCalledWith('Camera issue: ', 'denied');
+    expect(createFile).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   inject,
   signal,
   viewChild,
@@ -22,6 +23,8 @@ import { ContentService, episodesByDeliveryDate } from '../../api/content.servic
 import { AppState, type AppData } from '../../core/app-state';
 import { markAllTouched } from '../../core/forms';
 import type { PregnancyEpisode } from '../../core/models/patient';
+import { ShellCamera, type ShellPhotoSource } from '../../core/native/shell-camera';
+import { ShellPlatform } from '../../core/native/shell-platform';
 import { isOnline } from '../../core/online';
 import { Clock } from '../../core/time';
 import { CommonService } from '../../shared/common.service';
@@ -33,6 +36,7 @@ import {
   type DateBounds,
   EPISODE_STATUSES,
   type EpisodeStatus,
+  MAX_FILE_BYTES,
   NICKNAME_MAX_LENGTH,
   boundsAfterStatusChange,
   checkEpisodeDate,
@@ -81,6 +85,8 @@ export class EditPregnancyComponent {
   private readonly overlays = inject(LazyOverlays);
   private readonly writes = inject(PregnancyWrites);
   private readonly clock = inject(Clock);
+  private readonly camera = inject(ShellCamera);
+  private readonly injector = inject(Injector);
 
   readonly statuses = EPISODE_STATUSES;
   readonly nicknameMax = NICKNAME_MAX_LENGTH;
@@ -107,6 +113,8 @@ export class EditPregnancyComponent {
   readonly dateLabel = signal('expected_delivery_date');
   readonly bounds = signal<DateBounds>({});
   customerGroupID = '';
+  /** In the iPhone shell the photo comes from the library or the camera, asked in a sheet. */
+  isIos = false;
 
   /** When the form was built: the 42-week window and "now" bounds are fixed from it. */
   private builtAt = 0;
@@ -149,6 +157,8 @@ export class EditPregnancyComponent {
       this.loadLocalAvatar();
     }
     this.customerGroupID = this.appData?.user?.CustomerGroupID ?? '';
+    const platform = inject(ShellPlatform);
+    this.isIos = platform.isNativeShell() && platform.platformId() === 'ios';
   }
 
   initForm(): void {
@@ -245,9 +255,37 @@ export class EditPregnancyComponent {
     this.localAvatarColor.set(icon.color);
   }
 
-  /** The photo link: the device's picker of images. */
+  /** The photo link: the sheet of sources in the iPhone shell, the device's image picker elsewhere. */
   chooseFile(): void {
-    this.fileInput()?.nativeElement.click();
+    if (this.isIos) void this.openBottomSheet();
+    else this.fileInput()?.nativeElement.click();
+  }
+
+  async openBottomSheet(): Promise<void> {
+    const [{ MatBottomSheet }, { BottomSheetUploadOptionsComponent }] = await Promise.all([
+      import('@angular/material/bottom-sheet'),
+      import('./bottom-sheet-upload-options.component'),
+    ]);
+    const ref = this.injector
+      .get(MatBottomSheet)
+      .open<unknown, unknown, ShellPhotoSource>(BottomSheetUploadOptionsComponent);
+    const source = await firstValueFrom(ref.afterDismissed());
+    if (source) await this.captureImage(source);
+  }
+
+  async captureImage(source: ShellPhotoSource): Promise<void> {
+    let blob: Blob;
+    try {
+      blob = b64toBlob(await this.camera.takePicture(source));
+    } catch (error) {
+      console.log('Camera issue: ', error instanceof Error ? error.message : error);
+      return;
+    }
+    if (blob.size > MAX_FILE_BYTES) {
+      await this.toast('profile.add-pregnancy.error_file_size');
+      return;
+    }
+    await this.uploadFile(blob, `avatar_ios_${this.clock.now()}.jpeg`, 'image/jpeg');
   }
 
   async selectFile(event: Event): Promise<void> {
@@ -375,6 +413,14 @@ export class EditPregnancyComponent {
   private async toast(key: string): Promise<void> {
     await this.common.toast(this.translate.instant(key), TOAST_MS, 'center', 'top');
   }
+}
+
+/** Base64 text as JPEG data. */
+export function b64toBlob(base64: string): Blob {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/jpeg' });
 }
 
 function readAsDataUrl(file: Blob): Promise<string> {

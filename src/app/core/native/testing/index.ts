@@ -10,6 +10,7 @@ export {
   type CuffNotification,
   type CuffScript,
 } from './fake-bluetooth-le';
+export { FakeShellCamera } from './fake-camera';
 export { FakeShellBrowser, type FakeBrowserView } from './fake-browser';
 export { FakeShellDynamicLinks } from './fake-dynamic-links';
 export { FakeShellPush } from './fake-push';
