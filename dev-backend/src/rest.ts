@@ -223,9 +223,11 @@ export function iterableRoutes(deps: Deps): Router {
       return badParams(res, 'message type ids must be lists of whole numbers');
     }
     const key = email.toLowerCase();
-    const current = new Set(store.iterableUnsubscribed.get(key) ?? []);
+    // As the platform does: a list that is given replaces the user's list; a missing one stays.
+    const current = new Set(
+      (unsubscribedMessageTypeIds as number[] | undefined) ?? store.iterableUnsubscribed.get(key),
+    );
     for (const id of (subscribedMessageTypeIds as number[] | undefined) ?? []) current.delete(id);
-    for (const id of (unsubscribedMessageTypeIds as number[] | undefined) ?? []) current.add(id);
     store.iterableUnsubscribed.set(key, [...current]);
     return res.json({ code: 'Success', msg: '', params: null });
   });

@@ -42,6 +42,8 @@ export const localEnvironment: Environment = {
     helpCenterUrl: 'http://localhost:4200/help',
     signInSupportEmail: 'login-support@example.org',
     supportEmail: 'support@example.org',
+    supportPhone: { dial: '+15550104000', display: '(555) 010-4000' },
+    mapSearchUrl: 'https://maps.example.org/search',
     afterHoursPhones: { pellowHealth: '+1 555 010 3100', default: '+1 555 010 3000' },
   },
 };

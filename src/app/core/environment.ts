@@ -54,6 +54,10 @@ export interface DeploymentSettings {
   signInSupportEmail: string;
   /** The general support address named when a partner sign-in fails. */
   supportEmail: string;
+  /** The care service's support line: `dial` for the "tel:" link, `display` as it is shown. */
+  supportPhone?: { dial: string; display: string };
+  /** A map search that takes the searched text in its query parameter "q". */
+  mapSearchUrl?: string;
   /**
    * After-hours numbers the blood-pressure entry hands its message when the customer group names
    * none: one for the group named "Pellow Health", one for every other group. The operator's.

@@ -7,21 +7,40 @@ import { DebugSectionComponent } from '../health/public-api';
 import { TopHeaderComponent } from '../shared/headers';
 import { WarningMessageComponent } from '../shared/warning-message';
 import { AboutMeComponent } from './about-me.component';
+import { CareTeamComponent } from './sections/care-team/care-team.component';
+import { InsuranceComponent } from './sections/insurance/insurance.component';
+import { MyHealthComponent } from './sections/my-health/my-health.component';
+import { ShippingAddressComponent } from './sections/shipping-address/shipping-address.component';
+import { SupportComponent } from './sections/support/support.component';
 import { MyPregnanciesComponent } from './pregnancies/my-pregnancies.component';
 
 /**
  * The sections this host shows, by key. A key that is not here shows the header alone; each
  * section is its own chunk.
  */
-export const PROFILE_SECTIONS = ['about', 'my-pregnancies', 'my-health', 'debug'] as const;
+export const PROFILE_SECTIONS = [
+  'about',
+  'my-pregnancies',
+  'my-health',
+  'shipping',
+  'insurance',
+  'care-team',
+  'support',
+  'debug',
+] as const;
 
 /** "/profile/section?key=…&localizationTitle=…": one profile section under one header. */
 @Component({
   selector: 'app-section-details',
   imports: [
     AboutMeComponent,
+    CareTeamComponent,
     DebugSectionComponent,
+    InsuranceComponent,
+    MyHealthComponent,
     MyPregnanciesComponent,
+    ShippingAddressComponent,
+    SupportComponent,
     TopHeaderComponent,
     TranslatePipe,
     WarningMessageComponent,
@@ -62,8 +81,31 @@ export const PROFILE_SECTIONS = ['about', 'my-pregnancies', 'my-health', 'debug'
               <app-my-pregnancies />
             }
           }
+          @case ('shipping') {
+            @defer (on immediate) {
+              <app-shipping-address [patient]="patient()" [user]="user()" />
+            }
+          }
           @case ('my-health') {
             <app-warning-message [text]="'health.blood_pressure_warning' | translate" />
+            @defer (on immediate) {
+              <app-my-health [user]="user()" [patient]="patient()" />
+            }
+          }
+          @case ('insurance') {
+            @defer (on immediate) {
+              <app-insurance [user]="user()" [patient]="patient()" />
+            }
+          }
+          @case ('care-team') {
+            @defer (on immediate) {
+              <app-care-team [user]="user()" />
+            }
+          }
+          @case ('support') {
+            @defer (on immediate) {
+              <app-support />
+            }
           }
           @case ('debug') {
             <app-debug-section />

@@ -216,7 +216,10 @@ export class ShippingAddressComponent {
       this.saving.set(false);
     }
     if (user && before) void this.audit(user, patient, before, next);
-    const address: ShippingAddress = { ...(before ?? {}), ...next };
+    // A removal replaces the record whole: a country kept from before would still count as an
+    // address. A save keeps what the form does not hold (the country) as the backend does.
+    const removed = !hasAddress(next);
+    const address: ShippingAddress = removed ? { ...next } : { ...(before ?? {}), ...next };
     this.address.set(address);
     await this.publish(address);
     return true;
