@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DevConfig } from './config.ts';
-import type { Account, Rec, Store } from './store.ts';
+import type { Account, Passcode, Rec, Store } from './store.ts';
 import type { IdentityClaims, TokenIssuer } from './tokens.ts';
 
 /** A GraphQL error entry as the app reads it: {type, message}. */
@@ -35,6 +35,11 @@ export const PUBLIC_FIELDS = new Set([
   'CMS.getCustomerGroupByPassCode',
   'CMS.getAllInsuranceProviders',
   'RECRUIT.getRecruitmentRecordByEmail',
+  'RECRUIT.getOnboardingStatus',
+  'RECRUIT.createRecruitmentRecord',
+  'RECRUIT.processInboundOrder',
+  'CDS.createProspectivePatient',
+  'CMS.getDepartmentsByGroupID',
 ]);
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -318,8 +323,9 @@ const CMSMutation: Record<string, Resolver> = {
     if (passcode.SignsInAt === 'identity-provider') {
       return { Token: null, CustomerGroup, HasPassCodeAlreadyBeenUsed: false };
     }
-    if (passcode.Used) return { Token: null, CustomerGroup, HasPassCodeAlreadyBeenUsed: true };
-    const account = ctx.store.accountByEmail(passcode.Email);
+    if (passcode.Used)
+      return { Token: null, CustomerGroup: null, HasPassCodeAlreadyBeenUsed: true };
+    const account = ctx.store.accountByEmail(passcode.Email) ?? accountForEnrolment(ctx, passcode);
     if (!account) throw new GqlFault('Validation', 'Unknown passcode.');
     passcode.Used = true;
     return {
@@ -506,7 +512,10 @@ function ownHistoryEntry(ctx: GqlContext, referenceID: unknown): Rec {
 const rewardQueries: Record<string, Resolver> = {
   isMyKudorasEligible: (_args, ctx) => {
     const patient = ownPatient(ctx);
-    return !!patient && ctx.store.rewards.eligibleCustomerGroups.includes(String(patient['CustomerGroupID']));
+    return (
+      !!patient &&
+      ctx.store.rewards.eligibleCustomerGroups.includes(String(patient['CustomerGroupID']))
+    );
   },
   getMyKudoraByID: ({ ReferenceID }, ctx) => {
     me(ctx);
@@ -526,7 +535,9 @@ const rewardMutations: Record<string, Resolver> = {
     const redeemed = episodes(patient)
       .flatMap(historyOf)
       .some(
-        (e) => e['MyKudorasID'] === data['MyKudorasID'] && e['ChecklistItemID'] === data['ChecklistItemID'],
+        (e) =>
+          e['MyKudorasID'] === data['MyKudorasID'] &&
+          e['ChecklistItemID'] === data['ChecklistItemID'],
       );
     if (redeemed)
       throw new GqlFault('Validation', 'This reward was already redeemed for this membership.');
@@ -610,6 +621,17 @@ const CDSQuery: Record<string, Resolver> = {
 };
 
 const CDSMutation: Record<string, Resolver> = {
+  createProspectivePatient: ({ input }, ctx) => {
+    const data = (input ?? {}) as Args;
+    const email = String(data['Email'] ?? '').toLowerCase();
+    if (!email) throw new GqlFault('Validation', 'Email is required.');
+    const wish = { InsuranceName: data['InsuranceName'] ?? null, Email: email };
+    ctx.store.prospectivePatients.push({
+      ReferenceID: ctx.store.nextId('ref:ProspectivePatient/Ovellia#p'),
+      ...wish,
+    });
+    return wish;
+  },
   ...observationMutations,
   ...rewardMutations,
   registerPatient: ({ input }, ctx) => {
@@ -684,7 +706,7 @@ const CDSMutation: Record<string, Resolver> = {
     const patient = requireOwnPatient(ctx);
     if (data['ReferenceID'] !== patient.ReferenceID) forbid('this patient record');
     if (data['CustomerGroupID'] && data['CustomerGroupID'] !== patient['CustomerGroupID'])
-      throw new GqlFault('Validation', 'CustomerGroupID is not the patient\'s.');
+      throw new GqlFault('Validation', "CustomerGroupID is not the patient's.");
     if (data['Language'] !== undefined && !['en', 'es', null].includes(data['Language'] as string))
       throw new GqlFault('Validation', 'Language must be "en" or "es".');
     for (const key of ['GivenName', 'FamilyName', 'Language', 'BirthDate', 'Race', 'Ethnicity']) {
@@ -924,7 +946,154 @@ const SURVEYMutation: Record<string, Resolver> = {
   },
 };
 
+function verificationOf(ctx: GqlContext, providerId: unknown, memberId: unknown): Rec {
+  const provider = ctx.store.insuranceProviders.find((p) => p.ReferenceID === providerId);
+  const id = String(memberId ?? '').toUpperCase();
+  const now = nowSeconds();
+  const answered = !id.startsWith('PENDING');
+  const valid = answered && !id.startsWith('INVALID') && provider?.['DirectToMember'] === true;
+  return {
+    ReferenceID: ctx.store.nextId('ref:InsuranceAtRecruitment/Ovellia#d2m'),
+    InsuranceProviderID: providerId ?? null,
+    PatientID: null,
+    HasVerificationResponse: answered,
+    IsVerifiedAsValid: valid,
+    VerificationExpirationDate: valid ? now + 365 * 86400 : null,
+    VerificationDate: answered ? now : null,
+  };
+}
+
+function personalCode(): string {
+  return String(Math.floor(1e9 + Math.random() * 8999999999));
+}
+
+function createRecruitment(ctx: GqlContext, input: unknown): Rec {
+  const data = (input ?? {}) as Args;
+  const email = String(data['EmailAddress'] ?? '').toLowerCase();
+  if (!email || !data['InsuranceProviders']) {
+    throw new GqlFault('Validation', 'EmailAddress and InsuranceProviders are required.');
+  }
+  const dependent = (data['DependentInsurance'] ?? {}) as Args;
+  const memberId =
+    dependent['IsPolicyHolder'] === false ? dependent['SubscriberID'] : data['MemberID'];
+  const known =
+    data['MergeWithExistingRecord'] === true
+      ? ctx.store.recruitmentRecords.find(
+          (r) => r['EmailAddress'] === email && r['Source'] === 'DirectToMember',
+        )
+      : undefined;
+  const record: Rec = known ?? {
+    ReferenceID: ctx.store.nextId('ref:RecruitmentRecord/Ovellia#d2m'),
+    PersonalCode: personalCode(),
+  };
+  Object.assign(record, {
+    Source: 'DirectToMember',
+    EmailAddress: email,
+    GivenName: data['GivenName'] ?? null,
+    FamilyName: data['FamilyName'] ?? null,
+    CustomerGroupID: data['CustomerGroupID'] || ctx.store.customerGroups[0]?.ReferenceID || null,
+    Language: data['Language'] ?? 'en',
+    EDD: data['EDD'] ?? null,
+    ADD: data['ADD'] ?? null,
+    MRN: data['MRN'] ?? '',
+    DepartmentID: data['DepartmentID'] || null,
+    ProductIDs: data['ProductIDs'] ?? [],
+    InsuranceProviders: data['InsuranceProviders'],
+    MemberID: data['MemberID'] ?? null,
+    InsuranceAtRecruitment: verificationOf(ctx, data['InsuranceProviders'], memberId),
+  });
+  if (!known) {
+    ctx.store.recruitmentRecords.push(record);
+    ctx.store.passcodes.push({
+      Code: String(record['PersonalCode']),
+      CustomerGroupID: String(record['CustomerGroupID']),
+      Email: email,
+      Used: false,
+      RecruitmentRecordID: String(record.ReferenceID),
+    });
+  }
+  return record;
+}
+
+function accountForEnrolment(ctx: GqlContext, passcode: Passcode): Account | undefined {
+  const record = ctx.store.recruitmentRecords.find(
+    (r) => r.ReferenceID === passcode.RecruitmentRecordID,
+  );
+  if (!record || !passcode.Email) return undefined;
+  const email = passcode.Email;
+  const account: Account = {
+    email,
+    password: randomUUID(),
+    about: 'enrolled direct to member in this run',
+    user: {
+      ReferenceID: `ref:User/Ovellia#${email}`,
+      UserEmail: email,
+      UserGivenName: record['GivenName'] ?? null,
+      UserFamilyName: record['FamilyName'] ?? null,
+      SAMLID: `devidp|${email}`,
+      Eula: 0,
+      CustomerGroupID: record['CustomerGroupID'],
+      Language: record['Language'] ?? 'en',
+      PatientID: null,
+      PasswordChange: false,
+      RecruitmentRecordID: record.ReferenceID,
+      DepartmentID: record['DepartmentID'] ?? null,
+      Subscriptions: [],
+      CustomOptions: {},
+    },
+  };
+  ctx.store.accounts.push(account);
+  return account;
+}
+
+function onboardingStatus(ctx: GqlContext, input: unknown): Rec {
+  const data = (input ?? {}) as Args;
+  const email = String(data['Email'] ?? '').toLowerCase();
+  const flow = data['Flow'] ?? null;
+  if (flow === 'byEmail') {
+    const enrolled = ctx.store.recruitmentRecords.find(
+      (r) => r['EmailAddress'] === email && r['Source'] !== 'DirectToMember',
+    );
+    if (!enrolled || ctx.store.accountByEmail(email)?.user['PatientID']) {
+      return { Flow: flow, Status: 'NotFound', InsuranceAlreadyRegistered: false };
+    }
+    if (data['IsNotificationToBeSent'] === true) {
+      ctx.store.iterableEvents.push({
+        via: 'onboarding-status',
+        eventName: 'ResendPassCode',
+        email,
+        at: nowSeconds(),
+      });
+    }
+    return { Flow: flow, Status: 'sendPassCode', InsuranceAlreadyRegistered: false };
+  }
+  if (ctx.store.accountByEmail(email)) {
+    return { Flow: flow, Status: 'Registered', InsuranceAlreadyRegistered: false };
+  }
+  const insurance = (data['Insurance'] ?? {}) as Args;
+  const memberId =
+    insurance['IsPolicyHolder'] === false ? insurance['SubscriberID'] : insurance['MemberID'];
+  const taken = ctx.store.recruitmentRecords.some(
+    (r) =>
+      r['EmailAddress'] !== email &&
+      r['InsuranceProviders'] === insurance['InsuranceProviderID'] &&
+      !!memberId &&
+      r['MemberID'] === memberId,
+  );
+  return { Flow: flow, Status: 'NotRegistered', InsuranceAlreadyRegistered: taken };
+}
+
+const RECRUITMutation: Record<string, Resolver> = {
+  createRecruitmentRecord: ({ input }, ctx) => createRecruitment(ctx, input),
+  processInboundOrder: ({ input }, ctx) => ({
+    statusCode: 200,
+    body: null,
+    Object: createRecruitment(ctx, input),
+  }),
+};
+
 const RECRUITQuery: Record<string, Resolver> = {
+  getOnboardingStatus: ({ input }, ctx) => onboardingStatus(ctx, input),
   getRecruitmentRecord: ({ ReferenceID }, ctx) => {
     if (!ReferenceID || ReferenceID !== me(ctx).user['RecruitmentRecordID']) {
       forbid('this recruitment record');
@@ -1090,5 +1259,6 @@ export const rootValue = {
     SURVEY: root(SURVEYMutation),
     NOTIFICATION: root(NOTIFICATIONMutation),
     CORE: root(COREMutation),
+    RECRUIT: root(RECRUITMutation),
   },
 };

@@ -17,6 +17,8 @@ export interface Passcode {
   SignsInAt?: 'identity-provider';
   Email?: string;
   Used?: boolean;
+  /** A direct-to-member record's code: its first use creates her account. */
+  RecruitmentRecordID?: string;
 }
 
 export interface SeverityBand extends Rec {
@@ -66,6 +68,8 @@ export class Store {
   passcodes: Passcode[] = [];
   partnerContexts: { Payload: string; Email: string }[] = [];
   recruitmentRecords: Rec[] = [];
+  /** Wishes to be contacted once an insurance is accepted. */
+  prospectivePatients: Rec[] = [];
   featureFlags: Record<string, string> = {};
   channels: Rec[] = [];
   messageTypes: Rec[] = [];

@@ -29,6 +29,7 @@ describe('LoginComponent', () => {
     takeContext: () => string | null;
     login: ReturnType<typeof vi.fn>;
     setToken: ReturnType<typeof vi.fn>;
+    logout$: Subject<void>;
   };
 
   beforeEach(() => {
@@ -47,6 +48,7 @@ describe('LoginComponent', () => {
       },
       login: vi.fn(async () => undefined),
       setToken: vi.fn(async () => undefined),
+      logout$: new Subject<void>(),
     };
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
     TestBed.configureTestingModule({
@@ -314,16 +316,36 @@ describe('LoginComponent', () => {
       expect(component.showResetPasswordPage()).toBe(true);
     });
 
-    it('"I’m a new user" replaces the form by the new-user page and its cancel brings the form back', async () => {
-      const { fixture, element, loader, emailField } = await create();
+    it('"I’m a new user" replaces the form by the new-user choice, whose returning-user link brings it back', async () => {
+      const { fixture, element, emailField } = await create();
       (element.querySelector('.login__new-user') as HTMLButtonElement).click();
       await fixture.whenStable();
       expect(await emailField()).toBeNull();
+      await vi.waitFor(() =>
+        expect(element.querySelector('app-registration-flow-select')).not.toBeNull(),
+      );
 
-      await (
-        await loader.getHarness(MatButtonHarness.with({ text: 'common.cancel_btn_text' }))
-      ).click();
+      const links = [...element.querySelectorAll('app-registration-flow-select button')];
+      const returning = links.find((b) => b.textContent?.includes('onboarding.returning_user'));
+      (returning as HTMLButtonElement).click();
+      await fixture.whenStable();
+      expect(element.querySelector('app-registration-flow-select')).toBeNull();
       expect(await emailField()).not.toBeNull();
+    });
+
+    it.each([
+      ['Yes', 'common.yes_btn_text', 'app-enter-passcode'],
+      ['No', 'common.no_btn_text', 'app-direct-to-member'],
+    ])('"%s" on the new-user choice opens %s', async (_, label, page) => {
+      const { component, element } = await create();
+      component.goToPage('REGISTRATION_FLOW_OPTIONS');
+      await vi.waitFor(() =>
+        expect(element.querySelector('app-registration-flow-select button')).not.toBeNull(),
+      );
+      const buttons = [...element.querySelectorAll('app-registration-flow-select button')];
+      (buttons.find((b) => b.textContent?.trim() === label) as HTMLButtonElement).click();
+      await vi.waitFor(() => expect(element.querySelector(page)).not.toBeNull());
+      expect(element.querySelector('app-registration-flow-select')).toBeNull();
     });
   });
 });

@@ -17,6 +17,7 @@ import { EMAIL_PATTERN } from '../core/email';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import { HistoryService, RedirectComponent } from '../shared/router';
 import type { ErrorDialogComponent, ErrorDialogData } from './error-dialog.component';
+import { NewUserPagesComponent } from './new-user-pages.component';
 import { ResetPasswordComponent } from './reset-password.component';
 import { SignInPage } from './sign-in-page';
 import {
@@ -50,6 +51,7 @@ import { SUPPORT_CONTACTS } from './support-contacts';
     TranslatePipe,
     RedirectComponent,
     ResetPasswordComponent,
+    NewUserPagesComponent,
   ],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
@@ -153,8 +155,13 @@ export class LoginComponent implements OnInit {
     this.showDirectToMemberPage.set(flags[2]);
   }
 
-  protected showNewUserPages(): void {
-    this.showRegistrationFlowOptionsPage.set(true);
+  /** The new-user page shown, or null; none once she is signed in (the screen hands over). */
+  protected newUserPage(): SignInPage | null {
+    if (this.authenticated()) return null;
+    if (this.showRegistrationFlowOptionsPage()) return SignInPage.REGISTRATION_FLOW_OPTIONS;
+    if (this.showPasscodePage()) return SignInPage.PASSCODE;
+    if (this.showDirectToMemberPage()) return SignInPage.DIRECT_TO_MEMBER;
+    return null;
   }
 
   protected mainViewShown(): boolean {

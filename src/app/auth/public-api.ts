@@ -2,4 +2,5 @@
 export { LoginComponent } from './login.component';
 export { EulaRouteComponent } from './auth-routes';
 export { SignInPage } from './sign-in-page';
+export { connectionFromLink } from './sign-in.service';
 export { preloadSignInWidgets } from './sign-in-preload';

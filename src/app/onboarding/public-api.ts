@@ -16,3 +16,4 @@ export {
   DirectToMemberOnboardingService,
   DIRECT_TO_MEMBER_STATE_KEY,
 } from './direct-to-member/direct-to-member-onboarding.service';
+export { DirectToMemberComponent } from './direct-to-member/direct-to-member.component';

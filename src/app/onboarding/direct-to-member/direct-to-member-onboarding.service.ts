@@ -1,9 +1,40 @@
 import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, type Observable, catchError, map, of } from 'rxjs';
+import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
+import { GetDepartments } from '../../api/get-departments';
+import { GetUser } from '../../api/get-user';
+import { GqlClient } from '../../api/gql-client';
+import { InsuranceService } from '../../api/insurance.service';
 import { LocalStorageCache } from '../../api/local-storage-cache';
+import { AppSession } from '../../api/session/app-session';
+import { AuthService } from '../../api/session/auth.service';
+import { SignupUsingPasscodeMutation, type PasscodeSignup } from '../../api/signup-using-passcode';
+import type { PatientInsuranceProviderLink } from '../../core/models/patient';
+import type { User } from '../../core/models/user';
+import { Clock } from '../../core/time';
+import { connectionFromLink } from '../../auth/public-api';
 import {
   type DirectToMemberState,
+  DirectToMemberInfoScreen,
+  DirectToMemberPage,
   DirectToMemberStateService,
+  type InsuranceAtRecruitment,
 } from './direct-to-member-state.service';
+import {
+  type CreateRecruitmentRecordInput,
+  CreateProspectivePatientMutation,
+  CreateRecruitmentRecordMutation,
+  type DirectToMemberCandidate,
+  GetOnboardingStatusQuery,
+  type GetStatusByOptionsInput,
+  type OnboardingStatus,
+  ProcessInboundOrderMutation,
+  type ProspectivePatient,
+  type RecruitmentAnswer,
+  onboardingStatusInput,
+  recruitmentRecordInput,
+  recordLanguage,
+} from './direct-to-member-records';
 
 /** Where a completed enrolment leaves its state for the first-time setup. */
 export const DIRECT_TO_MEMBER_STATE_KEY = 'directToMemberState';
@@ -19,6 +50,259 @@ const DATE_FIELDS = ['dobPicker', 'eddPicker', 'addPicker', 'subscriberDobPicker
 export class DirectToMemberOnboardingService {
   private readonly cache = inject(LocalStorageCache);
   private readonly stateService = inject(DirectToMemberStateService);
+  private readonly gql = inject(GqlClient);
+  private readonly departments = inject(GetDepartments);
+  private readonly flags = inject(LegacyFeatureFlagService);
+  private readonly insurance = inject(InsuranceService);
+  private readonly auth = inject(AuthService);
+  private readonly session = inject(AppSession);
+  private readonly getUser = inject(GetUser);
+  private readonly clock = inject(Clock);
+
+  /**
+   * A token the activation gave whose session could not start yet (her user did not load): Try
+   * Again goes on with it, since her personal code cannot be used twice. Never stored.
+   */
+  private pendingActivation: Activation | null = null;
+
+  /**
+   * The enrolment check. Every outcome is published into the enrolment state, which the screens
+   * follow; a check that has started runs to its end.
+   */
+  async validateDirectToMemberCandidate(candidate: DirectToMemberCandidate): Promise<void> {
+    this.stateService.setState({ directToMemberComponent: DirectToMemberPage.loading });
+    const status = await this.checkOnboardingStatus();
+    if (status.Status === 'Registered') {
+      return this.showInformation(DirectToMemberInfoScreen.existingAccountScreen);
+    }
+    if (status.InsuranceAlreadyRegistered) {
+      return this.showInformation(DirectToMemberInfoScreen.failedVerificationScreen);
+    }
+    const departmentID = await this.getDepartmentId(candidate.customerGroupID);
+    const created = await this.getOrCreateOnBoardingRecords({ ...candidate, departmentID });
+    if (!created) {
+      this.stateService.setState({
+        recruitment: undefined,
+        directToMemberComponent: DirectToMemberPage.verification,
+      });
+      return;
+    }
+    const link = created.insuranceAtRecruitment;
+    // A record without its insurance link has nothing to verify yet: she may ask again later.
+    const verified = !!link && this.insurance.isInsuranceVerified(link as PatientInsuranceProviderLink);
+    const answered =
+      !!link && !!this.insurance.hasVerificationResponded(link as PatientInsuranceProviderLink);
+    const outcome: DirectToMemberState = {
+      insuranceOnFile: link,
+      recruitment: created.recruitment,
+      isVerifiedAsValid: verified,
+      hasVerificationResponse: answered,
+    };
+    if (!verified || !answered) {
+      this.stateService.setState({
+        ...outcome,
+        directToMemberComponent: DirectToMemberPage.information,
+        directToMemberErrorScreen: answered
+          ? DirectToMemberInfoScreen.failedVerificationScreen
+          : DirectToMemberInfoScreen.longVerificationScreen,
+      });
+      return;
+    }
+    this.stateService.setState(outcome);
+    await this.activate();
+  }
+
+  /**
+   * Activation of the verified record held in the state (its personal code lives in memory only),
+   * the hand-over of the session, and the stored copy for the first-time setup. A failure leaves
+   * her on a screen with Try Again, which comes back here without creating another record.
+   */
+  async activate(): Promise<void> {
+    this.stateService.setState({ directToMemberComponent: DirectToMemberPage.loading });
+    const activation =
+      this.pendingActivation ??
+      (await this.usePassCode(this.stateService.getState().recruitment?.PersonalCode ?? ''));
+    if (!activation) {
+      return this.showInformation(DirectToMemberInfoScreen.activationFailedScreen);
+    }
+    this.pendingActivation = activation;
+    await this.saveAuthenticatedUserSession(activation);
+    const user = await this.getPatientAndUser();
+    if (!user) {
+      console.warn('[DirectToMemberOnboardingService] her user did not load after the activation');
+      return this.showInformation(DirectToMemberInfoScreen.activationFailedScreen);
+    }
+    this.pendingActivation = null;
+    this.stateService.setState({ isVerifiedAsValid: true, hasVerificationResponse: true });
+    this.storeState();
+    // The session starts only now, so the setup it leads to finds the stored copy.
+    this.session.startWithToken(activation.token);
+    // The enrolment is complete: the next one in this run starts afresh (the setup reads the copy).
+    this.stateService.reset();
+  }
+
+  /** True when a provider has enrolled the address; the backend then sends her passcode again. */
+  async isPassCodeNeeded(email: string): Promise<boolean> {
+    const status = await this.getOnboardingStatus({
+      Email: email,
+      Flow: 'byEmail',
+      IsNotificationToBeSent: true,
+    });
+    return status?.Status === 'sendPassCode';
+  }
+
+  /** The status by e-mail and insurance from the state; an empty record when there is none. */
+  async checkOnboardingStatus(): Promise<OnboardingStatus> {
+    return (await this.getOnboardingStatus(onboardingStatusInput(this.stateService.getState()))) ?? {};
+  }
+
+  async getOnboardingStatus(input: GetStatusByOptionsInput): Promise<OnboardingStatus | null> {
+    try {
+      const data = await firstValueFrom(
+        this.gql.invoke<{ RECRUIT?: { getOnboardingStatus?: OnboardingStatus | null } }>(
+          GetOnboardingStatusQuery,
+          { input },
+        ),
+      );
+      return data?.RECRUIT?.getOnboardingStatus ?? null;
+    } catch (error) {
+      console.log({ getOnboardingStatusError: messageOf(error) });
+      return null;
+    }
+  }
+
+  /** The first department of the payer's group ("" when none), kept in the state when found. */
+  async getDepartmentId(customerGroupID: string | null | undefined): Promise<string> {
+    try {
+      if (!customerGroupID) return '';
+      const departments = await this.departments.invoke(customerGroupID);
+      const id = departments[0]?.ReferenceID ?? '';
+      if (id) this.stateService.setState({ departmentID: id });
+      return id;
+    } catch (error) {
+      console.log('Error while getting departmentID', { error: messageOf(error) });
+      return '';
+    }
+  }
+
+  /** Creates (or, for a known address, merges into) her recruitment record. */
+  async getOrCreateOnBoardingRecords(
+    candidate: DirectToMemberCandidate & { departmentID: string },
+  ): Promise<{ recruitment: RecruitmentAnswer; insuranceAtRecruitment: InsuranceAtRecruitment | null } | null> {
+    try {
+      const input: CreateRecruitmentRecordInput = recruitmentRecordInput(
+        candidate,
+        this.clock.nowUnix(),
+      );
+      const central = await this.flags.getFeatureFlag(
+        'FF_CENTRAL_ORDER_PROCESSING_DIRECT_TO_MEMBER',
+        false,
+      );
+      let record: (RecruitmentAnswer & { InsuranceAtRecruitment?: InsuranceAtRecruitment | null }) | null | undefined;
+      if (central) {
+        const data = await firstValueFrom(
+          this.gql.invoke(ProcessInboundOrderMutation, { input }),
+        );
+        record = data?.RECRUIT?.processInboundOrder?.Object;
+      } else {
+        const data = await firstValueFrom(
+          this.gql.invoke(CreateRecruitmentRecordMutation, { input }),
+        );
+        record = data?.RECRUIT?.createRecruitmentRecord;
+      }
+      if (!record) throw new Error('the answer holds no record');
+      const { InsuranceAtRecruitment: insuranceAtRecruitment, ...recruitment } = record;
+      return { recruitment, insuranceAtRecruitment: insuranceAtRecruitment ?? null };
+    } catch (error) {
+      console.log({ createRecruitResponseError: messageOf(error) });
+      return null;
+    }
+  }
+
+  /** One activation attempt with her personal code. */
+  async getAuthTokenAndActivateUsingPasscode(code: string): Promise<Activation | null> {
+    try {
+      const data = await firstValueFrom(
+        this.gql.invoke<{ CMS?: { registerUserByPassCode?: PasscodeSignup | null } }>(
+          SignupUsingPasscodeMutation,
+          { Passcode: code },
+        ),
+      );
+      const answer = data?.CMS?.registerUserByPassCode;
+      return answer?.Token
+        ? { token: answer.Token, signInLink: answer.CustomerGroup?.SSOLink ?? null }
+        : null;
+    } catch (error) {
+      console.log({ source: 'Direct-to-member flow authentication', error: messageOf(error) });
+      return null;
+    }
+  }
+
+  /** Up to two attempts, the second at once; an empty code sends nothing. */
+  async usePassCode(code = ''): Promise<Activation | null> {
+    if (!code) return null;
+    return (
+      (await this.getAuthTokenAndActivateUsingPasscode(code)) ??
+      (await this.getAuthTokenAndActivateUsingPasscode(code))
+    );
+  }
+
+  /**
+   * Stores her sign-in like any other: the connection of the answer's sign-in link, so the
+   * session renews, then the token.
+   */
+  async saveAuthenticatedUserSession(activation: Activation): Promise<void> {
+    const connection = activation.signInLink ? connectionFromLink(activation.signInLink) : null;
+    if (!connection) {
+      console.warn(
+        '[DirectToMemberOnboardingService] the activation named no sign-in connection: this session cannot be renewed silently',
+      );
+    }
+    await this.auth.setConnection(connection);
+    await this.auth.setToken(activation.token);
+  }
+
+  /** Loads her new user with the stored token; null when it does not load. */
+  async getPatientAndUser(): Promise<User | null> {
+    return this.createUser();
+  }
+
+  async createUser(): Promise<User | null> {
+    try {
+      return (await firstValueFrom(this.getUser.get())) ?? null;
+    } catch (error) {
+      console.log({ error: messageOf(error) });
+      return null;
+    }
+  }
+
+  /** Records her wish to be contacted once her insurance is accepted; null when it failed. */
+  createProspectivePatient(input: ProspectivePatient): Observable<ProspectivePatient | null> {
+    return this.gql
+      .invoke<{ CDS?: { createProspectivePatient?: ProspectivePatient | null } }>(
+        CreateProspectivePatientMutation,
+        { input },
+      )
+      .pipe(
+        map((data) => data?.CDS?.createProspectivePatient ?? null),
+        catchError((error: unknown) => {
+          console.log({ createProspectivePatientError: messageOf(error) });
+          return of(null);
+        }),
+      );
+  }
+
+  /** The language of her record: the browser's, as one of the app's two. */
+  setLanguage(): string {
+    return recordLanguage(globalThis.navigator?.language);
+  }
+
+  private showInformation(screen: DirectToMemberInfoScreen): void {
+    this.stateService.setState({
+      directToMemberComponent: DirectToMemberPage.information,
+      directToMemberErrorScreen: screen,
+    });
+  }
 
   /** Keeps the state without the record's personal code (a sign-up credential). */
   storeState(state: DirectToMemberState = this.stateService.getState()): void {
@@ -48,8 +332,20 @@ export class DirectToMemberOnboardingService {
     this.stateService.setState(stored as DirectToMemberState);
   }
 
-  /** Her registration has used the enrolment: its stored copy goes. */
+  /** Her registration has used the enrolment: its stored copy goes, and the held state with it. */
   removeStoredState(): void {
     this.cache.remove(DIRECT_TO_MEMBER_STATE_KEY);
+    this.stateService.reset();
   }
+}
+
+/** What an activation gives: the session token and the sign-in link of her customer group. */
+export interface Activation {
+  token: string;
+  signInLink: string | null;
+}
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
 }

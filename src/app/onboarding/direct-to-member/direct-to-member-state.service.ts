@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { BehaviorSubject, Subject } from 'rxjs';
+import type { AbstractControl, FormGroup, ValidatorFn } from '@angular/forms';
+import { BehaviorSubject, EMPTY, Observable, Subject, filter, from, map, switchMap, tap } from 'rxjs';
 import { AuthService } from '../../api/session/auth.service';
+import { AppState } from '../../core/app-state';
+import { autocompleteValidator } from '../../core/forms';
 import type { InsuranceProvider } from '../../core/models/customer-group';
 import type { PatientInsuranceProviderLink } from '../../core/models/patient';
+import { fuzzySearch } from './fuzzy-search';
 
 /** The page the enrolment host shows. */
 export enum DirectToMemberPage {
@@ -20,6 +24,8 @@ export enum DirectToMemberInfoScreen {
   existingAccountScreen = 'existingAccountScreen',
   nonD2MInsuranceScreen = 'nonD2MInsuranceScreen',
   passCodeScreen = 'passCodeScreen',
+  /** Verified, but her account could not be activated yet: Try Again activates the same record. */
+  activationFailedScreen = 'activationFailedScreen',
 }
 
 /** The ids of the yes and no choices of the setup's insurance tile. */
@@ -85,10 +91,29 @@ export class DirectToMemberStateService {
   /** Page requests for the sign-in screen ("LOGIN", "PASSCODE", ...); no replay. */
   readonly goToPage = new Subject<string>();
 
+  /** True once a session has begun since the last reset. */
+  private sessionSeen = false;
+
   constructor() {
+    inject(AppState)
+      .token$.pipe(takeUntilDestroyed())
+      .subscribe((token) => {
+        if (token) this.sessionSeen = true;
+      });
+    // A sign-out forgets her enrolment; a clean-up before anyone has signed in (a refused
+    // anonymous call, a stray sign-in return) must not wipe the forms she is filling in.
     inject(AuthService)
       .logout$.pipe(takeUntilDestroyed())
-      .subscribe(() => this.state.next(initialDirectToMemberState()));
+      .subscribe(() => {
+        if (!this.sessionSeen) return;
+        this.sessionSeen = false;
+        this.reset();
+      });
+  }
+
+  /** The initial state again: after a completed enrolment and at the end of a session. */
+  reset(): void {
+    this.state.next(initialDirectToMemberState());
   }
 
   /** The held fields overlaid with the patch's; the link on file is merged one level deeper. */
@@ -105,6 +130,46 @@ export class DirectToMemberStateService {
     return this.state.value;
   }
 
+  /**
+   * Gives the form's `insurance_provider` control its validators and answers its option lists:
+   * a value is valid only while it is one of the options shown. An emptied field gives no new
+   * list (its required validator reports it).
+   */
+  buildInsuranceProviderFilter(
+    form: FormGroup,
+    providers: InsuranceProvider[],
+  ): Observable<InsuranceProvider[]> {
+    const control = form.get('insurance_provider');
+    if (!control) return EMPTY;
+    const validators = (list: readonly InsuranceProvider[]): ValidatorFn[] => [
+      requiredValidator,
+      autocompleteValidator(list),
+    ];
+    control.setValidators(validators(providers));
+    control.updateValueAndValidity({ emitEvent: false });
+    return control.valueChanges.pipe(
+      filter((value) => value !== null && value !== undefined && value !== ''),
+      map((value: InsuranceProvider | string) =>
+        typeof value === 'string' ? value : (value.Name ?? '').toLowerCase(),
+      ),
+      switchMap((text) => (text ? from(this.filterInsuranceProviders(text, providers)) : [[]])),
+      tap((options) => {
+        control.setValidators(validators(options));
+        control.updateValueAndValidity({ emitEvent: false });
+      }),
+    );
+  }
+
+  /** A fuzzy search over the providers' names, best first, then those that accept enrolment first. */
+  async filterInsuranceProviders(
+    text: string,
+    providers: InsuranceProvider[],
+  ): Promise<InsuranceProvider[]> {
+    const found = await fuzzySearch(providers, text, ['Name']);
+    // Array sort is stable: the search order holds within each group.
+    return found.sort((a, b) => this.sortByDirectToMember(a, b));
+  }
+
   /** The provider's name, the autocomplete's display text. */
   displayFn(provider: InsuranceProvider | null | undefined): string {
     return provider?.Name ?? '';
@@ -114,4 +179,10 @@ export class DirectToMemberStateService {
   sortByDirectToMember(a: InsuranceProvider, b: InsuranceProvider): number {
     return Number(!!b.DirectToMember) - Number(!!a.DirectToMember);
   }
+}
+
+/** Required as the forms module has it, without loading that module here. */
+function requiredValidator(control: AbstractControl) {
+  const value = control.value;
+  return value === null || value === undefined || value === '' ? { required: true } : null;
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AuthService } from '../../api/session/auth.service';
+import { AppState } from '../../core/app-state';
 import {
   DIRECT_TO_MEMBER_STATE_KEY,
   DirectToMemberOnboardingService,
@@ -16,6 +17,7 @@ describe('the direct-to-member state', () => {
     });
     return {
       logout$,
+      token$: TestBed.inject(AppState).token$,
       state: TestBed.inject(DirectToMemberStateService),
       stored: TestBed.inject(DirectToMemberOnboardingService),
     };
@@ -75,9 +77,14 @@ describe('the direct-to-member state', () => {
     expect(state.getState()).toBe(before);
   });
 
-  it('forgets her enrolment at sign-out', () => {
-    const { state, logout$ } = setup();
+  it('forgets her enrolment at the sign-out of a session, not at a clean-up before any sign-in', () => {
+    const { state, logout$, token$ } = setup();
     state.setState({ firstName: 'Fiona', isVerifiedAsValid: true });
+    // A refused anonymous call empties the storage before anyone signed in: her forms stay.
+    logout$.next();
+    expect(state.getState().firstName).toBe('Fiona');
+
+    token$.next('session-token');
     logout$.next();
     expect(state.getState()).toEqual({
       insuranceOnFile: null,

@@ -1,0 +1,254 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatAutocompleteModule } from '@angular/material/autocomplete';
+import { MatButton } from '@angular/material/button';
+import { MatCheckbox } from '@angular/material/checkbox';
+import { MatError, MatFormField, MatLabel } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
+import { MatRadioModule } from '@angular/material/radio';
+import { TranslatePipe } from '@ngx-translate/core';
+import { EMPTY, type Observable, of } from 'rxjs';
+import { EMAIL_PATTERN } from '../../core/forms';
+import type { InsuranceProvider } from '../../core/models/customer-group';
+import { Clock } from '../../core/time';
+import { dayFromInput, dayInputText } from './day-input';
+import { DirectToMemberOnboardingService } from './direct-to-member-onboarding.service';
+import {
+  type DirectToMemberState,
+  DirectToMemberInfoScreen,
+  DirectToMemberPage,
+  DirectToMemberStateService,
+  PregnancyStatus,
+} from './direct-to-member-state.service';
+import { candidateFromState } from './direct-to-member-records';
+import { InsuranceChoiceLoader } from './insurance-choice';
+import { type InsurancePlanGroup, InsurancePlanFieldsComponent } from './insurance-plan-fields.component';
+import {
+  EDD_RANGE_DAYS,
+  MEMBER_ID_MIN_LENGTH,
+  MINIMUM_AGE_YEARS,
+  refusesMemberIdKey,
+  validAge,
+  yearsBefore,
+} from './verification-rules';
+
+const SUBSCRIBER_FIELDS = [
+  'subscriber_first_name',
+  'subscriber_last_name',
+  'subscriber_dob_picker',
+  'subscriber_member_id',
+] as const;
+
+const text = (value = '', ...validators: ReturnType<typeof Validators.minLength>[]) =>
+  new FormControl(value, { nonNullable: true, validators });
+
+/** The enrolment's details page: her names, dates, member id and, when needed, the policy holder's. */
+@Component({
+  selector: 'app-verification-form',
+  host: { class: 'readable-brand-buttons' },
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    MatAutocompleteModule,
+    MatButton,
+    MatCheckbox,
+    MatError,
+    MatFormField,
+    MatLabel,
+    MatInput,
+    MatRadioModule,
+    InsurancePlanFieldsComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './verification-form.component.html',
+  styleUrl: './direct-to-member-pages.scss',
+})
+export class VerificationFormComponent implements OnInit {
+  private readonly stateService = inject(DirectToMemberStateService);
+  private readonly onboarding = inject(DirectToMemberOnboardingService);
+  private readonly choices = inject(InsuranceChoiceLoader);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly clock = inject(Clock);
+
+  readonly minLength = MEMBER_ID_MIN_LENGTH;
+  readonly submitted = signal(false);
+  readonly delivered = signal(false);
+  readonly policyHolder = signal(true);
+  readonly planFields = signal<boolean | null>(null);
+  readonly options = signal<InsuranceProvider[]>([]);
+  providers$: Observable<InsuranceProvider[]> = EMPTY;
+  readonly displayFn = (p: InsuranceProvider | string | null) =>
+    typeof p === 'string' ? p : this.stateService.displayFn(p);
+
+  // The calendar bounds hold from the moment the form is built.
+  private readonly today = new Date(this.clock.now());
+  readonly dobMax = dayInputText(yearsBefore(this.today, MINIMUM_AGE_YEARS));
+  readonly todayText = dayInputText(this.today);
+  readonly eddMax = dayInputText(
+    new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() + EDD_RANGE_DAYS),
+  );
+
+  private readonly state: DirectToMemberState = this.stateService.getState();
+  readonly initialInsurance = this.state.insurance ?? null;
+  readonly form = new FormGroup({
+    email_address: new FormControl(this.state.email ?? '', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+    }),
+    first_name: text(this.state.firstName ?? '', Validators.required),
+    last_name: text(this.state.lastName ?? '', Validators.required),
+    dob_picker: text(dayInputText(this.state.dobPicker), Validators.required, validAge(() => new Date(this.clock.now()))),
+    pregnancy_status: new FormControl<PregnancyStatus>(
+      this.state.pregnancyStatus ?? PregnancyStatus.Pregnant,
+      { nonNullable: true },
+    ),
+    edd_picker: text(dayInputText(this.state.eddPicker), Validators.required),
+    add_picker: text(dayInputText(this.state.addPicker), Validators.required),
+    insurance_provider: new FormControl<InsuranceProvider | string | null>(
+      this.state.insurance ?? null,
+      Validators.required,
+    ),
+    insurance_plan_fields: InsurancePlanFieldsComponent.buildFormGroup({
+      insurance: this.state.insurance,
+    }) as InsurancePlanGroup,
+    member_id: text(this.state.memberID ?? '', Validators.required, Validators.minLength(MEMBER_ID_MIN_LENGTH)),
+    is_subscriber: new FormControl(this.state.isSubscriber ?? true, { nonNullable: true }),
+    subscriber_first_name: text(this.state.subscriberFirstName ?? '', Validators.required),
+    subscriber_last_name: text(this.state.subscriberLastName ?? '', Validators.required),
+    subscriber_dob_picker: text(dayInputText(this.state.subscriberDobPicker), Validators.required),
+    subscriber_member_id: text(
+      this.state.subscriberMemberID ?? '',
+      Validators.required,
+      Validators.minLength(MEMBER_ID_MIN_LENGTH),
+    ),
+  });
+
+  constructor() {
+    const { pregnancy_status, is_subscriber } = this.form.controls;
+    this.applyStatus(pregnancy_status.value);
+    this.applyPolicyHolder(is_subscriber.value);
+    pregnancy_status.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((status) => this.applyStatus(status));
+    is_subscriber.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((holder) => this.applyPolicyHolder(holder));
+  }
+
+  async ngOnInit(): Promise<void> {
+    const choice = await this.choices.load();
+    // Without the list both insurance controls stay as built, each with its required check.
+    if (!choice.providers) return;
+    const providers = choice.providers;
+    if (choice.isParentAliasFeatureEnabled) {
+      this.form.removeControl('insurance_provider' as never);
+      this.providers$ = of(providers);
+      this.planFields.set(true);
+      return;
+    }
+    this.form.removeControl('insurance_plan_fields' as never);
+    const control = this.form.controls.insurance_provider;
+    control.setValue(providers.find((p) => p.ReferenceID === this.state.insurance?.ReferenceID) ?? null);
+    this.stateService
+      .buildInsuranceProviderFilter(this.form, providers)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => this.options.set(list));
+    this.planFields.set(false);
+  }
+
+  /** Fields that do not apply are switched off: neither tested nor sent, and not on screen. */
+  private applyStatus(status: PregnancyStatus): void {
+    const delivered = status === PregnancyStatus.Delivered;
+    this.delivered.set(delivered);
+    toggle(this.form.controls.add_picker, delivered);
+    toggle(this.form.controls.edd_picker, !delivered);
+  }
+
+  private applyPolicyHolder(holder: boolean): void {
+    this.policyHolder.set(holder);
+    toggle(this.form.controls.member_id, holder);
+    for (const name of SUBSCRIBER_FIELDS) toggle(this.form.controls[name], !holder);
+  }
+
+  showError(name: keyof VerificationFormComponent['form']['controls'], error: string): boolean {
+    const control = this.form.get(name);
+    return !!control && control.hasError(error) && (this.submitted() || control.touched);
+  }
+
+  afterSubmit(name: keyof VerificationFormComponent['form']['controls'], error: string): boolean {
+    return this.submitted() && !!this.form.get(name)?.hasError(error);
+  }
+
+  memberIdKey(event: KeyboardEvent): void {
+    if (refusesMemberIdKey(event.key)) event.preventDefault();
+  }
+
+  /** Back to the first page; what she typed is kept as it stands. */
+  goBack(): void {
+    this.stateService.setState({
+      ...this.extractFormData(),
+      directToMemberComponent: DirectToMemberPage.preVerification,
+    });
+  }
+
+  submit(event: Event): void {
+    event.preventDefault();
+    this.onSubmit();
+  }
+
+  onSubmit(): void {
+    this.submitted.set(true);
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    const data = this.extractFormData();
+    if (!data.insurance?.DirectToMember) {
+      this.stateService.setState({
+        ...data,
+        directToMemberComponent: DirectToMemberPage.information,
+        directToMemberErrorScreen: DirectToMemberInfoScreen.nonD2MInsuranceScreen,
+      });
+      return;
+    }
+    this.stateService.setState(data);
+    // The check shows the waiting card at once, so this form is gone before anything is sent.
+    void this.onboarding.validateDirectToMemberCandidate(
+      candidateFromState(this.stateService.getState(), this.onboarding.setLanguage()),
+    );
+  }
+
+  /** The form's data as state fields; the fields that do not apply are null. */
+  extractFormData(): DirectToMemberState {
+    const c = this.form.controls;
+    const on = (control: { enabled: boolean }) => control.enabled;
+    const chosen = (c.insurance_plan_fields as InsurancePlanGroup | undefined)?.controls
+      ?.insurance_plan_name.value;
+    const insurance =
+      this.planFields() === true ? chosen : (c.insurance_provider as FormControl | undefined)?.value;
+    return {
+      email: c.email_address.value,
+      firstName: c.first_name.value,
+      lastName: c.last_name.value,
+      dobPicker: dayFromInput(c.dob_picker.value) ?? undefined,
+      pregnancyStatus: c.pregnancy_status.value,
+      eddPicker: on(c.edd_picker) ? dayFromInput(c.edd_picker.value) : null,
+      addPicker: on(c.add_picker) ? dayFromInput(c.add_picker.value) : null,
+      insurance: typeof insurance === 'object' && insurance ? insurance : this.state.insurance,
+      memberID: on(c.member_id) ? c.member_id.value : null,
+      isSubscriber: c.is_subscriber.value,
+      subscriberFirstName: on(c.subscriber_first_name) ? c.subscriber_first_name.value : null,
+      subscriberLastName: on(c.subscriber_last_name) ? c.subscriber_last_name.value : null,
+      subscriberMemberID: on(c.subscriber_member_id) ? c.subscriber_member_id.value : null,
+      subscriberDobPicker: on(c.subscriber_dob_picker)
+        ? dayFromInput(c.subscriber_dob_picker.value)
+        : null,
+    };
+  }
+}
+
+function toggle(control: { enable(o?: object): void; disable(o?: object): void }, on: boolean): void {
+  if (on) control.enable({ emitEvent: false });
+  else control.disable({ emitEvent: false });
+}
