@@ -10,6 +10,7 @@ import { AboutMeComponent } from './about-me.component';
 import { CareTeamComponent } from './sections/care-team/care-team.component';
 import { InsuranceComponent } from './sections/insurance/insurance.component';
 import { MyHealthComponent } from './sections/my-health/my-health.component';
+import { NotificationSettingsComponent } from './sections/notification-settings/notification-settings.component';
 import { ShippingAddressComponent } from './sections/shipping-address/shipping-address.component';
 import { SupportComponent } from './sections/support/support.component';
 import { MyPregnanciesComponent } from './pregnancies/my-pregnancies.component';
@@ -26,6 +27,7 @@ export const PROFILE_SECTIONS = [
   'insurance',
   'care-team',
   'support',
+  'notifications-settings',
   'debug',
 ] as const;
 
@@ -39,6 +41,7 @@ export const PROFILE_SECTIONS = [
     InsuranceComponent,
     MyHealthComponent,
     MyPregnanciesComponent,
+    NotificationSettingsComponent,
     ShippingAddressComponent,
     SupportComponent,
     TopHeaderComponent,
@@ -105,6 +108,11 @@ export const PROFILE_SECTIONS = [
           @case ('support') {
             @defer (on immediate) {
               <app-support />
+            }
+          }
+          @case ('notifications-settings') {
+            @defer (on immediate) {
+              <app-notification-settings [user]="user()" />
             }
           }
           @case ('debug') {
