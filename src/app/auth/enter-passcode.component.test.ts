@@ -1,0 +1,91 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
+import { EnterPasscodeComponent } from './enter-passcode.component';
+import { type PasscodeOutcome, PasscodeSignUpService } from './passcode-sign-up.service';
+import { SUPPORT_CONTACTS } from './support-contacts';
+
+describe('EnterPasscodeComponent', () => {
+  let answer: () => Promise<PasscodeOutcome>;
+  const submit = vi.fn((_code: string) => answer());
+
+  async function create() {
+    submit.mockClear();
+    TestBed.configureTestingModule({
+      imports: [EnterPasscodeComponent],
+      providers: [
+        provideTranslateService(),
+        { provide: PasscodeSignUpService, useValue: { submit } },
+        { provide: LazyOverlays, useValue: { openDialog: vi.fn(async () => undefined) } },
+        {
+          provide: SUPPORT_CONTACTS,
+          useValue: { signIn: 'help@care.test', general: 'team@care.test' },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(EnterPasscodeComponent);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const shown = async () => {
+      await fixture.whenStable();
+      return element.querySelector('mat-error')?.textContent?.trim() ?? null;
+    };
+    return { fixture, component: fixture.componentInstance, element, shown };
+  }
+
+  it('taps while an answer is awaited send the passcode once', async () => {
+    const { component } = await create();
+    let release!: (o: PasscodeOutcome) => void;
+    answer = () => new Promise((r) => (release = r));
+    component.passcode.setValue('482913');
+    const first = component.signUp();
+    void component.signUp();
+    void component.signUp();
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(component.busy()).toBe(true);
+    release('signed-in');
+    await first;
+    expect(component.busy()).toBe(false);
+  });
+
+  it.each([
+    [
+      'an empty field that fails',
+      '',
+      async () => Promise.reject(new Error('down')),
+      'onboarding.passcode_error_1',
+    ],
+    ['a rejected passcode', 'nope', async () => 'invalid' as const, 'onboarding.passcode_error_1'],
+    [
+      'a failed call',
+      'x1',
+      async () => Promise.reject(new Error('down')),
+      'onboarding.passcode_error_1',
+    ],
+    [
+      'a used passcode',
+      '111111',
+      async () => 'already-used' as const,
+      'onboarding.passcode_error_already_used_part_one',
+    ],
+  ])('%s shows its message and the page stays', async (_, code, outcome, message) => {
+    const { component, shown } = await create();
+    answer = outcome;
+    component.passcode.setValue(code);
+    await component.signUp();
+    expect(submit).toHaveBeenCalledWith(code);
+    expect(await shown()).toContain(message);
+    expect(component.show()).toBe(true);
+  });
+
+  it('the used-passcode message links back to the sign-in form', async () => {
+    const { component, element, shown } = await create();
+    const cancelled = vi.fn();
+    component.cancel.subscribe(cancelled);
+    answer = async () => 'already-used';
+    await component.signUp();
+    await shown();
+    (element.querySelector('mat-error a') as HTMLAnchorElement).click();
+    expect(cancelled).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,179 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { AuthService } from '../../api/session/auth.service';
+import type { InsuranceProvider } from '../../core/models/customer-group';
+import { Clock } from '../../core/time';
+import { DirectToMemberOnboardingService } from './direct-to-member-onboarding.service';
+import {
+  DirectToMemberInfoScreen,
+  DirectToMemberPage,
+  DirectToMemberStateService,
+  PregnancyStatus,
+} from './direct-to-member-state.service';
+import { InsuranceChoiceLoader } from './insurance-choice';
+import { VerificationFormComponent } from './verification-form.component';
+
+const NOW = new Date(2026, 5, 15, 10, 0);
+const corvane = {
+  ReferenceID: 'ref:InsuranceProvider/Ovellia#Corvane Health',
+  Name: 'Corvane Health',
+  PayerID: 'CORV1',
+  PayerCustomerGroupID: 'ref:CustomerGroup/Ovellia#Payer',
+  DirectToMember: true,
+  ParentPayerAlias: 'Corvane',
+} as InsuranceProvider;
+const larkspur = {
+  ...corvane,
+  ReferenceID: 'ref:InsuranceProvider/Ovellia#Larkspur',
+  Name: 'Larkspur',
+  DirectToMember: false,
+} as InsuranceProvider;
+
+describe('VerificationFormComponent', () => {
+  const validate = vi.fn(async () => undefined);
+
+  async function create(insurance: InsuranceProvider = corvane) {
+    validate.mockClear();
+    TestBed.configureTestingModule({
+      imports: [VerificationFormComponent],
+      providers: [
+        provideTranslateService(),
+        { provide: AuthService, useValue: { logout$: new Subject<void>() } },
+        {
+          provide: Clock,
+          useValue: { now: () => NOW.getTime(), nowUnix: () => Math.floor(NOW.getTime() / 1000) },
+        },
+        {
+          provide: DirectToMemberOnboardingService,
+          useValue: { validateDirectToMemberCandidate: validate, setLanguage: () => 'en' },
+        },
+        {
+          provide: InsuranceChoiceLoader,
+          useValue: {
+            load: async () => ({
+              isParentAliasFeatureEnabled: false,
+              providers: [corvane, larkspur],
+            }),
+          },
+        },
+      ],
+    });
+    const state = TestBed.inject(DirectToMemberStateService);
+    state.setState({
+      email: 'wren@example.test',
+      insurance,
+      directToMemberComponent: DirectToMemberPage.verification,
+    });
+    const fixture = TestBed.createComponent(VerificationFormComponent);
+    await fixture.whenStable();
+    const form = fixture.componentInstance.form;
+    const element = fixture.nativeElement as HTMLElement;
+    return { fixture, form, state, element, component: fixture.componentInstance };
+  }
+
+  function fillOwnDetails(form: VerificationFormComponent['form']) {
+    form.patchValue({
+      first_name: 'Wren',
+      last_name: 'Quill',
+      dob_picker: '1994-04-04',
+      edd_picker: '2026-10-01',
+      member_id: 'CRV123456',
+    });
+  }
+
+  it('an invalid submit shows the required messages and stores and sends nothing', async () => {
+    const { fixture, component, state, element } = await create();
+    component.onSubmit();
+    await fixture.whenStable();
+    expect(element.textContent).toContain('direct_to_member.validation.first_name.required');
+    expect(element.textContent).toContain('direct_to_member.validation.member_id.required');
+    expect(validate).not.toHaveBeenCalled();
+    expect(state.getState().firstName).toBeUndefined();
+  });
+
+  it('a valid submit stores her data and starts the check with the candidate', async () => {
+    const { form, component, state } = await create();
+    fillOwnDetails(form);
+    component.onSubmit();
+    expect(state.getState()).toMatchObject({
+      firstName: 'Wren',
+      memberID: 'CRV123456',
+      isSubscriber: true,
+      subscriberMemberID: null,
+      addPicker: null,
+    });
+    expect(validate).toHaveBeenCalledWith(
+      expect.objectContaining({
+        email: 'wren@example.test',
+        customerGroupID: corvane.PayerCustomerGroupID,
+        insuranceProviderID: corvane.ReferenceID,
+        memberID: 'CRV123456',
+        patientDOB: new Date(1994, 3, 4),
+        edd: new Date(2026, 9, 1),
+        add: null,
+        subscriberID: null,
+      }),
+    );
+  });
+
+  it('without the policy-holder box her own member id is neither shown nor tested nor sent; the subscriber fields are', async () => {
+    const { fixture, form, component, element } = await create();
+    fillOwnDetails(form);
+    form.controls.member_id.setValue('123');
+    form.controls.is_subscriber.setValue(false);
+    await fixture.whenStable();
+    expect(element.querySelector('[formcontrolname=member_id]')).toBeNull();
+    component.onSubmit();
+    await fixture.whenStable();
+    expect(validate).not.toHaveBeenCalled();
+    expect(element.textContent).toContain(
+      'direct_to_member.validation.subscriber_member_id.required',
+    );
+
+    form.patchValue({
+      subscriber_first_name: 'Ada',
+      subscriber_last_name: 'Quill',
+      subscriber_dob_picker: '1970-01-01',
+      subscriber_member_id: 'SUB-9876',
+    });
+    component.onSubmit();
+    expect(validate).toHaveBeenCalledWith(
+      expect.objectContaining({ memberID: null, subscriberID: 'SUB-9876', isPolicyHolder: false }),
+    );
+
+    // Checked again: the subscriber fields go as null and her own id is tested once more.
+    validate.mockClear();
+    form.controls.is_subscriber.setValue(true);
+    component.onSubmit();
+    expect(validate).not.toHaveBeenCalled();
+    expect(form.controls.member_id.hasError('minlength')).toBe(true);
+  });
+
+  it('"I have delivered" asks for the delivery date and sends the expected date as null', async () => {
+    const { fixture, form, component, element } = await create();
+    fillOwnDetails(form);
+    form.controls.pregnancy_status.setValue(PregnancyStatus.Delivered);
+    await fixture.whenStable();
+    expect(element.textContent).toContain('direct_to_member.verification.infant_insurance_label');
+    component.onSubmit();
+    expect(validate).not.toHaveBeenCalled();
+    form.controls.add_picker.setValue('2026-06-01');
+    component.onSubmit();
+    expect(validate).toHaveBeenCalledWith(
+      expect.objectContaining({ edd: null, add: new Date(2026, 5, 1) }),
+    );
+  });
+
+  it('an insurance that does not accept enrolment leads to the not-accepted screen without any request', async () => {
+    const { form, component, state } = await create(larkspur);
+    fillOwnDetails(form);
+    component.onSubmit();
+    expect(validate).not.toHaveBeenCalled();
+    expect(state.getState()).toMatchObject({
+      directToMemberComponent: DirectToMemberPage.information,
+      directToMemberErrorScreen: DirectToMemberInfoScreen.nonD2MInsuranceScreen,
+      firstName: 'Wren',
+    });
+  });
+});
