@@ -1,8 +1,9 @@
 /** What a route hands its content: the matched path, its captured parameters and its query. */
 export interface RouteMatch {
   url: string;
-  params: Record<string, string>;
-  query: Record<string, string>;
+  /** A name the path or query lacks reads as undefined. */
+  params: Partial<Record<string, string>>;
+  query: Partial<Record<string, string>>;
 }
 
 /** The hash location split like a browser location: `pathname` begins "/", `search` is "" or "?...". */
