@@ -1,50 +1,13 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { decodeJwt } from 'jose';
-import { loadConfig } from '../src/config.ts';
-import { createBackend, type Backend } from '../src/server.ts';
 import { episodeWeek, timelineCards } from '../src/resolvers.ts';
 import { resolveRelativeDates } from '../src/store.ts';
+import { api, backend, gql, idp, tokenFor, useTestBackend } from './harness.ts';
 
 const MAYA = 'maya@example.test';
-let backend: Backend;
-let api: string;
-let idp: string;
-const servers: Server[] = [];
 
-async function listen(app: Backend['app']): Promise<string> {
-  const server = app.listen(0, '127.0.0.1');
-  await new Promise((r) => server.once('listening', r));
-  servers.push(server);
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-before(async () => {
-  backend = await createBackend({ ...loadConfig({}), staticDir: '/nonexistent' });
-  api = await listen(backend.app);
-  idp = await listen(backend.idp);
-});
-after(() => servers.forEach((s) => s.close()));
-
-async function tokenFor(email: string): Promise<string> {
-  const { tokenSubject } = await import('../src/resolvers.ts');
-  return backend.issuer.sign(tokenSubject(backend.store.accountByEmail(email)!));
-}
-
-async function gql(query: string, variables?: unknown, authorization?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (authorization !== undefined) headers['authorization'] = authorization;
-  const res = await fetch(`${api}/graphql`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ query, variables }),
-  });
-  // Answers are read field by field in each test, as loosely as the app's own JSON.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (await res.json()) as { data?: any; errors?: { type: string; message: string }[] };
-}
+useTestBackend();
 
 const GET_USER =
   'query GetUser { CMS { getOrCreateUser(RefreshLastActiveTime: true) { ReferenceID PatientID Eula CustomerGroup { Name Eula { Version } } } } }';

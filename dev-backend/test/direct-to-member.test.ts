@@ -1,49 +1,20 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { decodeJwt } from 'jose';
-import { loadConfig } from '../src/config.ts';
-import { createBackend, type Backend } from '../src/server.ts';
-import { resolve } from 'node:path';
-import { allDocuments } from './documents.ts';
+import { appDocument, backend, gql, useTestBackend } from './harness.ts';
 
-// The app's own documents, so the test sends what the enrolment sends.
-const documents = allDocuments(resolve(import.meta.dirname, '..', '..'));
-const doc = (name: string): string => {
-  const text = documents.find((d) => d.name === name)?.text;
-  assert.ok(text, `the app has no document ${name}`);
-  return text;
-};
-const GetOnboardingStatusQuery = doc('GetOnboardingStatusQuery');
-const CreateRecruitmentRecordMutation = doc('CreateRecruitmentRecordMutation');
-const ProcessInboundOrderMutation = doc('ProcessInboundOrderMutation');
-const CreateProspectivePatientMutation = doc('CreateProspectivePatientMutation');
-const SignupUsingPasscodeMutation = doc('SignupUsingPasscodeMutation');
+const GetOnboardingStatusQuery = appDocument('GetOnboardingStatusQuery');
+const CreateRecruitmentRecordMutation = appDocument('CreateRecruitmentRecordMutation');
+const ProcessInboundOrderMutation = appDocument('ProcessInboundOrderMutation');
+const CreateProspectivePatientMutation = appDocument('CreateProspectivePatientMutation');
+const SignupUsingPasscodeMutation = appDocument('SignupUsingPasscodeMutation');
 
 const CORVANE = 'ref:InsuranceProvider/Ovellia#Corvane Health';
-let backend: Backend;
-let api: string;
-let server: Server;
 
-before(async () => {
-  backend = await createBackend({ ...loadConfig({}), staticDir: '/nonexistent' });
-  server = backend.app.listen(0, '127.0.0.1');
-  await new Promise((r) => server.once('listening', r));
-  api = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-after(() => server.close());
+useTestBackend();
 
 // Nobody is signed in during the enrolment: every call goes with an empty "Authorization".
-async function gql(query: string, variables: unknown) {
-  const res = await fetch(`${api}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: '' },
-    body: JSON.stringify({ query, variables }),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (await res.json()) as { data?: any; errors?: { type: string; message: string }[] };
-}
+const anonymous = (query: string, variables: unknown) => gql(query, variables, '');
 
 function recordInput(email: string, memberId: string) {
   return {
@@ -77,18 +48,18 @@ function recordInput(email: string, memberId: string) {
 
 describe('direct-to-member enrolment on the dev backend', () => {
   it('tells a provider-enrolled address to use its passcode, and a known account that it exists', async () => {
-    const byEmail = await gql(GetOnboardingStatusQuery, {
+    const byEmail = await anonymous(GetOnboardingStatusQuery, {
       input: { Email: 'fiona@example.test', Flow: 'byEmail', IsNotificationToBeSent: true },
     });
     assert.equal(byEmail.data.RECRUIT.getOnboardingStatus.Status, 'sendPassCode');
     assert.ok(backend.store.iterableEvents.some((e) => e['eventName'] === 'ResendPassCode'));
 
-    const fresh = await gql(GetOnboardingStatusQuery, {
+    const fresh = await anonymous(GetOnboardingStatusQuery, {
       input: { Email: 'new@example.test', Flow: 'byEmail', IsNotificationToBeSent: true },
     });
     assert.notEqual(fresh.data.RECRUIT.getOnboardingStatus.Status, 'sendPassCode');
 
-    const known = await gql(GetOnboardingStatusQuery, {
+    const known = await anonymous(GetOnboardingStatusQuery, {
       input: {
         Email: 'maya@example.test',
         Flow: 'byEmailAndInsurance',
@@ -100,7 +71,7 @@ describe('direct-to-member enrolment on the dev backend', () => {
 
   it('verifies the demo insurance, and its personal code signs a new user in once', async () => {
     const email = 'wren@example.test';
-    const created = await gql(CreateRecruitmentRecordMutation, {
+    const created = await anonymous(CreateRecruitmentRecordMutation, {
       input: recordInput(email, 'CRV123456'),
     });
     const record = created.data.RECRUIT.createRecruitmentRecord;
@@ -108,13 +79,13 @@ describe('direct-to-member enrolment on the dev backend', () => {
     assert.equal(record.InsuranceAtRecruitment.HasVerificationResponse, true);
     assert.ok(record.InsuranceAtRecruitment.VerificationExpirationDate > Date.now() / 1000);
 
-    const signup = await gql(SignupUsingPasscodeMutation, { Passcode: record.PersonalCode });
+    const signup = await anonymous(SignupUsingPasscodeMutation, { Passcode: record.PersonalCode });
     const answer = signup.data.CMS.registerUserByPassCode;
     assert.equal(decodeJwt(answer.Token)['email'], email);
     assert.match(answer.CustomerGroup.SSOLink, /[?&]connection=/);
     assert.equal(backend.store.accountByEmail(email)?.user['PatientID'], null);
 
-    const again = await gql(SignupUsingPasscodeMutation, { Passcode: record.PersonalCode });
+    const again = await anonymous(SignupUsingPasscodeMutation, { Passcode: record.PersonalCode });
     assert.deepEqual(again.data.CMS.registerUserByPassCode, {
       Token: null,
       CustomerGroup: null,
@@ -124,13 +95,13 @@ describe('direct-to-member enrolment on the dev backend', () => {
 
   it('answers a pending or invalid verification by the member id, and merges a second try', async () => {
     const email = 'pending@example.test';
-    const first = await gql(ProcessInboundOrderMutation, {
+    const first = await anonymous(ProcessInboundOrderMutation, {
       input: recordInput(email, 'PENDING001'),
     });
     const pending = first.data.RECRUIT.processInboundOrder.Object;
     assert.equal(pending.InsuranceAtRecruitment.HasVerificationResponse, false);
 
-    const second = await gql(CreateRecruitmentRecordMutation, {
+    const second = await anonymous(CreateRecruitmentRecordMutation, {
       input: recordInput(email, 'INVALID01'),
     });
     const invalid = second.data.RECRUIT.createRecruitmentRecord;
@@ -140,7 +111,7 @@ describe('direct-to-member enrolment on the dev backend', () => {
   });
 
   it('records a wish to be contacted', async () => {
-    const wish = await gql(CreateProspectivePatientMutation, {
+    const wish = await anonymous(CreateProspectivePatientMutation, {
       input: { InsuranceName: 'Larkspur Mutual', Email: 'Later@Example.test' },
     });
     assert.deepEqual(wish.data.CDS.createProspectivePatient, {

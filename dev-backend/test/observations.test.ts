@@ -1,26 +1,17 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { loadConfig } from '../src/config.ts';
-import { expectedGainBand, tokenSubject } from '../src/resolvers.ts';
-import { createBackend, type Backend } from '../src/server.ts';
-import { allDocuments } from './documents.ts';
+import { describe, it } from 'node:test';
+import { expectedGainBand } from '../src/resolvers.ts';
+import { appDocument, backend, gqlAs, useTestBackend } from './harness.ts';
 
-// The app's own documents, read from its source, so these checks send what the app sends.
-const documents = allDocuments(resolve(import.meta.dirname, '..', '..'));
-function doc(name: string, file: string): string {
-  const text = documents.find((d) => d.name === name && d.file.includes(file))?.text;
-  assert.ok(text, `document ${name}`);
-  return text;
-}
-const READ_ALL = doc('GetClinicalObservationsQuery', 'fetch-health-data');
-const READ_EPISODE = doc('GetClinicalObservationsPregnancyEpisodeQuery', 'fetch-health-data');
-const DELETE = doc('DeleteClinicalObservationMutation', 'fetch-health-data');
-const CREATE = doc('CreateClinicalObservationMutation', 'clinical-observation-writes');
-const UPDATE = doc('UpdateClinicalObservationMutation', 'clinical-observation-writes');
-const BAND = doc('GetIOMGuidelinesQuery', 'clinical-observation-writes');
+const READ_ALL = appDocument('GetClinicalObservationsQuery', 'fetch-health-data');
+const READ_EPISODE = appDocument(
+  'GetClinicalObservationsPregnancyEpisodeQuery',
+  'fetch-health-data',
+);
+const DELETE = appDocument('DeleteClinicalObservationMutation', 'fetch-health-data');
+const CREATE = appDocument('CreateClinicalObservationMutation', 'clinical-observation-writes');
+const UPDATE = appDocument('UpdateClinicalObservationMutation', 'clinical-observation-writes');
+const BAND = appDocument('GetIOMGuidelinesQuery', 'clinical-observation-writes');
 
 const MAYA = 'maya@example.test';
 const DANA = 'dana@example.test';
@@ -31,28 +22,7 @@ const DANA_EPISODE = 'ref:PregnancyEpisode/Ovellia#dana-1';
 const GROUP = 'ref:CustomerGroup/Ovellia#Brightmere Health';
 const MAYA_WEIGHT = 'ref:ClinicalObservation/Ovellia#Weight|maya-w3';
 
-let backend: Backend;
-let api: string;
-let server: Server;
-
-before(async () => {
-  backend = await createBackend({ ...loadConfig({}), staticDir: '/nonexistent' });
-  server = backend.app.listen(0, '127.0.0.1');
-  await new Promise((r) => server.once('listening', r));
-  api = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-after(() => server.close());
-
-async function gqlAs(email: string, query: string, variables?: unknown) {
-  const token = await backend.issuer.sign(tokenSubject(backend.store.accountByEmail(email)!));
-  const res = await fetch(`${api}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify({ query, variables }),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (await res.json()) as { data?: any; errors?: { type: string; message: string }[] };
-}
+useTestBackend();
 
 const errorTypes = (body: { errors?: { type: string }[] }) => body.errors?.map((e) => e.type);
 

@@ -1,25 +1,12 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { loadConfig } from '../src/config.ts';
-import { tokenSubject } from '../src/resolvers.ts';
-import { createBackend, type Backend } from '../src/server.ts';
-import { allDocuments } from './documents.ts';
+import { describe, it } from 'node:test';
+import { appDocument, gqlAs, useTestBackend } from './harness.ts';
 
-// The app's own documents, so these checks send what the episode editor sends.
-const documents = allDocuments(resolve(import.meta.dirname, '..', '..'));
-function doc(name: string): string {
-  const text = documents.find((d) => d.name === name)?.text;
-  assert.ok(text, `document ${name}`);
-  return text;
-}
-const UPDATE_USER = doc('UpdateUserMutation');
-const UPDATE_EPISODE = doc('UpdatePregnancyEpisodeMutation');
-const CREATE_FILE = doc('CreateFileMutation');
-const DELETE_FILE = doc('DeleteFileMutation');
-const GET_FILE = doc('GetFileQuery');
+const UPDATE_USER = appDocument('UpdateUserMutation');
+const UPDATE_EPISODE = appDocument('UpdatePregnancyEpisodeMutation');
+const CREATE_FILE = appDocument('CreateFileMutation');
+const DELETE_FILE = appDocument('DeleteFileMutation');
+const GET_FILE = appDocument('GetFileQuery');
 const EPISODES =
   'query ($id: String!) { CDS { getPatient(ReferenceID: $id) { PregnancyEpisode { ReferenceID } PregnancyEpisodes { ReferenceID Nickname ExpectedDeliveryDate ActualDeliveryDate Avatar { ReferenceID Uri } } } } }';
 const SUBSCRIPTIONS =
@@ -31,28 +18,7 @@ const MAYA_PATIENT = 'ref:Patient/Ovellia#maya@example.test';
 const OLDER = 'ref:PregnancyEpisode/Ovellia#maya-0';
 const STORED_AVATAR = 'ref:File/Ovellia#maya-sunny-avatar';
 
-let backend: Backend;
-let api: string;
-let server: Server;
-
-before(async () => {
-  backend = await createBackend({ ...loadConfig({}), staticDir: '/nonexistent' });
-  server = backend.app.listen(0, '127.0.0.1');
-  await new Promise((r) => server.once('listening', r));
-  api = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-after(() => server.close());
-
-async function gqlAs(email: string, query: string, variables?: unknown) {
-  const token = await backend.issuer.sign(tokenSubject(backend.store.accountByEmail(email)!));
-  const res = await fetch(`${api}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify({ query, variables }),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (await res.json()) as { data?: any; errors?: { type: string; message: string }[] };
-}
+useTestBackend();
 
 describe('pregnancy episodes of the dev backend', () => {
   it('holds two episodes for the demo patient, the current one selected, the older with a photo', async () => {

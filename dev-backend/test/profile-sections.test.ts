@@ -1,23 +1,10 @@
 import assert from 'node:assert/strict';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
-import { loadConfig } from '../src/config.ts';
-import { createBackend, type Backend } from '../src/server.ts';
+import { describe, it } from 'node:test';
+import { api, backend, gqlAs, useTestBackend } from './harness.ts';
 
 const MAYA = 'maya@example.test';
-let backend: Backend;
-let api: string;
-const servers: Server[] = [];
 
-before(async () => {
-  backend = await createBackend({ ...loadConfig({}), staticDir: '/nonexistent' });
-  const server = backend.app.listen(0, '127.0.0.1');
-  await new Promise((r) => server.once('listening', r));
-  servers.push(server);
-  api = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-after(() => servers.forEach((s) => s.close()));
+useTestBackend();
 
 async function platform(path: string, body?: unknown) {
   const res = await fetch(`${api}/iterable/api${path}`, {
@@ -26,17 +13,6 @@ async function platform(path: string, body?: unknown) {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await res.json()) as Record<string, unknown>;
-}
-
-async function gql(query: string, variables: unknown) {
-  const { tokenSubject } = await import('../src/resolvers.ts');
-  const token = await backend.issuer.sign(tokenSubject(backend.store.accountByEmail(MAYA)!));
-  const res = await fetch(`${api}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify({ query, variables }),
-  });
-  return (await res.json()) as { data?: Record<string, Record<string, unknown>>; errors?: unknown };
 }
 
 describe('profile sections on the dev backend', () => {
@@ -68,7 +44,8 @@ describe('profile sections on the dev backend', () => {
     const patient = backend.store.patients.find(
       (p) => p['ReferenceID'] === `ref:Patient/Ovellia#${MAYA}`,
     )!;
-    const answer = await gql(
+    const answer = await gqlAs(
+      MAYA,
       `mutation updatePatientShippingAddress($input: PatientShippingAddressInput) {
         CDS { updatePatientShippingAddress(input: $input) { Address { Street City } } }
       }`,

@@ -1,23 +1,10 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { loadConfig } from '../src/config.ts';
-import { tokenSubject } from '../src/resolvers.ts';
-import { createBackend, type Backend } from '../src/server.ts';
-import { allDocuments } from './documents.ts';
+import { describe, it } from 'node:test';
+import { appDocument, gqlAs, useTestBackend } from './harness.ts';
 
-// The app's own documents, so these checks send what the profile sends.
-const documents = allDocuments(resolve(import.meta.dirname, '..', '..'));
-function doc(name: string): string {
-  const text = documents.find((d) => d.name === name)?.text;
-  assert.ok(text, `document ${name}`);
-  return text;
-}
-const UPDATE_PATIENT = doc('UpdatePatientMutation');
-const UPDATE_USER = doc('UpdateUserMutation');
-const UPDATE_EPISODE = doc('UpdatePregnancyEpisodeMutation');
+const UPDATE_PATIENT = appDocument('UpdatePatientMutation');
+const UPDATE_USER = appDocument('UpdateUserMutation');
+const UPDATE_EPISODE = appDocument('UpdatePregnancyEpisodeMutation');
 const GET_PATIENT =
   'query GetPatient($id: String!) { CDS { getPatient(ReferenceID: $id) { GivenName Language BirthDate Contact { Email Mobile } Race PregnancyEpisode { ReferenceID ExpectedDeliveryDate ActualDeliveryDate MiscarriageDate } } } }';
 
@@ -29,28 +16,7 @@ const DANA_PATIENT = 'ref:Patient/Ovellia#dana@example.test';
 const DANA_EPISODE = 'ref:PregnancyEpisode/Ovellia#dana-1';
 const GROUP = 'ref:CustomerGroup/Ovellia#Brightmere Health';
 
-let backend: Backend;
-let api: string;
-let server: Server;
-
-before(async () => {
-  backend = await createBackend({ ...loadConfig({}), staticDir: '/nonexistent' });
-  server = backend.app.listen(0, '127.0.0.1');
-  await new Promise((r) => server.once('listening', r));
-  api = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-after(() => server.close());
-
-async function gqlAs(email: string, query: string, variables?: unknown) {
-  const token = await backend.issuer.sign(tokenSubject(backend.store.accountByEmail(email)!));
-  const res = await fetch(`${api}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify({ query, variables }),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (await res.json()) as { data?: any; errors?: { type: string; message: string }[] };
-}
+useTestBackend();
 
 describe('profile writes of the dev backend', () => {
   it('writes her names, language, contact, birth date and race, and refuses another patient', async () => {

@@ -1,48 +1,14 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { after, before, describe, it } from 'node:test';
-import { loadConfig } from '../src/config.ts';
-import { tokenSubject } from '../src/resolvers.ts';
-import { createBackend, type Backend } from '../src/server.ts';
-import { resolve } from 'node:path';
-import { allDocuments } from './documents.ts';
+import { describe, it } from 'node:test';
+import { appDocument, gqlAs, useTestBackend } from './harness.ts';
 
-// The app's own documents, read from its source, so the walk here sends what the app sends.
-const documents = allDocuments(resolve(import.meta.dirname, '..', '..'));
-function doc(name: string): string {
-  const text = documents.find((d) => d.name === name)?.text;
-  assert.ok(text, `document ${name}`);
-  return text;
-}
-const IsMyKudorasEligibleQuery = doc('IsMyKudorasEligibleQuery');
-const GetMyKudoraByIDQuery = doc('GetMyKudoraByIDQuery');
-const CreateMyKudorasHistoryEntryMutation = doc('CreateMyKudorasHistoryEntryMutation');
-const PlaceMyKudorasOrderMutation = doc('PlaceMyKudorasOrderMutation');
-const UpdateMyKudorasHistoryStatusMutation = doc('UpdateMyKudorasHistoryStatusMutation');
+const IsMyKudorasEligibleQuery = appDocument('IsMyKudorasEligibleQuery');
+const GetMyKudoraByIDQuery = appDocument('GetMyKudoraByIDQuery');
+const CreateMyKudorasHistoryEntryMutation = appDocument('CreateMyKudorasHistoryEntryMutation');
+const PlaceMyKudorasOrderMutation = appDocument('PlaceMyKudorasOrderMutation');
+const UpdateMyKudorasHistoryStatusMutation = appDocument('UpdateMyKudorasHistoryStatusMutation');
 
-let backend: Backend;
-let api: string;
-let server: Server;
-
-before(async () => {
-  backend = await createBackend({ ...loadConfig({}), staticDir: '/nonexistent' });
-  server = backend.app.listen(0, '127.0.0.1');
-  await new Promise((r) => server.once('listening', r));
-  api = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-after(() => server.close());
-
-async function gqlAs(email: string, query: string, variables?: unknown) {
-  const token = await backend.issuer.sign(tokenSubject(backend.store.accountByEmail(email)!));
-  const res = await fetch(`${api}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify({ query, variables }),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (await res.json()) as { data?: any; errors?: { type: string; message: string }[] };
-}
+useTestBackend();
 
 const MAYA = 'maya@example.test';
 const REWARD = 'ref:MyKudora/Ovellia#gift-card-10';

@@ -1,40 +1,17 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { decodeJwt } from 'jose';
-import { loadConfig } from '../src/config.ts';
-import { tokenSubject } from '../src/resolvers.ts';
-import { createBackend, type Backend } from '../src/server.ts';
+import { backend, gql, tokenFor, useTestBackend } from './harness.ts';
 
 const FIONA = 'fiona@example.test';
 const RECRUITED = 'ref:Patient/Ovellia#fiona-recruited';
 const USER = `ref:User/Ovellia#${FIONA}`;
-let backend: Backend;
-let api: string;
-let server: Server;
 
-before(async () => {
-  backend = await createBackend({ ...loadConfig({}), staticDir: '/nonexistent' });
-  server = backend.app.listen(0, '127.0.0.1');
-  await new Promise((r) => server.once('listening', r));
-  api = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-after(() => server.close());
-
-async function gql(query: string, variables: unknown, token: string) {
-  const res = await fetch(`${api}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify({ query, variables }),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (await res.json()) as { data?: any; errors?: { type: string; message: string }[] };
-}
+useTestBackend();
 
 describe('first-time setup on the dev backend', () => {
   it('answers her recruitment record, the look-ups, and registers user, patient and link', async () => {
-    const token = await backend.issuer.sign(tokenSubject(backend.store.accountByEmail(FIONA)!));
+    const token = await tokenFor(FIONA);
     const record = await gql(
       'query ($id: String) { RECRUIT { getRecruitmentRecord(ReferenceID: $id) { ReferenceID EDD RecruitToviKitOption } } }',
       { id: 'ref:RecruitmentRecord/Ovellia#fiona' },
