@@ -74,7 +74,9 @@ test.describe('health readings', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the demo patient adds a blood-sugar reading that raises an alert', async ({ page }) => {
+  test('the demo patient adds a blood-sugar reading that raises an alert, then deletes it', async ({
+    page,
+  }) => {
     const errors = collectConsoleErrors(page);
     await openHealthTab(page);
     // No tile leads to blood sugar: it opens by its path.
@@ -116,6 +118,28 @@ test.describe('health readings', () => {
     await page.getByRole('tab', { name: 'LIST' }).click();
     await expect(readings).toHaveCount(before + 1);
     await expect(readings.first()).toContainText('260');
+    await expectNoSeriousA11yViolations(page);
+
+    // She deletes the reading she added (the newest), which leaves her readings as they were.
+    await readings.first().getByRole('button', { name: 'Delete this blood sugar reading' }).click();
+    const confirm = page.getByRole('dialog');
+    await expect(confirm).toContainText('Are you sure you want to delete this reading?');
+    await expect(confirm).toContainText(`260 mg/dl. on ${format(new Date(), 'MMM d y')}?`);
+    await expectNoSeriousA11yViolations(page);
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(readings).toHaveCount(before);
+    await expect(readings.filter({ hasText: '260' })).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+
+    // The service deleted it too: a fresh load shows it neither in the calendar nor in the list.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Blood Sugar' })).toBeVisible();
+    await expect(page.locator('tr.sugar-day').first()).toBeVisible();
+    await expect(page.locator('tr.sugar-day .bubble', { hasText: '260' })).toHaveCount(0);
+    await page.getByRole('tab', { name: 'LIST' }).click();
+    await expect(readings).toHaveCount(before);
+    await expect(readings.filter({ hasText: '260' })).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
 
     expect(errors).toEqual([]);

@@ -9,9 +9,8 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, type BehaviorSubject } from 'rxjs';
+import { Subscription, firstValueFrom, type BehaviorSubject } from 'rxjs';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { FetchHealthData } from '../../api/fetch-health-data';
 import {
@@ -104,25 +103,44 @@ export class BloodSugarComponent implements OnInit {
   );
   readonly bubbleClass = glucoseBubbleClass;
 
+  /** The current start's subscriptions; a deletion ends them and starts the screen over. */
+  private running: Subscription | null = null;
+  private destroyed = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.running?.unsubscribe();
+    });
+  }
+
   ngOnInit(): void {
+    this.start();
+  }
+
+  private start(): void {
+    this.running?.unsubscribe();
+    const running = new Subscription();
+    this.running = running;
     this.countly.trackCustomPageView('Blood-Sugar');
     this.busy.set(true);
     const patient = this.patient();
     if (patient) {
-      this.fetchHealth
-        .fetch(patient)
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((list) => this.clinicalObservations$().next(list));
+      running.add(
+        this.fetchHealth
+          .fetch(patient)
+          .subscribe((list) => this.clinicalObservations$().next(list)),
+      );
     }
-    this.clinicalObservations$()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
+    running.add(
+      this.clinicalObservations$().subscribe({
         next: (list) => {
           this.readings.set(observationsOfKind(list, ObservationKind.BloodSugar));
           this.busy.set(false);
         },
         error: () => this.busy.set(false),
-      });
+      }),
+    );
   }
 
   mealText(readingType: string | null): string {
@@ -145,5 +163,7 @@ export class BloodSugarComponent implements OnInit {
       this.readings.update((list) => list.filter((o) => o.ReferenceID !== observation.ReferenceID));
     }
     this.busy.set(false);
+    // Then a fresh load, so the screen shows the service's list after her change.
+    if (deleted && !this.destroyed) this.start();
   }
 }

@@ -1,0 +1,193 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, NEVER, of, type Observable } from 'rxjs';
+import { CountlyService } from '../../api/analytics/countly.service';
+import { FetchHealthData } from '../../api/fetch-health-data';
+import type { ClinicalObservation } from '../../core/models/clinical-observation';
+import type { Patient } from '../../core/models/patient';
+import { provideFakeShell } from '../../core/native/testing';
+import { Clock } from '../../core/time';
+import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
+import { BloodSugarComponent } from './blood-sugar.component';
+
+const DAY = 86_400;
+const at = (day: number, hour: number) => Math.floor(new Date(2026, 2, day, hour).getTime() / 1000);
+// Noon on 6 March 2026; the due date puts her 73 days (10 whole weeks) into the pregnancy.
+const NOW = at(6, 12);
+const PATIENT = {
+  ReferenceID: 'ref:Patient/Ovellia#maya',
+  PregnancyEpisode: { ReferenceID: 'e1', ExpectedDeliveryDate: NOW + (279 - 73) * DAY },
+} as Patient;
+
+function sugar(id: string, value: string, time: number, meal: string | null): ClinicalObservation {
+  return {
+    ReferenceID: `ref:ClinicalObservation/Ovellia#BloodSugar|${id}`,
+    TypeID: 'ref:ClinicalObservationType/Ovellia#BloodSugar',
+    Value: value,
+    ObservedTime: time,
+    ReadingType: meal,
+  } as ClinicalObservation;
+}
+const EARLY_FAST = sugar('g1', '99', at(5, 7), 'Fast');
+const LATE_FAST = sugar('g2', '120', at(5, 9), 'Fast');
+const DINNER = sugar('g3', '250', at(6, 19), 'Dinner');
+const SNACK = sugar('g4', '60', at(4, 15), 'Snack');
+const WEIGHT = { ...EARLY_FAST, ReferenceID: 'ref:ClinicalObservation/Ovellia#Weight|w1' };
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function setup(
+  opts: {
+    server?: ClinicalObservation[];
+    /** What the loader's fetch yields; by default the service's current list. */
+    fetched?: () => Observable<ClinicalObservation[]>;
+    shared?: BehaviorSubject<ClinicalObservation[]>;
+    confirm?: boolean;
+    deleteFails?: boolean;
+  } = {},
+) {
+  // The service's list: a deletion takes the reading out of it, as the loader also does for the
+  // shared list.
+  let server = opts.server ?? [LATE_FAST, WEIGHT, DINNER, EARLY_FAST, SNACK];
+  const shared = opts.shared ?? new BehaviorSubject<ClinicalObservation[]>([]);
+  const fetchHealth = {
+    fetch: vi.fn(opts.fetched ?? (() => of(server))),
+    deleteClinalObservationBy: vi.fn(async (id: string) => {
+      if (opts.deleteFails) return null;
+      server = server.filter((o) => o.ReferenceID !== id);
+      shared.next(shared.value.filter((o) => o.ReferenceID !== id));
+      return { ReferenceID: id };
+    }),
+  };
+  const overlays = {
+    openDialog: vi.fn(async () => ({ afterClosed: () => of(opts.confirm ? true : undefined) })),
+  };
+  const countly = { trackCustomPageView: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
+      provideFakeShell(),
+      { provide: CountlyService, useValue: countly },
+      { provide: FetchHealthData, useValue: fetchHealth },
+      { provide: LazyOverlays, useValue: overlays },
+      { provide: Clock, useValue: { now: () => NOW * 1000, nowUnix: () => NOW } },
+    ],
+  });
+  const fixture = TestBed.createComponent(BloodSugarComponent);
+  fixture.componentRef.setInput('patient', PATIENT);
+  fixture.componentRef.setInput('clinicalObservations$', shared);
+  fixture.detectChanges();
+  await settle();
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const cells = (row: Element) =>
+    [...row.querySelectorAll('th, td')].map((c) => c.textContent!.trim());
+  const listRows = () => {
+    fixture.detectChanges();
+    return [...el.querySelectorAll('tr.sugar-row')];
+  };
+  const days = () => {
+    fixture.detectChanges();
+    return [...el.querySelectorAll('tr.sugar-day')];
+  };
+  const busy = () => {
+    fixture.detectChanges();
+    return !!el.querySelector('[role="progressbar"]');
+  };
+  const noData = () => {
+    fixture.detectChanges();
+    return el.querySelector('.no-data')?.textContent?.trim() ?? null;
+  };
+  return { el, shared, cells, listRows, days, busy, noData, fetchHealth, overlays, countly };
+}
+
+describe('BloodSugarComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('copies the load into the shared list and shows only her glucose readings, newest first', async () => {
+    const { el, shared, cells, listRows, busy, noData, fetchHealth, countly } = await setup();
+    expect(countly.trackCustomPageView).toHaveBeenCalledWith('Blood-Sugar');
+    expect(fetchHealth.fetch).toHaveBeenCalledWith(PATIENT);
+    expect(shared.value).toHaveLength(5);
+    // Both fasting readings of one day are listed; a meal the screen does not know shows as sent.
+    expect(listRows().map((r) => cells(r).slice(0, 3))).toEqual([
+      ['Mar 6', '250', 'health.dinner_title'],
+      ['Mar 5', '120', 'health.fast_title'],
+      ['Mar 5', '99', 'health.fast_title'],
+      ['Mar 4', '60', 'Snack'],
+    ]);
+    expect(el.querySelector('thead th')!.textContent!.trim()).toBe('health.week_text 10');
+    expect(busy()).toBe(false);
+    expect(noData()).toBeNull();
+  });
+
+  it('puts one row per day in the calendar, the latest of a meal in its colour and X where none', async () => {
+    const { days, cells } = await setup();
+    const rows = days();
+    expect(rows.map(cells)).toEqual([
+      ['Mar 06', 'X', 'X', 'X', '250'],
+      ['Mar 05', '120', 'X', 'X', 'X'],
+      // A meal outside the four columns has no cell of its own.
+      ['Mar 04', 'X', 'X', 'X', 'X'],
+    ]);
+    const bubble = (row: Element, column: number) =>
+      row.querySelectorAll('td')[column].querySelector('.bubble')!.className.trim();
+    // 120 fasting is pink; 250 after dinner too; a missing meal takes the grey mark.
+    expect(bubble(rows[1], 0)).toBe('bubble bubble-pink');
+    expect(bubble(rows[0], 3)).toBe('bubble bubble-pink');
+    expect(bubble(rows[0], 0)).toBe('bubble bubble-no-reading');
+  });
+
+  it('with no readings shows empty tables and the no-data text', async () => {
+    const { listRows, days, noData } = await setup({ server: [WEIGHT] });
+    expect(listRows()).toHaveLength(0);
+    expect(days()).toHaveLength(0);
+    expect(noData()).toBe('health.no_blood_sugar_data_text');
+  });
+
+  it('a load that fails shows the shared list as it was; a failing shared stream ends the progress bar', async () => {
+    const shared = new BehaviorSubject([DINNER]);
+    const { listRows, busy } = await setup({ shared, fetched: () => NEVER });
+    expect(listRows()).toHaveLength(1);
+    expect(busy()).toBe(false);
+
+    TestBed.resetTestingModule();
+    const broken = new BehaviorSubject<ClinicalObservation[]>([]);
+    broken.error(new Error('gone'));
+    const failed = await setup({ shared: broken, fetched: () => NEVER });
+    expect(failed.busy()).toBe(false);
+    expect(failed.listRows()).toHaveLength(0);
+  });
+
+  it.each([
+    ['confirmed and deleted', { confirm: true }, 3, 2, true],
+    ['cancelled', { confirm: false }, 4, 1, false],
+    ['confirmed but failed', { confirm: true, deleteFails: true }, 4, 1, true],
+  ])('a deletion %s leaves %i rows after %i loads', async (_name, opts, left, loads, asked) => {
+    const { listRows, days, busy, fetchHealth, overlays, countly } = await setup(opts);
+    listRows()[1]
+      .querySelector<HTMLButtonElement>('[aria-label="aria.delete_blood_sugar_btn"]')!
+      .click();
+    await settle();
+    await settle();
+    expect(overlays.openDialog).toHaveBeenCalledWith(expect.any(Function), {
+      data: LATE_FAST,
+      width: '85%',
+      maxWidth: '100vw',
+    });
+    expect(fetchHealth.deleteClinalObservationBy).toHaveBeenCalledTimes(asked ? 1 : 0);
+    if (asked) {
+      expect(fetchHealth.deleteClinalObservationBy).toHaveBeenCalledWith(LATE_FAST.ReferenceID);
+    }
+    const values = listRows().map((r) => r.querySelectorAll('td')[1].textContent!.trim());
+    expect(values).toHaveLength(left);
+    expect(values.includes('120')).toBe(left === 4);
+    // A deletion starts the screen over: the page view again and a fresh load, whose list no
+    // longer brings the reading back.
+    expect(fetchHealth.fetch).toHaveBeenCalledTimes(loads);
+    expect(countly.trackCustomPageView).toHaveBeenCalledTimes(loads);
+    const fast = days()[1].querySelectorAll('td')[0].textContent!.trim();
+    expect(fast).toBe(left === 4 ? '120' : '99');
+    expect(busy()).toBe(false);
+  });
+});
