@@ -1,10 +1,18 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject, of } from 'rxjs';
 import { AssessmentService } from '../api/assessment.service';
 import { LegacyFeatureFlagService } from '../api/feature-flag.service';
+import { GqlClient } from '../api/gql-client';
+import { AuthService } from '../api/session/auth.service';
+import { SurveyService } from '../api/survey.service';
+import { FakeAuth } from '../api/testing/gql-test-backend';
+import type { AppData } from '../core/app-state';
 import { AssessmentStatus } from '../core/models/assessment';
 import type { Patient } from '../core/models/patient';
+import type { SurveyResponse } from '../core/models/survey';
+import { ProductRef } from '../core/programmes';
 import { provideFakeShell } from '../core/native/testing';
 import { AccordionTrackService } from '../shared/panels';
 import { HistoryService, PreviousLocationService } from '../shared/router';
@@ -54,6 +62,7 @@ describe('AssesmentComponent', () => {
   };
   /** Stands in for the bubbles' status rules: her listed items are new, the done one completed. */
   const notifications = {
+    surveyResponses$: of([]),
     markOpened: vi.fn(),
     showNewAssessmentTag: (item: ChecklistItem): ChecklistItem => ({
       ...item,
@@ -62,7 +71,14 @@ describe('AssesmentComponent', () => {
   };
   let items$: BehaviorSubject<ChecklistItem[] | null>;
 
-  async function render(forPatient: Patient = patient) {
+  const mockBubbles: Provider[] = [{ provide: NotificationService, useValue: notifications }];
+
+  /** Renders the list, then publishes its items (after `beforeItems`, once the screen listens). */
+  async function render(
+    forPatient: Patient = patient,
+    bubbles: Provider[] = mockBubbles,
+    beforeItems: () => void = () => undefined,
+  ) {
     items$ = new BehaviorSubject<ChecklistItem[] | null>(null);
     history.push.mockReset();
     notifications.markOpened.mockReset();
@@ -74,7 +90,7 @@ describe('AssesmentComponent', () => {
         { provide: PreviousLocationService, useValue: { getPreviousHash: () => '/health' } },
         { provide: AssessmentService, useValue: {} },
         { provide: LegacyFeatureFlagService, useValue: { getFeatureFlag: async () => false } },
-        { provide: NotificationService, useValue: notifications },
+        ...bubbles,
         {
           provide: ChecklistService,
           useValue: { checklistItems$: items$, payerCustomerGroups: [] },
@@ -85,6 +101,7 @@ describe('AssesmentComponent', () => {
     fixture.componentRef.setInput('patient', forPatient);
     fixture.componentRef.setInput('user', { CustomerGroupID: GROUP });
     await fixture.whenStable();
+    beforeItems();
     items$.next([
       assessmentRow('mood', 'Mood check'),
       assessmentRow('sleep', 'Sleep check', { CompleteTime: 7 }),
@@ -145,6 +162,66 @@ describe('AssesmentComponent', () => {
     const { el, rowOf } = await render({ ...patient, PregnancyEpisode: lost } as Patient);
     expect(el.querySelectorAll('.row')).toHaveLength(1);
     expect(rowOf('Sleep check')).toBeDefined();
+  });
+
+  it('tags follow survey responses that come after the items: completed and in progress lose "New"', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const responses$ = new Subject<SurveyResponse[]>();
+    const answered = (survey: string, CompletedTime: number): SurveyResponse => ({
+      ReferenceID: `r-${survey}`,
+      Hash: 'h',
+      Response: '{"q1":"Yes"}',
+      CompletedTime,
+      PregnancyEpisodeID: episode.ReferenceID,
+      Survey: { ReferenceID: survey, Type: 'Mood' },
+    });
+    const appData = {
+      user: {
+        ReferenceID: 'u-1',
+        CustomerGroupID: GROUP,
+        CustomerGroup: { Contracts: [{ Product: ProductRef.PopulationHealth }] },
+      },
+      patient,
+      inFTUE: false,
+    } as unknown as AppData;
+    const { fixture, rowOf } = await render(
+      patient,
+      [
+        // The real bubbles service; only its survey source is held back.
+        { provide: SurveyService, useValue: { getSurveyResponsesByUserId: () => responses$ } },
+        { provide: GqlClient, useValue: {} },
+        { provide: AuthService, useValue: new FakeAuth() },
+      ],
+      // The home shell has asked for her responses before she opens the list.
+      () => TestBed.inject(NotificationService).initAppData(appData),
+    );
+    const statuses = () =>
+      Object.fromEntries(
+        fixture.componentInstance
+          .checklists()
+          .flatMap((panel) => panel.items)
+          .map((item) => [item.ReferenceID, item.status]),
+      );
+    const tagOf = (title: string) => rowOf(title)?.querySelector('.row__tag')?.textContent ?? null;
+
+    // Items first: without responses every unlocked assessment is new.
+    expect(statuses()).toEqual({
+      mood: AssessmentStatus.New,
+      sleep: AssessmentStatus.New,
+      early: AssessmentStatus.New,
+    });
+    expect(error).toHaveBeenCalledWith('Missing surveyResponses or assessments');
+
+    responses$.next([answered('s-mood', 1_700_000_000), answered('s-early', 0)]);
+    await fixture.whenStable();
+    expect(statuses()).toEqual({
+      mood: AssessmentStatus.Completed,
+      sleep: AssessmentStatus.New,
+      early: AssessmentStatus.InProgess,
+    });
+    expect(tagOf('Mood check')).toBeNull();
+    expect(tagOf('Early check')).toBeNull();
+    expect(tagOf('Sleep check')).toBe('common.new');
   });
 });
 

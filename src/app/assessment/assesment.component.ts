@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, from, switchMap } from 'rxjs';
+import { combineLatest, filter, from, map, switchMap } from 'rxjs';
 import { LegacyFeatureFlagService } from '../api/feature-flag.service';
 import { AssessmentStatus } from '../core/models/assessment';
 import type { User } from '../core/models/user';
@@ -91,10 +91,16 @@ export class AssesmentComponent extends AssessmentOpenerBase implements OnInit {
       if (firstVisit) this.accordions.expand(ASSESSMENT_PANEL_KEYS[currentPanelIndex(time)]);
     }
 
-    this.engine.checklistItems$
+    // The list is prepared once per published list; its tags follow the survey responses, which
+    // may come (or change) after the list did.
+    const prepared$ = this.engine.checklistItems$.pipe(
+      filter((items): items is ChecklistItem[] => !!items && items.length > 0),
+      switchMap((items) => from(this.completeChecklistItemInit(items))),
+      filter((items): items is ChecklistItem[] => items !== null),
+    );
+    combineLatest([prepared$, this.notifications.surveyResponses$])
       .pipe(
-        filter((items): items is ChecklistItem[] => !!items && items.length > 0),
-        switchMap((items) => from(this.completeChecklistItemInit(items))),
+        map(([items]) => this.tagPanels(items)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((panels) => {
@@ -102,12 +108,21 @@ export class AssesmentComponent extends AssessmentOpenerBase implements OnInit {
       });
   }
 
-  /** The panels of a list: the flag read, responses matched when it is on, each item's status set. */
-  async completeChecklistItemInit(source: ChecklistItem[]): Promise<AssessmentPanel[] | null> {
+  /** A list's items with the flag read and, when it is on, the episode's responses matched. */
+  async completeChecklistItemInit(source: ChecklistItem[]): Promise<ChecklistItem[] | null> {
     try {
       this.ffAER = await this.flags.getFeatureFlag('FF_AER', false);
-      let items = source;
-      if (this.ffAER) items = (await this.matchAssessmentResponsesToChecklistItems(source)).items;
+      if (!this.ffAER) return source;
+      return (await this.matchAssessmentResponsesToChecklistItems(source)).items;
+    } catch (error) {
+      console.error('failed to complete checklist item init', error);
+      return null;
+    }
+  }
+
+  /** The panels of prepared items, each item's status set from the survey responses held now. */
+  tagPanels(items: readonly ChecklistItem[]): AssessmentPanel[] | null {
+    try {
       const tagged = items.map((item) => this.notifications.showNewAssessmentTag(item));
       if (!tagged.length) console.log('No checklist items to display');
       return buildAssessmentPanels(

@@ -295,6 +295,7 @@ describe('NotificationService', () => {
     auth.logout$.next();
     expect(service.episodesInfo).toEqual({});
     expect(service.surveyResponses).toBeNull();
+    expect(await latest(service.surveyResponses$)).toBeNull();
     expect(await latest(service.showNewChecklistItemsBubble())).toBe(false);
     // A survey answer of the closed session changes nothing.
     responses$.next([]);

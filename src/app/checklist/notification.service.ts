@@ -161,8 +161,19 @@ export class NotificationService {
   selectedEpisode: PregnancyEpisode | null = null;
   isPopHealthEnabled = false;
   episodesInfo: Record<string, EpisodeInfo> = {};
+
+  private readonly responses$ = new BehaviorSubject<SurveyResponse[] | null>(null);
+  /**
+   * The user's survey responses with each answer (null until fetched, and after sign-out). They
+   * may come after a screen has tagged its items, so the assessment list tags them again with
+   * each; an answer for another selected episode re-tags too, even with the same responses.
+   */
+  readonly surveyResponses$: Observable<SurveyResponse[] | null> = this.responses$.asObservable();
+
   /** The user's survey responses; null until fetched. */
-  surveyResponses: SurveyResponse[] | null = null;
+  get surveyResponses(): SurveyResponse[] | null {
+    return this.responses$.value;
+  }
 
   /** The app data, once its survey stage is known; null at the start and after sign-out. */
   private readonly data$ = new BehaviorSubject<AppData | null>(null);
@@ -204,7 +215,6 @@ export class NotificationService {
       .pipe(take(1))
       .subscribe((responses) => {
         if (session !== this.sessionSeq) return;
-        this.surveyResponses = responses;
         const staged = { ...this.episodesInfo };
         for (const episode of episodes) {
           const entry = staged[episode.ReferenceID];
@@ -212,6 +222,7 @@ export class NotificationService {
             staged[episode.ReferenceID] = withSurveyStage(entry, episode.ReferenceID, responses);
         }
         this.episodesInfo = staged;
+        this.responses$.next(responses);
         this.data$.next(appData);
       });
   }
@@ -365,7 +376,7 @@ export class NotificationService {
     this.selectedEpisode = null;
     this.isPopHealthEnabled = false;
     this.episodesInfo = {};
-    this.surveyResponses = null;
+    this.responses$.next(null);
     this.data$.next(null);
   }
 }
