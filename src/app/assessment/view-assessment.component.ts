@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -70,6 +71,7 @@ export type SurveyModelFactory = typeof createSurveyModel;
 @Component({
   selector: 'app-view-assessment',
   imports: [
+    NgTemplateOutlet,
     TranslatePipe,
     SafeHtmlPipe,
     StatusMessageComponent,
