@@ -12,7 +12,7 @@ import {
   GetClinicalObservationsQuery,
 } from './fetch-health-data';
 import { GqlClient } from './gql-client';
-import { AuthService } from './session/auth.service';
+import { SessionEpoch } from './session/session-epoch';
 import { settle } from './testing/gql-test-backend';
 
 function reading(id: string): ClinicalObservation {
@@ -81,14 +81,15 @@ class FakeGql {
 function setup() {
   const store = new GatedStore();
   const gql = new FakeGql();
-  const logout$ = new Subject<void>();
   TestBed.configureTestingModule({
     providers: [
       { provide: AsyncStore, useValue: store },
       { provide: GqlClient, useValue: gql },
-      { provide: AuthService, useValue: { logout$ } },
     ],
   });
+  // A sign-out starts (the device has not yet forgotten her).
+  const epoch = TestBed.inject(SessionEpoch);
+  const logout$ = { next: () => epoch.end() };
   const service = TestBed.inject(FetchHealthData);
   const shared = TestBed.inject(AppState).health.clinicalObservations$;
   const seen: string[][] = [];

@@ -6,7 +6,7 @@ import type { ClinicalObservation } from '../core/models/clinical-observation';
 import type { Patient } from '../core/models/patient';
 import { AsyncStore } from './async-store';
 import { GqlClient } from './gql-client';
-import { AuthService } from './session/auth.service';
+import { SessionEpoch } from './session/session-epoch';
 
 /** The key of the last server list in the asynchronous store (emptied at sign-out). */
 export const CLINICAL_DATA_KEY = 'CLINICAL_DATA';
@@ -120,7 +120,7 @@ export class FetchHealthData {
 
   private subject = new ReplaySubject<ClinicalObservation[]>(1);
   private last: ClinicalObservation[] | null = null;
-  private session = 0;
+  private readonly epoch = inject(SessionEpoch);
   private latest = 0;
   private latestKey = '';
   /** The fetch whose server list was published last. */
@@ -129,9 +129,9 @@ export class FetchHealthData {
   private serverLists = 0;
 
   constructor() {
-    inject(AuthService)
-      .logout$.pipe(takeUntilDestroyed())
-      .subscribe(() => this.signedOut());
+    // At the start of a sign-out, not its end: an answer landing while the device forgets her is
+    // already the previous patient's.
+    this.epoch.ended$.pipe(takeUntilDestroyed()).subscribe(() => this.signedOut());
   }
 
   /** Every list any fetch yields; a new subscriber gets the last one at once. */
@@ -145,11 +145,11 @@ export class FetchHealthData {
     const ticket = ++this.latest;
     this.latestKey = read.key;
     const serverListsAtStart = this.serverLists;
-    const session = this.session;
+    const session = this.epoch.ticket();
     void this.fromCache().then((kept) => {
       if (
         kept &&
-        session === this.session &&
+        session.live() &&
         ticket === this.latest &&
         this.serverLists === serverListsAtStart
       ) {
@@ -158,7 +158,7 @@ export class FetchHealthData {
     });
     this.fromApi(read).then(
       (list) => {
-        if (session !== this.session || read.key !== this.latestKey || ticket < this.shownFetch) {
+        if (!session.live() || read.key !== this.latestKey || ticket < this.shownFetch) {
           return;
         }
         this.shownFetch = ticket;
@@ -202,7 +202,7 @@ export class FetchHealthData {
    * kept copy at once, so no screen shows it again until the next server list.
    */
   async deleteClinalObservationBy(referenceId: string): Promise<{ ReferenceID: string } | null> {
-    const session = this.session;
+    const session = this.epoch.ticket();
     let deleted: { ReferenceID: string } | null;
     try {
       const data = await firstValueFrom(
@@ -214,7 +214,7 @@ export class FetchHealthData {
     } catch {
       return null;
     }
-    if (deleted && session === this.session) await this.forget(referenceId);
+    if (deleted && session.live()) await this.forget(referenceId);
     return deleted;
   }
 
@@ -224,9 +224,9 @@ export class FetchHealthData {
     if (this.last?.some((o) => o.ReferenceID === referenceId)) this.publish(without(this.last));
     const shared = this.appState.health.clinicalObservations$;
     if (shared.value.some((o) => o.ReferenceID === referenceId)) shared.next(without(shared.value));
-    const session = this.session;
+    const session = this.epoch.ticket();
     const kept = await this.fromCache();
-    if (kept && session === this.session) await this.writeInCache(without(kept));
+    if (kept && session.live()) await this.writeInCache(without(kept));
   }
 
   private publish(list: ClinicalObservation[]): void {
@@ -235,7 +235,6 @@ export class FetchHealthData {
   }
 
   private signedOut(): void {
-    this.session++;
     this.last = null;
     this.subject = new ReplaySubject<ClinicalObservation[]>(1);
     this.appState.health.clinicalObservations$.next([]);

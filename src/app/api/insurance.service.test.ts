@@ -17,6 +17,7 @@ import {
 } from './insurance.service';
 import { GqlErrors } from './gql-client';
 import { nextGql, setupGqlTestBed, variablesOf } from './testing/gql-test-backend';
+import { SessionEpoch } from './session/session-epoch';
 
 const USER_GROUP = 'ref:CustomerGroup/Ovellia#Clinic';
 
@@ -230,13 +231,15 @@ describe('InsuranceService', () => {
     });
   });
 
-  it('publishes nothing once the session has ended', async () => {
-    const { http, insurance, auth, state, published } = setup();
-    state.appData$.next(null);
-    auth.logout$.next();
-    published.length = 0;
+  it('a write answered after a sign-out changes nothing, not even the next session’s record', async () => {
+    const { http, insurance, state, published } = setup();
     const done = insurance.deleteInsuranceProviderLink({ ReferenceID: 'l1' });
-    (await nextGql(http)).flush({
+    const request = await nextGql(http);
+    TestBed.inject(SessionEpoch).end();
+    // The next person on the device signs in and happens to hold a link of the same id.
+    state.appData$.next(appDataWith([link('l1')]));
+    published.length = 0;
+    request.flush({
       data: { CDS: { deletePatientInsuranceProviderLink: { ReferenceID: 'l1' } } },
     });
     await done;

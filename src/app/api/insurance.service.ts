@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, firstValueFrom, map } from 'rxjs';
-import { AppState, type AppData } from '../core/app-state';
+import type { AppData } from '../core/app-state';
 import type { Insurance } from '../core/models/insurance';
 import { Clock } from '../core/time';
 import type { PatientInsuranceProviderLink } from '../core/models/patient';
-import { AuthService } from './session/auth.service';
+import { AppDataDoor } from './session/app-data-door';
+import { EpochTicket, SessionEpoch } from './session/session-epoch';
 import { GqlClient } from './gql-client';
 
 export const CreatePatientInsuranceProviderLinkMutation = `
@@ -95,39 +95,37 @@ interface LinkWriteData {
 @Injectable({ providedIn: 'root' })
 export class InsuranceService {
   private readonly gql = inject(GqlClient);
-  private readonly appState = inject(AppState);
+  private readonly door = inject(AppDataDoor);
+  private readonly epoch = inject(SessionEpoch);
   private readonly clock = inject(Clock);
-  private appData: AppData | null = null;
 
-  constructor() {
-    this.appState.appData$
-      .pipe(takeUntilDestroyed())
-      .subscribe((appData) => (this.appData = appData));
-    inject(AuthService)
-      .logout$.pipe(takeUntilDestroyed())
-      .subscribe(() => (this.appData = null));
+  private get appData(): AppData | null {
+    return this.door.current ?? null;
   }
 
   /** Creates the link; on success it is appended to the patient's links with the backend's id. */
   async createInsuranceProviderLink(link: PatientInsuranceProviderLink): Promise<void> {
+    const ticket = this.epoch.ticket();
     const data = await firstValueFrom(
       this.gql.invoke<LinkWriteData>(CreatePatientInsuranceProviderLinkMutation, {
         insuranceProviderLink: { CustomerGroupID: this.appData?.user.CustomerGroupID, ...link },
       }),
     );
     const ReferenceID = data.CDS.createPatientInsuranceProviderLink?.ReferenceID;
-    this.mirror((links) => [...links, { ReferenceID, ...link }]);
+    this.mirror((links) => [...links, { ReferenceID, ...link }], ticket);
   }
 
   /** Saves the link; on success its fields are copied onto the patient's link with the same id. */
   async updateInsuranceProviderLink(link: PatientInsuranceProviderLink): Promise<void> {
+    const ticket = this.epoch.ticket();
     await firstValueFrom(
       this.gql.invoke<LinkWriteData>(UpdatePatientInsuranceProviderLinkMutation, {
         insuranceProviderLink: { CustomerGroupID: this.appData?.user.CustomerGroupID, ...link },
       }),
     );
-    this.mirror((links) =>
-      links.map((l) => (l.ReferenceID === link.ReferenceID ? { ...l, ...link } : l)),
+    this.mirror(
+      (links) => links.map((l) => (l.ReferenceID === link.ReferenceID ? { ...l, ...link } : l)),
+      ticket,
     );
   }
 
@@ -138,6 +136,7 @@ export class InsuranceService {
   async deleteInsuranceProviderLink(
     link: Pick<PatientInsuranceProviderLink, 'ReferenceID'>,
   ): Promise<boolean> {
+    const ticket = this.epoch.ticket();
     try {
       await firstValueFrom(
         this.gql.invoke<LinkWriteData>(DeletePatientInsuranceProviderLinkMutation, {
@@ -148,7 +147,7 @@ export class InsuranceService {
       console.error({ method: 'deleteInsuranceProviderLink', error });
       return false;
     }
-    this.mirror((links) => links.filter((l) => l.ReferenceID !== link.ReferenceID));
+    this.mirror((links) => links.filter((l) => l.ReferenceID !== link.ReferenceID), ticket);
     return true;
   }
 
@@ -187,28 +186,24 @@ export class InsuranceService {
   }
 
   /**
-   * Publishes the last app data with the patient's links changed. Published records are never
-   * changed in place: the app data, the patient and the list are new objects, so every reader that
-   * compares by identity (an input, `distinctUntilChanged`, a computed) sees the change.
+   * Publishes the latest app data with the patient's links changed, within the session the write
+   * was made in. Published records are never changed in place: the app data, the patient and the
+   * list are new objects, so every reader that compares by identity sees the change.
    */
   private mirror(
     change: (links: PatientInsuranceProviderLink[]) => PatientInsuranceProviderLink[],
+    ticket: EpochTicket,
   ): void {
-    const appData = this.appData;
-    if (!appData) {
-      return;
-    }
-    const patient = appData.patient;
-    this.appState.appData$.next(
-      patient
-        ? {
-            ...appData,
-            patient: {
-              ...patient,
-              InsuranceProviderLinks: change(patient.InsuranceProviderLinks ?? []),
-            },
-          }
-        : appData,
-    );
+    this.door.update((appData) => {
+      const patient = appData.patient;
+      if (!patient) return appData;
+      return {
+        ...appData,
+        patient: {
+          ...patient,
+          InsuranceProviderLinks: change(patient.InsuranceProviderLinks ?? []),
+        },
+      };
+    }, ticket);
   }
 }

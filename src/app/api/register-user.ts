@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import type { User } from '../core/models/user';
 import { GqlClient } from './gql-client';
 import { AuthService } from './session/auth.service';
+import { SessionEndedError, SessionEpoch } from './session/session-epoch';
 
 export const RegisterUserMutation = `mutation RegisterUser($input: RegisterUserInput) {
   CMS {
@@ -147,12 +148,14 @@ export interface RegisterUserInput {
 export class RegisterUser {
   private readonly gql = inject(GqlClient);
   private readonly auth = inject(AuthService);
+  private readonly epoch = inject(SessionEpoch);
 
   /**
    * The registered user. A token the answer carries becomes the session token before this
    * resolves, and is not part of the record handed back.
    */
   async invoke(input: RegisterUserInput): Promise<User> {
+    const ticket = this.epoch.ticket();
     const data = await firstValueFrom(
       this.gql.invoke<{ CMS: { registerUser: (User & { UpdatedToken?: string | null }) | null } }>(
         RegisterUserMutation,
@@ -162,6 +165,8 @@ export class RegisterUser {
     const answer = data?.CMS?.registerUser;
     if (!answer) throw new Error('The user registration answered no record.');
     const { UpdatedToken, ...user } = answer;
+    // An answer that lands after a sign-out must not store its token: that would undo the sign-out.
+    if (!ticket.live()) throw new SessionEndedError();
     if (UpdatedToken) await this.auth.setToken(UpdatedToken);
     return user as User;
   }

@@ -10,6 +10,7 @@ import type { User } from '../../core/models/user';
 import { AppDataStatus } from './app-data-status';
 import { AppSession, POLLINGDELAYINMS, keepSelectedEpisode } from './app-session';
 import { AuthService } from './auth.service';
+import { AppDataDoor } from './app-data-door';
 
 const episode = (id: string) =>
   ({ ReferenceID: id, ExpectedDeliveryDate: 1_800_000_000 }) as unknown as PregnancyEpisode;
@@ -374,6 +375,26 @@ describe('AppSession.checkForUpdatedAppData', () => {
     await check;
     expect(published).toEqual([null]);
     expect(await firstValueFrom(state.appData$)).toBeNull();
+  });
+
+  it('merges its answer into the app data as it stands when it lands, so a selection made meanwhile stands', async () => {
+    const ctx = signedIn({ user: user(), patient: patient(), inFTUE: false });
+    const answer = new Subject<Patient>();
+    ctx.getPatient.getFromApi.mockReturnValue(answer);
+    const check = ctx.session.checkForUpdatedAppData(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    // She selects episode B in My Pregnancies while the check waits for the server.
+    TestBed.inject(AppDataDoor).update((latest) => ({
+      ...latest,
+      patient: { ...latest.patient!, PregnancyEpisode: episode('B') },
+    }));
+    answer.next(patient({ Language: 'es', PregnancyEpisode: episode('A') }));
+    answer.complete();
+    await check;
+    const last = await firstValueFrom(ctx.state.appData$);
+    expect(last?.patient?.PregnancyEpisode?.ReferenceID).toBe('B');
+    expect(last?.patient?.Language).toBe('es');
   });
 });
 

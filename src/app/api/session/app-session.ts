@@ -21,6 +21,8 @@ import { LegacyFeatureFlagService } from '../feature-flag.service';
 import { AppData, AppState } from '../../core/app-state';
 import { AppDataStatus, appDataRetryDelay } from './app-data-status';
 import { AuthService } from './auth.service';
+import { AppDataChange, AppDataDoor } from './app-data-door';
+import { SessionEpoch } from './session-epoch';
 import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 
@@ -94,6 +96,8 @@ export class AppSession implements OnDestroy {
   private readonly getPatient = inject(GetPatient);
   private readonly flags = inject(LegacyFeatureFlagService);
   private readonly status = inject(AppDataStatus);
+  private readonly door = inject(AppDataDoor);
+  private readonly epoch = inject(SessionEpoch);
 
   /** Counts the checks that got as far as comparing records. */
   tick = 1;
@@ -101,19 +105,14 @@ export class AppSession implements OnDestroy {
   initializedUserData = false;
 
   private latestToken: string | null = null;
-  /** The latest app data published; undefined until the first one. */
-  private latestAppData: AppData | null | undefined = undefined;
   /** True while a check runs: checks never pile up behind a slow or offline one. */
   private checking = false;
   private fetching = new Subscription();
   private poll: ReturnType<typeof setInterval> | null = null;
-  /** Bumped at every sign-out, so work begun for the previous patient never publishes. */
-  private generation = 0;
   private readonly watches = new Subscription();
 
   constructor() {
     this.watches.add(this.appState.token$.subscribe((token) => (this.latestToken = token)));
-    this.watches.add(this.appState.appData$.subscribe((data) => (this.latestAppData = data)));
     this.watches.add(inject(AuthService).logout$.subscribe(() => this.signOutReset()));
   }
 
@@ -136,7 +135,7 @@ export class AppSession implements OnDestroy {
   fetchAppData(): void {
     this.initializedUserData = true;
     this.fetching.unsubscribe();
-    const generation = this.generation;
+    const ticket = this.epoch.ticket();
     let published = false;
     this.fetching = defer(() => this.getUser.get())
       .pipe(
@@ -157,9 +156,7 @@ export class AppSession implements OnDestroy {
         }),
       )
       .subscribe({
-        next: (appData) => {
-          if (generation === this.generation) this.appState.appData$.next(appData);
-        },
+        next: (appData) => void this.door.replace(appData, ticket),
         error: (error: unknown) =>
           console.error('fetchAppData failed; the records shown are kept', messageOf(error)),
       });
@@ -171,10 +168,11 @@ export class AppSession implements OnDestroy {
    * there is nothing to compare (the first load tries again by itself).
    */
   async checkForUpdatedAppData(refreshActiveTime: boolean): Promise<void> {
-    if (this.latestToken === null || this.latestAppData === undefined || this.checking) return;
+    const current = this.door.current;
+    if (this.latestToken === null || current === undefined || this.checking) return;
     this.checking = true;
     try {
-      await this.compareWithFresh(refreshActiveTime, this.latestAppData);
+      await this.compareWithFresh(refreshActiveTime, current);
     } finally {
       this.checking = false;
     }
@@ -184,7 +182,7 @@ export class AppSession implements OnDestroy {
     refreshActiveTime: boolean,
     current: AppData | null,
   ): Promise<void> {
-    const generation = this.generation;
+    const ticket = this.epoch.ticket();
     if (current?.inFTUE) {
       console.log('checkForUpdatedAppData: In FTUE flag.');
       return;
@@ -214,16 +212,14 @@ export class AppSession implements OnDestroy {
       return;
     }
     if (!fetched) return;
-    const patient = keepSelectedEpisode(current.patient, fetched);
 
-    const changed = !dequal(current.patient, patient) || !dequal(current.user, user);
-    if (changed) console.log('checkForUpdatedAppData: Data changed. Updating appData.');
     console.log(CHECK_WORDS[this.tick % CHECK_WORDS.length]);
     this.tick++;
-    // A sign-out while the check ran: the records belong to the previous patient.
-    if (changed && generation === this.generation && this.latestToken !== null) {
-      this.appState.appData$.next({ user, patient, inFTUE: false });
-    }
+    // A sign-out while the check ran drops it (the records belong to the previous patient); the
+    // answer is merged into the app data as it stands now, so a change made meanwhile (an episode
+    // she selected) is kept.
+    if (this.latestToken === null) return;
+    this.door.update(mergeFresh(user, fetched), ticket);
   }
 
   /** A check at once, then every 60 000 ms; a check still running when the next is due lets it pass. */
@@ -252,11 +248,11 @@ export class AppSession implements OnDestroy {
    * previous patient. Runs at every `logout$`; the custom scheme's sign-out return calls it at once.
    */
   signOutReset(): void {
-    this.generation++;
+    this.epoch.end();
     this.fetching.unsubscribe();
     this.status.waitingToRetry.set(false);
     this.appState.token$.next(null);
-    this.appState.appData$.next(null);
+    this.door.clear();
     this.initializedUserData = false;
 
     const timeline = this.appState.timeline;
@@ -298,6 +294,21 @@ export class AppSession implements OnDestroy {
       console.error('checkForUpdatedAppData failed', error);
     }
   }
+}
+
+/**
+ * The poll's answer as a change: the fresh user and patient over the latest app data, keeping the
+ * episode selected in it; the latest record itself when nothing changed, so nothing is published.
+ * A record that has meanwhile gone into the first-time setup or belongs to another user is left alone.
+ */
+export function mergeFresh(user: User, fetched: Patient): AppDataChange {
+  return (latest) => {
+    if (latest.inFTUE || latest.user?.ReferenceID !== user.ReferenceID) return latest;
+    const patient = keepSelectedEpisode(latest.patient, fetched);
+    if (dequal(latest.patient, patient) && dequal(latest.user, user)) return latest;
+    console.log('checkForUpdatedAppData: Data changed. Updating appData.');
+    return { user, patient, inFTUE: false };
+  };
 }
 
 /** A failure's message for the log, never the records or a token. */

@@ -2,7 +2,9 @@ import { identityAudience } from '../../core/environment';
 import { localEnvironment } from '../../../environments/environment.local';
 import { BrowserShellPlatform } from '../../core/native/browser-shell-platform';
 import { FakeShellBrowser, FakeShellPlatform, FakeShellStorage } from '../../core/native/testing';
+import { TestBed } from '@angular/core/testing';
 import { AsyncStore } from '../async-store';
+import { SessionEpoch } from './session-epoch';
 import { AuthService, AuthStorageKey } from './auth.service';
 import { SimpleStorageService, StorageKey } from '../simple-storage.service';
 import { fakeIdToken } from '../testing/fake-id-token';
@@ -183,6 +185,21 @@ describe('AuthService', () => {
       expect(localStorage.length).toBe(0);
       expect(await storage.getCount(StorageKey.BpReadingCount)).toBe(0);
       expect(asyncStore.clear).toHaveBeenCalled();
+      expect(emitted).toHaveBeenCalledTimes(1);
+    });
+
+    it('ends the session epoch as the sign-out starts, before the device has forgotten her', async () => {
+      setUp();
+      const ticket = TestBed.inject(SessionEpoch).ticket();
+      let release!: () => void;
+      asyncStore.clear.mockReturnValue(new Promise<void>((done) => (release = done)));
+      const emitted = vi.fn();
+      auth.logout$.subscribe(emitted);
+      const flushing = auth.flush();
+      expect(ticket.live()).toBe(false);
+      expect(emitted).not.toHaveBeenCalled();
+      release();
+      await flushing;
       expect(emitted).toHaveBeenCalledTimes(1);
     });
 

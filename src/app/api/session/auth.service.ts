@@ -19,6 +19,7 @@ import {
   redirectUri,
 } from './identity-urls';
 import { TokenRenewal, nonceMatches } from './token-renewal';
+import { SessionEpoch } from './session-epoch';
 import { SimpleStorageService } from '../simple-storage.service';
 
 export { PageLocation, ctrlOpts } from './identity-pages';
@@ -77,6 +78,7 @@ export class AuthService {
   private readonly page = inject(PageLocation);
   private readonly document = inject(DOCUMENT);
   private readonly clock = inject(Clock);
+  private readonly epoch = inject(SessionEpoch);
   private readonly binding = new AuthRequestBinding(() => this.clock.now());
   private readonly renewal = new TokenRenewal({
     env: this.env,
@@ -235,6 +237,9 @@ export class AuthService {
    * device keeps of the patient (local storage, the response cache, the asynchronous store).
    */
   async flush(): Promise<void> {
+    // The session ends as the sign-out starts: an answer landing while the keys are removed is
+    // already one of the previous session's.
+    this.epoch.end();
     this.context = null;
     this.partnerSignIn = false;
     const removed = await Promise.allSettled([
