@@ -10,6 +10,7 @@ import { UpdateUser } from '../../api/update-user';
 import { AppState, type AppData } from '../../core/app-state';
 import type { PregnancyEpisode } from '../../core/models/patient';
 import type { Subscription } from '../../core/models/user';
+import { messageOf } from '../../core/text';
 import { Clock } from '../../core/time';
 import {
   type EpisodeStatus,
@@ -123,8 +124,4 @@ export class PregnancyWrites {
   private latest(): Promise<AppData | null> {
     return firstValueFrom(this.state.appData$.pipe(take(1)));
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
