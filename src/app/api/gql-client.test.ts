@@ -6,6 +6,7 @@ import { localEnvironment } from '../../environments/environment.local';
 import { AuthService, TokenUnavailableError } from './session/auth.service';
 import { LocalStorageCache } from './local-storage-cache';
 import { setupGqlTestBed } from './testing/gql-test-backend';
+import { cachedAnswersLeft, fillWithCachedAnswers } from './testing/full-storage';
 import {
   GqlClient,
   GqlErrors,
@@ -158,6 +159,20 @@ describe('GqlClient', () => {
       expect((await again.outcome).value).toEqual({ n: 2 });
       await expect(client.writeInCache(Q, {}, 'reload', { n: 3 })).resolves.toBeUndefined();
       expect(await firstValueFrom(client.getFromCache(Q, {}))).toBeNull();
+    });
+
+    it('a storage its own answers filled makes room: the older answers go and the fresh one is kept', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      localStorage.setItem('campaign', 'spring');
+      const older = fillWithCachedAnswers(TestBed.inject(LocalStorageCache));
+      const { request, outcome } = await send(client.invoke(Q, { id: 1 }, { cache: 'reload' }));
+      request.flush({ data: { n: 'y'.repeat(5000) } });
+      expect((await outcome).value).toEqual({ n: 'y'.repeat(5000) });
+      expect(await firstValueFrom(client.getFromCache(Q, { id: 1 }))).toEqual({
+        n: 'y'.repeat(5000),
+      });
+      expect(cachedAnswersLeft(older)).toBe(0);
+      expect(localStorage.getItem('campaign')).toBe('spring');
     });
 
     it('an answer without data leaves no entry', async () => {

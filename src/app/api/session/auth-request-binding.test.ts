@@ -27,10 +27,12 @@ describe('AuthRequestBinding', () => {
   const binding = () => new AuthRequestBinding(() => now);
 
   beforeEach(() => sessionStorage.clear());
+  afterEach(() => vi.restoreAllMocks());
 
   it('answers each pending request once, across instances (a page load in between)', () => {
     const created = binding().create();
     expect(created.nonce).toMatch(/^[0-9a-f]{32}$/);
+    expect(JSON.parse(sessionStorage.getItem('authPendingRequests')!)).toEqual([created]);
     expect(binding().take(created.state)).toEqual(created);
     expect(binding().take(created.state)).toBeNull();
     expect(binding().take(null)).toBeNull();
@@ -42,5 +44,20 @@ describe('AuthRequestBinding', () => {
     expect(old.nonce).toBe('"group"');
     now += PENDING_REQUEST_LIFETIME_MS;
     expect(b.take(old.state)).toBeNull();
+  });
+
+  it('a session storage that refuses writes keeps the requests in memory, each answered once', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const b = binding();
+    const first = b.create();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const second = b.create();
+    expect(b.take(second.state)).toEqual(second);
+    expect(b.take(first.state)).toEqual(first);
+    // No list left behind in storage answers a request a second time.
+    expect(b.take(first.state)).toBeNull();
+    expect(binding().take(first.state)).toBeNull();
   });
 });

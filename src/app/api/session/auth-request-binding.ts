@@ -1,3 +1,5 @@
+import { SessionStorageCache } from '../session-storage-cache';
+
 /**
  * Binds every return of the identity provider to a request this app sent: each authorisation
  * request carries a random `state` (and a nonce the returned token must echo), and a return
@@ -27,7 +29,10 @@ export function randomToken(): string {
 export class AuthRequestBinding {
   private memory: PendingAuthRequest[] = [];
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    private readonly store: SessionStorageCache = new SessionStorageCache(),
+  ) {}
 
   /** Records a new pending request; the nonce is the caller's or a random one. */
   create(nonce?: string | null): PendingAuthRequest {
@@ -54,10 +59,12 @@ export class AuthRequestBinding {
     return this.read().filter((p) => now - p.createdAt < PENDING_REQUEST_LIFETIME_MS);
   }
 
+  /** The stored list; the one in memory when none can be read (a refused write leaves none). */
   private read(): PendingAuthRequest[] {
+    const text = this.store.get(STORAGE_KEY);
+    if (text === null) return this.memory;
     try {
-      const text = sessionStorage.getItem(STORAGE_KEY);
-      const list: unknown = text ? JSON.parse(text) : [];
+      const list: unknown = JSON.parse(text);
       return Array.isArray(list) ? list.filter(isPending) : [];
     } catch {
       return this.memory;
@@ -65,12 +72,9 @@ export class AuthRequestBinding {
   }
 
   private write(list: PendingAuthRequest[]): void {
+    // Without session storage the requests live in memory, which the phone shell keeps.
     this.memory = list;
-    try {
-      sessionStorage.setItem(STORAGE_KEY, JSON.stringify(list));
-    } catch {
-      // Without session storage the requests live in memory, which the phone shell keeps.
-    }
+    this.store.put(STORAGE_KEY, JSON.stringify(list));
   }
 }
 

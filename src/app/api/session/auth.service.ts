@@ -130,19 +130,67 @@ export class AuthService {
     await this.storage.setItem(AuthStorageKey.connection, name);
   }
 
-  /** Stores the token's record; completes a pending renewal. A token that cannot be read signs out. */
+  /**
+   * Stores the token's record; completes a pending renewal. A token that cannot be read signs
+   * out. A storage that refuses the record (a full one) never does: the session goes on with
+   * the token in memory.
+   */
   async setToken(token: string | null | undefined): Promise<void> {
     if (!token) return;
+    let record: TokenRecord;
     try {
       const claims = jwtDecode<IdTokenClaims>(token);
       if (typeof claims.exp !== 'number') throw new Error('the token carries no expiry');
-      const record: TokenRecord = { token, expiresIn: claims.exp };
-      await this.storage.setItem(AuthStorageKey.token, JSON.stringify(record));
-      this.renewal.tokenStored(token);
+      record = { token, expiresIn: claims.exp };
     } catch (e) {
       console.error('Error in setToken: ', e instanceof Error ? e.message : e);
       await this.logout();
+      return;
     }
+    await this.keepTokenRecord(record);
+    this.renewal.tokenStored(token);
+  }
+
+  /**
+   * A token record the storage refused even after the caches made room, with the count of
+   * local-storage clears it was kept under: the sign-out that empties local storage ends it, so
+   * it serves this session only and never the next patient's.
+   */
+  private unsavedToken: { record: TokenRecord; clears: number } | null = null;
+
+  /**
+   * Stores the record; on a failure the response cache goes first to make room and the write is
+   * tried once more, and a record that still cannot be stored is kept in memory.
+   */
+  private async keepTokenRecord(record: TokenRecord): Promise<void> {
+    const clears = this.localStore.clears;
+    const text = JSON.stringify(record);
+    for (const attempt of [1, 2]) {
+      try {
+        await this.storage.setItem(AuthStorageKey.token, text);
+        this.unsavedToken = null;
+        return;
+      } catch (e) {
+        console.warn('[AuthService] the token could not be stored:', this.storageFailure(e));
+        if (attempt === 1) this.localStore.evict();
+      }
+    }
+    // Kept under the clear count it began in: a sign-out meanwhile leaves it unused.
+    console.error('[AuthService] the token is kept in memory for this session only');
+    this.unsavedToken = { record, clears };
+  }
+
+  /** A storage failure's name and message, for the log: never the value that was refused. */
+  private storageFailure(e: unknown): string {
+    const { name, message } = (e ?? {}) as { name?: unknown; message?: unknown };
+    const parts = [name, message].filter((part) => typeof part === 'string' && part);
+    return parts.join(': ') || typeof e;
+  }
+
+  /** The record kept in memory, while the session it was kept in lasts. */
+  private tokenKeptInMemory(): TokenRecord | null {
+    const kept = this.unsavedToken;
+    return kept && kept.clears === this.localStore.clears ? kept.record : null;
   }
 
   /**
@@ -179,10 +227,11 @@ export class AuthService {
 
   /** The stored token when valid, or null; never fails. */
   async getTokenFromStorage(checkExpiry = true): Promise<string | null> {
-    let record: Partial<TokenRecord> | null;
+    // A record the storage refused is newer than any stored one.
+    let record: Partial<TokenRecord> | null = this.tokenKeptInMemory();
     try {
-      const text = await this.storage.getItem<string>(AuthStorageKey.token);
-      record = typeof text === 'string' ? (JSON.parse(text) as Partial<TokenRecord>) : null;
+      const text = record ? null : await this.storage.getItem<string>(AuthStorageKey.token);
+      record ??= typeof text === 'string' ? (JSON.parse(text) as Partial<TokenRecord>) : null;
     } catch {
       return null;
     }

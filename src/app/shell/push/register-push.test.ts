@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { FakeShell, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
+import { LocalStorageCache } from '../../api/local-storage-cache';
+import { fillWithCachedAnswers } from '../../api/testing/full-storage';
 import {
   TEST_ENVIRONMENT,
   operationOf,
@@ -139,5 +141,39 @@ describe('RegisterPush', () => {
     push.emitRegistration('reg-new');
     const [request] = await sent(http);
     expect(variablesOf(request)).toMatchObject({ input: { Token: 'reg-new' } });
+  });
+
+  describe('with a full storage', () => {
+    // A device token is some 160 characters long.
+    const token = `reg-${'t'.repeat(160)}`;
+    beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+    afterEach(() => {
+      vi.restoreAllMocks();
+      localStorage.clear();
+    });
+
+    it.each([
+      [
+        'of cached answers, the answers make room for the token',
+        () => void fillWithCachedAnswers(TestBed.inject(LocalStorageCache)),
+        token,
+      ],
+      [
+        'that refuses every write, the token is a miss',
+        () =>
+          void vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+            throw new DOMException('full', 'QuotaExceededError');
+          }),
+        null,
+      ],
+    ])('%s, and the registration is sent', async (_, fill, stored) => {
+      const { http, push, service } = setup(new FakeShellPlatform(true, 'android'));
+      fill();
+      service.invoke();
+      push.emitRegistration(token);
+      const [request] = await sent(http);
+      expect(variablesOf(request)).toMatchObject({ input: { Token: token } });
+      expect(localStorage.getItem('pushToken')).toBe(stored);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { GqlClient } from '../../api/gql-client';
+import { LocalStorageCache } from '../../api/local-storage-cache';
 import { ENVIRONMENT } from '../../core/environment';
 import { isNativeShell, shellPlatform } from '../../core/runtime';
 import { nowUnix } from '../../core/time';
@@ -63,6 +64,7 @@ export class RegisterPush implements OnDestroy {
   private readonly push = inject(ShellPush);
   private readonly gql = inject(GqlClient);
   private readonly env = inject(ENVIRONMENT);
+  private readonly cache = inject(LocalStorageCache);
   private handlers: Subscription | null = null;
 
   /** Called once per session; a later call replaces the earlier handlers. Does nothing in a browser. */
@@ -95,7 +97,7 @@ export class RegisterPush implements OnDestroy {
   async withdraw(): Promise<void> {
     this.handlers?.unsubscribe();
     this.handlers = null;
-    localStorage.removeItem(PUSH_TOKEN_KEY);
+    this.cache.remove(PUSH_TOKEN_KEY);
     if (!isNativeShell() || !this.push.isAvailable()) return;
     try {
       await this.push.unregister();
@@ -119,8 +121,9 @@ export class RegisterPush implements OnDestroy {
     return {};
   }
 
+  /** Sent whether or not the token could be kept: a full storage must not cost her notifications. */
   private register(input: PushRegistrationInput): void {
-    localStorage.setItem(PUSH_TOKEN_KEY, input.Token);
+    this.cache.put(PUSH_TOKEN_KEY, input.Token);
     this.gql.invoke(RegisterTokenMutation, { input }).subscribe({
       error: (error: unknown) => console.error('[RegisterPush] registerToken failed', error),
     });

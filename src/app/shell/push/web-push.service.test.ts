@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
 import { GetUser } from '../../api/get-user';
+import { LocalStorageCache } from '../../api/local-storage-cache';
+import { fillWithCachedAnswers } from '../../api/testing/full-storage';
 import {
   GQL_URL,
   operationOf,
@@ -10,10 +12,10 @@ import {
 } from '../../api/testing/gql-test-backend';
 import { WEB_MESSAGING, WebPushMessage, WebPushService } from './web-push.service';
 
-function setup(permission: NotificationPermission = 'granted') {
+function setup(permission: NotificationPermission = 'granted', token = 'web-token') {
   localStorage.clear();
   const messages$ = new Subject<WebPushMessage>();
-  const messaging = { getToken: vi.fn(async () => 'web-token'), messages$ };
+  const messaging = { getToken: vi.fn(async () => token), messages$ };
   vi.stubGlobal('Notification', { requestPermission: vi.fn(async () => permission) });
   const { http } = setupGqlTestBed([
     { provide: WEB_MESSAGING, useValue: messaging },
@@ -49,6 +51,32 @@ describe('WebPushService', () => {
     await service.requestPermission();
     expect(localStorage.getItem('pushToken')).toBe('earlier');
     expect(http.match(() => true)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'of cached answers, the answers make room for the token',
+      () => void fillWithCachedAnswers(TestBed.inject(LocalStorageCache)),
+      true,
+    ],
+    [
+      'that refuses every write, the token is a miss',
+      () =>
+        void vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+          throw new DOMException('full', 'QuotaExceededError');
+        }),
+      false,
+    ],
+  ])('with a storage full %s, and the registration is sent', async (_, fill, kept) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const token = `web-${'t'.repeat(160)}`;
+    const { http, service } = setup('granted', token);
+    fill();
+    await service.requestPermission();
+    const [request] = await takeRequests(http, GQL_URL);
+    expect(variablesOf(request)).toMatchObject({ input: { Token: token, Device: 'Desktop' } });
+    expect(localStorage.getItem('pushToken')).toBe(kept ? token : null);
+    localStorage.clear();
   });
 
   it('a refused permission is logged and registers nothing', async () => {

@@ -3,6 +3,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 import { GetUser } from '../../api/get-user';
 import { GqlClient } from '../../api/gql-client';
+import { LocalStorageCache } from '../../api/local-storage-cache';
 import { nowUnix } from '../../core/time';
 import { RegisterTokenMutation } from './register-push';
 import { PUSH_TOKEN_KEY, PushPlatform, PushRegistrationInput } from './push-platform';
@@ -39,6 +40,7 @@ export class WebPushService {
   private readonly gql = inject(GqlClient);
   private readonly getUser = inject(GetUser);
   private readonly snackBar = inject(MatSnackBar);
+  private readonly cache = inject(LocalStorageCache);
 
   readonly currentMessage = new BehaviorSubject<WebPushMessage | null>(null);
   private permission: Promise<void> | null = null;
@@ -89,8 +91,9 @@ export class WebPushService {
       const answer = await Notification.requestPermission();
       if (answer !== 'granted') throw new Error(`notifications ${answer}`);
       const token = await this.messaging.getToken();
-      if (localStorage.getItem(PUSH_TOKEN_KEY)) return;
-      localStorage.setItem(PUSH_TOKEN_KEY, token);
+      if (this.cache.get(PUSH_TOKEN_KEY) !== null) return;
+      // A token that cannot be kept is a miss: the registration still goes out.
+      this.cache.put(PUSH_TOKEN_KEY, token);
       const input: PushRegistrationInput = {
         Platform: PushPlatform.Android,
         Token: token,
