@@ -45,10 +45,10 @@ import {
   getCountlySegmentData,
   getScore,
   getSeverityLevel,
+  isEpisodeResponse,
   maxScoreOf,
   shortDate,
   type SeverityKey,
-  isEpisodeResponse,
 } from './assessment-rules';
 import { AssessmentFormComponent } from './assessment-form.component';
 import {

@@ -16,11 +16,11 @@ const topic = (customName: string): CustomTopic => ({
 
 describe('TopicTilesService', () => {
   it.each([
-    ['the flag on and the opt-in', 'on', true, true],
-    ['the flag on without the opt-in', 'on', false, false],
-    ['the opt-in with the flag off', 'off', true, false],
-    ['the opt-in with the flag unknown', undefined, true, false],
-  ])('with %s, root topics show: %s', async (_name, flag, optIn, shown) => {
+    ['the flag on and the opt-in show them', 'on', true, true],
+    ['the flag on without the opt-in hides them', 'on', false, false],
+    ['the opt-in with the flag off hides them', 'off', true, false],
+    ['the opt-in with the flag unknown hides them', undefined, true, false],
+  ])('root topics: %s', async (_name, flag, optIn, shown) => {
     const byRefId = vi.fn(async (ref: string) =>
       ref === ROOT_CUSTOMER_GROUP
         ? { ReferenceID: ref, CustomTopics: [topic('Root topic')] }
