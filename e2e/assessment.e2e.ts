@@ -2,7 +2,13 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { collectConsoleErrors } from './support/console';
 import { markRewardsWelcomeShown } from './support/rewards';
-import { DEMO_ACCOUNTS, issueToken, signIn, type DemoAccount } from './support/sign-in';
+import {
+  DEMO_ACCOUNTS,
+  issueToken,
+  signIn,
+  startWithStoredToken,
+  type DemoAccount,
+} from './support/sign-in';
 import { routeSurveyHostToBackend } from './support/survey-host';
 
 const row = (page: Page, title: string) => page.locator('button.row').filter({ hasText: title });
@@ -254,5 +260,56 @@ test.describe('assessments', () => {
     await expect(history).toContainText('Please check back next trimester', { timeout: 15_000 });
     await expect(history.getByRole('button', { name: /Assessment$/ })).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+
+  test('a link that starts the app opens her response in its place, and one that leads nowhere says so', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    const origin = new URL(baseURL as string).origin;
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.pregnant, origin);
+    await startWithStoredToken(page, DEMO_ACCOUNTS.pregnant, origin);
+    const nav = page.getByRole('navigation');
+    await nav.getByRole('button', { name: 'Health', exact: true }).click({ timeout: 15_000 });
+    await expect(page).toHaveURL(/#\/health$/);
+
+    // The app starts from the link: the checklist has not loaded yet when it is read.
+    await page.evaluate(() => (location.hash = '#/health/assessment-link/birth-prep'));
+    await page.reload();
+    await expect(page).toHaveURL(/#\/health\/assessment-view\/resp-maya-birth-prep$/, {
+      timeout: 15_000,
+    });
+    const view = page.locator('app-view-assessment');
+    await expect(view.getByRole('heading', { name: 'Getting ready for birth' })).toBeVisible({
+      timeout: 15_000,
+    });
+    // The view took the link's place: one step back passes it.
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/health$/);
+
+    // A link to an assessment the service does not know, and the landing page without one.
+    await page.evaluate(() => (location.hash = '#/health/assessment-link/no-such-assessment'));
+    const link = page.locator('app-assessment-link');
+    await expect(link).toContainText('This assessment is not available.', { timeout: 15_000 });
+    await expectNoSeriousA11yViolations(page);
+    // Back steps out of the link (home, when the app has no earlier screen to return to).
+    await link.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).not.toHaveURL(/assessment-link/);
+    await page.evaluate(() => (location.hash = '#/health/assessment'));
+    const landing = page.locator('app-assessment-landing');
+    await expect(landing).toContainText('This assessment is not available.', { timeout: 15_000 });
+    await expectNoSeriousA11yViolations(page);
+    await landing.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).not.toHaveURL(/#\/health\/assessment$/);
+    // Only the refused link logged its failure (and the browser its 404).
+    expect(
+      errors.filter(
+        (e) =>
+          !e.includes('no-such-assessment') &&
+          !e.includes('failed to fetch assessment responses by pregnancy'),
+      ),
+    ).toEqual([]);
   });
 });

@@ -136,4 +136,33 @@ test.describe('the resource library', () => {
 
     expect(errors).toEqual([]);
   });
+
+  test('an offline search says she is offline, not that nothing was found, and searches again online', async ({
+    page,
+    request,
+    baseURL,
+    context,
+  }) => {
+    const origin = new URL(baseURL as string).origin;
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.pregnant, origin);
+    await signIn(page, DEMO_ACCOUNTS.pregnant);
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: 'Resources', exact: true })
+      .click({ timeout: 15_000 });
+    const search = page.getByTestId('resource-search');
+    await expect(search).toBeVisible();
+
+    await context.setOffline(true);
+    await search.fill('labor');
+    await expect(page.getByRole('alert')).toHaveText('Looks like you are offline!');
+    await expect(page.getByText('No Search Results')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+
+    await context.setOffline(false);
+    await search.fill('labour');
+    await search.fill('labor');
+    await expect(page.getByRole('button', { name: 'Signs of labor' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
 });

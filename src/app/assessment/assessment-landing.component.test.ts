@@ -11,6 +11,7 @@ import type { Patient } from '../core/models/patient';
 import type { SurveyResponse } from '../core/models/survey';
 import type { User } from '../core/models/user';
 import { provideFakeShell } from '../core/native/testing';
+import { ProductRef } from '../core/programmes';
 import { localEnvironment } from '../../environments/environment.local';
 import {
   ChecklistService,
@@ -22,6 +23,7 @@ import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import { HistoryService, PreviousLocationService } from '../shared/router';
 import { AssessmentLandingComponent } from './assessment-landing.component';
 import { SurveyComponent } from './survey.component';
+import { newSurveyProgress } from './survey-progress';
 
 const SURVEY_ORIGIN = new URL(surveyBaseUrl(localEnvironment)).origin;
 const EPISODE = 'ref:PregnancyEpisode/Ovellia#e1';
@@ -242,6 +244,86 @@ describe('AssessmentLandingComponent', () => {
     );
   });
 
+  it('an empty checklist is a loaded one: the page goes on without a checklist status', async () => {
+    setup();
+    items$.next([]);
+    status = { startWeek: null };
+    const el = (await render()).nativeElement as HTMLElement;
+    expect(buttons(el)).toEqual(['health.assessment.begin']);
+    expect(history.push).not.toHaveBeenCalled();
+  });
+
+  it('a page she has left does not send her home when the checklist never comes', async () => {
+    vi.useFakeTimers();
+    setup();
+    items$.next(null);
+    const fixture = TestBed.createComponent(AssessmentLandingComponent);
+    fixture.componentRef.setInput('assessment', legacy.ReferenceID);
+    fixture.componentRef.setInput('user', userWith());
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(history.push).not.toHaveBeenCalled();
+    expect(items$.observed).toBe(false);
+  });
+
+  it('opened from its address without an assessment, it says so and offers the way back', async () => {
+    setup();
+    const el = (await render(userWith(), '')).nativeElement as HTMLElement;
+    expect(text(el)).toContain('health.assessment.not_found');
+    expect(buttons(el)).toEqual(['common.back_btn_text']);
+    expect(assessments['getLegacyAssessment']).not.toHaveBeenCalled();
+  });
+
+  describe('an expired maternal mental health subscription', () => {
+    const expired = () =>
+      ({
+        ...userWith(),
+        Subscriptions: [{ Product: ProductRef.MaternalMentalHealth, EndTime: 1_000 }],
+      }) as unknown as User;
+
+    it.each([
+      ['hides Begin', [] as SurveyResponse[], []],
+      ['hides Continue', [response({})], []],
+      [
+        'keeps See Assessment Results',
+        [response({ CompletedTime: 1_700_000_000 })],
+        ['health.assessment.see_results'],
+      ],
+    ])('%s', async (_name, responses, expected) => {
+      setup(responses);
+      const el = (await render(expired())).nativeElement as HTMLElement;
+      expect(buttons(el)).toEqual(expected);
+    });
+  });
+
+  describe('a survey page the frame may not show', () => {
+    it('a started response whose hash is refused says the survey cannot be opened, without Continue', async () => {
+      setup([response({ Hash: 'not base64!' })]);
+      surveys['surveyResponsePageUrl'].mockReturnValue(null);
+      const fixture = await render();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(text(el)).toContain('health.assessment.survey_unavailable');
+      expect(buttons(el)).toEqual(['common.back_btn_text']);
+      fixture.componentInstance.onContinueSurvey();
+      expect(fixture.componentInstance.survey().Show).toBe(false);
+    });
+
+    it('Begin whose new response is refused does not open a frame that would wait for ever', async () => {
+      setup();
+      surveys['surveyResponsePageUrl'].mockReturnValue(null);
+      const fixture = await render();
+      await fixture.componentInstance.onBeginSurvey();
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(fixture.componentInstance.survey().Show).toBe(false);
+      expect(fixture.componentInstance.loading()).toBe(false);
+      expect(text(el)).toContain('health.assessment.survey_unavailable');
+      expect(buttons(el)).toEqual(['common.back_btn_text']);
+    });
+  });
+
   describe('messages from the survey page', () => {
     it.each([
       ['a bare exit closes the frame', 'exit', { Show: false }],
@@ -385,13 +467,38 @@ describe('SurveyComponent', () => {
     expect(messages).toEqual(['partial']);
   });
 
-  it('shows no page off the survey host, waits with a way out, and the way out says exit', () => {
+  it('shows no page off the survey host: says it cannot be opened, and the way out says exit', () => {
     const { fixture, messages } = render('http://evil.test/api/v1/survey/h1/auto-render');
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('iframe')).toBeNull();
-    expect(el.textContent).toContain('health.assessment.loading_survey');
+    expect(el.textContent).toContain('health.assessment.survey_unavailable');
+    expect(el.textContent).not.toContain('health.assessment.loading_survey');
     el.querySelector<HTMLButtonElement>('.close')!.click();
     expect(messages).toEqual(['exit']);
+  });
+
+  it.each([
+    [
+      "shows the survey's own address when given none",
+      '',
+      'h2',
+      `${SURVEY_ORIGIN}/api/v1/survey/h2/auto-render`,
+    ],
+    [
+      'prefers the address it is given',
+      `${SURVEY_ORIGIN}/api/v1/survey/h1/auto-render`,
+      'h2',
+      `${SURVEY_ORIGIN}/api/v1/survey/h1/auto-render`,
+    ],
+    ['waits while neither has one', '', null, null],
+  ])('%s', (_name, src, ownHash, shown) => {
+    const { fixture } = render(src);
+    const own = ownHash ? `${SURVEY_ORIGIN}/api/v1/survey/${ownHash}/auto-render` : '';
+    fixture.componentRef.setInput('survey', { ...newSurveyProgress(), Src: own });
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('iframe')?.getAttribute('src') ?? null).toBe(shown);
+    if (!shown) expect(el.textContent).toContain('health.assessment.loading_survey');
   });
 
   it('closing the completion page reports completion', () => {

@@ -41,15 +41,15 @@ import { HistoryService } from '../shared/router';
 import { StatusMessageComponent } from '../shared/status-message/status-message.component';
 import {
   SurveyStatus,
-  getURL,
   isInRestrictedHours,
   isMMHPExpired,
   parseHour,
   parseSurveyMessage,
   shortDate,
-  telLink,
 } from './assessment-rules';
+import { AssessmentUnavailableComponent } from './assessment-unavailable.component';
 import { waitForChecklistItems } from './checklist-wait';
+import { CrisisHelpComponent } from './crisis-help.component';
 import { AssessmentRewardBannerComponent } from './reward-banner.component';
 import { SurveyComponent } from './survey.component';
 import { newSurveyProgress, type SurveyProgress } from './survey-progress';
@@ -86,6 +86,8 @@ export function assessmentRefFromParam(param: string | null | undefined): string
     SafeHtmlPipe,
     StatusMessageComponent,
     AssessmentRewardBannerComponent,
+    AssessmentUnavailableComponent,
+    CrisisHelpComponent,
     SurveyComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -115,8 +117,14 @@ export class AssessmentLandingComponent implements OnInit {
   readonly isMMHPExpired = signal(false);
   readonly showCompletionPage = signal(false);
   readonly loading = signal(false);
+  /** No assessment was named: there is nothing to show but the way back. */
+  readonly notFound = signal(false);
+  /** Her survey's page was refused (its address is not one the survey frame may show). */
+  readonly surveyUnavailable = signal(false);
   private surveyLoaded: Survey | null = null;
   private beginning = false;
+  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly isMyKudorasEnabled = this.store.selectSignal(isMyKudorasEnabled);
   readonly rewardStatus = this.store.selectSignal(checklistItemWithMyKudorasStatus);
@@ -126,16 +134,18 @@ export class AssessmentLandingComponent implements OnInit {
   );
   readonly startHour = computed(() => parseHour(this.settings()?.RestrictedHoursStart));
   readonly endHour = computed(() => parseHour(this.settings()?.RestrictedHoursEnd));
-  readonly hotline = computed(() => this.settings()?.HotlineDefaultPhoneNumber?.trim() || null);
-  readonly hotlineTel = computed(() => telLink(this.hotline()));
-  readonly chatLink = computed(() => getURL(this.settings(), 'chat'));
-  readonly websiteLink = computed(() => getURL(this.settings(), 'web'));
 
   readonly canBegin = computed(
-    () => this.survey().Ready && this.survey().Status !== ProgressState.Started,
+    () =>
+      this.survey().Ready &&
+      this.survey().Status !== ProgressState.Started &&
+      !this.surveyUnavailable(),
   );
   readonly canContinue = computed(
-    () => this.survey().Ready && this.survey().Status === ProgressState.Started,
+    () =>
+      this.survey().Ready &&
+      this.survey().Status === ProgressState.Started &&
+      !this.surveyUnavailable(),
   );
   readonly isCompleted = computed(() => this.survey().Status === ProgressState.Completed);
   readonly completedDate = computed(() => shortDate(this.survey().CompletedDate));
@@ -152,7 +162,8 @@ export class AssessmentLandingComponent implements OnInit {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
       this.completionWork.unsubscribe();
       this.timers.forEach((t) => clearTimeout(t));
       this.timers.clear();
@@ -178,15 +189,18 @@ export class AssessmentLandingComponent implements OnInit {
     }
     const assessment = this._assessment();
     if (!assessment) {
+      this.notFound.set(true);
       this.loading.set(false);
       return;
     }
 
     try {
-      await waitForChecklistItems(this.engine);
+      // An empty checklist is a loaded one: the page goes on without a checklist status.
+      const items = await waitForChecklistItems(this.engine, this.destroyRef);
+      if (!items) return;
     } catch (error) {
       console.error('Checklist Items took too much time to load', error);
-      this.history.push('/');
+      if (!this.destroyed) this.history.push('/');
       return;
     }
 
@@ -218,7 +232,7 @@ export class AssessmentLandingComponent implements OnInit {
       return await firstValueFrom(this.assessments.getLegacyAssessment(id));
     } catch (error) {
       console.error('failed to fetch the assessment', error);
-      this.history.push('/');
+      if (!this.destroyed) this.history.push('/');
       return null;
     }
   }
@@ -239,11 +253,13 @@ export class AssessmentLandingComponent implements OnInit {
           Responses: parseResponses(found.Response),
         });
       } else if (found) {
+        const src = this.surveys.surveyResponsePageUrl(found.Hash);
+        this.surveyUnavailable.set(!src);
         this.patchSurvey({
           Type: found.Survey?.Type ?? '',
           Status: ProgressState.Started,
           Hash: found.Hash,
-          Src: this.surveys.surveyResponsePageUrl(found.Hash) ?? '',
+          Src: src ?? '',
           Ready: true,
         });
       } else {
@@ -277,11 +293,14 @@ export class AssessmentLandingComponent implements OnInit {
           CustomerGroupID: patient?.CustomerGroupID ?? '',
         }),
       );
+      const src = this.surveys.surveyResponsePageUrl(created.Hash);
+      // A page the frame may not show is not opened: she is told instead of left waiting.
+      this.surveyUnavailable.set(!src);
       this.patchSurvey({
-        Src: this.surveys.surveyResponsePageUrl(created.Hash) ?? '',
+        Src: src ?? '',
         Hash: created.Hash,
         Status: ProgressState.Started,
-        Show: true,
+        Show: !!src,
       });
       this.loading.set(false);
     } catch (error) {
@@ -291,6 +310,7 @@ export class AssessmentLandingComponent implements OnInit {
   }
 
   onContinueSurvey(): void {
+    if (this.surveyUnavailable()) return;
     this.patchSurvey({ Show: true });
   }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { BehaviorSubject, of, throwError } from 'rxjs';
 import { AssessmentService } from '../api/assessment.service';
 import { SurveyService } from '../api/survey.service';
 import { ENVIRONMENT, surveyBaseUrl } from '../core/environment';
@@ -10,7 +10,11 @@ import type { SurveyResponse } from '../core/models/survey';
 import type { User } from '../core/models/user';
 import { provideFakeShell } from '../core/native/testing';
 import { localEnvironment } from '../../environments/environment.local';
-import { ChecklistService, type ChecklistItemStatus } from '../checklist/public-api';
+import {
+  ChecklistService,
+  type ChecklistItem,
+  type ChecklistItemStatus,
+} from '../checklist/public-api';
 import { HistoryService, PreviousLocationService } from '../shared/router';
 import { AssessmentLinkComponent } from './assessment-link.component';
 import { PregnancyHistoryComponent } from './pregnancy-history.component';
@@ -33,14 +37,16 @@ describe('AssessmentLinkComponent', () => {
   let responses: AssessmentResponse[];
   let assessment: RestAssessment;
   let status: ChecklistItemStatus;
+  let items$: BehaviorSubject<ChecklistItem[] | null>;
   let api: Record<string, ReturnType<typeof vi.fn>>;
-  let history: { push: ReturnType<typeof vi.fn> };
+  let history: { push: ReturnType<typeof vi.fn>; replace: ReturnType<typeof vi.fn> };
 
   function setup() {
     responses = [];
     assessment = { referenceID: 'phq', version: 3, customerGroupID: 'group1' };
     status = { startWeek: null };
-    history = { push: vi.fn() };
+    items$ = new BehaviorSubject<ChecklistItem[] | null>([]);
+    history = { push: vi.fn(), replace: vi.fn() };
     api = {
       getAssessmentResponsesByPregnancyEpisodeAPI: vi.fn(async () => responses),
       getAssessmentAPI: vi.fn(async () => assessment),
@@ -51,19 +57,32 @@ describe('AssessmentLinkComponent', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService({ fallbackLang: 'en' }),
+        provideFakeShell(),
         { provide: AssessmentService, useValue: api },
-        { provide: ChecklistService, useValue: { getStatus: () => status } },
+        {
+          provide: ChecklistService,
+          useValue: { getStatus: () => status, checklistItems$: items$ },
+        },
         { provide: HistoryService, useValue: history },
+        { provide: PreviousLocationService, useValue: { getPreviousHash: () => '/health' } },
       ],
     });
   }
-  function open() {
+  function create() {
     const fixture = TestBed.createComponent(AssessmentLinkComponent);
     fixture.componentRef.setInput('assessmentID', 'phq');
     fixture.componentRef.setInput('patient', patientAt(20));
     fixture.componentRef.setInput('user', user);
-    return fixture.componentInstance.open();
+    return fixture;
   }
+  /** The screen as the route shows it: it starts at once. */
+  function activate() {
+    const fixture = create();
+    fixture.detectChanges();
+    return fixture;
+  }
+  const targets = () => history.replace.mock.calls.map(([target]) => target as string);
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -71,7 +90,7 @@ describe('AssessmentLinkComponent', () => {
     setup();
   });
 
-  it('opens the episode response it already has, whatever its state', async () => {
+  it('opens the episode response it already has, whatever its state, in place of the link', async () => {
     responses = [
       { referenceID: 'other', assessmentID: 'x', patientID: 'p', pregnancyEpisodeID: EPISODE },
       {
@@ -82,14 +101,19 @@ describe('AssessmentLinkComponent', () => {
         completedTime: 5,
       },
     ];
-    await open();
+    activate();
+    await vi.waitFor(() => expect(history.replace).toHaveBeenCalled());
     expect(api['getAssessmentResponsesByPregnancyEpisodeAPI']).toHaveBeenCalledWith(EPISODE);
     expect(api['upsertAssessmentResponseAPI']).not.toHaveBeenCalled();
-    expect(history.push).toHaveBeenCalledWith('/health/assessment-view/r%2F1');
+    // Replaced, not pushed: one step back passes the link instead of opening the view again.
+    expect(targets()).toEqual(['/health/assessment-view/r%2F1']);
+    expect(history.push).not.toHaveBeenCalled();
   });
 
   it('two activations make one response of her group, posted without an id', async () => {
-    await Promise.all([open(), open()]);
+    activate();
+    activate();
+    await vi.waitFor(() => expect(history.replace).toHaveBeenCalledTimes(2));
     expect(api['upsertAssessmentResponseAPI']).toHaveBeenCalledTimes(1);
     expect(api['upsertAssessmentResponseAPI']).toHaveBeenCalledWith({
       assessmentID: 'phq',
@@ -98,31 +122,100 @@ describe('AssessmentLinkComponent', () => {
       pregnancyEpisodeID: EPISODE,
       answers: [],
     });
-    // Every activation (the screen's own start included) opens the one response.
-    expect(new Set(history.push.mock.calls.map(([target]) => target))).toEqual(
-      new Set(['/health/assessment-view/ref%3Anew%7C1']),
+    expect(targets()).toEqual([
+      '/health/assessment-view/ref%3Anew%7C1',
+      '/health/assessment-view/ref%3Anew%7C1',
+    ]);
+  });
+
+  it('a second activation whose read would answer before the first response lands still makes none', async () => {
+    // The service answers the second read only after the first post: with what it held before.
+    let answerSecondRead: (list: AssessmentResponse[]) => void = () => undefined;
+    api['getAssessmentResponsesByPregnancyEpisodeAPI']
+      .mockImplementationOnce(async () => [])
+      .mockImplementationOnce(() => new Promise((resolve) => (answerSecondRead = resolve)));
+    let landPost: () => void = () => undefined;
+    api['upsertAssessmentResponseAPI'].mockImplementationOnce(
+      (r: AssessmentResponse) =>
+        new Promise((resolve) => (landPost = () => resolve({ ...r, referenceID: 'ref:new|1' }))),
     );
+    activate();
+    await vi.waitFor(() => expect(api['upsertAssessmentResponseAPI']).toHaveBeenCalled());
+    activate();
+    landPost();
+    await vi.waitFor(() => expect(history.replace).toHaveBeenCalled());
+    answerSecondRead([]);
+    await vi.waitFor(() => expect(history.replace).toHaveBeenCalledTimes(2));
+    expect(api['upsertAssessmentResponseAPI']).toHaveBeenCalledTimes(1);
+    expect(targets()).toEqual([
+      '/health/assessment-view/ref%3Anew%7C1',
+      '/health/assessment-view/ref%3Anew%7C1',
+    ]);
   });
 
   it('an assessment of another group makes a response only when it is in her checklist', async () => {
     assessment = { ...assessment, customerGroupID: 'someone-else' };
-    await open();
+    const fixture = activate();
+    await vi.waitFor(() => expect(fixture.componentInstance.failed()).toBe('not-found'));
+    fixture.detectChanges();
     expect(api['upsertAssessmentResponseAPI']).not.toHaveBeenCalled();
-    expect(history.push).not.toHaveBeenCalled();
+    expect(history.replace).not.toHaveBeenCalled();
+    expect(fixture.nativeElement.textContent).toContain('health.assessment.not_found');
 
     status = { startWeek: 20, completeTime: 0, checklistID: 'item1' };
-    await open();
+    activate();
+    await vi.waitFor(() => expect(history.replace).toHaveBeenCalled());
     expect(api['upsertAssessmentResponseAPI']).toHaveBeenCalledTimes(1);
   });
 
-  it('an unknown assessment leaves the screen empty after the logged failure', async () => {
-    api['getAssessmentAPI'].mockRejectedValueOnce(new Error('404'));
-    await open();
+  it('from a cold start it asks her checklist only once it has loaded', async () => {
+    assessment = { ...assessment, customerGroupID: 'payer-group' };
+    items$.next(null);
+    activate();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(api['upsertAssessmentResponseAPI']).not.toHaveBeenCalled();
+    // The checklist that carries it arrives.
+    status = { startWeek: 20, completeTime: 0, checklistID: 'item1' };
+    items$.next([{ ReferenceID: 'item1' } as ChecklistItem]);
+    await vi.waitFor(() => expect(history.replace).toHaveBeenCalled());
+    expect(api['upsertAssessmentResponseAPI']).toHaveBeenCalledTimes(1);
+    expect(targets()).toEqual(['/health/assessment-view/ref%3Anew%7C1']);
+  });
+
+  it('a link she has left leads nowhere', async () => {
+    let answer: (list: AssessmentResponse[]) => void = () => undefined;
+    api['getAssessmentResponsesByPregnancyEpisodeAPI'].mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const fixture = activate();
+    expect(api['getAssessmentResponsesByPregnancyEpisodeAPI']).toHaveBeenCalled();
+    fixture.destroy();
+    answer([
+      { referenceID: 'r1', assessmentID: 'phq', patientID: 'p', pregnancyEpisodeID: EPISODE },
+    ]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(history.replace).not.toHaveBeenCalled();
     expect(history.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unknown assessment', true, 'health.assessment.not_found'],
+    ['no connection', false, 'error_connection_lost.you_are_offline'],
+  ])('%s: the logged failure is told, with the way back', async (_name, online, text) => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    api['getAssessmentAPI'].mockRejectedValueOnce(new Error('404'));
+    const fixture = activate();
+    await vi.waitFor(() => expect(fixture.componentInstance.failed()).not.toBeNull());
+    onLine.mockRestore();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(history.replace).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith(
       'failed to fetch assessment responses by pregnancy',
       expect.any(Error),
     );
+    expect(el.textContent).toContain(text);
+    expect(el.querySelector('button')?.textContent).toContain('common.back_btn_text');
   });
 });
 
@@ -130,12 +223,18 @@ describe('PregnancyHistoryComponent', () => {
   let urlByType: ReturnType<typeof vi.fn>;
   let history: { push: ReturnType<typeof vi.fn> };
 
-  function render(patient: Patient, responses: Partial<SurveyResponse>[]) {
+  function render(
+    patient: Patient,
+    responses: Partial<SurveyResponse>[],
+    pageUrl = (hash: string): string | null =>
+      `${surveyBaseUrl(localEnvironment)}${hash}/auto-render`,
+  ) {
     urlByType = vi.fn(() =>
       of({ SURVEY: { getSurveyURLByType: `${surveyBaseUrl(localEnvironment)}fresh/auto-render` } }),
     );
     history = { push: vi.fn() };
     const getResponses = vi.fn(() => of(responses));
+    const updateSurveyResponses = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
@@ -148,9 +247,8 @@ describe('PregnancyHistoryComponent', () => {
           useValue: {
             getSurveyResponsesByUserId: getResponses,
             getSurveyURLByType: urlByType,
-            updateSurveyResponses: vi.fn(),
-            surveyResponsePageUrl: (hash: string) =>
-              `${surveyBaseUrl(localEnvironment)}${hash}/auto-render`,
+            updateSurveyResponses,
+            surveyResponsePageUrl: pageUrl,
           },
         },
       ],
@@ -161,7 +259,7 @@ describe('PregnancyHistoryComponent', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const buttons = () => [...el.querySelectorAll('main button')].map((b) => b.textContent?.trim());
-    return { fixture, el, buttons, getResponses };
+    return { fixture, el, buttons, getResponses, updateSurveyResponses };
   }
   const response = (Type: string, CompletedTime = 0): Partial<SurveyResponse> => ({
     Hash: 'h2',
@@ -229,5 +327,33 @@ describe('PregnancyHistoryComponent', () => {
     vi.advanceTimersByTime(1);
     expect(history.push).toHaveBeenCalledWith('/health/checklist');
     vi.useRealTimers();
+  });
+
+  it.each(['exit', 'complete', 'checklist', '{"status":"partial","result":{}}', 'something else'])(
+    'after the message %s the responses are asked for again',
+    (message) => {
+      const { fixture, updateSurveyResponses } = render(patientAt(20), [response('PopHealth2T')]);
+      fixture.componentInstance.messageFromSurvey(message);
+      expect(updateSurveyResponses).toHaveBeenCalledTimes(1);
+      expect(updateSurveyResponses).toHaveBeenCalledWith('u1');
+    },
+  );
+
+  it('a started survey whose page is refused says it cannot be opened instead of offering Continue', () => {
+    const { el, buttons } = render(patientAt(20), [response('PopHealth2T')], () => null);
+    expect(buttons()).toEqual(['common.back_btn_text']);
+    expect(el.textContent).toContain('health.assessment.survey_unavailable');
+  });
+
+  it('Begin whose address does not come says so in the open frame, with its way out', () => {
+    const { fixture, el } = render(patientAt(20), []);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    urlByType.mockReturnValueOnce(throwError(() => new Error('offline')));
+    fixture.componentInstance.openSurvey();
+    fixture.detectChanges();
+    const layer = el.querySelector('app-survey') as HTMLElement;
+    expect(layer.textContent).toContain('health.assessment.survey_unavailable');
+    expect(layer.textContent).not.toContain('health.assessment.loading_survey');
+    expect(layer.querySelector('.close')).not.toBeNull();
   });
 });

@@ -50,11 +50,14 @@ export class PregnancyHistoryRouteComponent extends RouteScreen {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @defer (on immediate) {
-      <app-view-assessment
-        [patient]="appData()?.patient"
-        [user]="appData()?.user"
-        [responseID]="match().params['responseID']"
-      />
+      <!-- Another response in the address is another screen: it starts over for it. -->
+      @for (id of [match().params['responseID']]; track id) {
+        <app-view-assessment
+          [patient]="appData()?.patient"
+          [user]="appData()?.user"
+          [responseID]="id"
+        />
+      }
     }
   `,
   styles: HOST_STYLE,
@@ -68,11 +71,13 @@ export class ViewAssessmentRouteComponent extends RouteScreen {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @defer (on immediate) {
-      <app-assessment-link
-        [patient]="appData()?.patient"
-        [user]="appData()?.user"
-        [assessmentID]="match().params['assessmentID']"
-      />
+      @for (id of [match().params['assessmentID']]; track id) {
+        <app-assessment-link
+          [patient]="appData()?.patient"
+          [user]="appData()?.user"
+          [assessmentID]="id"
+        />
+      }
     }
   `,
   styles: HOST_STYLE,
@@ -86,11 +91,13 @@ export class AssessmentLinkRouteComponent extends RouteScreen {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @defer (on immediate) {
-      <app-assessment-landing
-        [assessment]="match().query['assessment']"
-        [patient]="appData()?.patient"
-        [user]="appData()?.user"
-      />
+      @for (id of [match().query['assessment']]; track id) {
+        <app-assessment-landing
+          [assessment]="id"
+          [patient]="appData()?.patient"
+          [user]="appData()?.user"
+        />
+      }
     }
   `,
   styles: HOST_STYLE,

@@ -113,6 +113,15 @@ describe('survey frame messages', () => {
     expect(acceptedSurveyMessage(event as unknown as MessageEvent, frame, origin)).toBe(accepted);
   });
 
+  it.each([
+    ['from any window', {}],
+    ['with no sender', null],
+  ])('refuses a message %s while the frame window is unknown', (_name, source) => {
+    const event = { origin, data: 'exit', source } as unknown as MessageEvent;
+    expect(acceptedSurveyMessage(event, null, origin)).toBeNull();
+    expect(acceptedSurveyMessage(event, undefined, origin)).toBeNull();
+  });
+
   it('accepts no message while the frame shows no page', () => {
     const event = { origin: 'null', data: 'x', source: frame } as unknown as MessageEvent;
     expect(acceptedSurveyMessage(event, frame, null)).toBeNull();

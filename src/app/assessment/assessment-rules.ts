@@ -123,7 +123,9 @@ export function originOf(address: string | null | undefined, base?: string): str
 
 /**
  * The text of a window message the frame passes on, or null: only text sent by the frame's own
- * window from the origin of the page it shows counts.
+ * window from the origin of the page it shows counts. A sender that cannot be checked (no frame
+ * window known yet, or none left) is refused: the origin alone would let any other window of the
+ * survey host speak for her survey.
  */
 export function acceptedSurveyMessage(
   event: Pick<MessageEvent, 'origin' | 'data' | 'source'>,
@@ -131,7 +133,7 @@ export function acceptedSurveyMessage(
   frameOrigin: string | null,
 ): string | null {
   if (!frameOrigin || event.origin !== frameOrigin) return null;
-  if (frameWindow && event.source !== frameWindow) return null;
+  if (!frameWindow || event.source !== frameWindow) return null;
   return typeof event.data === 'string' ? event.data : null;
 }
 
@@ -254,6 +256,17 @@ export function collectResourceIds(page: AssessmentCompletionPage | null | undef
 export function shortDate(seconds: number): string {
   const date = new Date(seconds * 1000);
   return `${date.getMonth() + 1}/${date.getDate()}/${String(date.getFullYear()).slice(-2)}`;
+}
+
+/**
+ * Whether the response an address names is one of her episode's own: a write whose target comes
+ * from a URL goes only to a record she holds.
+ */
+export function isEpisodeResponse(
+  responseId: string | null | undefined,
+  episodeResponses: readonly AssessmentResponse[] | null | undefined,
+): boolean {
+  return !!responseId && (episodeResponses ?? []).some((r) => r?.referenceID === responseId);
 }
 
 /** The analytics segmentation of a response, sent with every assessment event. */

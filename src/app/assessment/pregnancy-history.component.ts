@@ -22,6 +22,7 @@ import { TopHeaderComponent } from '../shared/headers';
 import { HistoryService } from '../shared/router';
 import { StatusMessageComponent } from '../shared/status-message/status-message.component';
 import { SurveyStatus, parseSurveyMessage } from './assessment-rules';
+import { AssessmentUnavailableComponent } from './assessment-unavailable.component';
 import { SurveyComponent } from './survey.component';
 
 const CHECKLIST_DELAY_MS = 750;
@@ -32,7 +33,13 @@ const CHECKLIST_DELAY_MS = 750;
  */
 @Component({
   selector: 'app-pregnancy-history',
-  imports: [TranslatePipe, TopHeaderComponent, StatusMessageComponent, SurveyComponent],
+  imports: [
+    TranslatePipe,
+    TopHeaderComponent,
+    StatusMessageComponent,
+    AssessmentUnavailableComponent,
+    SurveyComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-top-header isBackButton />
@@ -54,10 +61,13 @@ const CHECKLIST_DELAY_MS = 750;
             {{ 'health.assessment.begin' | translate }}
           </button>
         }
-        @if (surveyReady() && surveyStarted()) {
+        @if (surveyReady() && surveyStarted() && !surveyUnavailable()) {
           <button type="button" class="button" (click)="continueSurvey()">
             {{ 'health.assessment.continue' | translate }}
           </button>
+        }
+        @if (surveyUnavailable()) {
+          <app-assessment-unavailable reason="survey" />
         }
       </div>
     </main>
@@ -68,6 +78,7 @@ const CHECKLIST_DELAY_MS = 750;
       ]"
       [attr.inert]="showSurvey() ? null : ''"
       [src]="surveySrc()"
+      [unavailable]="addressFailed()"
       (messageEvent)="messageFromSurvey($event)"
     />
   `,
@@ -89,6 +100,10 @@ export class PregnancyHistoryComponent implements OnInit {
   readonly surveyCompleted = signal(false);
   readonly showSurvey = signal(false);
   readonly surveySrc = signal('');
+  /** The started response's page was refused: Continue could only wait for ever. */
+  readonly surveyUnavailable = signal(false);
+  /** The address asked for by Begin did not come: the open frame says so. */
+  readonly addressFailed = signal(false);
   private existingHash = '';
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -121,13 +136,16 @@ export class PregnancyHistoryComponent implements OnInit {
         if (matches.length && !this.surveyCompleted()) {
           this.surveyStarted.set(true);
           this.existingHash = matches[0].Hash;
-          this.surveySrc.set(this.surveys.surveyResponsePageUrl(this.existingHash) ?? '');
+          const src = this.surveys.surveyResponsePageUrl(this.existingHash);
+          this.surveyUnavailable.set(!src);
+          this.surveySrc.set(src ?? '');
         }
         if (!this.surveyCompleted()) this.surveyReady.set(true);
       });
   }
 
   openSurvey(): void {
+    this.addressFailed.set(false);
     this.showSurvey.set(true);
     this.surveys
       .getSurveyURLByType(
@@ -142,7 +160,10 @@ export class PregnancyHistoryComponent implements OnInit {
           this.surveySrc.set(data?.SURVEY?.getSurveyURLByType ?? '');
           this.surveyStarted.set(true);
         },
-        error: (error: unknown) => console.error('failed to get the survey address', error),
+        error: (error: unknown) => {
+          console.error('failed to get the survey address', error);
+          this.addressFailed.set(true);
+        },
       });
   }
 

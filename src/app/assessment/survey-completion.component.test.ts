@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, of, throwError } from 'rxjs';
+import { EMPTY, NEVER, Subject, of, throwError, type Observable } from 'rxjs';
 import { CountlyService } from '../api/analytics/countly.service';
 import { AssessmentService } from '../api/assessment.service';
 import { ResourceService } from '../api/resource.service';
@@ -11,7 +11,7 @@ import type { User } from '../core/models/user';
 import { provideFakeShell } from '../core/native/testing';
 import { localEnvironment } from '../../environments/environment.local';
 import { HistoryService } from '../shared/router';
-import { SurveyCompletionComponent } from './survey-completion.component';
+import { COMPLETION_REQUEST_MS, SurveyCompletionComponent } from './survey-completion.component';
 import { newSurveyProgress } from './survey-progress';
 import { ViewAssessmentWidgetsComponent } from './view-assessment-widgets.component';
 
@@ -46,11 +46,12 @@ describe('SurveyCompletionComponent', () => {
     answer: () => unknown,
     user: User | null = userWith(SETTINGS),
     type = 'MMH-EPDS',
+    articles: (ids: string[]) => Observable<Resource[]> = (ids) => of(ids.map(article)),
   ) {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     scoreRange = vi.fn(answer);
-    getArticles = vi.fn((ids: string[]) => of(ids.map(article)));
+    getArticles = vi.fn(articles);
     history = { push: vi.fn() };
     topic = new Subject();
     TestBed.configureTestingModule({
@@ -176,6 +177,39 @@ describe('SurveyCompletionComponent', () => {
     expect(text(el)).toContain('health.get_help.thank_you');
     expect(el.querySelector('.progress')).toBeNull();
   });
+
+  it.each([
+    ['the band hangs', () => NEVER, undefined],
+    ['the articles hang', () => of(band('Normal', { Resources: ['a'] })), () => NEVER],
+    ['the band answers nothing', () => EMPTY, undefined],
+  ])(
+    'when %s, the wait ends in time and the close control shows',
+    async (_name, answer, articles) => {
+      vi.useFakeTimers();
+      try {
+        const { fixture, el } = render(
+          { question10: '(3)' },
+          answer,
+          userWith(SETTINGS),
+          'MMH-EPDS',
+          articles,
+        );
+        await vi.advanceTimersByTimeAsync(COMPLETION_REQUEST_MS);
+        fixture.detectChanges();
+        expect(el.querySelector('.progress')).toBeNull();
+        const close = el.querySelector<HTMLButtonElement>('.close');
+        expect(close).not.toBeNull();
+        // The self-harm answer still brings the crisis help.
+        expect(text(el)).toContain('health.get_help.help_available');
+        const seen: boolean[] = [];
+        fixture.componentInstance.backButtonClick.subscribe((v) => seen.push(v));
+        close!.click();
+        expect(seen).toEqual([true]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('the close control says so', () => {
     const { fixture, el } = render({ q1: '(1)' }, () => of(band('Normal')));

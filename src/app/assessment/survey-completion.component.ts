@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
+import { take, timeout } from 'rxjs';
 import { AssessmentService } from '../api/assessment.service';
 import { ResourceService } from '../api/resource.service';
 import { ShellStatusBar } from '../core/native/shell-status-bar';
@@ -23,10 +24,17 @@ import { stylesStatusBar } from '../shared/headers';
 import { OvxIconComponent } from '../shared/icons';
 import { HistoryService } from '../shared/router';
 import { SafeHtmlPipe } from '../shared/pipes/safe-html.pipe';
-import { dialNumber, getURL, isSelfHarmAnswer, surveyScore, telLink } from './assessment-rules';
+import { dialNumber, isSelfHarmAnswer, surveyScore, telLink } from './assessment-rules';
+import { CrisisHelpComponent } from './crisis-help.component';
 import type { SurveyProgress } from './survey-progress';
 
 const MENTAL_HEALTH = 'Mental Health';
+
+/**
+ * How long the page waits for the band and for its articles. The close control shows only once
+ * the wait is over, so a request that hangs must not keep her in the layer.
+ */
+export const COMPLETION_REQUEST_MS = 15_000;
 
 interface CommunityService {
   name: string;
@@ -43,7 +51,7 @@ interface CommunityService {
  */
 @Component({
   selector: 'app-survey-completion',
-  imports: [TranslatePipe, OvxIconComponent, SafeHtmlPipe],
+  imports: [TranslatePipe, OvxIconComponent, SafeHtmlPipe, CrisisHelpComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './survey-completion.component.html',
   styleUrl: './survey-completion.component.scss',
@@ -66,13 +74,12 @@ export class SurveyCompletionComponent implements OnInit {
   readonly communityResources = signal<CommunityService[]>([]);
   readonly resources = signal<Resource[]>([]);
 
-  private readonly settings = computed(
+  protected readonly settings = computed(
     () => this.user()?.CompositeConfigurationProfile?.MMHSettings ?? null,
   );
-  readonly hotline = computed(() => this.settings()?.HotlineDefaultPhoneNumber?.trim() || null);
-  readonly hotlineTel = computed(() => telLink(this.hotline()));
-  readonly chatLink = computed(() => getURL(this.settings(), 'chat'));
-  readonly websiteLink = computed(() => getURL(this.settings(), 'web'));
+  readonly hotlineTel = computed(() =>
+    telLink(this.settings()?.HotlineDefaultPhoneNumber?.trim() || null),
+  );
 
   ngOnInit(): void {
     if (!this.settings()) {
@@ -90,17 +97,25 @@ export class SurveyCompletionComponent implements OnInit {
     }
     const score = surveyScore(survey.Responses);
     const groupId = this.user()?.CustomerGroupID ?? '';
+    let answered = false;
     this.assessments
       .getAssessmentsScoreRange(groupId, score, survey.Type)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(take(1), timeout(COMPLETION_REQUEST_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (severity) => this.onBand(severity),
+        next: (severity) => {
+          answered = true;
+          this.onBand(severity);
+        },
         error: (error: unknown) => {
           console.error('failed to get the assessment severity', error);
           this.isWaiting.set(false);
           this.applySelfHarmRule();
         },
-        complete: () => this.applySelfHarmRule(),
+        complete: () => {
+          // An answer without a value is no band: the wait is over all the same.
+          if (!answered) this.isWaiting.set(false);
+          this.applySelfHarmRule();
+        },
       });
   }
 
@@ -122,16 +137,14 @@ export class SurveyCompletionComponent implements OnInit {
     );
     this.resourceService
       .getArticles(severity.Resources ?? [])
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(take(1), timeout(COMPLETION_REQUEST_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (articles) => {
-          this.resources.set((articles ?? []).slice(0, 3));
-          this.isWaiting.set(false);
-        },
+        next: (articles) => this.resources.set((articles ?? []).slice(0, 3)),
         error: (error: unknown) => {
           console.error('failed to load the suggested articles', error);
           this.isWaiting.set(false);
         },
+        complete: () => this.isWaiting.set(false),
       });
   }
 

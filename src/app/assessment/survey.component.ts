@@ -58,7 +58,13 @@ let installedHandler: ((event: MessageEvent) => void) | null = null;
           </svg>
         </button>
       }
-      @if (frameUrl(); as url) {
+      @if (unavailableNow()) {
+        @if (!completionPage()) {
+          <p class="waiting" role="alert">
+            {{ 'health.assessment.survey_unavailable' | translate }}
+          </p>
+        }
+      } @else if (frameUrl(); as url) {
         <iframe #frame title="Survey" [src]="url" [hidden]="completionPage()"></iframe>
       } @else if (!completionPage()) {
         <p class="waiting" role="status">{{ 'health.assessment.loading_survey' | translate }}</p>
@@ -126,6 +132,8 @@ export class SurveyComponent {
   readonly user = input<User | null | undefined>(null);
   readonly patient = input<Patient | null | undefined>(null);
   readonly showCompletionPage = input(false);
+  /** The host knows the survey cannot be opened (its address was refused or did not come). */
+  readonly unavailable = input(false);
 
   /** One text per accepted message. */
   readonly messageEvent = output<string>();
@@ -137,9 +145,20 @@ export class SurveyComponent {
   /** The frame's own switch: the input sets it, closing the completion page clears it. */
   readonly completionPage = linkedSignal(() => this.showCompletionPage());
 
-  /** The page shown: `src`, else the survey's `Src`; only an address of the survey host. */
+  /** The address asked for: `src`, else the survey's own `Src`. */
+  private readonly requested = computed(() => this.src() || this.survey()?.Src || '');
+
+  /** The page shown: only an address of the survey host. */
   private readonly address = computed(() =>
-    surveyFrameAddress(this.src() || this.survey()?.Src, this.surveyOrigin),
+    surveyFrameAddress(this.requested(), this.surveyOrigin),
+  );
+
+  /**
+   * The survey cannot be shown: the host says so, or the address asked for is not a page of the
+   * survey host. Waiting would never end, so she is told, and the close control takes her back.
+   */
+  readonly unavailableNow = computed(
+    () => this.unavailable() || (this.requested() !== '' && this.address() === null),
   );
 
   readonly frameUrl = computed<SafeResourceUrl | null>(() => {

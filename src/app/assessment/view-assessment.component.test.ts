@@ -19,7 +19,10 @@ import {
 } from '../checklist/public-api';
 import { MY_KUDORAS_FEATURE, initialMyKudorasState } from '../incentive/public-api';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
+import { By } from '@angular/platform-browser';
+import type { AppState } from '../core/app-state';
 import { HistoryService } from '../shared/router';
+import { ViewAssessmentRouteComponent } from './assessment-routes';
 import { ViewAssessmentComponent } from './view-assessment.component';
 
 const choices = [
@@ -94,6 +97,9 @@ describe('ViewAssessmentComponent', () => {
   let history: { push: ReturnType<typeof vi.fn> };
   let overlays: { openDialog: ReturnType<typeof vi.fn> };
   let events: string[];
+  let items$: BehaviorSubject<ChecklistItem[] | null>;
+  let read: ReturnType<typeof vi.fn>;
+  let episodeResponses: ReturnType<typeof vi.fn>;
 
   function setup(response: Partial<AssessmentResponse> = {}) {
     stored = {
@@ -111,6 +117,12 @@ describe('ViewAssessmentComponent', () => {
     history = { push: vi.fn() };
     overlays = { openDialog: vi.fn(() => Promise.resolve({})) };
     events = [];
+    items$ = new BehaviorSubject<ChecklistItem[] | null>([{} as ChecklistItem]);
+    read = vi.fn(async (id: string) =>
+      id === stored.referenceID ? stored : { ...stored, referenceID: id },
+    );
+    // Her episode holds the stored response and one other of hers.
+    episodeResponses = vi.fn(async () => [stored, { ...stored, referenceID: 'resp2' }]);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       imports: [ViewAssessmentComponent],
@@ -124,14 +136,15 @@ describe('ViewAssessmentComponent', () => {
         {
           provide: AssessmentService,
           useValue: {
-            getAssessmentResponseAPI: vi.fn(async () => stored),
+            getAssessmentResponseAPI: read,
+            getAssessmentResponsesByPregnancyEpisodeAPI: episodeResponses,
             upsertAssessmentResponseAPI: upsert,
           },
         },
         {
           provide: ChecklistService,
           useValue: {
-            checklistItems$: new BehaviorSubject<ChecklistItem[] | null>([{} as ChecklistItem]),
+            checklistItems$: items$,
             setChecklist: async () => undefined,
             getStatus: () => status,
             addResponse,
@@ -146,13 +159,13 @@ describe('ViewAssessmentComponent', () => {
     });
   }
 
-  async function render(): Promise<ComponentFixture<ViewAssessmentComponent>> {
+  async function render(responseID = 'resp1'): Promise<ComponentFixture<ViewAssessmentComponent>> {
     await TestBed.compileComponents();
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', TEXTS);
     translate.use('en');
     const fixture = TestBed.createComponent(ViewAssessmentComponent);
-    fixture.componentRef.setInput('responseID', 'resp1');
+    fixture.componentRef.setInput('responseID', responseID);
     fixture.componentRef.setInput('patient', patient);
     fixture.componentRef.setInput('user', user);
     fixture.detectChanges();
@@ -334,6 +347,116 @@ describe('ViewAssessmentComponent', () => {
     fixture = await render();
     expect(text(fixture)).toContain('health.checklist_assessment_locked');
     expect(button(fixture, 'Begin Assessment')).toBeUndefined();
+  });
+
+  it('the landing back arrow leaves for the Health tab with "Assessment-Close"', async () => {
+    setup();
+    const fixture = await render();
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLButtonElement>('.bar .icon-button')!
+      .click();
+    expect(events).toEqual(['Assessment-Close']);
+    expect(history.push).toHaveBeenCalledWith('/health');
+  });
+
+  it('an empty checklist is a loaded one: the screen goes on, with no checklist status', async () => {
+    setup();
+    items$.next([]);
+    status = { startWeek: null };
+    const fixture = await render();
+    expect(text(fixture)).toContain('A few questions.');
+    expect(fixture.componentInstance.isInChecklist()).toBe(false);
+    expect(history.push).not.toHaveBeenCalled();
+  });
+
+  it('waits for a checklist not loaded yet, and the wait ends with the screen', async () => {
+    vi.useFakeTimers();
+    try {
+      setup();
+      items$.next(null);
+      await TestBed.compileComponents();
+      const fixture = TestBed.createComponent(ViewAssessmentComponent);
+      fixture.componentRef.setInput('responseID', 'resp1');
+      fixture.componentRef.setInput('patient', patient);
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(fixture.componentInstance.loading()).toBe(true);
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(history.push).not.toHaveBeenCalled();
+      expect(items$.observed).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['of another episode or person', 'resp-foreign', true],
+    ['that cannot be read', 'resp1', false],
+  ])(
+    'a response %s shows "not available" with the way back and is never written',
+    async (_n, id, readable) => {
+      setup();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      if (!readable) read.mockRejectedValueOnce(new Error('404'));
+      const fixture = await render(id);
+      expect(fixture.componentInstance.view()).toBe('unavailable');
+      expect(text(fixture)).toContain('health.assessment.not_found');
+      expect(button(fixture, 'common.back_btn_text')).toBeTruthy();
+      expect(button(fixture, 'Begin Assessment')).toBeUndefined();
+      expect(await fixture.componentInstance.saveAssessmentResponse(null)).toBe(false);
+      expect(upsert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('offline, a response that cannot be read says she is offline', async () => {
+    setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    read.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const fixture = await render();
+    offline.mockRestore();
+    expect(text(fixture)).toContain('error_connection_lost.you_are_offline');
+    expect(text(fixture)).not.toContain('health.assessment.not_found');
+  });
+
+  it('saves against the response it loaded, whatever the address says later', async () => {
+    setup();
+    const fixture = await render();
+    fixture.componentInstance.beginAssessment();
+    fixture.componentInstance.surveyModel()!.setValue('q1', '2');
+    fixture.componentRef.setInput('responseID', 'resp2');
+    fixture.detectChanges();
+    await fixture.componentInstance.saveAndExit();
+    expect(upsert).toHaveBeenCalledTimes(1);
+    expect(upsert.mock.calls[0][0]).toMatchObject({
+      referenceID: 'resp1',
+      surveyData: { q1: '2' },
+    });
+  });
+
+  it('the route starts the view over for another response in the address', async () => {
+    setup();
+    TestBed.configureTestingModule({ imports: [ViewAssessmentRouteComponent] });
+    await TestBed.compileComponents();
+    const fixture = TestBed.createComponent(ViewAssessmentRouteComponent);
+    const go = (responseID: string) => {
+      fixture.componentRef.setInput('match', { url: '', params: { responseID }, query: {} });
+      fixture.detectChanges();
+    };
+    fixture.componentRef.setInput('state', {} as AppState);
+    fixture.componentRef.setInput('appData', { user, patient, inFTUE: false });
+    go('resp1');
+    const view = () =>
+      fixture.debugElement.query(By.directive(ViewAssessmentComponent))
+        ?.componentInstance as ViewAssessmentComponent;
+    await vi.waitFor(() => expect(view()?.loading()).toBe(false));
+    const first = view();
+    go('resp2');
+    await vi.waitFor(() => expect(view()).not.toBe(first));
+    expect(view().responseID()).toBe('resp2');
+    await vi.waitFor(() => expect(read).toHaveBeenCalledWith('resp2'));
   });
 
   it('an assessment without ranges shows its own page, and no checklist item means no checklist response', async () => {

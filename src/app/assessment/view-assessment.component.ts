@@ -45,17 +45,24 @@ import {
   getCountlySegmentData,
   getScore,
   getSeverityLevel,
+  isEpisodeResponse,
   maxScoreOf,
   shortDate,
   type SeverityKey,
 } from './assessment-rules';
 import { AssessmentFormComponent } from './assessment-form.component';
+import {
+  AssessmentUnavailableComponent,
+  readFailure,
+  type UnavailableReason,
+} from './assessment-unavailable.component';
 import { waitForChecklistItems } from './checklist-wait';
 import { AssessmentRewardBannerComponent } from './reward-banner.component';
 import { createSurveyModel } from './survey-model';
 import { ViewAssessmentWidgetsComponent } from './view-assessment-widgets.component';
 
-export type AssessmentView = 'loading' | 'summary' | 'landing' | 'answering' | 'completion';
+export type AssessmentView =
+  'loading' | 'unavailable' | 'summary' | 'landing' | 'answering' | 'completion';
 
 /** A looked-up article with the address of its view. */
 export type LinkedResource = Resource & { resourceLink: string };
@@ -76,6 +83,7 @@ export type SurveyModelFactory = typeof createSurveyModel;
     SafeHtmlPipe,
     StatusMessageComponent,
     AssessmentRewardBannerComponent,
+    AssessmentUnavailableComponent,
     AssessmentFormComponent,
     ViewAssessmentWidgetsComponent,
   ],
@@ -125,16 +133,25 @@ export class ViewAssessmentComponent implements OnInit {
   readonly formCompleted = signal(false);
   readonly saving = signal(false);
   readonly saveFailed = signal(false);
+  /** Why there is no response to show: it could not be read, or it is not one of hers. */
+  readonly unavailable = signal<UnavailableReason | null>(null);
 
   readonly isMyKudorasEnabled = this.store.selectSignal(isMyKudorasEnabled);
   readonly rewardStatus = this.store.selectSignal(checklistItemWithMyKudorasStatus);
 
   /** Completion time of this visit's completion, kept so a later save never drops it. */
   private completedTime: number | null = null;
+  /**
+   * The response every save writes to: the one read at start and found among her own, never the
+   * address as it reads later (a link may change it while the screen stays).
+   */
+  private target: string | null = null;
   private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly view = computed<AssessmentView>(() => {
     if (this.loading()) return 'loading';
+    if (this.unavailable()) return 'unavailable';
     if (this.complete()) return this.completedPageHidden() ? 'completion' : 'summary';
     return this.rawHTML() !== null ? 'landing' : 'answering';
   });
@@ -160,7 +177,7 @@ export class ViewAssessmentComponent implements OnInit {
   });
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   ngOnInit(): void {
@@ -169,23 +186,40 @@ export class ViewAssessmentComponent implements OnInit {
 
   async start(): Promise<void> {
     this.loading.set(true);
-    console.log('assessment response', this.responseID());
+    const responseId = this.responseID() ?? '';
+    const episodeId = String(this.patient()?.PregnancyEpisode?.ReferenceID ?? '');
+    console.log('assessment response', responseId);
     try {
-      const response = await this.assessments.getAssessmentResponseAPI(this.responseID() ?? '');
+      // The id comes from the address: it is shown and written only when it is one of her own.
+      const [response, hers] = await Promise.all([
+        this.assessments.getAssessmentResponseAPI(responseId),
+        this.assessments.getAssessmentResponsesByPregnancyEpisodeAPI(episodeId),
+      ]);
+      if (this.destroyed) return;
+      if (!isEpisodeResponse(responseId, hers)) {
+        console.warn('the assessment response is not one of her episode');
+        this.unavailable.set('not-found');
+        this.loading.set(false);
+        return;
+      }
+      this.target = responseId;
       this.assessmentResponse.set(response);
       this.assessment.set(response.assessment ?? null);
       await this.finishSurveyRender(response);
     } catch (error) {
       console.error('failed to read the assessment response', error);
+      this.unavailable.set(readFailure());
       this.loading.set(false);
       return;
     }
 
     try {
-      await waitForChecklistItems(this.engine);
+      // An empty checklist is a loaded one: the screen goes on without a checklist status.
+      const items = await waitForChecklistItems(this.engine, this.destroyRef);
+      if (!items) return;
     } catch (error) {
       console.error('Checklist Items took too much time to load', error);
-      this.history.push('/');
+      if (!this.destroyed) this.history.push('/');
       return;
     }
     await this.engine.setChecklist();
@@ -301,7 +335,8 @@ export class ViewAssessmentComponent implements OnInit {
     // A response completed in this visit or before keeps its completion time.
     const completedTime = this.completedTime ?? this.assessmentResponse()?.completedTime ?? null;
     const saved = await this.saveAssessmentResponse(completedTime || null);
-    if (saved) this.exit();
+    // She may have left meanwhile: the way out belongs to this screen.
+    if (saved && !this.destroyed) this.exit();
   }
 
   seeAssessmentResults(): void {
@@ -367,9 +402,15 @@ export class ViewAssessmentComponent implements OnInit {
 
   /** Saves her answers (with the completion time when given); says whether the save went through. */
   async saveAssessmentResponse(completedTime: number | null): Promise<boolean> {
+    const target = this.target;
+    if (!target) {
+      // Nothing of hers was loaded: there is nothing to write to.
+      console.error('Failed to update assessment response', 'no response of hers is loaded');
+      return false;
+    }
     const patient = this.patient();
     const body: AssessmentResponse = {
-      referenceID: this.responseID() ?? '',
+      referenceID: target,
       assessmentID: this.assessment()?.referenceID ?? this.assessmentResponse()?.assessmentID ?? '',
       patientID: patient?.ReferenceID ?? '',
       pregnancyEpisodeID: String(patient?.PregnancyEpisode?.ReferenceID ?? ''),

@@ -27,9 +27,9 @@ import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 import { HistoryService } from '../../shared/router';
 import { StatusMessageComponent } from '../../shared/status-message/status-message.component';
 import { CardLinkFollower } from '../card-links/card-link-follower';
+import { articleRoute } from '../card-links/card-link-refs';
 import { ChecklistMark } from '../checklist-mark';
 import { PlaceholderLinesComponent } from '../resources/placeholder-lines.component';
-import { articleIdPath } from '../resources/article-list-rules';
 import { articleIdFromParam, resolveRelatedLinks, type RelatedLink } from './article-links';
 import {
   VIDEO_PLAYER_ID,
@@ -225,7 +225,7 @@ export class ArticleComponent {
         LinkedResourceTitle: link.title,
       });
       // The route keeps this screen when only the query changes, so it loads the article itself.
-      this.history.replace(articleIdPath(link.id));
+      this.history.replace(articleRoute(link.id));
       this.open(link.id);
     } else if (link.kind === 'survey') {
       void this.follower.openSurvey(link.id);

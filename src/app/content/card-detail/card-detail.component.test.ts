@@ -150,6 +150,15 @@ describe('CardDetailComponent', () => {
     expect(common.toast).toHaveBeenCalledTimes(1);
   });
 
+  it('follows a "Survey" Learn More link as a survey, not as an in-app link', () => {
+    const linkedId = 'ref:Survey/Ovellia#weekly-check';
+    const t = setup({ cards: [{ ...CARD, LinkedID: linkedId }] });
+    t.el.querySelector<HTMLButtonElement>('.card-detail__link')!.click();
+    expect(t.follower.openSurvey).toHaveBeenCalledWith(linkedId);
+    expect(t.follower.follow).not.toHaveBeenCalled();
+    expect(t.follower.openWebAddress).not.toHaveBeenCalled();
+  });
+
   it('opens a URL link as a web address and follows a page link in the app', () => {
     const url = { ...CARD, LinkedID: `ref:URL/Ovellia#w|${btoa('https://example.org/')}` };
     const t = setup({ cards: [url] });

@@ -130,9 +130,7 @@ describe('CardLinkFollower', () => {
       t.getResource.mockReturnValueOnce(of(resource));
       t.links.follow('ref:Resource/Ovellia#r');
       expect(t.getResource).toHaveBeenCalledWith('ref:Resource/Ovellia#r');
-      expect(t.history.push).toHaveBeenCalledWith(
-        `/articles?article=${encodeURIComponent(JSON.stringify(resource))}`,
-      );
+      expect(t.history.push).toHaveBeenCalledWith('/articles?article=ref%3AResource%2FOvellia%23r');
       t.getResource.mockReturnValueOnce(new Subject().asObservable());
       const failing = new Subject<never>();
       t.getResource.mockReturnValueOnce(failing);

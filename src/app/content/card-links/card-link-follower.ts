@@ -11,7 +11,7 @@ import { webAddress } from '../../core/urls';
 import { CommonService } from '../../shared/common.service';
 import { HistoryService } from '../../shared/router';
 import {
-  articlePath,
+  articleRoute,
   pageLinkTarget,
   parseRef,
   type PageLinkMode,
@@ -62,7 +62,7 @@ export class CardLinkFollower {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (resource) => {
-          if (resource) this.history.push(articlePath(resource));
+          if (resource) this.history.push(articleRoute(resource.ReferenceID || referenceId));
         },
         error: (error: unknown) => console.error('[CardLink] article not loaded', error),
       });

@@ -1,4 +1,4 @@
-import { articlePath, decodeBase64, pageLinkTarget, parseRef } from './card-link-refs';
+import { articleRoute, decodeBase64, pageLinkTarget, parseRef } from './card-link-refs';
 
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
@@ -42,12 +42,10 @@ describe('card link references', () => {
     });
   });
 
-  it('articlePath hands the whole article over in the address', () => {
-    const article = { ReferenceID: 'ref:Resource/Ovellia#r', Title: 'A & B?' };
-    const path = articlePath(article);
-    expect(path.startsWith('/articles?article=')).toBe(true);
-    expect(JSON.parse(decodeURIComponent(path.slice('/articles?article='.length)))).toEqual(
-      article,
+  it('articleRoute names the article by its id, encoded whole', () => {
+    expect(articleRoute('ref:Resource/Ovellia#a b?c&d')).toBe(
+      '/articles?article=ref%3AResource%2FOvellia%23a%20b%3Fc%26d',
     );
+    expect(articleRoute(null)).toBe('/articles?article=');
   });
 });

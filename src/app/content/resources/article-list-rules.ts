@@ -43,8 +43,3 @@ export function titleFromPathName(name: string): string {
     .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))
     .join(' ');
 }
-
-/** The article screen's path for an article picked by id. */
-export function articleIdPath(referenceId: string | null | undefined): string {
-  return `/articles?article=${encodeURIComponent(referenceId ?? '')}`;
-}

@@ -56,6 +56,7 @@ function setup(published?: SelectedTopic) {
     insuranceProviders: null,
     customTopics,
   });
+  const countly = { trackCustomPageView: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -64,7 +65,7 @@ function setup(published?: SelectedTopic) {
         provide: TopicTilesService,
         useValue: { load: vi.fn(async () => ({ tiles, customTopics })) },
       },
-      { provide: CountlyService, useValue: { trackCustomPageView: vi.fn() } },
+      { provide: CountlyService, useValue: countly },
       { provide: HistoryService, useValue: { push: vi.fn() } },
     ],
   });
@@ -77,7 +78,8 @@ function setup(published?: SelectedTopic) {
   };
   const titles = () =>
     [...el.querySelectorAll('.article-row__title')].map((row) => row.textContent?.trim());
-  return { fixture, el, resources, stored, fresh, settle, titles, selectedTopic };
+  const message = () => el.querySelector('.no-results')?.textContent?.trim();
+  return { fixture, el, resources, stored, fresh, settle, titles, selectedTopic, countly, message };
 }
 
 describe('ArticlesComponent', () => {
@@ -146,5 +148,58 @@ describe('ArticlesComponent', () => {
     t.fixture.detectChanges();
     expect(t.titles()).toEqual(['Folate', 'Iron']);
     expect(t.resources.getArticlesList).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new copy of her user record keeps the list; another person or another path starts over', async () => {
+    const t = setup({ shouldTranslate: true, title: 'Nutrition', tag: 'Nutrition' });
+    t.fixture.componentRef.setInput('resourceId', 'Nutrition');
+    await t.settle();
+    t.fresh.resolve([article('Iron')]);
+    await t.settle();
+    // The app data publish the same person again, with a changed record.
+    t.fixture.componentRef.setInput('user', { ...USER, UserPhoneNumber: '555' });
+    await t.settle();
+    expect(t.titles()).toEqual(['Iron']);
+    expect(t.resources.getArticlesList).toHaveBeenCalledTimes(1);
+    expect(t.countly.trackCustomPageView).toHaveBeenCalledTimes(1);
+
+    t.fixture.componentRef.setInput('user', { ...USER, ReferenceID: 'ref:User/Ovellia#other' });
+    await t.settle();
+    expect(t.resources.getArticlesList).toHaveBeenCalledTimes(2);
+    t.fixture.componentRef.setInput('resourceId', 'Birth Day');
+    await t.settle();
+    await t.settle();
+    expect(t.resources.getArticlesList).toHaveBeenCalledTimes(3);
+    expect(t.countly.trackCustomPageView).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['online', true, 'resources.search_failed'],
+    ['offline', false, 'error_connection_lost.you_are_offline'],
+  ])(
+    'a failed fetch with nothing stored says it failed (%s), not "No Search Results"',
+    async (_n, online, text) => {
+      const t = setup({ shouldTranslate: true, title: 'Nutrition', tag: 'Nutrition' });
+      const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      t.fixture.componentRef.setInput('resourceId', 'Nutrition');
+      await t.settle();
+      t.stored.resolve(null);
+      t.fresh.resolve(null);
+      await t.settle();
+      onLine.mockRestore();
+      expect(t.message()).toBe(text);
+    },
+  );
+
+  it('a failed fetch keeps the stored list, with no failure text', async () => {
+    const t = setup({ shouldTranslate: true, title: 'Nutrition', tag: 'Nutrition' });
+    t.fixture.componentRef.setInput('resourceId', 'Nutrition');
+    await t.settle();
+    t.stored.resolve([article('Old')]);
+    await t.settle();
+    t.fresh.resolve(null);
+    await t.settle();
+    expect(t.titles()).toEqual(['Old']);
+    expect(t.message()).toBeUndefined();
   });
 });

@@ -14,15 +14,12 @@ import { CountlyService } from '../../api/analytics/countly.service';
 import { ResourceService } from '../../api/resource.service';
 import type { Resource, SelectedTopic } from '../../core/models/resource';
 import type { User } from '../../core/models/user';
+import { isOnline } from '../../core/online';
 import { OvxIconComponent } from '../../shared/icons';
 import { listFilter } from '../../shared/lists/list-filter.pipe';
 import { HistoryService, NavigateBackDirective } from '../../shared/router';
-import {
-  activeProducts,
-  articleIdPath,
-  titleFromPathName,
-  topicArticles,
-} from './article-list-rules';
+import { articleRoute } from '../card-links/card-link-refs';
+import { activeProducts, titleFromPathName, topicArticles } from './article-list-rules';
 import { PlaceholderLinesComponent } from './placeholder-lines.component';
 import { topicForName } from './resource-topics';
 import { TopicTilesService } from './topic-tiles.service';
@@ -57,6 +54,8 @@ export class ArticlesComponent {
   protected readonly articles = signal<Resource[]>([]);
   protected readonly loading = signal(false);
   protected readonly searchText = signal('');
+  /** The fresh list did not come and nothing stored stands in: what she is told instead. */
+  protected readonly failure = signal<'offline' | 'failed' | null>(null);
   /** Bumped for each topic shown: answers for an earlier one are dropped. */
   private load = 0;
   private closed = false;
@@ -65,12 +64,19 @@ export class ArticlesComponent {
     listFilter(this.articles(), { Title: this.searchText(), Body: this.searchText() }),
   );
 
+  /**
+   * Whose list it is. The app data publish a new user object at every change of the record; the
+   * list starts over only for another person, not for each new copy of the same one.
+   */
+  private readonly userKey = computed(() => this.user()?.ReferenceID ?? null);
+
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.closed = true));
+    // The list follows the path and whose it is; the rest of the user is read as it stands.
     effect(() => {
       const name = this.resourceId();
-      const user = this.user();
-      untracked(() => void this.open(name, user));
+      this.userKey();
+      untracked(() => void this.open(name, this.user()));
     });
   }
 
@@ -81,6 +87,7 @@ export class ArticlesComponent {
   private async open(name: string, user: User | null | undefined): Promise<void> {
     const load = ++this.load;
     this.articles.set([]);
+    this.failure.set(null);
     const published = lastTopic(this.resources);
     let topic: SelectedTopic | null =
       published && (!name || published.title === name) ? published : null;
@@ -99,8 +106,10 @@ export class ArticlesComponent {
     this.resources.articlesListFromCache(topic.tag).then(
       (stored) => {
         // A stored list that comes late never replaces the fresh one.
-        if (load === this.load && !fresh && stored)
+        if (load === this.load && !fresh && stored) {
           this.articles.set(topicArticles(stored, groupId));
+          this.failure.set(null);
+        }
       },
       (error: unknown) => console.error('[Articles] stored list not read', error),
     );
@@ -115,10 +124,12 @@ export class ArticlesComponent {
     );
     if (load !== this.load) return;
     this.loading.set(false);
-    // A failed fetch keeps the stored list on screen.
+    // A failed fetch keeps the stored list on screen; with none, she is told it failed.
     if (answer) {
       fresh = true;
       this.articles.set(topicArticles(answer, groupId));
+    } else if (this.articles().length === 0) {
+      this.failure.set(isOnline() ? 'failed' : 'offline');
     }
   }
 
@@ -137,6 +148,6 @@ export class ArticlesComponent {
   }
 
   openArticle(article: Resource): void {
-    this.history.push(articleIdPath(article.ReferenceID));
+    this.history.push(articleRoute(article.ReferenceID));
   }
 }

@@ -14,10 +14,12 @@ import type { CustomTopic } from '../../core/models/customer-group';
 import type { Patient } from '../../core/models/patient';
 import type { Resource } from '../../core/models/resource';
 import type { User } from '../../core/models/user';
+import { isOnline } from '../../core/online';
 import { GlobalHeaderComponent } from '../../shared/headers';
 import { listFilter } from '../../shared/lists/list-filter.pipe';
 import { HistoryService } from '../../shared/router';
-import { articleIdPath, searchArticles } from './article-list-rules';
+import { articleRoute } from '../card-links/card-link-refs';
+import { searchArticles } from './article-list-rules';
 import { PlaceholderLinesComponent } from './placeholder-lines.component';
 import { topicForTile, topicPath, type TopicTile } from './resource-topics';
 import { TopicTilesService } from './topic-tiles.service';
@@ -43,6 +45,8 @@ export class ResourcesComponent implements OnInit {
   protected readonly articles = signal<Resource[]>([]);
   protected readonly loading = signal(false);
   protected readonly noResult = signal(false);
+  /** The last search did not answer: a failure is not an empty answer, so it is not "no results". */
+  protected readonly searchFailure = signal<'offline' | 'failed' | null>(null);
   protected readonly allTopics = signal<TopicTile[]>([]);
   private customTopics: CustomTopic[] = [];
   private searches = 0;
@@ -71,12 +75,16 @@ export class ResourcesComponent implements OnInit {
     this.loading.set(true);
     const search = ++this.searches;
     const answer = await this.resources.getAllArticlesList(user.CustomerGroupID, 1, 20, text, true);
+    // A later search has been asked for: its answer is the one that counts.
+    if (search !== this.searches) return;
     const current = this.searchText();
     const groupId = user.CustomerGroup?.ReferenceID ?? user.CustomerGroupID;
     this.articles.set(current ? searchArticles(answer, groupId, this.patient()?.Language) : []);
-    // The spinner stays while a later search is still on its way.
-    if (search === this.searches) this.loading.set(false);
+    this.loading.set(false);
     this.noResult.set(current !== '');
+    this.searchFailure.set(
+      answer === null && current !== '' ? (isOnline() ? 'failed' : 'offline') : null,
+    );
   }
 
   onKeyPress(event: KeyboardEvent): void {
@@ -89,7 +97,7 @@ export class ResourcesComponent implements OnInit {
   }
 
   openArticle(article: Resource): void {
-    this.history.push(articleIdPath(article.ReferenceID));
+    this.history.push(articleRoute(article.ReferenceID));
   }
 
   protected label(tile: TopicTile): string {

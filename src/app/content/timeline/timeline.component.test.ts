@@ -316,9 +316,7 @@ describe('TimelineComponent', () => {
       expect(t.gql.invoke).toHaveBeenCalledWith(GetResourceQuery, {
         ReferenceID: 'ref:Resource/Ovellia#r',
       });
-      expect(t.history.push).toHaveBeenCalledWith(
-        `/articles?article=${encodeURIComponent(JSON.stringify(resource))}`,
-      );
+      expect(t.history.push).toHaveBeenCalledWith('/articles?article=ref%3AResource%2FOvellia%23r');
     });
 
     it('builds a survey address with the token only when the patient taps it', async () => {
