@@ -19,7 +19,7 @@ import type { AssessmentSeverity } from '../core/models/assessment';
 import type { Patient } from '../core/models/patient';
 import type { Resource } from '../core/models/resource';
 import type { User } from '../core/models/user';
-import { webAddress } from '../core/urls';
+import { articleRoute, webAddress } from '../core/urls';
 import { stylesStatusBar } from '../shared/headers';
 import { OvxIconComponent } from '../shared/icons';
 import { HistoryService } from '../shared/router';
@@ -161,7 +161,7 @@ export class SurveyCompletionComponent implements OnInit {
 
   openArticle(article: Resource): void {
     if (!article.ReferenceID) return;
-    this.history.push(`/articles?article=${encodeURIComponent(article.ReferenceID)}`);
+    this.history.push(articleRoute(article.ReferenceID));
   }
 
   seeMoreResources(): void {

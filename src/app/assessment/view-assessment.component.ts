@@ -60,6 +60,7 @@ import { waitForChecklistItems } from './checklist-wait';
 import { AssessmentRewardBannerComponent } from './reward-banner.component';
 import { createSurveyModel } from './survey-model';
 import { ViewAssessmentWidgetsComponent } from './view-assessment-widgets.component';
+import { articleRoute } from '../core/urls';
 
 export type AssessmentView =
   'loading' | 'unavailable' | 'summary' | 'landing' | 'answering' | 'completion';
@@ -293,7 +294,7 @@ export class ViewAssessmentComponent implements OnInit {
         if (!article.ReferenceID) continue;
         lookup[article.ReferenceID] = {
           ...article,
-          resourceLink: `/articles?article=${encodeURIComponent(article.ReferenceID)}`,
+          resourceLink: articleRoute(article.ReferenceID),
         };
       }
       this.resourcesLookup.set(lookup);

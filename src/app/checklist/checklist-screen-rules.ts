@@ -8,6 +8,7 @@ import {
   validateChecklistItemFlowdown,
   validateFlowdownContent,
 } from './checklist-rules';
+import { articleRoute } from '../core/urls';
 
 /** The keys of the sub-header's words, read translated before the text is built. */
 export const EPISODE_TEXT_KEYS = [
@@ -147,7 +148,7 @@ export const isDone = (item: ChecklistItem): boolean => !!item.CompleteTime;
  */
 export function contentPath(item: ChecklistItem): string | null {
   if (item.ResourceID && item.Resource) {
-    return `/articles?article=${encodeURIComponent(item.ResourceID)}`;
+    return articleRoute(item.ResourceID);
   }
   if (item.CardID && item.Card) {
     return `/cards?card=${encodeURIComponent(JSON.stringify(item.Card as Card))}`;

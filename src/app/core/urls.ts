@@ -25,3 +25,12 @@ export function connectionFromLink(link: string): string | null {
   const query = link.split('?')[1] ?? '';
   return new URLSearchParams(query).get('connection');
 }
+
+/**
+ * The path of the article screen for one article: every link into an article is built here. It
+ * names the article by its reference id alone; the screen loads the article itself by that id (and
+ * still reads an address that carries a whole record, as older links and stored history do).
+ */
+export function articleRoute(referenceId: string | null | undefined): string {
+  return `/articles?article=${encodeURIComponent(referenceId ?? '')}`;
+}

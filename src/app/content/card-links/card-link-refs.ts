@@ -45,11 +45,4 @@ export function pageLinkTarget(recordId: string, mode: PageLinkMode): PageLinkTa
   return address ? { web: address } : null;
 }
 
-/**
- * The path of the article screen for one article: every link into an article is built here. It
- * names the article by its reference id alone; the screen loads the article itself by that id (and
- * still reads an address that carries a whole record, as older links and stored history do).
- */
-export function articleRoute(referenceId: string | null | undefined): string {
-  return `/articles?article=${encodeURIComponent(referenceId ?? '')}`;
-}
+export { articleRoute } from '../../core/urls';
