@@ -19,6 +19,7 @@ import { GetPatient } from '../get-patient';
 import { GetUser } from '../get-user';
 import { LegacyFeatureFlagService } from '../feature-flag.service';
 import { AppData, AppState } from '../../core/app-state';
+import { messageOf } from '../../core/text';
 import { AppDataStatus, appDataRetryDelay } from './app-data-status';
 import { AuthService } from './auth.service';
 import { AppDataChange, AppDataDoor } from './app-data-door';
@@ -309,10 +310,4 @@ export function mergeFresh(user: User, fetched: Patient): AppDataChange {
     console.log('checkForUpdatedAppData: Data changed. Updating appData.');
     return { user, patient, inFTUE: false };
   };
-}
-
-/** A failure's message for the log, never the records or a token. */
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
 }
