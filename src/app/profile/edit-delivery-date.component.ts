@@ -7,6 +7,7 @@ import {
   inject,
   input,
   signal,
+  untracked,
 } from '@angular/core';
 import { FormControl, ReactiveFormsModule, type ValidationErrors } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -23,11 +24,20 @@ import {
   isDeliveryDateType,
   parseInputDay,
 } from './profile-rules';
-import { ProfileWrites } from './profile-writes';
+import {
+  episodeStatus,
+  hasOpenPostpartumHypertension,
+  mostRecentEpisode,
+} from './pregnancies/pregnancy-rules';
+import { PregnancyWrites } from './pregnancies/pregnancy-writes';
 
 /**
- * "/profile/edit-delivery-date?type=edd|add": the selected episode's expected date (she is
- * pregnant) or actual date (she has delivered). Any other type shows an error, not a form.
+ * "/profile/edit-delivery-date?type=edd|add": the expected date (she is pregnant) or the actual
+ * date (she has delivered) of her current pregnancy, the most recent one, whichever she has
+ * selected to view: an older pregnancy is never turned back into a current one here. As in the
+ * episode editor, "Delivered" ends her prenatal-only programmes, and "Pregnant" for a pregnancy
+ * that has ended is refused while her postpartum blood-pressure programme runs. Any other type
+ * shows an error, not a form.
  */
 @Component({
   selector: 'app-edit-delivery-date',
@@ -47,7 +57,19 @@ import { ProfileWrites } from './profile-writes';
       ></div>
     }
     <form class="card" (submit)="$event.preventDefault(); onSave()" novalidate>
-      @if (known()) {
+      @if (refused()) {
+        <div class="notice" role="alert">
+          <h2 class="notice__title">
+            {{ 'profile.my_pregnancies.ppht_active_title' | translate }}
+          </h2>
+          <p>{{ 'profile.my_pregnancies.ppht_active' | translate }}</p>
+        </div>
+        <div class="buttons">
+          <button type="button" class="save" (click)="onCancel()">
+            {{ 'profile.my_pregnancies.close_btn_text' | translate }}
+          </button>
+        </div>
+      } @else if (known()) {
         <label class="field">
           <span>{{ placeholder() | translate }}</span>
           <input
@@ -94,7 +116,7 @@ export class EditDeliveryDateComponent {
   readonly readOnly = input<boolean | null | undefined>(false);
   readonly appData = input<AppData | null | undefined>(null);
 
-  private readonly writes = inject(ProfileWrites);
+  private readonly writes = inject(PregnancyWrites);
   private readonly history = inject(HistoryService);
   private readonly clock = inject(Clock);
 
@@ -110,16 +132,28 @@ export class EditDeliveryDateComponent {
     nonNullable: true,
     validators: (control) => this.validate(control.value as string),
   });
-  /** Read on first display; a later episode does not refresh the field. */
-  private episode: PregnancyEpisode | null = null;
+  /** Her current pregnancy, read on first display; a later record does not refresh the field. */
+  private readonly episode = signal<PregnancyEpisode | null>(null);
+  /** "Pregnant" for an ended pregnancy while her postpartum programme runs: nothing to save. */
+  readonly refused = computed(() => {
+    const episode = this.episode();
+    return (
+      this.type() === 'edd' &&
+      !!episode &&
+      episodeStatus(episode) !== 'edd' &&
+      hasOpenPostpartumHypertension(this.appData()?.user)
+    );
+  });
   /** The stored expected date, sent back unchanged when the day was left as loaded. */
   private loaded: { day: string; seconds: number } | null = null;
 
   constructor() {
     effect(() => {
-      const episode = this.appData()?.patient?.PregnancyEpisode;
-      if (this.episode || !episode) return;
-      this.episode = episode;
+      const patient = this.appData()?.patient;
+      const episode =
+        mostRecentEpisode(patient?.PregnancyEpisodes ?? []) ?? patient?.PregnancyEpisode;
+      if (untracked(this.episode) || !episode) return;
+      this.episode.set(episode);
       const expected = episode.ExpectedDeliveryDate;
       if (this.type() === 'edd' && !episode.MiscarriageDate && typeof expected === 'number') {
         const day = inputDay(new Date(expected * 1000));
@@ -144,8 +178,9 @@ export class EditDeliveryDateComponent {
   async onSave(): Promise<void> {
     const type = this.type();
     this.control.markAsTouched();
-    const episode = this.episode;
-    if (!isDeliveryDateType(type) || this.control.invalid || this.busy() || !episode) return;
+    const episode = this.episode();
+    if (!isDeliveryDateType(type) || this.refused() || this.control.invalid || this.busy()) return;
+    if (!episode) return;
     const value = this.control.value;
     const day = parseInputDay(value) as Date;
     if (type === 'edd' && !eddInRange(day, new Date(this.clock.now()))) {
@@ -157,17 +192,21 @@ export class EditDeliveryDateComponent {
     this.busy.set(true);
     this.failed.set(false);
     try {
-      await this.writes.saveEpisode(deliveryDateInput(type, episode.ReferenceID, seconds));
-      this.history.push('/profile');
+      await this.writes.saveEpisode(deliveryDateInput(type, episode.ReferenceID, seconds), {
+        dateChanged: true,
+      });
     } catch (error) {
       console.error(
         '[EditDeliveryDate] save failed',
         error instanceof Error ? error.message : error,
       );
       this.failed.set(true);
+      return;
     } finally {
       this.busy.set(false);
     }
+    this.history.push('/profile');
+    if (type === 'add') await this.writes.endPrenatalSubscriptions('add');
   }
 
   onCancel(): void {

@@ -1,6 +1,3 @@
-import type { AppData } from '../core/app-state';
-import type { Patient } from '../core/models/patient';
-import type { User } from '../core/models/user';
 import {
   addInRange,
   checkBirthDate,
@@ -13,7 +10,6 @@ import {
   phoneToSend,
   profileMenuEntries,
   sectionHash,
-  withEpisode,
 } from './profile-rules';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -154,25 +150,5 @@ describe('delivery dates', () => {
       ActualDeliveryDate: 5,
       MiscarriageDate: null,
     });
-  });
-
-  it('publishes new records for a changed episode and leaves the old ones as they were', () => {
-    const first = { ReferenceID: 'ep1', ExpectedDeliveryDate: 1 };
-    const second = { ReferenceID: 'ep2', ExpectedDeliveryDate: 2, Nickname: 'Bean' };
-    const patient = {
-      ReferenceID: 'p',
-      PregnancyEpisode: second,
-      PregnancyEpisodes: [first, second],
-    } as Patient;
-    const appData: AppData = { user: { ReferenceID: 'u' } as User, patient, inFTUE: false };
-    const next = withEpisode(appData, { ReferenceID: 'ep2', ExpectedDeliveryDate: 9 });
-    expect(next.patient?.PregnancyEpisode).toEqual({
-      ReferenceID: 'ep2',
-      ExpectedDeliveryDate: 9,
-      Nickname: 'Bean',
-    });
-    expect(next.patient?.PregnancyEpisodes?.[0]).toBe(first);
-    expect(second.ExpectedDeliveryDate).toBe(2);
-    expect(patient.PregnancyEpisode).toBe(second);
   });
 });

@@ -1,7 +1,7 @@
 import { differenceInCalendarDays, format, isValid, startOfDay } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
 import type { AppData } from '../core/app-state';
-import type { Patient, PregnancyEpisode } from '../core/models/patient';
+import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
 import { formatUsPhone, toQueryString } from '../core/text';
 
@@ -255,22 +255,6 @@ export function deliveryDateInput(type: DeliveryDateType, episodeId: string, sec
         ActualDeliveryDate: null,
         MiscarriageDate: null,
       };
-}
-
-/**
- * New app data whose patient holds the returned episode as the selected one and in her list;
- * nothing of the current records is changed in place.
- */
-export function withEpisode(appData: AppData, episode: PregnancyEpisode): AppData {
-  const patient = appData.patient as Patient;
-  const episodes = (patient.PregnancyEpisodes ?? []).map((current) =>
-    current.ReferenceID === episode.ReferenceID ? { ...current, ...episode } : current,
-  );
-  const selected = episodes.find((e) => e.ReferenceID === episode.ReferenceID) ?? episode;
-  return {
-    ...appData,
-    patient: { ...patient, PregnancyEpisodes: episodes, PregnancyEpisode: selected },
-  };
 }
 
 /** New app data with the user's fields replaced (and the patient's, when given). */

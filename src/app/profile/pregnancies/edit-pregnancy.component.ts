@@ -113,6 +113,10 @@ export class EditPregnancyComponent {
   readonly dateLabel = signal('expected_delivery_date');
   readonly bounds = signal<DateBounds>({});
   customerGroupID = '';
+  /** The photo upload in flight: Save waits for it; it resolves true when it succeeded. */
+  private upload: Promise<boolean> | null = null;
+  /** Set once the dialog has closed, saved or not: a late upload is then deleted. */
+  private closed = false;
   /** In the iPhone shell the photo comes from the library or the camera, asked in a sheet. */
   isIos = false;
 
@@ -306,47 +310,72 @@ export class EditPregnancyComponent {
     chooser.value = '';
   }
 
+  /**
+   * Uploads her new photo; one at a time (the links are disabled meanwhile). Resolves when the
+   * upload has settled.
+   */
   async uploadFile(file: Blob, name: string, mimeType: string): Promise<void> {
-    // A photo uploaded earlier in this dialog and now replaced would otherwise stay on the server.
-    const replacedUpload =
-      this.contentId && this.contentId !== this.initialContentId ? this.contentId : '';
+    if (this.upload) return;
+    const upload = this.runUpload(file, name, mimeType).finally(() => (this.upload = null));
+    this.upload = upload;
+    await upload;
+  }
+
+  /** True when the photo is on the server and is now the one the episode will carry. */
+  private async runUpload(file: Blob, name: string, mimeType: string): Promise<boolean> {
+    this.loadingImage.set(true);
+    let dataUrl: string;
+    let fileId: string;
     try {
-      const dataUrl = await readAsDataUrl(file);
-      this.loadingImage.set(true);
-      if (this.initialContentId) this.removeAvatarId = this.initialContentId;
+      dataUrl = await readAsDataUrl(file);
       const answer = await firstValueFrom(
         this.content.createFile(file, name, mimeType, 'Image', this.customerGroupID),
       );
-      this.contentId = answer.data.CONTENT.createFile.ReferenceID;
-      this.loadingImage.set(false);
-      this.avatarImage.set(dataUrl);
-      if (replacedUpload) void this.writes.deleteFile(replacedUpload);
+      fileId = answer.data.CONTENT.createFile.ReferenceID;
+      if (!fileId) throw new Error('The file service answered no file.');
     } catch (error) {
       console.error(
         '[EditPregnancy] upload failed',
         error instanceof Error ? error.message : error,
       );
+      if (this.closed) return false;
       this.loadingImage.set(false);
       await this.toast('profile.add-pregnancy.error_uploading_image');
+      return false;
     }
+    if (this.closed) {
+      // The dialog closed while the file travelled: no episode will name it.
+      void this.writes.deleteFile(fileId);
+      return false;
+    }
+    // A photo uploaded earlier in this dialog and now replaced would otherwise stay on the server.
+    const replacedUpload = this.contentId !== this.initialContentId ? this.contentId : '';
+    this.contentId = fileId;
+    // Only now that the new photo is safe is the stored one marked, to go once the episode is saved.
+    if (this.initialContentId) this.removeAvatarId = this.initialContentId;
+    this.loadingImage.set(false);
+    this.avatarImage.set(dataUrl);
+    if (replacedUpload) void this.writes.deleteFile(replacedUpload);
+    return true;
   }
 
   async removeAvatar(): Promise<void> {
     if (!this.contentId) return;
-    if (this.contentId !== this.initialContentId) {
-      this.loadingImage.set(true);
-      await this.writes.deleteFile(this.contentId);
-      if (this.initialContentId) this.removeAvatarId = this.initialContentId;
-    } else {
-      this.removeAvatarId = this.initialContentId;
-    }
-    this.loadingImage.set(false);
+    const chosen = this.contentId;
     this.contentId = '';
+    if (chosen !== this.initialContentId) {
+      this.loadingImage.set(true);
+      await this.writes.deleteFile(chosen);
+    }
+    if (this.initialContentId) this.removeAvatarId = this.initialContentId;
+    this.loadingImage.set(false);
     this.avatarImage.set('');
     this.loadLocalAvatar();
   }
 
+  /** Closes without saving: a new upload goes (also one still on its way), her stored photo stays. */
   closeModal(): void {
+    this.closed = true;
     if (this.contentId && !this.episodeUpdated && this.contentId !== this.initialContentId) {
       void this.writes.deleteFile(this.contentId);
     }
@@ -360,6 +389,16 @@ export class EditPregnancyComponent {
   async save(): Promise<void> {
     markAllTouched(this.pregnancyForm);
     if (this.pregnancyForm.invalid || this.savingEpisode()) return;
+    const upload = this.upload;
+    if (upload) {
+      // The episode is saved with the photo she chose, never with one still on its way; a failed
+      // upload has said so and keeps the dialog open for her to choose again or save.
+      this.savingEpisode.set(true);
+      const uploaded = await upload;
+      this.savingEpisode.set(false);
+      if (uploaded && !this.closed) await this.save();
+      return;
+    }
     if (!isOnline()) {
       this.lostConnectionView.set(true);
       return;
@@ -404,6 +443,7 @@ export class EditPregnancyComponent {
   }
 
   private finish(): void {
+    this.closed = true;
     this.pregnancyForm.reset();
     this.contentId = '';
     this.avatarImage.set('');
