@@ -2,6 +2,43 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { builtinRules } = require('eslint/use-at-your-own-risk');
+
+// `no-restricted-imports` sees only import and export declarations, while most of the app loads
+// through `import()`. This rule takes the same options and checks the module named by an
+// `import('…')` or a `typeof import('…')` the same way, so a layer cannot be crossed lazily.
+const restrictedImports = builtinRules.get('no-restricted-imports');
+const dynamicImports = {
+  meta: {
+    ...restrictedImports.meta,
+    docs: { description: 'The restricted imports, for import() and typeof import() too' },
+    messages: {
+      ...restrictedImports.meta.messages,
+      computed: 'Name the module of an import() literally, so the layer rules can check it.',
+    },
+  },
+  create(context) {
+    const check = restrictedImports.create(context).ImportDeclaration;
+    if (!check) return {};
+    /** The module named, as the string literal the core rule reads; null when computed. */
+    const named = (node) => {
+      if (node?.type === 'Literal' && typeof node.value === 'string') return node;
+      if (node?.type === 'TemplateLiteral' && !node.expressions.length)
+        return { ...node, type: 'Literal', value: node.quasis[0].value.cooked };
+      return null;
+    };
+    const checkSource = (node, source) => {
+      const module = named(source);
+      if (module) check({ type: node.type, source: module, loc: node.loc, range: node.range });
+      else context.report({ node, messageId: 'computed' });
+    };
+    return {
+      ImportExpression: (node) => checkSource(node, node.source),
+      TSImportType: (node) => checkSource(node, node.argument?.literal),
+    };
+  },
+};
+const layersPlugin = { rules: { 'dynamic-imports': dynamicImports } };
 
 // The phone shell is reached only through core/native.
 const shellPlugins = {
@@ -68,21 +105,25 @@ const layerPatterns = (layer, depth, withPlugins) => {
     });
   return patterns;
 };
+/** The same patterns for static imports and for `import()` / `typeof import()`. */
+const restricted = (patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+  'layers/dynamic-imports': ['error', { patterns }],
+});
 const layerBlocks = LAYERS.flatMap((layer) =>
   Array.from({ length: MAX_DEPTH }, (_, i) => ({
     files: [`src/app/${layer.folder}/${'*/'.repeat(i)}*.ts`],
-    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(layer, i + 1, true) }] },
+    rules: restricted(layerPatterns(layer, i + 1, true)),
   })),
 );
 // The port is the one place that may load the shell's plugins; it keeps core's layer.
 const nativeBlocks = Array.from({ length: MAX_DEPTH - 1 }, (_, i) => ({
   files: [`src/app/core/native/${'*/'.repeat(i)}*.ts`],
-  rules: {
-    'no-restricted-imports': ['error', { patterns: layerPatterns(LAYERS[0], i + 2, false) }],
-  },
+  rules: restricted(layerPatterns(LAYERS[0], i + 2, false)),
 }));
 
 module.exports = tseslint.config(
+  { plugins: { layers: layersPlugin } },
   {
     files: ['**/*.ts'],
     extends: [
@@ -102,7 +143,7 @@ module.exports = tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': ['error', { patterns: [shellPlugins] }],
+      ...restricted([shellPlugins]),
     },
   },
   ...layerBlocks,

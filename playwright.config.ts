@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { identityProviderSwitches } from './e2e/support/identity-provider';
 
 // scripts/e2e.mjs finds Chromium and passes it here; Playwright itself downloads nothing.
 const executablePath = process.env['CHROMIUM_PATH'];
@@ -27,6 +28,7 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...identityProviderSwitches(),
       ],
     },
   },

@@ -141,4 +141,37 @@ test.describe('blood pressure', () => {
     // The refusal is logged by the backend client; nothing else may be.
     expect(errors.filter((e) => !e.includes('Refused for the walk'))).toEqual([]);
   });
+  test('offline, a critical pair still gets its advice and a pair to confirm still goes on', async ({
+    page,
+    context,
+  }) => {
+    await openReadings(page);
+    await startTypedReading(page);
+    // Everything the entry needs to answer her came with it: no request may be needed from now on.
+    await context.setOffline(true);
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(r.url()));
+
+    await typePair(page, '170', '115');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const advice = page.getByRole('dialog');
+    await expect(advice).toContainText('Critical Reading');
+    await expect(advice).toContainText('Your blood pressure is critically high');
+    await expect(advice).toContainText('You are offline, so your reading was not saved');
+    await expectNoSeriousA11yViolations(page);
+    await advice.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/health\/blood-pressure\/add$/);
+
+    // 165/70 asks to be confirmed first; Continue there leads on to the advice.
+    await typePair(page, '165', '70');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const confirm = page.getByRole('dialog');
+    await expect(confirm).toContainText('165/70');
+    await expect(confirm).toContainText('Please confirm if the value entered above is correct.');
+    await confirm.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Your blood pressure is critically high');
+    await expect(page.getByRole('dialog')).toContainText('You are offline');
+    expect(failed.filter((url) => /\.(m?js|css)(\?|$)/.test(url))).toEqual([]);
+  });
 });

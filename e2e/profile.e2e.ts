@@ -2,7 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { collectConsoleErrors } from './support/console';
 import { markRewardsWelcomeShown } from './support/rewards';
-import { DEMO_ACCOUNTS, signIn, startWithStoredToken } from './support/sign-in';
+import {
+  DEMO_ACCOUNTS,
+  signIn,
+  signOutThroughProvider,
+  startWithStoredToken,
+} from './support/sign-in';
 
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Profile', exact: true }).click();
@@ -135,8 +140,7 @@ test.describe('profile', () => {
   }) => {
     const errors = collectConsoleErrors(page);
     await openProfileTab(page);
-    await page.getByRole('button', { name: /Sign out of Ovellia/ }).click();
-    await expect(page).toHaveURL(/#\/login/, { timeout: 15_000 });
+    await signOutThroughProvider(page, page.getByRole('button', { name: /Sign out of Ovellia/ }));
 
     await signIn(page, DEMO_ACCOUNTS.delivered);
     await expect(page.getByRole('navigation')).toBeVisible({ timeout: 15_000 });

@@ -55,6 +55,44 @@ describe('GraphQL documents of the app', () => {
     assert.equal(found[0].file, 'src/a.ts');
   });
 
+  it('reads a template made of shared selections: constants of its file or imported ones', () => {
+    const files: Record<string, string> = {
+      '/r/src/api/selections.ts': `
+        const ID = 'ReferenceID';
+        export const USER_FIELDS = \`\${ID} Eula\`;
+        const HIDDEN_FIELDS = 'Language';
+        export const LOOP_FIELDS = \`\${LOOP_FIELDS}\`;
+      `,
+      '/r/src/api/index-dir/index.ts': "export const EMAIL_FIELDS = 'UserEmail';",
+    };
+    const source = `
+      import { USER_FIELDS as FIELDS, HIDDEN_FIELDS, LOOP_FIELDS } from './selections';
+      import { EMAIL_FIELDS } from './index-dir';
+      import { NONE } from './missing';
+      const OWN = 'PatientID';
+      export const GetUserQuery = \`query { CMS { getOrCreateUser { \${FIELDS} \${OWN} \${EMAIL_FIELDS} } } }\`;
+      export const HiddenQuery = \`query { CMS { getOrCreateUser { \${HIDDEN_FIELDS} } } }\`;
+      export const MissingQuery = \`query { CMS { getOrCreateUser { \${NONE} } } }\`;
+      export const LoopQuery = \`query { CMS { getOrCreateUser { \${LOOP_FIELDS} } } }\`;
+      export const CalledQuery = \`query { CMS { getOrCreateUser { \${String(OWN)} } } }\`;
+    `;
+    const found = documentsIn('/r/src/api/a.ts', source, '/r', (path) => files[path] ?? null);
+    assert.deepEqual(
+      found.map((d) => [d.name, d.text]),
+      [
+        [
+          'GetUserQuery',
+          'query { CMS { getOrCreateUser { ReferenceID Eula PatientID UserEmail } } }',
+        ],
+        // Only what the module exports can be imported.
+        ['HiddenQuery', null],
+        ['MissingQuery', null],
+        ['LoopQuery', null],
+        ['CalledQuery', null],
+      ],
+    );
+  });
+
   for (const [label, text, ok] of [
     ['a known field', 'query { CMS { getOrCreateUser { ReferenceID Eula } } }', true],
     ['a mistyped field', 'query { CMS { getOrCreateUser { ReferenceId } } }', false],

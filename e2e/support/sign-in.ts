@@ -1,4 +1,7 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { IDP_ORIGIN, IDP_SERVER_ORIGIN } from './identity-provider';
+
+export { IDP_ORIGIN };
 
 /** The dev backend's demo accounts (dev-backend/fixtures/accounts.json; listed in its README). */
 export const DEMO_ACCOUNTS = {
@@ -13,8 +16,6 @@ export const DEMO_ACCOUNTS = {
 } as const;
 
 export type DemoAccount = (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS];
-
-export const IDP_ORIGIN = `http://localhost:${process.env['DEV_IDP_PORT'] || 4310}`;
 
 /**
  * Completes the stand-in identity provider's form on the current page (the app has sent the
@@ -45,13 +46,30 @@ export async function signIn(page: Page, account: DemoAccount): Promise<void> {
   await completeIdentityProviderForm(page, account);
 }
 
+/**
+ * Taps a sign-out that goes through the identity provider and waits until it has ended. The app
+ * forgets her at once and shows its sign-in screen, but the page then leaves for the provider's
+ * sign-out and comes back as a new page at "/#/logout": until that page has loaded, a step of the
+ * walk (a navigation above all) would be cut off by the return.
+ */
+export async function signOutThroughProvider(page: Page, signOut: Locator): Promise<void> {
+  const appOrigin = new URL(page.url()).origin;
+  const returned = page.waitForURL(
+    (url) => url.origin === appOrigin && url.hash.startsWith('#/logout'),
+  );
+  await signOut.click();
+  await returned;
+  await expect(page).toHaveURL(/#\/login$/, { timeout: 15_000 });
+  await expect(page.getByLabel('Email Address')).toBeVisible();
+}
+
 /** Signs a demo account in at the stand-in identity provider, outside the app, and returns its token. */
 export async function issueToken(
   request: APIRequestContext,
   account: DemoAccount,
   appOrigin: string,
 ): Promise<string> {
-  const response = await request.post(`${IDP_ORIGIN}/authorize`, {
+  const response = await request.post(`${IDP_SERVER_ORIGIN}/authorize`, {
     form: {
       client_id: 'localdevclient0000000000000000000',
       connection: 'brightmere-health',

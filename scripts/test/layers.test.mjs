@@ -1,21 +1,36 @@
 // The app's layers are held by lint: each case lints one import as if written in a file of that
-// folder, against the project's own eslint.config.js.
+// folder, against the project's own eslint.config.js, once in each form a module can be named:
+// a static import, an `import()` and a `typeof import()`. Beside it, the folders of src/app must
+// form a tree: a check walks every import of every file and fails on a circle between folders.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { describe, test } from 'node:test';
 import { ESLint } from 'eslint';
+import ts from 'typescript';
 
-const eslint = new ESLint({ cwd: new URL('../..', import.meta.url).pathname });
+const ROOT = new URL('../..', import.meta.url).pathname;
+const APP = join(ROOT, 'src', 'app');
+const eslint = new ESLint({ cwd: ROOT });
 
-async function breaches(file, from) {
-  const code = `import { x } from '${from}';\nexport const y = x;\n`;
+const FORMS = {
+  static: (from) => `import { x } from '${from}';\nexport const y = x;\n`,
+  dynamic: (from) => `export const y = () => import('${from}').then((m) => m.x);\n`,
+  type: (from) => `export type Y = typeof import('${from}');\n`,
+};
+const LAYER_RULES = new Set(['no-restricted-imports', 'layers/dynamic-imports']);
+
+async function breaches(file, code) {
   const [result] = await eslint.lintText(code, { filePath: `src/app/${file}` });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').length;
+  return result.messages.filter((m) => LAYER_RULES.has(m.ruleId)).length;
 }
 
 const cases = [
   // [file, import, allowed]
   ['core/ref.ts', '../api/gql-client', false],
   ['core/ref.ts', '../shared/router', false],
+  ['core/ref.ts', '../shell/app.config', false],
+  ['core/ref.ts', '../profile/public-api', false],
   ['core/models/card.ts', '../../content/public-api', false],
   ['core/models/card.ts', './assessment', true],
   ['core/native/shell-push.ts', '@capacitor/push-notifications', true],
@@ -34,15 +49,192 @@ const cases = [
   ['content/timeline/timeline.component.ts', '../../auth/public-api', true],
   ['content/timeline/timeline.component.ts', '../../auth/login.component', false],
   ['content/timeline/timeline.component.ts', '../card-links/card-link-follower', true],
+  ['content/article/article.component.ts', '../../shell/home/home.component', false],
   ['health/bp/bp.component.ts', '../../checklist/checklist.service', false],
   ['health/bp/bp.component.ts', '../../shell/app.component', false],
+  ['health/weights/add-weight.component.ts', '../alert-dialog.component', true],
+  ['health/weights/weight-chart.ts', '@capacitor/camera', false],
+  ['profile/profile.component.ts', '../health/public-api', true],
+  ['profile/profile.component.ts', '../health/health.component', false],
   ['shell/home/home.component.ts', '../../content/public-api', true],
   ['shell/home/home.component.ts', '../../content/timeline/timeline.component', false],
+  ['shell/startup-hooks.ts', '../incentive/rewards-watch', false],
   ['shell/app.component.ts', './home/home.component', true],
 ];
 
-for (const [file, from, allowed] of cases) {
-  test(`${file} ${allowed ? 'may' : 'may not'} import ${from}`, async () => {
-    assert.equal(await breaches(file, from), allowed ? 0 : 1);
+describe('layer rules', () => {
+  for (const [form, write] of Object.entries(FORMS)) {
+    for (const [file, from, allowed] of cases) {
+      test(`${file} ${allowed ? 'may' : 'may not'} name ${from} (${form})`, async () => {
+        assert.equal(await breaches(file, write(from)), allowed ? 0 : 1);
+      });
+    }
+  }
+
+  test('an import() whose module is computed cannot be checked, so it is refused', async () => {
+    const code = "const at = '../../shell/app.component';\nexport const y = () => import(at);\n";
+    assert.equal(await breaches('content/timeline/timeline.component.ts', code), 1);
+  });
+});
+
+/** Every module a source file names: imports, exports from, import(), typeof import(), require. */
+export function modulesNamed(fileName, source) {
+  const sf = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+  const named = [];
+  const visit = (node) => {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    )
+      named.push(node.moduleSpecifier.text);
+    else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteralLike(node.arguments[0])
+    )
+      named.push(node.arguments[0].text);
+    else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    )
+      named.push(node.argument.literal.text);
+    else if (
+      ts.isImportEqualsDeclaration(node) &&
+      ts.isExternalModuleReference(node.moduleReference) &&
+      ts.isStringLiteral(node.moduleReference.expression)
+    )
+      named.push(node.moduleReference.expression.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return named;
+}
+
+/**
+ * The folders of src/app as a graph: for each folder, the other folders its files name, each with
+ * the first file that does. `sources` maps paths below src/app ("auth/x.ts") to their text.
+ */
+export function folderGraph(sources) {
+  const graph = new Map();
+  for (const [file, source] of sources) {
+    const from = file.split('/')[0];
+    if (!graph.has(from)) graph.set(from, new Map());
+    for (const name of modulesNamed(file, source)) {
+      if (!name.startsWith('.')) continue;
+      const target = relative(APP, resolve(APP, dirname(file), name)).split(sep);
+      if (target[0] === '..' || target.length < 2 || target[0] === from) continue;
+      if (!graph.get(from).has(target[0])) graph.get(from).set(target[0], file);
+    }
+  }
+  return graph;
+}
+
+/** Each circle of the graph (a strongly connected part of more than one folder), as text. */
+export function circlesOf(graph) {
+  // Tarjan's strongly connected components.
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const parts = [];
+  let next = 0;
+  const strongConnect = (v) => {
+    index.set(v, next);
+    low.set(v, next++);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v)?.keys() ?? []) {
+      if (!index.has(w)) {
+        strongConnect(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)));
+    }
+    if (low.get(v) === index.get(v)) {
+      const part = [];
+      let w;
+      do {
+        w = stack.pop();
+        onStack.delete(w);
+        part.push(w);
+      } while (w !== v);
+      if (part.length > 1) parts.push(part.sort());
+    }
+  };
+  for (const v of [...graph.keys()].sort()) if (!index.has(v)) strongConnect(v);
+  return parts.map((part) => {
+    const inPart = new Set(part);
+    const edges = part.flatMap((v) =>
+      [...(graph.get(v) ?? [])]
+        .filter(([w]) => inPart.has(w))
+        .map(([w, file]) => `${v} -> ${w} (${file})`),
+    );
+    return `${part.join(', ')}: ${edges.join('; ')}`;
   });
 }
+
+function appSources() {
+  const sources = new Map();
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.ts'))
+        sources.set(relative(APP, path).split(sep).join('/'), readFileSync(path, 'utf8'));
+    }
+  };
+  walk(APP);
+  return sources;
+}
+
+describe('the folders of src/app form a tree', () => {
+  test('no circle of imports between folders, tests and lazy imports included', () => {
+    assert.deepEqual(circlesOf(folderGraph(appSources())), []);
+  });
+
+  test('each way of naming a module is an edge of the graph', () => {
+    const source = [
+      "import { a } from '../api/a';",
+      "import type { b } from '../shared/b';",
+      "export { c } from '../content/public-api';",
+      "export * from '../health/public-api';",
+      "const d = () => import('../profile/public-api');",
+      'const e = () => import(`../onboarding/public-api`);',
+      "type F = typeof import('../incentive/public-api');",
+      "import g = require('../assessment/public-api');",
+      "import { h } from './own';",
+      "import { i } from '@angular/core';",
+      "import { j } from '../../environments/environment';",
+    ].join('\n');
+    const graph = folderGraph(new Map([['checklist/x.ts', source]]));
+    assert.deepEqual([...graph.get('checklist').keys()].sort(), [
+      'api',
+      'assessment',
+      'content',
+      'health',
+      'incentive',
+      'onboarding',
+      'profile',
+      'shared',
+    ]);
+  });
+
+  // A planted import back from each folder a feature depends on: the check must see the circle.
+  test('a planted circle fails, however it is imported', () => {
+    const sources = appSources();
+    const graph = folderGraph(sources);
+    const planted = [...graph]
+      .filter(([from]) => !['core', 'api', 'shared', 'shell'].includes(from))
+      .flatMap(([from, to]) => [...to.keys()].map((target) => [from, target]))
+      .filter(([, target]) => !['core', 'api', 'shared'].includes(target));
+    assert.ok(planted.length > 0, 'no feature imports another feature: nothing to plant');
+    for (const [[from, target], write] of planted.map((p, i) => [p, Object.values(FORMS)[i % 3]])) {
+      const back = new Map(sources).set(`${target}/planted.ts`, write(`../${from}/public-api`));
+      const circles = circlesOf(folderGraph(back));
+      assert.equal(circles.length, 1, `${target} -> ${from} planted`);
+      assert.match(circles[0], new RegExp(`${target} -> ${from} \\(${target}/planted\\.ts\\)`));
+    }
+  });
+});

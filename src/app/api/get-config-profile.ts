@@ -2,83 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { CompositeConfigurationProfile } from '../core/models/user';
 import { GqlClient } from './gql-client';
+import { CONFIGURATION_PROFILE_FIELDS } from './gql-selections';
 
 export const GetConfigurationProfileQuery = `query GetConfigurationProfile {
   CMS {
     getCompositeConfigurationProfileByUserContext {
-      MHMLowRisk {
-        ElevatedBPThreshold { Systolic Diastolic }
-        BPSevereOnsetThreshold { Systolic Diastolic }
-        SymptomCountThreshold
-        LookbackHours { NonCompliance }
-        PatientNotification {
-          MessageTemplate {
-            InApp {
-              NormalSeverity { en es }
-              ElevatedSeverityNoTrigger { en es }
-              ElevatedSeverity { en es }
-              CriticalSeverity { en es }
-            }
-          }
-        }
-      }
-      MHMPostpartumMonitoring {
-        ElevatedBPThreshold { Systolic Diastolic }
-        BPSevereOnsetThreshold { Systolic Diastolic }
-        SymptomCountThreshold
-        LookbackHours { NonCompliance }
-        PatientNotification {
-          MessageTemplate {
-            InApp {
-              NormalSeverity { en es }
-              ElevatedSeverityNoTrigger { en es }
-              ElevatedSeverity { en es }
-              CriticalSeverity { en es }
-            }
-          }
-        }
-      }
-      MHMChronicHypertension {
-        ElevatedBPThreshold { Systolic Diastolic }
-        BPSevereOnsetThreshold { Systolic Diastolic }
-        SymptomCountThreshold
-        LookbackHours { NonCompliance }
-        PatientNotification {
-          MessageTemplate {
-            InApp {
-              NormalSeverity { en es }
-              ElevatedSeverityNoTrigger { en es }
-              ElevatedSeverity { en es }
-              CriticalSeverity { en es }
-            }
-          }
-        }
-      }
-      MHMPreeclampsia {
-        ElevatedBPThreshold { Systolic Diastolic }
-        BPSevereOnsetThreshold { Systolic Diastolic }
-        SymptomCountThreshold
-        LookbackHours { NonCompliance }
-        PatientNotification {
-          MessageTemplate {
-            InApp {
-              NormalSeverity { en es }
-              ElevatedSeverityNoTrigger { en es }
-              ElevatedSeverity { en es }
-              CriticalSeverity { en es }
-            }
-          }
-        }
-      }
-      MMHSettings {
-        ChatLink
-        Enabled
-        HotlineDefaultPhoneNumber
-        Timezone
-        WebsiteLink
-        RestrictedHoursStart
-        RestrictedHoursEnd
-      }
+      ${CONFIGURATION_PROFILE_FIELDS}
     }
   }
 }

@@ -3,54 +3,30 @@ import { Observable, catchError, map, of, throwError } from 'rxjs';
 import type { Patient, ShortPatient } from '../core/models/patient';
 import { cachedThenFresh } from './cached-then-fresh';
 import { GqlClient, GqlErrors, NO_PATIENT_OR_PREGNANCY } from './gql-client';
+import {
+  EPISODE_WITH_AVATAR_FIELDS,
+  INSURANCE_LINK_FIELDS,
+  PATIENT_FIELDS,
+} from './gql-selections';
 
 export const GetPatientQuery = `query GetPatient($patientID: String!) {
   CDS {
     getPatient(ReferenceID: $patientID) {
-      ReferenceID
-      Photo
-      Language
-      PatientStatus
-      BirthDate
+      ${PATIENT_FIELDS}
       Address { City State Street Suite ZipCode Country }
       ExternalID { CodeSet Value }
       PregnancyEpisode {
-        ReferenceID
-        ActualDeliveryDate
-        ExpectedDeliveryDate
-        MiscarriageDate
-        Provider { Contact { Mobile } }
-        Checklists { ChecklistID }
-        ChecklistResponses { ReferenceID ChecklistItemID CompleteTime }
-        MyKudorasHistory { ReferenceID MyKudorasID ChecklistItemID CompleteTime Status }
-        Avatar { ReferenceID Uri }
-        Nickname
+        ${EPISODE_WITH_AVATAR_FIELDS}
       }
       PregnancyEpisodes {
-        ReferenceID
-        ActualDeliveryDate
-        ExpectedDeliveryDate
-        MiscarriageDate
-        Provider { Contact { Mobile } }
-        Checklists { ChecklistID }
-        ChecklistResponses { ReferenceID ChecklistItemID CompleteTime }
-        MyKudorasHistory { ReferenceID MyKudorasID ChecklistItemID CompleteTime Status }
-        Avatar { ReferenceID Uri }
-        Nickname
+        ${EPISODE_WITH_AVATAR_FIELDS}
       }
       CustomerGroupID
       ProviderID
       RecruitToviKitOption
       InsuranceProviders
       InsuranceProviderLinks {
-        ReferenceID
-        MemberID
-        InsuranceProviderID
-        SubscriberFirstName
-        SubscriberLastName
-        SubscriberDOB
-        IsPolicyHolder
-        SubscriberID
+        ${INSURANCE_LINK_FIELDS}
         HasVerificationResponse
         IsVerifiedAsValid
         VerificationExpirationDate

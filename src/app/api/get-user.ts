@@ -3,38 +3,25 @@ import { Observable, ReplaySubject, map } from 'rxjs';
 import type { User } from '../core/models/user';
 import { cachedThenFresh } from './cached-then-fresh';
 import { GqlClient } from './gql-client';
+import {
+  CONFIGURATION_PROFILE_FIELDS,
+  CUSTOMER_GROUP_FIELDS,
+  CUSTOMER_GROUP_SETTINGS_FIELDS,
+  DEPARTMENT_FIELDS,
+  USER_FIELDS,
+} from './gql-selections';
 
 export const GetUserQuery = `query GetUser($refreshLastActiveTime: Boolean) {
   CMS {
     getOrCreateUser(RefreshLastActiveTime: $refreshLastActiveTime) {
-      ReferenceID
-      UserEmail
-      UserGivenName
-      UserFamilyName
-      UserPhoneNumber
-      SAMLID
-      Eula
-      CustomerGroupID
-      Language
-      PatientID
+      ${USER_FIELDS}
       PasswordChange
       RecruitmentRecordID
       Department {
-        Name
-        ReferenceID
-        Address
-        BusinessHours { Description Day Open Close }
-        AdministrativeEmail
-        AdministrativePhone
-        Website
+        ${DEPARTMENT_FIELDS}
       }
       CustomerGroup {
-        Name
-        ReferenceID
-        BillingPhone
-        BillingEmail
-        BillingAddress { Country City State Street ZipCode }
-        Logo { ReferenceID Uri }
+        ${CUSTOMER_GROUP_FIELDS}
         Logos {
           NormalLogo { Uri }
           ReverseLogo { Uri }
@@ -44,89 +31,12 @@ export const GetUserQuery = `query GetUser($refreshLastActiveTime: Boolean) {
           HealthLogo { Uri }
           CareTeamLogo { Uri }
         }
-        Settings { ReadOnlyPatient }
-        Eula { Version Text }
-        LogoID
-        Color { Primary Secondary }
-        Contracts { Product StartTime }
-        PPHTNOptions
+        ${CUSTOMER_GROUP_SETTINGS_FIELDS}
       }
       Subscriptions { Product StartTime EndTime }
       CustomOptions { MyKudorasPopupWasShown }
       CompositeConfigurationProfile {
-        MHMLowRisk {
-          ElevatedBPThreshold { Systolic Diastolic }
-          BPSevereOnsetThreshold { Systolic Diastolic }
-          SymptomCountThreshold
-          LookbackHours { NonCompliance }
-          PatientNotification {
-            MessageTemplate {
-              InApp {
-                NormalSeverity { en es }
-                ElevatedSeverityNoTrigger { en es }
-                ElevatedSeverity { en es }
-                CriticalSeverity { en es }
-              }
-            }
-          }
-        }
-        MHMPostpartumMonitoring {
-          ElevatedBPThreshold { Systolic Diastolic }
-          BPSevereOnsetThreshold { Systolic Diastolic }
-          SymptomCountThreshold
-          LookbackHours { NonCompliance }
-          PatientNotification {
-            MessageTemplate {
-              InApp {
-                NormalSeverity { en es }
-                ElevatedSeverityNoTrigger { en es }
-                ElevatedSeverity { en es }
-                CriticalSeverity { en es }
-              }
-            }
-          }
-        }
-        MHMChronicHypertension {
-          ElevatedBPThreshold { Systolic Diastolic }
-          BPSevereOnsetThreshold { Systolic Diastolic }
-          SymptomCountThreshold
-          LookbackHours { NonCompliance }
-          PatientNotification {
-            MessageTemplate {
-              InApp {
-                NormalSeverity { en es }
-                ElevatedSeverityNoTrigger { en es }
-                ElevatedSeverity { en es }
-                CriticalSeverity { en es }
-              }
-            }
-          }
-        }
-        MHMPreeclampsia {
-          ElevatedBPThreshold { Systolic Diastolic }
-          BPSevereOnsetThreshold { Systolic Diastolic }
-          SymptomCountThreshold
-          LookbackHours { NonCompliance }
-          PatientNotification {
-            MessageTemplate {
-              InApp {
-                NormalSeverity { en es }
-                ElevatedSeverityNoTrigger { en es }
-                ElevatedSeverity { en es }
-                CriticalSeverity { en es }
-              }
-            }
-          }
-        }
-        MMHSettings {
-          ChatLink
-          Enabled
-          HotlineDefaultPhoneNumber
-          Timezone
-          WebsiteLink
-          RestrictedHoursStart
-          RestrictedHoursEnd
-        }
+        ${CONFIGURATION_PROFILE_FIELDS}
       }
     }
   }

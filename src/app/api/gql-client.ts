@@ -4,6 +4,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Observable, catchError, defer, from, map, of, retry, switchMap, throwError } from 'rxjs';
 import { ENVIRONMENT, graphqlUrl } from '../core/environment';
+import { messageOf } from '../core/text';
 import { LocalStorageCache } from './local-storage-cache';
 import { AuthService, TokenUnavailableError } from './session/auth.service';
 
@@ -100,12 +101,6 @@ export function failureEndsSession(failure: unknown, route: GqlRoute): boolean {
 interface GqlResponse<T> {
   data?: T;
   errors?: GqlError[] | null;
-}
-
-/** HTTP failures are not `Error`s, but they carry a message too. */
-function messageOf(failure: unknown): string {
-  const message = (failure as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(failure);
 }
 
 function readsCache(mode: GqlCacheMode): boolean {

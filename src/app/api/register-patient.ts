@@ -2,50 +2,29 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { Address, Patient } from '../core/models/patient';
 import { GqlClient } from './gql-client';
+import {
+  EPISODE_FIELDS,
+  EPISODE_WITH_AVATAR_FIELDS,
+  INSURANCE_LINK_FIELDS,
+  PATIENT_FIELDS,
+} from './gql-selections';
 
 export const RegisterPatientMutation = `mutation RegisterPatient($input: RegisterPatientInput) {
   CDS {
     registerPatient(input: $input) {
-      ReferenceID
-      Photo
-      Language
-      PatientStatus
-      BirthDate
+      ${PATIENT_FIELDS}
       ExternalID { CodeSet Value }
       PregnancyEpisode {
-        ReferenceID
-        ActualDeliveryDate
-        ExpectedDeliveryDate
-        MiscarriageDate
-        Provider { Contact { Mobile } }
-        Checklists { ChecklistID }
-        ChecklistResponses { ReferenceID ChecklistItemID CompleteTime }
-        MyKudorasHistory { ReferenceID MyKudorasID ChecklistItemID CompleteTime Status }
+        ${EPISODE_FIELDS}
       }
       PregnancyEpisodes {
-        ReferenceID
-        ActualDeliveryDate
-        ExpectedDeliveryDate
-        MiscarriageDate
-        Provider { Contact { Mobile } }
-        Checklists { ChecklistID }
-        ChecklistResponses { ReferenceID ChecklistItemID CompleteTime }
-        MyKudorasHistory { ReferenceID MyKudorasID ChecklistItemID CompleteTime Status }
-        Avatar { ReferenceID Uri }
-        Nickname
+        ${EPISODE_WITH_AVATAR_FIELDS}
       }
       CustomerGroupID
       Address { Street Suite Apt City State ZipCode Country }
       InsuranceProviders
       InsuranceProviderLinks {
-        ReferenceID
-        MemberID
-        InsuranceProviderID
-        SubscriberFirstName
-        SubscriberLastName
-        SubscriberDOB
-        IsPolicyHolder
-        SubscriberID
+        ${INSURANCE_LINK_FIELDS}
       }
       RecruitToviKitOption
     }

@@ -2,6 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { User } from '../core/models/user';
 import { GqlClient } from './gql-client';
+import {
+  CONFIGURATION_PROFILE_FIELDS,
+  CUSTOMER_GROUP_FIELDS,
+  CUSTOMER_GROUP_SETTINGS_FIELDS,
+  DEPARTMENT_FIELDS,
+  USER_FIELDS,
+} from './gql-selections';
 import { AuthService } from './session/auth.service';
 import { SessionEndedError, SessionEpoch } from './session/session-epoch';
 
@@ -9,118 +16,21 @@ export const RegisterUserMutation = `mutation RegisterUser($input: RegisterUserI
   CMS {
     registerUser(input: $input) {
       UpdatedToken
-      ReferenceID
-      UserEmail
-      UserGivenName
-      UserFamilyName
-      UserPhoneNumber
-      SAMLID
-      Eula
-      CustomerGroupID
-      Language
-      PatientID
+      ${USER_FIELDS}
       Department {
-        ReferenceID
-        Name
-        Address
-        BusinessHours { Description Day Open Close }
-        AdministrativeEmail
-        AdministrativePhone
-        Website
+        ${DEPARTMENT_FIELDS}
       }
       CustomerGroup {
-        Name
-        ReferenceID
+        ${CUSTOMER_GROUP_FIELDS}
         Logos {
           NormalLogo { Uri }
           ReverseLogo { Uri }
         }
-        BillingPhone
-        BillingEmail
-        BillingAddress { Country City State Street ZipCode }
-        Logo { ReferenceID Uri }
-        Settings { ReadOnlyPatient }
-        Eula { Version Text }
-        LogoID
-        Color { Primary Secondary }
-        Contracts { Product StartTime }
-        PPHTNOptions
+        ${CUSTOMER_GROUP_SETTINGS_FIELDS}
       }
       Subscriptions { Product StartTime EndTime }
       CompositeConfigurationProfile {
-        MHMLowRisk {
-          ElevatedBPThreshold { Systolic Diastolic }
-          BPSevereOnsetThreshold { Systolic Diastolic }
-          SymptomCountThreshold
-          LookbackHours { NonCompliance }
-          PatientNotification {
-            MessageTemplate {
-              InApp {
-                NormalSeverity { en es }
-                ElevatedSeverityNoTrigger { en es }
-                ElevatedSeverity { en es }
-                CriticalSeverity { en es }
-              }
-            }
-          }
-        }
-        MHMPostpartumMonitoring {
-          ElevatedBPThreshold { Systolic Diastolic }
-          BPSevereOnsetThreshold { Systolic Diastolic }
-          SymptomCountThreshold
-          LookbackHours { NonCompliance }
-          PatientNotification {
-            MessageTemplate {
-              InApp {
-                NormalSeverity { en es }
-                ElevatedSeverityNoTrigger { en es }
-                ElevatedSeverity { en es }
-                CriticalSeverity { en es }
-              }
-            }
-          }
-        }
-        MHMChronicHypertension {
-          ElevatedBPThreshold { Systolic Diastolic }
-          BPSevereOnsetThreshold { Systolic Diastolic }
-          SymptomCountThreshold
-          LookbackHours { NonCompliance }
-          PatientNotification {
-            MessageTemplate {
-              InApp {
-                NormalSeverity { en es }
-                ElevatedSeverityNoTrigger { en es }
-                ElevatedSeverity { en es }
-                CriticalSeverity { en es }
-              }
-            }
-          }
-        }
-        MHMPreeclampsia {
-          ElevatedBPThreshold { Systolic Diastolic }
-          BPSevereOnsetThreshold { Systolic Diastolic }
-          SymptomCountThreshold
-          LookbackHours { NonCompliance }
-          PatientNotification {
-            MessageTemplate {
-              InApp {
-                NormalSeverity { en es }
-                ElevatedSeverityNoTrigger { en es }
-                ElevatedSeverity { en es }
-                CriticalSeverity { en es }
-              }
-            }
-          }
-        }
-        MMHSettings {
-          ChatLink
-          Enabled
-          HotlineDefaultPhoneNumber
-          Timezone
-          WebsiteLink
-          RestrictedHoursStart
-          RestrictedHoursEnd
-        }
+        ${CONFIGURATION_PROFILE_FIELDS}
       }
     }
   }

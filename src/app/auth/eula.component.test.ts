@@ -106,9 +106,12 @@ describe('EulaComponent', () => {
   it('records the version and the time in whole seconds, toasts and republishes the user with that version', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(1_767_000_000_999));
-    const published: (AppData | null)[] = [];
-    TestBed.inject(AppState).appData$.subscribe((value) => published.push(value));
     const data = appData(terms);
+    const state = TestBed.inject(AppState);
+    state.appData$.next(data);
+    const published: (AppData | null)[] = [];
+    state.appData$.subscribe((value) => published.push(value));
+    published.length = 0;
     const { component, loader, accept, consent } = await create(data);
     consent().click();
     await (await accept()).click();

@@ -11,7 +11,9 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppData, AppState } from '../core/app-state';
+import type { AppData } from '../core/app-state';
+import { AppDataDoor } from '../api/session/app-data-door';
+import { SessionEpoch } from '../api/session/session-epoch';
 import { SafeHtmlPipe } from '../shared/pipes/safe-html.pipe';
 import { CommonService } from '../shared/common.service';
 import { RedirectComponent } from '../shared/router';
@@ -32,7 +34,8 @@ const TOAST_MS = 2000;
 })
 export class EulaComponent implements OnInit {
   private readonly signIn = inject(SignInService);
-  private readonly state = inject(AppState);
+  private readonly door = inject(AppDataDoor);
+  private readonly epoch = inject(SessionEpoch);
   private readonly common = inject(CommonService);
   private readonly dialog = inject(MatDialog);
 
@@ -91,11 +94,19 @@ export class EulaComponent implements OnInit {
     if (!appData || version === null || this.noConsent() || this.busy()) return;
 
     this.busy.set(true);
+    const ticket = this.epoch.ticket();
+    const userId = appData.user.ReferenceID;
     this.signIn.acceptEula(appData.user.ReferenceID, version).subscribe({
       next: () => {
         this.common.toast('Eula accepted successfully', TOAST_MS, 'center', 'top');
         // Stay busy: the redirect takes the screen away once the new app data arrive.
-        this.state.appData$.next({ ...appData, user: { ...appData.user, Eula: version } });
+        this.door.update(
+          (latest) =>
+            latest.user.ReferenceID === userId
+              ? { ...latest, user: { ...latest.user, Eula: version } }
+              : latest,
+          ticket,
+        );
       },
       error: (error: unknown) => {
         console.error('[EulaComponent] accepting the agreement failed', error);

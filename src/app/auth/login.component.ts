@@ -14,12 +14,13 @@ import { AppSession } from '../api/session/app-session';
 import { AuthService } from '../api/session/auth.service';
 import { ENVIRONMENT } from '../core/environment';
 import { EMAIL_PATTERN } from '../core/email';
+import { SignInPage } from '../core/sign-in-page';
+import { connectionFromLink } from '../core/urls';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import { HistoryService, RedirectComponent } from '../shared/router';
 import type { ErrorDialogComponent, ErrorDialogData } from './error-dialog.component';
 import { NewUserPagesComponent } from './new-user-pages.component';
 import { ResetPasswordComponent } from './reset-password.component';
-import { SignInPage } from './sign-in-page';
 import {
   MatButton,
   MatError,
@@ -29,7 +30,7 @@ import {
   MatProgressBar,
   SignInErrorStateDirective,
 } from './sign-in-widgets';
-import { connectionFromLink, SignInService } from './sign-in.service';
+import { SignInService } from './sign-in.service';
 import { contextFailureDialog, DialogLang, dialogLang, notFoundDialog } from './sign-in-texts';
 import { SUPPORT_CONTACTS } from './support-contacts';
 

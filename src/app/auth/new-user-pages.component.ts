@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { SignInPage } from '../core/sign-in-page';
 import { DirectToMemberComponent } from '../onboarding/public-api';
 import { EnterPasscodeComponent } from './enter-passcode.component';
 import { RegistrationFlowSelectComponent } from './registration-flow-select.component';
-import { SignInPage } from './sign-in-page';
 
 /**
  * The sign-in screen's new-user pages in one lazy host, so the first bundle carries only one

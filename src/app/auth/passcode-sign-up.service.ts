@@ -5,7 +5,8 @@ import { AppSession } from '../api/session/app-session';
 import { AuthService } from '../api/session/auth.service';
 import { SignupUsingPasscode } from '../api/signup-using-passcode';
 import { Ref } from '../core/ref';
-import { connectionFromLink, SignInService } from './sign-in.service';
+import { connectionFromLink } from '../core/urls';
+import { SignInService } from './sign-in.service';
 
 /** How a passcode answer ended, for the page's field message. */
 export type PasscodeOutcome = 'signed-in' | 'hosted-sign-up' | 'already-used' | 'invalid';

@@ -1,6 +1,7 @@
 // What the rest of the app may use of the sign-in folder.
 export { LoginComponent } from './login.component';
 export { EulaRouteComponent } from './auth-routes';
-export { SignInPage } from './sign-in-page';
-export { connectionFromLink } from './sign-in.service';
+// Shared with the enrolment, so they live a layer down; named here as before.
+export { SignInPage } from '../core/sign-in-page';
+export { connectionFromLink } from '../core/urls';
 export { preloadSignInWidgets } from './sign-in-preload';

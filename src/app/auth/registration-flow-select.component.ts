@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SignInPage } from '../core/sign-in-page';
 import { DirectToMemberStateService } from '../onboarding/public-api';
 import { MatButton } from './sign-in-widgets';
-import { SignInPage } from './sign-in-page';
 
 /** The new-user choice: with a passcode to the passcode page, without one to the enrolment. */
 @Component({

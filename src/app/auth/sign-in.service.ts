@@ -33,15 +33,6 @@ interface CmsAnswer<K extends string, T> {
   CMS?: Partial<Record<K, T>> | null;
 }
 
-/**
- * The connection named in a sign-in link: the "connection" parameter of the query string that
- * follows the link's first "?" (up to a second "?"). Null when the link names none.
- */
-export function connectionFromLink(link: string): string | null {
-  const query = link.split('?')[1] ?? '';
-  return new URLSearchParams(query).get('connection');
-}
-
 /** The backend calls of the sign-in, password-reset and agreement screens. */
 @Injectable({ providedIn: 'root' })
 export class SignInService {

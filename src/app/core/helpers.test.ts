@@ -8,7 +8,7 @@ import {
   notOlderThanDays,
   requireCheckboxes,
 } from './forms';
-import { formatUsPhone, parseJsonOr, toQueryString } from './text';
+import { formatUsPhone, messageOf, parseJsonOr, toQueryString } from './text';
 import { fromUnix, nowUnix, toUnix } from './time';
 import {
   ProductRef,
@@ -73,6 +73,19 @@ describe('toQueryString and parseJsonOr', () => {
 
   it('gives null as the default fallback', () => {
     expect(parseJsonOr('not json')).toBeNull();
+  });
+});
+
+describe('messageOf', () => {
+  it.each([
+    ['an error', new Error('offline'), 'offline'],
+    ['an HTTP failure, which is no Error', { status: 0, message: 'Http failure' }, 'Http failure'],
+    ['a text', 'denied', 'denied'],
+    ['a message that is not text', { message: 42 }, '[object Object]'],
+    ['nothing', null, 'null'],
+    ['undefined', undefined, 'undefined'],
+  ])('%s', (_name, failure, expected) => {
+    expect(messageOf(failure)).toBe(expected);
   });
 });
 

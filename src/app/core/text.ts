@@ -26,3 +26,9 @@ export function parseJsonOr<T = unknown>(
     return fallback;
   }
 }
+
+/** A failure's message for the log: HTTP failures are not `Error`s, but they carry a message too. */
+export function messageOf(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(failure);
+}

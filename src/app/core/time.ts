@@ -28,6 +28,15 @@ export const DATE_FORMATS = {
   full: 'MMM dd, yyyy',
 } as const;
 
+/**
+ * Her local calendar day (midnight, local time) at the clock's instant: the "today" a date field
+ * bounds by. Never the UTC date, which on a US evening is already tomorrow.
+ */
+export function localToday(clock: Pick<Clock, 'now'>): Date {
+  const now = new Date(clock.now());
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
 /** The one clock services inject; it reads Date.now(), so fake timers move it in tests. */
 @Injectable({ providedIn: 'root' })
 export class Clock {

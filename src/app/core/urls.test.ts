@@ -1,4 +1,4 @@
-import { webAddress } from './urls';
+import { connectionFromLink, webAddress } from './urls';
 
 describe('webAddress', () => {
   it.each([
@@ -27,5 +27,19 @@ describe('webAddress', () => {
     ['not an address', 'http://', undefined, null],
   ])('%s', (_name, text, base, expected) => {
     expect(webAddress(text, base)).toBe(expected);
+  });
+});
+
+describe('connectionFromLink', () => {
+  it.each([
+    ['a link naming its connection', 'https://id.test/authorize?connection=org-a&x=1', 'org-a'],
+    ['an encoded name', 'https://id.test/authorize?connection=Org%20A', 'Org A'],
+    ['only the first query counts', 'https://id.test/a?x=1?connection=org-b', null],
+    ['up to a second "?"', 'https://id.test/a?connection=org-a?connection=org-b', 'org-a'],
+    ['a query without it', 'https://id.test/authorize?x=1', null],
+    ['no query', 'https://id.test/authorize', null],
+    ['no link', '', null],
+  ])('%s', (_name, link, expected) => {
+    expect(connectionFromLink(link)).toBe(expected);
   });
 });

@@ -16,3 +16,12 @@ export function webAddress(text: string | null | undefined, base?: string): stri
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
+
+/**
+ * The connection named in a sign-in link: the "connection" parameter of the query string that
+ * follows the link's first "?" (up to a second "?"). Null when the link names none.
+ */
+export function connectionFromLink(link: string): string | null {
+  const query = link.split('?')[1] ?? '';
+  return new URLSearchParams(query).get('connection');
+}

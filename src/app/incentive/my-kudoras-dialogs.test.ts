@@ -5,7 +5,6 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, throwError, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InsuranceService } from '../api/insurance.service';
-import { ChecklistService } from '../checklist/public-api';
 import { ENVIRONMENT } from '../core/environment';
 import { localEnvironment } from '../../environments/environment.local';
 import { HistoryService } from '../shared/router/history.service';
@@ -81,9 +80,8 @@ describe('app-my-kudoras-welcome', () => {
     TestBed.configureTestingModule({
       providers: [
         ...baseProviders(),
-        { provide: MAT_DIALOG_DATA, useValue: { locale } },
+        { provide: MAT_DIALOG_DATA, useValue: { locale, checklistItems$: items$ } },
         { provide: MatDialogRef, useValue: ref },
-        { provide: ChecklistService, useValue: { checklistItems$: items$ } },
         { provide: InsuranceService, useValue: { sendMyKudorasEmail: vi.fn(sendEmail) } },
         { provide: HistoryService, useValue: { push } },
       ],

@@ -11,9 +11,8 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Store } from '@ngrx/store';
-import { first } from 'rxjs';
+import { first, type Observable } from 'rxjs';
 import { InsuranceService } from '../api/insurance.service';
-import { ChecklistService } from '../checklist/public-api';
 import { OvxIconComponent } from '../shared/icons';
 import { HistoryService } from '../shared/router/history.service';
 import { ToggleLoadedMyKudorasPopup } from './my-kudoras-actions';
@@ -21,6 +20,11 @@ import { ToggleLoadedMyKudorasPopup } from './my-kudoras-actions';
 export interface MyKudorasWelcomeData {
   /** The patient's language, "en" when she has none. */
   locale: string;
+  /**
+   * The checklist's items, null until its first list: the welcome leads there, so it waits for
+   * them. Its opener hands them over; the rewards programme does not reach into the checklist.
+   */
+  checklistItems$: Observable<readonly unknown[] | null>;
 }
 
 /** How long after the welcome e-mail the watch may open the welcome again. */
@@ -133,9 +137,7 @@ export class MyKudorasWelcomeComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly history = inject(HistoryService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly items = toSignal(inject(ChecklistService).checklistItems$, {
-    initialValue: null,
-  });
+  private readonly items = toSignal(this.data.checklistItems$, { initialValue: null });
 
   readonly welcomeImagePath = welcomeImagePath(this.data?.locale);
   readonly loaded = computed(() => this.items() !== null);

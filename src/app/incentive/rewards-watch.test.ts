@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { Subject, of, throwError } from 'rxjs';
+import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { CustomOptionsService } from '../api/custom-options.service';
 import { AuthService } from '../api/session/auth.service';
@@ -24,6 +24,8 @@ const appData = (shown: boolean | null, language?: string): AppData => ({
   patient: { ReferenceID: 'p1', Language: language } as AppData['patient'],
   inFTUE: false,
 });
+
+const checklistItems$ = new BehaviorSubject<unknown[] | null>(null);
 
 describe('the rewards welcome watch', () => {
   it.each([
@@ -59,7 +61,7 @@ describe('the rewards welcome watch', () => {
     const published: (AppData | null)[] = [];
     state.appData$.subscribe((d) => published.push(d));
     const dispatch = vi.spyOn(TestBed.inject(MockStore), 'dispatch');
-    TestBed.inject(RewardsWatch).start();
+    TestBed.inject(RewardsWatch).start(checklistItems$);
     return { state, published, dispatch, openDialog, updateCustomOptions, logout$ };
   }
 
@@ -85,7 +87,8 @@ describe('the rewards welcome watch', () => {
       maxHeight: '90vh',
       minHeight: '65vh',
       panelClass: 'my-kudoras-welcome',
-      data: { locale: 'es' },
+      // The checklist's list the shell handed over: the welcome waits for it.
+      data: { locale: 'es', checklistItems$ },
     });
     expect(updateCustomOptions).toHaveBeenCalledTimes(1);
   });

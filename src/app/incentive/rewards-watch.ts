@@ -23,6 +23,9 @@ import {
 } from './my-kudoras-actions';
 import type { MyKudorasWelcomeData } from './my-kudoras-welcome.component';
 
+/** The checklist's list, null until its first: the shell hands it over, the welcome waits for it. */
+type ChecklistItems = MyKudorasWelcomeData['checklistItems$'];
+
 /** Size and panel of both rewards dialogs. */
 export const MY_KUDORAS_DIALOG_CONFIG = {
   width: '90vw',
@@ -55,7 +58,8 @@ export class RewardsWatch {
   private readonly destroyRef = inject(DestroyRef);
   private watching: Subscription | null = null;
 
-  start(): void {
+  /** Watches from the first call on. */
+  start(checklistItems$: ChecklistItems): void {
     if (this.watching) return;
     this.watching = combineLatest([
       this.store.select(isMyKudorasEnabled),
@@ -64,13 +68,13 @@ export class RewardsWatch {
     ])
       .pipe(
         filter(([enabled, appData, loaded]) => welcomeDue(enabled, appData, loaded)),
-        exhaustMap(([, appData]) => this.welcome(appData as AppData)),
+        exhaustMap(([, appData]) => this.welcome(appData as AppData, checklistItems$)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe();
   }
 
-  private welcome(appData: AppData) {
+  private welcome(appData: AppData, checklistItems$: ChecklistItems) {
     this.store.dispatch(ToggleLoadedMyKudorasPopup({ loadedMyKudorasPopup: false }));
     return this.customOptions
       .updateCustomOptions({ ReferenceID: appData.user.ReferenceID, MyKudorasPopupWasShown: true })
@@ -80,7 +84,7 @@ export class RewardsWatch {
         takeUntil(this.logout$),
         tap((user) => {
           this.appState.appData$.next({ ...appData, user });
-          void this.open(appData.patient?.Language || 'en');
+          void this.open(appData.patient?.Language || 'en', checklistItems$);
         }),
         // The loaded flag stays false: the welcome is not tried again in this run.
         catchError((error: unknown) => {
@@ -90,11 +94,11 @@ export class RewardsWatch {
       );
   }
 
-  private async open(locale: string): Promise<void> {
+  private async open(locale: string, checklistItems$: ChecklistItems): Promise<void> {
     try {
       await this.overlays.openDialog<unknown, MyKudorasWelcomeData>(
         () => import('./my-kudoras-welcome.component').then((m) => m.MyKudorasWelcomeComponent),
-        { ...MY_KUDORAS_DIALOG_CONFIG, data: { locale } },
+        { ...MY_KUDORAS_DIALOG_CONFIG, data: { locale, checklistItems$ } },
       );
     } catch (error) {
       console.error({ error });

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Store, provideStore } from '@ngrx/store';
-import { Subject, firstValueFrom, of } from 'rxjs';
+import { BehaviorSubject, Subject, firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { GqlClient } from '../api/gql-client';
 import { AuthService } from '../api/session/auth.service';
+import { ChecklistService } from '../checklist/public-api';
 import { AppState } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
 import { AppReviewService } from './app-review/app-review.service';
@@ -47,16 +48,18 @@ describe('StartupHooks and the rewards programme', () => {
     });
   });
 
-  it('starts the welcome watch only once someone has signed in', async () => {
+  it("starts the welcome watch only once someone has signed in, with the checklist's list", async () => {
+    const checklistItems$ = new BehaviorSubject(null);
     TestBed.configureTestingModule({
       providers: [
         provideStore(),
         { provide: AppReviewService, useValue: { init: vi.fn() } },
         { provide: SessionServices, useValue: {} },
         { provide: AuthService, useValue: { logout$: new Subject<void>() } },
+        { provide: ChecklistService, useValue: { checklistItems$ } },
       ],
     });
-    const { RewardsWatch } = await import('../incentive/rewards-watch');
+    const { RewardsWatch } = await (await import('../incentive/public-api')).loadRewards();
     const start = vi
       .spyOn(TestBed.inject(RewardsWatch), 'start')
       .mockImplementation(() => undefined);
@@ -67,6 +70,7 @@ describe('StartupHooks and the rewards programme', () => {
     expect(start).not.toHaveBeenCalled();
     appState.token$.next('token');
     await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    expect(start).toHaveBeenCalledWith(checklistItems$);
   });
 });
 

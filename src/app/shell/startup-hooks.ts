@@ -69,11 +69,19 @@ export class StartupHooks {
       .catch((error: unknown) => console.error('[StartupHooks] rewards', error));
   }
 
-  /** Once at the root's start: the rewards welcome watch, from the first sign-in on. */
+  /**
+   * Once at the root's start: the rewards welcome watch, from the first sign-in on. The welcome
+   * waits for the checklist it leads to; the shell hands the watch the checklist's list, so the
+   * rewards programme, which the checklist uses, does not use the checklist in turn.
+   */
   startRewardsWatch(): void {
     this.appState.token$.pipe(first((token) => !!token)).subscribe(() => {
-      this.rewards()
-        .then(({ RewardsWatch }) => this.injector.get(RewardsWatch).start())
+      Promise.all([this.rewards(), import('../checklist/public-api')])
+        .then(([{ RewardsWatch }, { ChecklistService }]) =>
+          this.injector
+            .get(RewardsWatch)
+            .start(this.injector.get(ChecklistService).checklistItems$),
+        )
         .catch((error: unknown) => console.error('[StartupHooks] rewards watch', error));
     });
   }

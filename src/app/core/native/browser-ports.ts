@@ -4,6 +4,7 @@ import { BrowserAppState } from './browser-app-state';
 import { BrowserAppUrls } from './browser-app-urls';
 import { BrowserBluetoothLe } from './browser-bluetooth-le';
 import { BrowserBrowser } from './browser-browser';
+import { BrowserCamera } from './browser-camera';
 import { BrowserDynamicLinks } from './browser-dynamic-links';
 import { BrowserPush } from './browser-push';
 import { BrowserSettings } from './browser-settings';
@@ -20,6 +21,7 @@ export const BROWSER_PORTS: ShellPortFactories = {
   appUrls: () => new BrowserAppUrls(),
   bluetoothLe: () => new BrowserBluetoothLe(),
   browser: () => new BrowserBrowser(),
+  camera: () => new BrowserCamera(),
   dynamicLinks: () => new BrowserDynamicLinks(),
   push: () => new BrowserPush(),
   settings: () => new BrowserSettings(),

@@ -4,6 +4,7 @@ import { CapacitorAppState } from './capacitor-app-state';
 import { CapacitorAppUrls } from './capacitor-app-urls';
 import { CapacitorBluetoothLe } from './capacitor-bluetooth-le';
 import { CapacitorBrowser } from './capacitor-browser';
+import { CapacitorCamera } from './capacitor-camera';
 import { CapacitorDynamicLinks } from './capacitor-dynamic-links';
 import { CapacitorPush } from './capacitor-push';
 import { CapacitorSettings } from './capacitor-settings';
@@ -16,8 +17,8 @@ export { CapacitorShellPlatform } from './capacitor-shell-platform';
 
 /**
  * The ports in the phone shell. Start-up loads this module with a dynamic import() and only in
- * the shell, so a browser never downloads Capacitor. A heavy plugin (Bluetooth LE) goes one
- * step further: its implementation imports the plugin on first use.
+ * the shell, so a browser never downloads Capacitor. A heavy or rarely used plugin (Bluetooth LE,
+ * the camera) goes one step further: its implementation imports the plugin on first use.
  */
 export const CAPACITOR_PORTS: ShellPortFactories = {
   androidPermissions: () => new CapacitorAndroidPermissions(),
@@ -26,6 +27,7 @@ export const CAPACITOR_PORTS: ShellPortFactories = {
   appUrls: () => new CapacitorAppUrls(),
   bluetoothLe: () => new CapacitorBluetoothLe(),
   browser: () => new CapacitorBrowser(),
+  camera: () => new CapacitorCamera(),
   dynamicLinks: () => new CapacitorDynamicLinks(),
   push: () => new CapacitorPush(),
   settings: () => new CapacitorSettings(),

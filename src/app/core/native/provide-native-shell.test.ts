@@ -1,15 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { BrowserAppState } from './browser-app-state';
+import { BrowserCamera } from './browser-camera';
 import { BrowserShellPlatform } from './browser-shell-platform';
 import { BrowserShellStorage } from './browser-shell-storage';
 import { BrowserStatusBar } from './browser-status-bar';
+import { CapacitorCamera } from './capacitor-camera';
 import { CAPACITOR_PORTS } from './capacitor-ports';
 import { CapacitorShellPlatform } from './capacitor-shell-platform';
 import { CapacitorShellStorage } from './capacitor-shell-storage';
 import { CapacitorStatusBar } from './capacitor-status-bar';
 import { type NativeShell, provideNativeShell, startNativeShell } from './provide-native-shell';
 import { ShellAppState } from './shell-app-state';
+import { ShellCamera } from './shell-camera';
 import { ShellPlatform } from './shell-platform';
 import { SHELL_PORT_NAMES, SHELL_PORTS } from './shell-ports';
 import { ShellStatusBar } from './shell-status-bar';
@@ -87,6 +90,7 @@ describe('provideNativeShell', () => {
     expect(TestBed.inject(ShellPlatform)).toBe(shellPlatform());
     expect(TestBed.inject(ShellStorage)).toBeInstanceOf(BrowserShellStorage);
     expect(TestBed.inject(ShellStatusBar)).toBeInstanceOf(BrowserStatusBar);
+    expect(TestBed.inject(ShellCamera)).toBeInstanceOf(BrowserCamera);
     for (const name of SHELL_PORT_NAMES) {
       expect(TestBed.inject(SHELL_PORTS[name] as never)).toBeInstanceOf(SHELL_PORTS[name]);
     }
@@ -99,6 +103,7 @@ describe('provideNativeShell', () => {
     expect(TestBed.inject(ShellPlatform)).toBeInstanceOf(CapacitorShellPlatform);
     expect(TestBed.inject(ShellStorage)).toBeInstanceOf(CapacitorShellStorage);
     expect(TestBed.inject(ShellStatusBar)).toBeInstanceOf(CapacitorStatusBar);
+    expect(TestBed.inject(ShellCamera)).toBeInstanceOf(CapacitorCamera);
     expect(TestBed.inject(ShellAppState)).not.toBeInstanceOf(BrowserAppState);
   });
 });
@@ -118,6 +123,7 @@ describe('provideFakeShell', () => {
     TestBed.configureTestingModule({ providers: [provideFakeShell({ storage })] });
     expect(TestBed.inject(ShellStorage)).toBe(storage);
     expect(TestBed.inject(ShellStatusBar)).toBe(TestBed.inject(FakeShell).statusBar);
+    expect(TestBed.inject(ShellCamera)).toBe(TestBed.inject(FakeShell).camera);
   });
 
   it('makes its platform the runtime one while the injector lives, and puts the old one back', () => {

@@ -4,6 +4,7 @@ import { ShellAppState } from './shell-app-state';
 import { ShellAppUrls } from './shell-app-urls';
 import { ShellBluetoothLe } from './shell-bluetooth-le';
 import { ShellBrowser } from './shell-browser';
+import { ShellCamera } from './shell-camera';
 import { ShellDynamicLinks } from './shell-dynamic-links';
 import { ShellPush } from './shell-push';
 import { ShellSettings } from './shell-settings';
@@ -19,6 +20,7 @@ export const SHELL_PORTS = {
   appUrls: ShellAppUrls,
   bluetoothLe: ShellBluetoothLe,
   browser: ShellBrowser,
+  camera: ShellCamera,
   dynamicLinks: ShellDynamicLinks,
   push: ShellPush,
   settings: ShellSettings,

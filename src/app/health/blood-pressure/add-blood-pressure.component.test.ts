@@ -10,13 +10,13 @@ import { SimpleStorageService } from '../../api/simple-storage.service';
 import type { Patient } from '../../core/models/patient';
 import type { MonitoringProfile, User } from '../../core/models/user';
 import { provideFakeShell } from '../../core/native/testing';
-import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService, PreviousLocationService } from '../../shared/router';
 import {
   AddBloodPressureComponent,
   getObservedTime,
   wholeNumberText,
 } from './add-blood-pressure.component';
+import { BpDialogs } from './bp-dialogs';
 
 const PROFILE: MonitoringProfile = {
   ElevatedBPThreshold: { Systolic: 140, Diastolic: 90 },
@@ -53,15 +53,19 @@ function setup(
     ),
   };
   const opened: { kind: string; data: Record<string, unknown> }[] = [];
-  const overlays = {
-    openDialog: vi.fn(async (_c: unknown, config: { data: Record<string, unknown> }) => {
-      const data = config.data;
-      const kind = 'value' in data ? 'confirm' : 'LoggingSymptoms' in data ? 'dismiss' : 'message';
-      opened.push({ kind, data });
-      const answer =
-        kind === 'confirm' ? options.confirm : kind === 'dismiss' ? options.leave : undefined;
-      return { afterClosed: () => of(answer) };
+  const dialogs = {
+    confirmValue: vi.fn(async (value: string) => {
+      opened.push({ kind: 'confirm', data: { value } });
+      return options.confirm === true;
     }),
+    confirmDismiss: vi.fn(async (LoggingSymptoms: boolean) => {
+      opened.push({ kind: 'dismiss', data: { LoggingSymptoms } });
+      return options.leave === true;
+    }),
+    readingMessage: vi.fn(async (data: object) => {
+      opened.push({ kind: 'message', data: { ...data } });
+    }),
+    symptomsInfo: vi.fn(),
   };
   const history = { goBack: vi.fn(), replace: vi.fn(), push: vi.fn() };
   TestBed.configureTestingModule({
@@ -76,7 +80,7 @@ function setup(
         useValue: { byRefId: async () => ({ Name: 'Brightmere', AfterHoursPhone: '+1 555' }) },
       },
       { provide: SimpleStorageService, useValue: { incrementBpReadingCount: async () => 1 } },
-      { provide: LazyOverlays, useValue: overlays },
+      { provide: BpDialogs, useValue: dialogs },
       { provide: HistoryService, useValue: history },
       {
         provide: PreviousLocationService,

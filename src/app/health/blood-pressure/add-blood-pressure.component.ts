@@ -16,7 +16,6 @@ import {
 } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import { firstValueFrom } from 'rxjs';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { GetCustomerGroup } from '../../api/get-customer-group';
 import { ENVIRONMENT } from '../../core/environment';
@@ -193,12 +192,7 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
     const d = Number(diastolic);
     this.message = `${s}/${d}`;
     if (this.needsBloodPressureWarning(s, d)) {
-      const ref = await this.overlays.openDialog(
-        () => import('./confirm-bp-dialogs.component').then((m) => m.ConfirmBpValueComponent),
-        { data: { value: this.message }, width: '100vw', maxWidth: '100vw', disableClose: true },
-      );
-      const confirmed = await firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
-      if (confirmed !== true) return;
+      if (!(await this.dialogs.confirmValue(this.message))) return;
     }
     this.severity = this.evaluateBloodPressure(s, d);
     this.bpReading = { systolic: s, diastolic: d, time: getObservedTime(date as Date, time) };
@@ -241,17 +235,7 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
       this.history.goBack();
       return;
     }
-    const ref = await this.overlays.openDialog(
-      () => import('./confirm-bp-dialogs.component').then((m) => m.ConfirmBpDismissComponent),
-      {
-        data: { LoggingSymptoms: this.loggingSymptoms() },
-        width: '100vw',
-        maxWidth: '100vw',
-        disableClose: true,
-      },
-    );
-    const leave = await firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
-    if (leave !== true) return;
+    if (!(await this.dialogs.confirmDismiss(this.loggingSymptoms()))) return;
     // Classified now when she leaves before Continue, so a high pair still gets its advice.
     if (!this.severity && this.form.controls.systolic.valid && this.form.controls.diastolic.valid) {
       this.severity = this.evaluateBloodPressure(Number(systolic), Number(diastolic));

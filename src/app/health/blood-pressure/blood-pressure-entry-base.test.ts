@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { ClinicalObservationWrites } from '../../api/clinical-observation-writes';
 import { FetchHealthData } from '../../api/fetch-health-data';
@@ -12,9 +12,9 @@ import type { ClinicalObservation } from '../../core/models/clinical-observation
 import type { Patient } from '../../core/models/patient';
 import type { MonitoringProfile, User } from '../../core/models/user';
 import { provideFakeShell } from '../../core/native/testing';
-import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService, PreviousLocationService } from '../../shared/router';
 import { BloodPressureEntryBase } from './blood-pressure-entry-base';
+import { BpDialogs } from './bp-dialogs';
 import {
   PostReadingMessageComponent,
   type PostReadingMessageData,
@@ -57,11 +57,11 @@ function setup(create: () => Promise<unknown> = async () => ({ ReferenceID: NEW_
   const history = { goBack: vi.fn(), replace: vi.fn(), push: vi.fn() };
   let previous = '/health/blood-pressure';
   const dialogs: { data: PostReadingMessageData; closed: Subject<void> }[] = [];
-  const overlays = {
-    openDialog: vi.fn(async (_c: unknown, config: { data: PostReadingMessageData }) => {
+  const bpDialogs = {
+    readingMessage: vi.fn((data: PostReadingMessageData) => {
       const closed = new Subject<void>();
-      dialogs.push({ data: config.data, closed });
-      return { afterClosed: () => closed };
+      dialogs.push({ data, closed });
+      return firstValueFrom(closed, { defaultValue: undefined });
     }),
   };
   TestBed.configureTestingModule({
@@ -71,7 +71,7 @@ function setup(create: () => Promise<unknown> = async () => ({ ReferenceID: NEW_
       { provide: ClinicalObservationWrites, useValue: writes },
       { provide: FetchHealthData, useValue: fetch },
       { provide: SimpleStorageService, useValue: storage },
-      { provide: LazyOverlays, useValue: overlays },
+      { provide: BpDialogs, useValue: bpDialogs },
       { provide: HistoryService, useValue: history },
       { provide: PreviousLocationService, useValue: { getPreviousHash: () => previous } },
     ],

@@ -1,6 +1,6 @@
 import { DestroyRef, Directive, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { firstValueFrom, takeWhile } from 'rxjs';
+import { takeWhile } from 'rxjs';
 import { ClinicalObservationWrites } from '../../api/clinical-observation-writes';
 import { FetchHealthData } from '../../api/fetch-health-data';
 import { SimpleStorageService } from '../../api/simple-storage.service';
@@ -11,7 +11,6 @@ import type { MonitoringProfile, User } from '../../core/models/user';
 import { isOnline } from '../../core/online';
 import { bpConfigurationProfile } from '../../core/programmes';
 import type { SeverityLevel } from '../../core/severity';
-import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService, PreviousLocationService } from '../../shared/router';
 import {
   classifyBloodPressure,
@@ -25,6 +24,7 @@ import {
   type ReadingMessageCode,
   type ReadingOutcome,
 } from './blood-pressure-rules';
+import { BpDialogs } from './bp-dialogs';
 import type { PostReadingMessageData } from './post-reading-message.component';
 
 /** The readings list: where every finished entry lands. */
@@ -61,7 +61,7 @@ export abstract class BloodPressureEntryBase {
   readonly user = input<User | null | undefined>(null);
   readonly patient = input<Patient | null | undefined>(null);
 
-  protected readonly overlays = inject(LazyOverlays);
+  protected readonly dialogs = inject(BpDialogs);
   protected readonly history = inject(HistoryService);
   protected readonly destroyRef = inject(DestroyRef);
   private readonly previous = inject(PreviousLocationService);
@@ -211,11 +211,7 @@ export abstract class BloodPressureEntryBase {
       customMessageTemplates: inAppTemplates(this.moduleConfig),
       outcome,
     };
-    const ref = await this.overlays.openDialog(
-      () => import('./post-reading-message.component').then((m) => m.PostReadingMessageComponent),
-      { data, width: '100vw', maxWidth: '100vw', closeOnNavigation: false },
-    );
-    await firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
+    await this.dialogs.readingMessage(data);
     if (outcome === 'saved' || outcome === 'discarded') this.leaveToReadings();
   }
 

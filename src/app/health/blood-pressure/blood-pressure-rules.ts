@@ -60,6 +60,17 @@ export const SYMPTOMS: readonly Readonly<SymptomEntry>[] = [
   { id: 6, name: 'Shortness of breath, anxiety', code: 'ShortnessOfBreath', value: false },
 ];
 
+/** The logger's tiles by position (= symptom id): label key and icon. */
+export const SYMPTOM_TILES: readonly { label: string; icon: string }[] = [
+  { label: 'health.symptoms.none', icon: 'symptom_none' },
+  { label: 'health.symptoms.abdominal', icon: 'symptom_abdominal' },
+  { label: 'health.symptoms.headache', icon: 'symptom_headache' },
+  { label: 'health.symptoms.vision', icon: 'symptom_vision' },
+  { label: 'health.symptoms.swelling', icon: 'symptom_swelling' },
+  { label: 'health.symptoms.nausea', icon: 'symptom_nausea' },
+  { label: 'health.symptoms.breath', icon: 'symptom_breath' },
+];
+
 /** A fresh copy of the vocabulary, so no screen changes the shared one. */
 export function symptomList(): SymptomEntry[] {
   return SYMPTOMS.map((s) => ({ ...s }));

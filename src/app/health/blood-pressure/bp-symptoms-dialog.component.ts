@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { MatDialogModule } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OvxIconComponent } from '../../shared/icons';
-import { SYMPTOM_TILES } from './log-symptoms.component';
+import { SYMPTOM_TILES } from './blood-pressure-rules';
 
 const DESCRIPTIONS = [
   'health.add_bp.bp_sym_abdominal',

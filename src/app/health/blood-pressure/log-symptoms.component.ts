@@ -2,20 +2,9 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { requireCheckboxes } from '../../core/forms';
-import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { OvxIconComponent } from '../../shared/icons';
-import { symptomCount } from './blood-pressure-rules';
-
-/** The logger's tiles by position (= symptom id): label key and icon. */
-export const SYMPTOM_TILES: readonly { label: string; icon: string }[] = [
-  { label: 'health.symptoms.none', icon: 'symptom_none' },
-  { label: 'health.symptoms.abdominal', icon: 'symptom_abdominal' },
-  { label: 'health.symptoms.headache', icon: 'symptom_headache' },
-  { label: 'health.symptoms.vision', icon: 'symptom_vision' },
-  { label: 'health.symptoms.swelling', icon: 'symptom_swelling' },
-  { label: 'health.symptoms.nausea', icon: 'symptom_nausea' },
-  { label: 'health.symptoms.breath', icon: 'symptom_breath' },
-];
+import { SYMPTOM_TILES, symptomCount } from './blood-pressure-rules';
+import { BpDialogs } from './bp-dialogs';
 
 /**
  * The seven check controls, keyed by position ("0" to "6"): a group rather than a form array,
@@ -152,7 +141,7 @@ export type SymptomsGroup = FormGroup<Record<string, FormControl<boolean>>>;
 })
 export class LogSymptomsComponent implements OnInit {
   readonly formGroup = input.required<FormGroup>();
-  private readonly overlays = inject(LazyOverlays);
+  private readonly dialogs = inject(BpDialogs);
 
   readonly tiles = SYMPTOM_TILES;
   readonly symptomsError = signal(false);
@@ -213,15 +202,6 @@ export class LogSymptomsComponent implements OnInit {
   }
 
   onLearnMoreClick(): void {
-    void this.overlays.openDialog(
-      () => import('./bp-symptoms-dialog.component').then((m) => m.BpSymptomsDialogComponent),
-      {
-        width: '100%',
-        height: '100%',
-        maxWidth: '100vw',
-        maxHeight: '100vh',
-        panelClass: 'bp-symptoms-dialog-container',
-      },
-    );
+    this.dialogs.symptomsInfo();
   }
 }

@@ -15,6 +15,7 @@ import {
 } from '../../core/native/testing';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService, PreviousLocationService } from '../../shared/router';
+import { BpDialogs } from '../blood-pressure/bp-dialogs';
 import { BpCuffPairingComponent } from './bp-cuff-pairing.component';
 import { type ConnectState, connectView } from './bp-connect-cuff.component';
 
@@ -63,6 +64,7 @@ describe('the connect step', () => {
 
 describe('BpCuffPairingComponent', () => {
   let skipped: boolean;
+  let leave: boolean;
   let create: () => Promise<unknown>;
   let ble: FakeShellBluetoothLe;
   let settings: FakeShellSettings;
@@ -71,6 +73,7 @@ describe('BpCuffPairingComponent', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 2, 14, 12, 0, 0));
     skipped = false;
+    leave = false;
     create = async () => ({ ReferenceID: 'ref:ClinicalObservation/Ovellia#BloodPressure|n' });
     ble = new FakeShellBluetoothLe();
     settings = new FakeShellSettings();
@@ -94,6 +97,12 @@ describe('BpCuffPairingComponent', () => {
         return { afterClosed: () => of(undefined) };
       }),
     };
+    const messages: Record<string, unknown>[] = [];
+    const bpDialogs = {
+      confirmDismiss: vi.fn(async () => leave),
+      readingMessage: vi.fn(async (data: Record<string, unknown>) => void messages.push(data)),
+      symptomsInfo: vi.fn(),
+    };
     const history = { goBack: vi.fn(), replace: vi.fn(), push: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -103,6 +112,7 @@ describe('BpCuffPairingComponent', () => {
         { provide: FetchHealthData, useValue: { fetch: () => of([]) } },
         { provide: SimpleStorageService, useValue: storage },
         { provide: LazyOverlays, useValue: overlays },
+        { provide: BpDialogs, useValue: bpDialogs },
         { provide: HistoryService, useValue: history },
         {
           provide: PreviousLocationService,
@@ -131,7 +141,20 @@ describe('BpCuffPairingComponent', () => {
       await wait(0);
     };
     const component = fixture.componentInstance;
-    return { fixture, el, text, wait, tap, writes, storage, opened, history, component };
+    return {
+      fixture,
+      el,
+      text,
+      wait,
+      tap,
+      writes,
+      storage,
+      opened,
+      messages,
+      bpDialogs,
+      history,
+      component,
+    };
   }
 
   it('pairs, shows the how-to, measures and saves a Normal reading as a Device reading', async () => {

@@ -12,7 +12,7 @@ import { SignupUsingPasscodeMutation, type PasscodeSignup } from '../../api/sign
 import type { PatientInsuranceProviderLink } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 import { Clock } from '../../core/time';
-import { connectionFromLink } from '../../auth/public-api';
+import { connectionFromLink } from '../../core/urls';
 import {
   type DirectToMemberState,
   DirectToMemberInfoScreen,

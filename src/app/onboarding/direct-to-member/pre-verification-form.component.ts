@@ -7,7 +7,7 @@ import { MatError, MatFormField, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, type Observable, of } from 'rxjs';
-import { SignInPage } from '../../auth/public-api';
+import { SignInPage } from '../../core/sign-in-page';
 import { EMAIL_PATTERN } from '../../core/forms';
 import type { InsuranceProvider } from '../../core/models/customer-group';
 import { DirectToMemberOnboardingService } from './direct-to-member-onboarding.service';

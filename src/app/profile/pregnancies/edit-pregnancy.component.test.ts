@@ -10,7 +10,6 @@ import { UpdateUser } from '../../api/update-user';
 import { AppState, type AppData } from '../../core/app-state';
 import type { PregnancyEpisode } from '../../core/models/patient';
 import type { Subscription, User } from '../../core/models/user';
-import { ShellCamera } from '../../core/native/shell-camera';
 import { FakeShellCamera, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
 import { CommonService } from '../../shared/common.service';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
@@ -99,8 +98,11 @@ describe('episode editor', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        provideFakeShell(options.camera ? { platform: new FakeShellPlatform(true, 'ios') } : {}),
-        { provide: ShellCamera, useValue: options.camera ?? new FakeShellCamera() },
+        provideFakeShell(
+          options.camera
+            ? { platform: new FakeShellPlatform(true, 'ios'), camera: options.camera }
+            : {},
+        ),
         { provide: MAT_DIALOG_DATA, useValue: { episode, episodeTime: null, deliveryText: '' } },
         { provide: MatDialogRef, useValue: { close } },
         { provide: UpdatePregnancyEpisode, useValue: { invoke: updateEpisode } },

@@ -12,6 +12,7 @@ import { UpdateUser } from '../../api/update-user';
 import { AppState } from '../../core/app-state';
 import type { PregnancyEpisode } from '../../core/models/patient';
 import type { Subscription } from '../../core/models/user';
+import { messageOf } from '../../core/text';
 import { Clock } from '../../core/time';
 import {
   type EpisodeStatus,
@@ -136,8 +137,4 @@ export class PregnancyWrites {
       console.error({ updateUserSubscriptionsError: messageOf(error) });
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -14,6 +14,7 @@ import { FakeShellAppState } from './fake-app-state';
 import { FakeShellAppUrls } from './fake-app-urls';
 import { FakeShellBluetoothLe } from './fake-bluetooth-le';
 import { FakeShellBrowser } from './fake-browser';
+import { FakeShellCamera } from './fake-camera';
 import { FakeShellDynamicLinks } from './fake-dynamic-links';
 import { FakeShellPush } from './fake-push';
 import { FakeShellSettings } from './fake-settings';
@@ -34,6 +35,7 @@ export class FakeShell implements ShellPorts {
   appUrls = new FakeShellAppUrls();
   bluetoothLe = new FakeShellBluetoothLe();
   browser = new FakeShellBrowser();
+  camera = new FakeShellCamera();
   dynamicLinks = new FakeShellDynamicLinks();
   push = new FakeShellPush();
   settings = new FakeShellSettings();

@@ -31,6 +31,7 @@ import { SELF_PAY_PAYER_ID, type InsuranceProvider } from '../../../core/models/
 import type { Patient, PatientInsuranceProviderLink } from '../../../core/models/patient';
 import type { User } from '../../../core/models/user';
 import { isOnline } from '../../../core/online';
+import { messageOf } from '../../../core/text';
 import { OvxIconComponent } from '../../../shared/icons';
 import { ErrorConnectionLostComponent } from '../../../shared/loading';
 import { invalidControlNames } from '../../profile-rules';
@@ -166,7 +167,7 @@ export class InsuranceComponent {
           this.rebuild(this.patient());
         },
         error: (error: unknown) => {
-          console.error('[Insurance] the provider list did not load', errorText(error));
+          console.error('[Insurance] the provider list did not load', messageOf(error));
           this.providersFailed.set(true);
         },
       });
@@ -278,7 +279,7 @@ export class InsuranceComponent {
     try {
       await this.insuranceService.createInsuranceProviderLink(input);
     } catch (error) {
-      console.error('[Insurance] the link was not created', errorText(error));
+      console.error('[Insurance] the link was not created', messageOf(error));
       this.restoreForm(value);
       this.failure.set('save');
     }
@@ -300,7 +301,7 @@ export class InsuranceComponent {
     try {
       await this.insuranceService.updateInsuranceProviderLink(input);
     } catch (error) {
-      console.error('[Insurance] the link was not saved', errorText(error));
+      console.error('[Insurance] the link was not saved', messageOf(error));
       this.restoreForm(value);
       this.failure.set('save');
     }
@@ -335,7 +336,7 @@ export class InsuranceComponent {
           this.selfPayRecord?.ReferenceID ?? selfPayInput(user).InsuranceProviderID,
       });
     } catch (error) {
-      console.error('[Insurance] the report was not saved', errorText(error));
+      console.error('[Insurance] the report was not saved', messageOf(error));
       this.patientReportedNoInsurance.set(false);
       this.failure.set('save');
     }
@@ -435,8 +436,4 @@ export class InsuranceComponent {
         .map((result) => result.item),
     );
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -24,6 +24,7 @@ import type { Address, Patient } from '../../../core/models/patient';
 import type { User } from '../../../core/models/user';
 import { isOnline } from '../../../core/online';
 import { Ref } from '../../../core/ref';
+import { messageOf } from '../../../core/text';
 import { OvxIconComponent } from '../../../shared/icons';
 import { ErrorConnectionLostComponent } from '../../../shared/loading';
 import { US_STATES } from '../../../shared/us-states';
@@ -211,7 +212,7 @@ export class ShippingAddressComponent {
         Address: next,
       });
     } catch (error) {
-      console.error('[ShippingAddress] the address was not saved', errorText(error));
+      console.error('[ShippingAddress] the address was not saved', messageOf(error));
       this.saveFailed.set(true);
       return false;
     } finally {
@@ -239,7 +240,7 @@ export class ShippingAddressComponent {
       const event = addressChangeEvent(user, patient, before, { ...after });
       if (event) await this.timelineEvents.postTimelineEvent(event);
     } catch (error) {
-      console.error('[ShippingAddress] audit event not posted', errorText(error));
+      console.error('[ShippingAddress] audit event not posted', messageOf(error));
     }
   }
 
@@ -288,8 +289,4 @@ function patientRef(text: string): string {
   } catch {
     return text;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
