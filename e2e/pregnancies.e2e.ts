@@ -220,10 +220,10 @@ test.describe('pregnancies', () => {
     const day = page.getByLabel('Expected Delivery Date');
     const expected = new Date(current.ExpectedDeliveryDate! * 1000);
     const stored = [
-      expected.getFullYear(),
       String(expected.getMonth() + 1).padStart(2, '0'),
       String(expected.getDate()).padStart(2, '0'),
-    ].join('-');
+      expected.getFullYear(),
+    ].join('/');
     await expect(day).toHaveValue(stored);
     await page.getByRole('button', { name: 'SAVE' }).click();
     await expect(page).toHaveURL(/#\/profile$/);

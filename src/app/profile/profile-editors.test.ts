@@ -1,5 +1,7 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { format } from 'date-fns';
 import { Observable, Subject, firstValueFrom, of, skip, take, throwError } from 'rxjs';
 import { CountlyService } from '../api/analytics/countly.service';
 import { GqlClient } from '../api/gql-client';
@@ -11,11 +13,11 @@ import { AppState, type AppData } from '../core/app-state';
 import type { PregnancyEpisode } from '../core/models/patient';
 import type { Subscription } from '../core/models/user';
 import { provideFakeShell } from '../core/native/testing';
+import { DateFieldHarness } from '../shared/date-field/testing/date-field-harness';
 import { EditDeliveryDateComponent } from './edit-delivery-date.component';
 import { EditFieldComponent } from './edit-field.component';
 import { EditLanguageComponent } from './edit-language.component';
 import { EditStatusComponent } from './edit-status.component';
-import { inputDay } from './profile-rules';
 import { demoAppData } from './testing/demo-app-data';
 
 const savedUser = () => of({ CMS: { updateUser: { ReferenceID: 'ref:User/1' } } });
@@ -224,14 +226,14 @@ describe('profile editors', () => {
     async (_name, type, inputs, value) => {
       const data = demoAppData();
       state.appData$.next(data);
-      const fixture = TestBed.createComponent<{ control: { setValue(v: string): void } }>(type);
+      const fixture = TestBed.createComponent<{ control: { setValue(v: never): void } }>(type);
       for (const [name, input] of Object.entries({ ...inputs, appData: data })) {
         fixture.componentRef.setInput(name, input);
       }
       await fixture.whenStable();
       const day = new Date();
       day.setDate(day.getDate() + 30);
-      fixture.componentInstance.control.setValue(value === 'in 30 days' ? inputDay(day) : value);
+      fixture.componentInstance.control.setValue((value === 'in 30 days' ? day : value) as never);
       const el = fixture.nativeElement as HTMLElement;
       let posted = true;
       el.querySelector('form')?.addEventListener('submit', (e) => (posted = !e.defaultPrevented));
@@ -264,12 +266,16 @@ describe('profile editors', () => {
       fixture.componentRef.setInput('readOnly', readOnly);
       fixture.componentRef.setInput('appData', data);
       await fixture.whenStable();
+      const loader = TestbedHarnessEnvironment.loader(fixture);
       return {
         fixture,
         component: fixture.componentInstance,
         el: fixture.nativeElement as HTMLElement,
+        /** The date field, driven as she does: typed as MM/DD/YYYY. */
+        field: () => loader.getHarness(DateFieldHarness),
       };
     }
+    const typed = (date: Date) => format(date, 'MM/dd/yyyy');
     const today = new Date();
     const dayFromToday = (days: number) =>
       new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
@@ -287,7 +293,7 @@ describe('profile editors', () => {
       state.timeline.collection$.next([[]]);
       state.timeline.page$.next(3);
       const data = demoAppData();
-      const { component } = await editor('edd', data);
+      const { component, field } = await editor('edd', data);
       // What the timeline sees when it restarts: its first page is asked for with the new date.
       const seenAtRestart: unknown[] = [];
       state.timeline.page$
@@ -300,7 +306,7 @@ describe('profile editors', () => {
             ),
         );
       const day = dayFromToday(280);
-      component.control.setValue(inputDay(day));
+      await (await field()).type(typed(day));
       await component.onSave();
       expect(updateEpisode).toHaveBeenCalledWith({
         ReferenceID: 'ep1',
@@ -319,13 +325,26 @@ describe('profile editors', () => {
       expect(window.location.hash).toBe('#/profile');
     });
 
-    it('refuses an expected date 281 days ahead with the range message', async () => {
-      const { component, fixture, el } = await editor('edd', demoAppData());
-      component.control.setValue(inputDay(dayFromToday(281)));
+    it.each([
+      ['281 days ahead', 281, 'common.date_after_max_error'],
+      ['281 days ago', -281, 'common.date_before_min_error'],
+    ])(
+      'refuses an expected date %s in the field, with its message',
+      async (_name, offset, message) => {
+        const { component, field } = await editor('edd', demoAppData());
+        await (await field()).type(typed(dayFromToday(offset)));
+        await component.onSave();
+        expect(updateEpisode).not.toHaveBeenCalled();
+        expect(await (await field()).getMessage()).toBe(message);
+      },
+    );
+
+    it('an emptied field is refused with its message and sends nothing', async () => {
+      const { component, field } = await editor('edd', demoAppData());
+      await (await field()).type('');
       await component.onSave();
-      await fixture.whenStable();
       expect(updateEpisode).not.toHaveBeenCalled();
-      expect(el.textContent).toContain('profile.edd_range_error');
+      expect(await (await field()).getMessage()).toBe('common.date_required_error');
     });
 
     it('an episode with a miscarriage date opens the expected-date editor empty', async () => {
@@ -334,16 +353,28 @@ describe('profile editors', () => {
         ExpectedDeliveryDate: 5,
         MiscarriageDate: 4,
       });
-      expect((await editor('edd', miscarried)).component.control.value).toBe('');
+      expect((await editor('edd', miscarried)).component.control.value).toBeNull();
     });
 
     it('a read-only patient cannot change the expected date; SAVE re-sends it as stored', async () => {
       const stored = Math.floor(dayFromToday(30).getTime() / 1000) + 3600;
       const readOnly = current({ ReferenceID: 'ep1', ExpectedDeliveryDate: stored });
       const { component, el } = await editor('edd', readOnly, true);
-      expect((el.querySelector('input') as HTMLInputElement).readOnly).toBe(true);
+      expect((el.querySelector('app-date-field input') as HTMLInputElement).disabled).toBe(true);
       await component.onSave();
       expect(updateEpisode.mock.lastCall?.[0]).toMatchObject({ ExpectedDeliveryDate: stored });
+    });
+
+    it('a read-only patient whose stored date lies out of range is told so and nothing is sent', async () => {
+      const readOnly = current({
+        ReferenceID: 'ep1',
+        ExpectedDeliveryDate: secondsFromToday(-300),
+      });
+      const { component, fixture, el } = await editor('edd', readOnly, true);
+      await component.onSave();
+      await fixture.whenStable();
+      expect(updateEpisode).not.toHaveBeenCalled();
+      expect(el.textContent).toContain('profile.edd_range_error');
     });
 
     it.each([
@@ -351,8 +382,8 @@ describe('profile editors', () => {
       ['tomorrow', 1, false],
       ['43 weeks ago', -301, false],
     ])('an actual date of %s', async (_name, offset, saved) => {
-      const { component } = await editor('add', demoAppData());
-      component.control.setValue(inputDay(dayFromToday(offset)));
+      const { component, field } = await editor('add', demoAppData());
+      await (await field()).type(typed(dayFromToday(offset)));
       await component.onSave();
       expect(updateEpisode).toHaveBeenCalledTimes(saved ? 1 : 0);
       if (saved) expect(updateEpisode.mock.calls[0][0]).not.toHaveProperty('ExpectedDeliveryDate');
@@ -363,7 +394,7 @@ describe('profile editors', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const data = demoAppData();
       const { component, fixture, el } = await editor('add', data);
-      component.control.setValue(inputDay(today));
+      component.control.setValue(dayFromToday(0));
       await component.onSave();
       await fixture.whenStable();
       expect(await latest()).toBe(data);
@@ -386,7 +417,7 @@ describe('profile editors', () => {
         };
         const data = demoAppData({}, { PregnancyEpisode: older, PregnancyEpisodes: [older, now] });
         const { component } = await editor(type, data);
-        component.control.setValue(inputDay(dayFromToday(type === 'edd' ? 30 : 0)));
+        component.control.setValue(dayFromToday(type === 'edd' ? 30 : 0));
         await component.onSave();
         expect(updateEpisode.mock.calls[0][0]).toMatchObject({ ReferenceID: 'ep-now' });
         const published = await latest();
@@ -408,7 +439,7 @@ describe('profile editors', () => {
         { Product: PPHT, StartTime: 2, EndTime: null },
       ];
       const { component } = await editor('add', demoAppData());
-      component.control.setValue(inputDay(today));
+      component.control.setValue(dayFromToday(0));
       await component.onSave();
       expect(updateUser).toHaveBeenCalledWith({
         ReferenceID: 'ref:User/1',
@@ -448,7 +479,7 @@ describe('profile editors', () => {
       expect(notice !== null).toBe(refused);
       if (refused)
         expect(notice?.textContent).toContain('profile.my_pregnancies.ppht_active_title');
-      component.control.setValue(inputDay(dayFromToday(30)));
+      component.control.setValue(dayFromToday(30));
       await component.onSave();
       expect(updateEpisode).toHaveBeenCalledTimes(refused ? 0 : 1);
       if (refused) {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { format } from 'date-fns';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, defer, firstValueFrom, of, skip, take, throwError, type Observable } from 'rxjs';
 import { ContentService } from '../../api/content.service';
@@ -13,13 +14,17 @@ import type { Subscription, User } from '../../core/models/user';
 import { FakeShellCamera, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
 import { CommonService } from '../../shared/common.service';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
-import { inputDay } from '../profile-rules';
 import { demoAppData } from '../testing/demo-app-data';
 import { EditPregnancyComponent } from './edit-pregnancy.component';
 
 const DAY = 86_400;
 const nowS = () => Math.floor(Date.now() / 1000);
-const dayInput = (offsetDays: number) => inputDay(new Date((nowS() + offsetDays * DAY) * 1000));
+/** Her local day, some days from today, as the date field holds it. */
+const dayInput = (offsetDays: number) => {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + offsetDays);
+};
+const dayText = (date: Date | null) => (date ? format(date, 'yyyy-MM-dd') : '');
 
 const PREECLAMPSIA = 'ref:Product/Ovellia#Preeclampsia';
 const PLATFORM = 'ref:Product/Ovellia#Platform';
@@ -180,7 +185,7 @@ describe('episode editor', () => {
     form.controls.EpisodeDate.setValue(dayInput(30));
     await component.save();
     const sent = updateEpisode.mock.calls[0][0]['ExpectedDeliveryDate'];
-    expect(inputDay(new Date((sent as number) * 1000))).toBe(dayInput(30));
+    expect(dayText(new Date((sent as number) * 1000))).toBe(dayText(dayInput(30)));
     expect(seenAtRestart).toEqual([sent]);
     expect(state.timeline.collection$.value).toEqual([]);
   });
@@ -199,6 +204,36 @@ describe('episode editor', () => {
     expect(await latest()).toBe(data);
     expect(state.timeline.page$.value).toBe(3);
     expect(loadAvatars).not.toHaveBeenCalled();
+  });
+
+  it('renames an old pregnancy whose stored date lies before its bounds; a changed date is held to them', async () => {
+    // Recorded without an end: pregnant by its dates, so its lower bound is the day after the
+    // expected date of the second most recent pregnancy, which is later than its own.
+    const ancient: PregnancyEpisode = {
+      ReferenceID: 'ep-ancient',
+      ExpectedDeliveryDate: nowS() - 1400 * DAY,
+      Nickname: 'First',
+    };
+    const { component, form, fixture, el } = open(ancient, { episodes: [recent, older, ancient] });
+    form.controls.NickName.setValue('Firstborn');
+    fixture.detectChanges();
+    expect(form.valid).toBe(true);
+    form.controls.EpisodeDate.setValue(dayInput(-1390));
+    fixture.detectChanges();
+    await component.save();
+    expect(updateEpisode).not.toHaveBeenCalled();
+    fixture.detectChanges();
+    expect(el.querySelector('app-date-field')?.textContent).toContain(
+      'common.date_before_min_error',
+    );
+    form.controls.EpisodeDate.setValue(new Date(ancient.ExpectedDeliveryDate! * 1000));
+    fixture.detectChanges();
+    await component.save();
+    expect(updateEpisode.mock.calls[0][0]).toMatchObject({
+      ReferenceID: 'ep-ancient',
+      ExpectedDeliveryDate: ancient.ExpectedDeliveryDate,
+      Nickname: 'Firstborn',
+    });
   });
 
   it('sends an untouched long nickname as stored when only the photo changes', async () => {
@@ -226,10 +261,10 @@ describe('episode editor', () => {
   it.each([
     ['a changed date 42 weeks ahead', 295, 'wrongDate'],
     ['a changed date 42 weeks back', -294, 'wrongDate'],
-    ['an empty date', null, 'required'],
+    ['an empty date', null, 'dateRequired'],
   ])('refuses %s and sends nothing', async (_name, offset, error) => {
     const { component, form } = open(recent);
-    form.controls.EpisodeDate.setValue(offset === null ? '' : dayInput(offset));
+    form.controls.EpisodeDate.setValue(offset === null ? null : dayInput(offset));
     expect(form.controls.EpisodeDate.hasError(error)).toBe(true);
     await component.save();
     expect(updateEpisode).not.toHaveBeenCalled();
@@ -245,18 +280,23 @@ describe('episode editor', () => {
         { Product: PLATFORM, StartTime: 2, EndTime: null },
       ],
     };
-    const { component, form, fixture } = open(recent, { subscriptions: stale });
+    const { component, form, fixture, el } = open(recent, { subscriptions: stale });
     form.controls.PregnancyStatus.setValue('add');
     await component.onChangeStatus();
     fixture.detectChanges();
     // The expected date stays in the field, after today: beyond the new upper bound.
-    expect(form.controls.EpisodeDate.value).toBe(
-      inputDay(new Date(recent.ExpectedDeliveryDate! * 1000)),
+    expect(dayText(form.controls.EpisodeDate.value)).toBe(
+      dayText(new Date(recent.ExpectedDeliveryDate! * 1000)),
     );
-    expect(form.controls.EpisodeDate.hasError('outOfBounds')).toBe(true);
+    expect(form.controls.EpisodeDate.hasError('dateAfterMax')).toBe(true);
     expect(component.dateLabel()).toBe('actual_delivery_date');
     await component.save();
     expect(updateEpisode).not.toHaveBeenCalled();
+    // The field holds the new status's bounds and says which day is the latest.
+    fixture.detectChanges();
+    expect(el.querySelector('app-date-field')?.textContent).toContain(
+      'common.date_after_max_error',
+    );
 
     form.controls.EpisodeDate.setValue(dayInput(-1));
     await component.save();
@@ -265,7 +305,9 @@ describe('episode editor', () => {
       ExpectedDeliveryDate: recent.ExpectedDeliveryDate,
       MiscarriageDate: null,
     });
-    expect(inputDay(new Date((input['ActualDeliveryDate'] as number) * 1000))).toBe(dayInput(-1));
+    expect(dayText(new Date((input['ActualDeliveryDate'] as number) * 1000))).toBe(
+      dayText(dayInput(-1)),
+    );
     await vi.waitFor(() => expect(updateUser).toHaveBeenCalled());
     const sent = updateUser.mock.calls[0][0] as { Subscriptions: Subscription[] };
     expect(sent.Subscriptions).toEqual([
@@ -280,6 +322,16 @@ describe('episode editor', () => {
     await vi.waitFor(async () =>
       expect((await latest())?.user.Subscriptions?.[1]).toMatchObject({ Product: PLATFORM }),
     );
+  });
+
+  it('a day typed and submitted before the field has drawn its new bounds is still refused', async () => {
+    const { component, form } = open(recent);
+    form.controls.PregnancyStatus.setValue('add');
+    await component.onChangeStatus();
+    // No change detection in between: the field has not been handed the new latest day yet.
+    form.controls.EpisodeDate.setValue(dayInput(1));
+    await component.save();
+    expect(updateEpisode).not.toHaveBeenCalled();
   });
 
   it('sends no subscription list when the save ends no programme', async () => {
