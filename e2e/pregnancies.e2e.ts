@@ -5,6 +5,7 @@ import { markRewardsWelcomeShown } from './support/rewards';
 import { DEMO_ACCOUNTS, issueToken, startWithStoredToken } from './support/sign-in';
 
 const OLDER = 'ref:PregnancyEpisode/Ovellia#maya-0';
+const CURRENT = 'ref:PregnancyEpisode/Ovellia#maya-1';
 const MAYA_PATIENT = 'ref:Patient/Ovellia#maya@example.test';
 
 // A 1×1 PNG, small enough for any upload.
@@ -30,14 +31,36 @@ async function gql<T>(request: APIRequestContext, token: string, query: string, 
   return ((await res.json()) as { data: T }).data;
 }
 
-async function olderEpisode(request: APIRequestContext, token: string): Promise<Episode> {
+async function storedEpisode(
+  request: APIRequestContext,
+  token: string,
+  id = OLDER,
+): Promise<Episode> {
   const data = await gql<{ CDS: { getPatient: { PregnancyEpisodes: Episode[] } } }>(
     request,
     token,
     'query ($id: String!) { CDS { getPatient(ReferenceID: $id) { PregnancyEpisodes { ReferenceID Nickname ActualDeliveryDate ExpectedDeliveryDate Avatar { ReferenceID Uri } } } } }',
     { id: MAYA_PATIENT },
   );
-  return data.CDS.getPatient.PregnancyEpisodes.find((e) => e.ReferenceID === OLDER) as Episode;
+  return data.CDS.getPatient.PregnancyEpisodes.find((e) => e.ReferenceID === id) as Episode;
+}
+
+async function storedFile(request: APIRequestContext, token: string, id: string) {
+  const file = await gql<{ CONTENT: { getFile: unknown } }>(
+    request,
+    token,
+    'query ($id: String!) { CONTENT { getFile(ReferenceID: $id) { ReferenceID } } }',
+    { id },
+  );
+  return file.CONTENT.getFile;
+}
+
+/** From the Profile tab to My Pregnancies. */
+async function openMyPregnancies(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: /My Pregnancies$/ }).click();
+  await expect(page).toHaveURL(/#\/profile\/section\?key=my-pregnancies/);
+  return page.locator('app-my-pregnancies');
 }
 
 const drawer = (page: Page) => page.locator('#episode-drawer');
@@ -53,7 +76,7 @@ test.describe('pregnancies', () => {
     const origin = new URL(baseURL ?? 'http://localhost:4300').origin;
     const errors = collectConsoleErrors(page);
     const token = await issueToken(request, DEMO_ACCOUNTS.pregnant, origin);
-    const before = await olderEpisode(request, token);
+    const before = await storedEpisode(request, token);
     expect(before.Avatar?.ReferenceID).toBeTruthy();
     await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.pregnant, origin);
     await startWithStoredToken(page, DEMO_ACCOUNTS.pregnant, origin);
@@ -121,18 +144,8 @@ test.describe('pregnancies', () => {
     await expect(headerAvatar(page)).toHaveAttribute('src', /^data:image\/png/);
 
     // On the backend: the new name and photo, the stored date as it was, the replaced file gone.
-    await expect
-      .poll(async () => {
-        const file = await gql<{ CONTENT: { getFile: unknown } }>(
-          request,
-          token,
-          'query ($id: String!) { CONTENT { getFile(ReferenceID: $id) { ReferenceID } } }',
-          { id: before.Avatar!.ReferenceID },
-        );
-        return file.CONTENT.getFile;
-      })
-      .toBeNull();
-    const after = await olderEpisode(request, token);
+    await expect.poll(() => storedFile(request, token, before.Avatar!.ReferenceID)).toBeNull();
+    const after = await storedEpisode(request, token);
     expect(after.Nickname).toBe('Sunshine');
     expect(after.ActualDeliveryDate).toBe(before.ActualDeliveryDate);
     expect(after.ExpectedDeliveryDate).toBe(before.ExpectedDeliveryDate);
@@ -146,5 +159,93 @@ test.describe('pregnancies', () => {
       { input: { ReferenceID: OLDER, Nickname: before.Nickname } },
     );
     expect(errors).toEqual([]);
+  });
+
+  test('with her older pregnancy selected, a failed photo upload keeps its stored photo, and her status changes her current pregnancy only', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL ?? 'http://localhost:4300').origin;
+    const errors = collectConsoleErrors(page);
+    const token = await issueToken(request, DEMO_ACCOUNTS.pregnant, origin);
+    const older = await storedEpisode(request, token);
+    const current = await storedEpisode(request, token, CURRENT);
+    expect(older.Avatar?.ReferenceID).toBeTruthy();
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.pregnant, origin);
+    await startWithStoredToken(page, DEMO_ACCOUNTS.pregnant, origin);
+    await expect(page.getByRole('navigation')).toBeVisible({ timeout: 15_000 });
+
+    const list = await openMyPregnancies(page);
+    const card = list.locator('app-episode-card').filter({ hasText: older.Nickname ?? '' });
+    await card.locator('.episode-card__select').click();
+    await expect(card.locator('.episode-card')).toHaveClass(/is-active/);
+
+    // The file service refuses the new photo: she is told, and her stored photo stays hers.
+    await page.route('**/graphql', (route) =>
+      (route.request().postData() ?? '').includes('createFile')
+        ? route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ errors: [{ type: 'Server', message: 'storage full' }] }),
+          })
+        : route.fallback(),
+    );
+    await card.getByRole('button', { name: `Edit ${older.Nickname}` }).click();
+    const dialog = page.locator('app-edit-pregnancy');
+    await expect(dialog.getByText('Edit pregnancy details')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Change the pregnancy photo' }).click();
+    await (await chooser).setFiles({ name: 'sunny.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByText('Error uploading image')).toBeVisible();
+    await expect(dialog.locator('.edit-pregnancy__image')).toHaveAttribute(
+      'src',
+      older.Avatar!.Uri,
+    );
+    await page.unroute('**/graphql');
+    await dialog.getByLabel('Nickname').fill('Sunshine');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await storedEpisode(request, token)).Nickname).toBe('Sunshine');
+    expect((await storedEpisode(request, token)).Avatar?.ReferenceID).toBe(
+      older.Avatar!.ReferenceID,
+    );
+    expect(await storedFile(request, token, older.Avatar!.ReferenceID)).not.toBeNull();
+    const renamed = list.locator('app-episode-card').filter({ hasText: 'Sunshine' });
+    await expect(renamed.locator('.episode-card__photo')).toHaveAttribute('src', older.Avatar!.Uri);
+
+    // "Pregnant" in her status edits her current pregnancy, not the older one she is viewing.
+    await page.goto('/#/profile/edit-status');
+    await page.getByRole('button', { name: /^Pregnant/ }).click();
+    await expect(page).toHaveURL(/#\/profile\/edit-delivery-date\?type=edd$/);
+    const day = page.getByLabel('Expected Delivery Date');
+    const expected = new Date(current.ExpectedDeliveryDate! * 1000);
+    const stored = [
+      String(expected.getMonth() + 1).padStart(2, '0'),
+      String(expected.getDate()).padStart(2, '0'),
+      expected.getFullYear(),
+    ].join('/');
+    await expect(day).toHaveValue(stored);
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(page).toHaveURL(/#\/profile$/);
+    const olderAfter = await storedEpisode(request, token);
+    expect(olderAfter.ActualDeliveryDate).toBe(older.ActualDeliveryDate);
+    expect(olderAfter.ExpectedDeliveryDate).toBe(older.ExpectedDeliveryDate);
+    expect((await storedEpisode(request, token, CURRENT)).ExpectedDeliveryDate).toBe(
+      current.ExpectedDeliveryDate,
+    );
+    // She still views the older pregnancy.
+    const again = await openMyPregnancies(page);
+    await expect(
+      again.locator('app-episode-card').filter({ hasText: 'Sunshine' }).locator('.episode-card'),
+    ).toHaveClass(/is-active/);
+
+    await gql(
+      request,
+      token,
+      'mutation ($input: UpdatePregnancyEpisode) { CDS { updatePregnancyEpisode(input: $input) { ReferenceID } } }',
+      { input: { ReferenceID: OLDER, Nickname: older.Nickname } },
+    );
+    // The refused upload (logged by the client and the editor) is the one failure, and she was told.
+    expect(errors.filter((e) => !/upload failed|storage full/.test(e))).toEqual([]);
   });
 });

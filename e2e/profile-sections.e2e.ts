@@ -130,9 +130,27 @@ test.describe('profile sections', () => {
     await page.getByLabel('Insurance Provider').fill('Corv');
     await page.getByRole('option', { name: 'Corvane Health' }).click();
     await page.getByLabel('Member ID').fill('CV-778899');
+    // Someone else holds the policy: the subscriber's birth date cannot lie after today.
+    await page.getByRole('switch', { name: 'I am the policy holder.' }).uncheck();
+    await page.getByLabel('Subscriber First Name').fill('Ana');
+    await page.getByLabel('Subscriber Last Name').fill('Ruiz');
+    const birth = page.getByLabel('Subscriber Date of Birth');
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const typed = (d: Date) =>
+      [d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('/') +
+      `/${d.getFullYear()}`;
+    await birth.fill(typed(tomorrow));
+    await page.getByRole('button', { name: 'Add Insurance' }).click();
+    await expect(
+      page.getByText(`Please choose ${typed(new Date())} or an earlier date.`),
+    ).toBeVisible();
+    await expect(page.getByText('CV-778899')).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
+    await birth.fill('03/05/1990');
     await page.getByRole('button', { name: 'Add Insurance' }).click();
     await expect(page.getByText('CV-778899')).toBeVisible();
+    await expect(page.getByText('Mar 05, 1990')).toBeVisible();
     await expect(page.getByText('I do not have insurance')).toHaveCount(0);
     await page.reload();
     await expect(page.getByText('CV-778899')).toBeVisible();

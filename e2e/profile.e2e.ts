@@ -15,12 +15,12 @@ async function openProfileTab(page: Page): Promise<void> {
   await expect(page.locator('.profile__row').first()).toBeVisible();
 }
 
-/** A day of a date field ("yyyy-mm-dd"), counted in local days from today. */
+/** A day as the date field takes it ("MM/DD/YYYY"), counted in local days from today. */
 function dayFromToday(days: number): string {
   const day = new Date();
   day.setDate(day.getDate() + days);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  return `${two(day.getMonth() + 1)}/${two(day.getDate())}/${day.getFullYear()}`;
 }
 
 async function chooseLanguage(page: Page, label: string, save: string): Promise<void> {
@@ -101,11 +101,11 @@ test.describe('profile', () => {
     await expect(day).not.toHaveValue('');
     const stored = await day.inputValue();
 
-    // A day more than 40 weeks away is refused with its message.
+    // A day more than 40 weeks away is refused with its message, which names the latest day.
     await day.fill(dayFromToday(300));
     await page.getByRole('button', { name: 'SAVE' }).click();
     await expect(
-      page.getByText('Please enter an estimated delivery date within 40 weeks'),
+      page.getByText(`Please choose ${dayFromToday(280)} or an earlier date.`),
     ).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 

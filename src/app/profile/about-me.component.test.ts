@@ -185,7 +185,9 @@ describe('AboutMeComponent', () => {
     type('Language', 'es');
     await component.onSubmit();
     expect(calls).toEqual(['patient', 'user']);
-    expect((await latest())?.user.Language).toBe('es');
+    // Both records carry it: the checklist and the rewards follow the patient's copy.
+    const published = await latest();
+    expect([published?.user.Language, published?.patient?.Language]).toEqual(['es', 'es']);
 
     flag = false;
     const off = await create();
@@ -210,14 +212,16 @@ describe('AboutMeComponent', () => {
   });
 
   it.each([
-    ['the patient update', 'patient'],
-    ['the user update', 'user'],
+    ['the patient update fails', 'patient'],
+    ['the user update fails', 'user'],
+    ['the user update answers no record', 'no record'],
   ])(
-    'when %s fails nothing is published and she stays in edit mode with her values',
+    'when %s nothing is published and she stays in edit mode with her values',
     async (_n, which) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       if (which === 'patient') patientAnswer = () => throwError(() => new Error('down'));
-      else userAnswer = () => throwError(() => new Error('down'));
+      else if (which === 'user') userAnswer = () => throwError(() => new Error('down'));
+      else userAnswer = () => of({ CMS: { updateUser: null } });
       const data = demoAppData();
       const { edit, component, fixture, el, type } = await create(data);
       await edit();

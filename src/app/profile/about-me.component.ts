@@ -24,6 +24,7 @@ import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { map, merge } from 'rxjs';
 import { CountlyService } from '../api/analytics/countly.service';
 import { FeatureFlagService } from '../api/feature-flag.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import { TimelineEventService } from '../api/timeline-event.service';
 import { AppState, type AppData } from '../core/app-state';
 import { EMAIL_PATTERN } from '../core/forms';
@@ -107,6 +108,7 @@ export class AboutMeComponent {
 
   private readonly state = inject(AppState);
   private readonly writes = inject(ProfileWrites);
+  private readonly epoch = inject(SessionEpoch);
   private readonly timelineEvents = inject(TimelineEventService);
   private readonly countly = inject(CountlyService);
   private readonly clock = inject(Clock);
@@ -342,12 +344,15 @@ export class AboutMeComponent {
       UserEmail: email,
       UserPhoneNumber: phone,
     };
+    // The language lives on both records: the checklist and the rewards read the patient's.
     const patientChanges: Partial<Patient> = {
+      Language: form.Language,
       BirthDate: this.dobTemp,
       Race: this.raceData,
       Ethnicity: this.ethnicityData,
     };
     this.failed.set(false);
+    const ticket = this.epoch.ticket();
     try {
       await this.writes.savePersonalInfo(
         {
@@ -372,7 +377,7 @@ export class AboutMeComponent {
       { ...user, ...userChanges },
       { ...patient, ...patientChanges },
     );
-    await this.writes.publishPersonalInfo(userChanges, patientChanges);
+    this.writes.publishPersonalInfo(userChanges, patientChanges, ticket);
     return true;
   }
 

@@ -1,19 +1,14 @@
-import type { AppData } from '../core/app-state';
-import type { Patient } from '../core/models/patient';
-import type { User } from '../core/models/user';
+import { dateFieldErrors } from '../shared/date-field';
 import {
-  addInRange,
   checkBirthDate,
   constructPatientRecordUpdatedFields,
+  deliveryDateBounds,
   deliveryDateInput,
   displayBirthDate,
-  eddInRange,
   formatPhoneInput,
-  parseInputDay,
   phoneToSend,
   profileMenuEntries,
   sectionHash,
-  withEpisode,
 } from './profile-rules';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -116,6 +111,13 @@ describe('audit change list', () => {
 describe('delivery dates', () => {
   const now = new Date(2026, 2, 14, 15, 30);
   const today = day(2026, 3, 14);
+  /** Whether the date field, given these bounds, takes the day. */
+  const takes = (type: 'edd' | 'add', offset: number) =>
+    dateFieldErrors(addDays(today, offset), {
+      ...deliveryDateBounds(type, now),
+      required: true,
+    }) === null;
+
   it.each([
     ['280 days ahead', 280, true],
     ['281 days ahead', 281, false],
@@ -124,22 +126,19 @@ describe('delivery dates', () => {
     ['287 days ago', -287, false],
     ['today', 0, true],
   ])('expected date %s', (_name, offset, ok) => {
-    expect(eddInRange(addDays(today, offset), now)).toBe(ok);
+    expect(takes('edd', offset)).toBe(ok);
   });
 
   it.each([
     ['today', 0, true],
     ['tomorrow', 1, false],
     ['41 weeks ago', -287, true],
+    // Its midnight lies before the instant 42 weeks ago (mid-afternoon of that day).
+    ['42 weeks ago', -294, false],
+    ['a day less than 42 weeks ago', -293, true],
     ['43 weeks ago', -301, false],
   ])('actual date %s', (_name, offset, ok) => {
-    expect(addInRange(addDays(today, offset), now)).toBe(ok);
-  });
-
-  it('reads a date input as local midnight and refuses what is not a day', () => {
-    expect(parseInputDay('2026-03-14')?.getTime()).toBe(today.getTime());
-    expect(parseInputDay('2026-02-30')).toBeNull();
-    expect(parseInputDay('')).toBeNull();
+    expect(takes('add', offset)).toBe(ok);
   });
 
   it('a new expected date clears the delivery and miscarriage dates; an actual one keeps the expected', () => {
@@ -154,25 +153,5 @@ describe('delivery dates', () => {
       ActualDeliveryDate: 5,
       MiscarriageDate: null,
     });
-  });
-
-  it('publishes new records for a changed episode and leaves the old ones as they were', () => {
-    const first = { ReferenceID: 'ep1', ExpectedDeliveryDate: 1 };
-    const second = { ReferenceID: 'ep2', ExpectedDeliveryDate: 2, Nickname: 'Bean' };
-    const patient = {
-      ReferenceID: 'p',
-      PregnancyEpisode: second,
-      PregnancyEpisodes: [first, second],
-    } as Patient;
-    const appData: AppData = { user: { ReferenceID: 'u' } as User, patient, inFTUE: false };
-    const next = withEpisode(appData, { ReferenceID: 'ep2', ExpectedDeliveryDate: 9 });
-    expect(next.patient?.PregnancyEpisode).toEqual({
-      ReferenceID: 'ep2',
-      ExpectedDeliveryDate: 9,
-      Nickname: 'Bean',
-    });
-    expect(next.patient?.PregnancyEpisodes?.[0]).toBe(first);
-    expect(second.ExpectedDeliveryDate).toBe(2);
-    expect(patient.PregnancyEpisode).toBe(second);
   });
 });

@@ -1,7 +1,7 @@
-import { differenceInCalendarDays, format, isValid, startOfDay } from 'date-fns';
+import { addDays, format, isValid, startOfDay } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
 import type { AppData } from '../core/app-state';
-import type { Patient, PregnancyEpisode } from '../core/models/patient';
+import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
 import { formatUsPhone, toQueryString } from '../core/text';
 
@@ -221,28 +221,16 @@ export function isDeliveryDateType(type: string | null | undefined): type is Del
   return type === 'edd' || type === 'add';
 }
 
-/** An expected delivery date no more than 280 days after nor 280 days before today. */
-export function eddInRange(day: Date, now: Date): boolean {
-  const conceptionToToday = differenceInCalendarDays(startOfDay(now), day) + 280;
-  return conceptionToToday >= 0 && conceptionToToday <= 80 * 7;
-}
-
-/** An actual delivery date on or before today and after the instant 42 weeks before now. */
-export function addInRange(day: Date, now: Date): boolean {
-  const fortyTwoWeeksAgo = now.getTime() - 42 * 7 * 86_400_000;
-  return day.getTime() > fortyTwoWeeksAgo && differenceInCalendarDays(day, now) <= 0;
-}
-
-/** "yyyy-MM-dd" of a date input as local midnight; null when empty or not a day. */
-export function parseInputDay(text: string | null | undefined): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
-  if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return isValid(date) && format(date, 'yyyy-MM-dd') === text ? date : null;
-}
-
-export function inputDay(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+/**
+ * The days each date may take, by calendar day: an expected date no more than 280 days before nor
+ * 280 days after today; an actual date up to today and whose midnight lies after the instant 42
+ * weeks before now.
+ */
+export function deliveryDateBounds(type: DeliveryDateType, now: Date): { min: Date; max: Date } {
+  const today = startOfDay(now);
+  if (type === 'edd') return { min: addDays(today, -280), max: addDays(today, 280) };
+  const fortyTwoWeeksAgo = new Date(now.getTime() - 42 * 7 * 86_400_000);
+  return { min: addDays(startOfDay(fortyTwoWeeksAgo), 1), max: today };
 }
 
 /** The episode write for each type: a new expected date makes her pregnant again. */
@@ -255,22 +243,6 @@ export function deliveryDateInput(type: DeliveryDateType, episodeId: string, sec
         ActualDeliveryDate: null,
         MiscarriageDate: null,
       };
-}
-
-/**
- * New app data whose patient holds the returned episode as the selected one and in her list;
- * nothing of the current records is changed in place.
- */
-export function withEpisode(appData: AppData, episode: PregnancyEpisode): AppData {
-  const patient = appData.patient as Patient;
-  const episodes = (patient.PregnancyEpisodes ?? []).map((current) =>
-    current.ReferenceID === episode.ReferenceID ? { ...current, ...episode } : current,
-  );
-  const selected = episodes.find((e) => e.ReferenceID === episode.ReferenceID) ?? episode;
-  return {
-    ...appData,
-    patient: { ...patient, PregnancyEpisodes: episodes, PregnancyEpisode: selected },
-  };
 }
 
 /** New app data with the user's fields replaced (and the patient's, when given). */

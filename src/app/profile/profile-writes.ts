@@ -1,31 +1,30 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, forkJoin, map, take } from 'rxjs';
+import { firstValueFrom, forkJoin, map } from 'rxjs';
+import { AppDataDoor } from '../api/session/app-data-door';
+import { type EpochTicket, SessionEpoch } from '../api/session/session-epoch';
 import { UpdatePatient, type UpdatePatientInput } from '../api/update-patient';
-import {
-  UpdatePregnancyEpisode,
-  type UpdatePregnancyEpisodeInput,
-} from '../api/update-pregnancy-episode';
 import { UpdateUser, type UpdateUserInput } from '../api/update-user';
-import { AppState, type AppData } from '../core/app-state';
-import type { Patient, PregnancyEpisode } from '../core/models/patient';
+import type { AppData } from '../core/app-state';
+import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
-import { type EditableField, withEpisode, withRecords } from './profile-rules';
+import { type EditableField, withRecords } from './profile-rules';
 
 /**
  * The profile's writes. Each waits for every update it sends: only when all are saved does it
- * publish, and it publishes new records built from the app data current at that moment, so a
- * refresh that arrived meanwhile is kept and nothing published is changed in place.
+ * publish, through the app-data door, a change applied to the records as they stand then, so a
+ * refresh that arrived meanwhile is kept; an answer that lands after a sign-out publishes nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class ProfileWrites {
-  private readonly state = inject(AppState);
+  private readonly door = inject(AppDataDoor);
+  private readonly epoch = inject(SessionEpoch);
   private readonly updateUser = inject(UpdateUser);
   private readonly updatePatient = inject(UpdatePatient);
-  private readonly updateEpisode = inject(UpdatePregnancyEpisode);
 
   /** One of her name or e-mail fields, written to her user and her patient record. */
   async saveField(appData: AppData, key: EditableField, value: string): Promise<void> {
     const { user, patient } = this.records(appData);
+    const ticket = this.epoch.ticket();
     const fields = {
       UserGivenName: user.UserGivenName,
       UserFamilyName: user.UserFamilyName,
@@ -43,12 +42,16 @@ export class ProfileWrites {
       },
       { ReferenceID: user.ReferenceID, [key]: value },
     );
-    await this.publish((latest) => withRecords(latest, { [key]: value }));
+    this.publish((latest) => withRecords(latest, { [key]: value }), ticket);
   }
 
-  /** Her language, on both records; the app's texts follow the published user. */
+  /**
+   * Her language, on both records, and both published: the app's texts follow the user's copy,
+   * the checklist and the rewards the patient's.
+   */
   async saveLanguage(appData: AppData, language: string): Promise<void> {
     const { user, patient } = this.records(appData);
+    const ticket = this.epoch.ticket();
     await this.both(
       {
         ReferenceID: patient.ReferenceID,
@@ -59,7 +62,10 @@ export class ProfileWrites {
       },
       { ReferenceID: user.ReferenceID, Language: language },
     );
-    await this.publish((latest) => withRecords(latest, { Language: language }));
+    this.publish(
+      (latest) => withRecords(latest, { Language: language }, { Language: language }),
+      ticket,
+    );
   }
 
   /**
@@ -74,19 +80,12 @@ export class ProfileWrites {
     await firstValueFrom(this.updateUser.invoke(userInput).pipe(map(requireSaved)));
   }
 
-  /** Publishes the saved personal information over the latest records. */
-  publishPersonalInfo(user: Partial<User>, patient: Partial<Patient>): Promise<void> {
-    return this.publish((latest) => withRecords(latest, user, patient));
-  }
-
-  /** Changes the selected episode and restarts the timeline from its first page. */
-  async saveEpisode(input: UpdatePregnancyEpisodeInput): Promise<PregnancyEpisode> {
-    const episode = await firstValueFrom(this.updateEpisode.invoke(input));
-    const timeline = this.state.timeline;
-    timeline.collection$.next([]);
-    timeline.page$.next(1);
-    await this.publish((latest) => withEpisode(latest, episode));
-    return episode;
+  /**
+   * Publishes the saved personal information over the latest records, within the session of
+   * `ticket` (taken before the save was sent).
+   */
+  publishPersonalInfo(user: Partial<User>, patient: Partial<Patient>, ticket: EpochTicket): void {
+    this.publish((latest) => withRecords(latest, user, patient), ticket);
   }
 
   private records(appData: AppData): { user: User; patient: Patient } {
@@ -103,10 +102,9 @@ export class ProfileWrites {
     );
   }
 
-  /** Publishes over the app data current now; after a sign-out there is nothing to publish over. */
-  private async publish(change: (latest: AppData) => AppData): Promise<void> {
-    const latest = await firstValueFrom(this.state.appData$.pipe(take(1)));
-    if (latest?.user && latest.patient) this.state.appData$.next(change(latest));
+  /** Applies the change to the records as they stand, when she still has both. */
+  private publish(change: (latest: AppData) => AppData, ticket: EpochTicket): void {
+    this.door.update((latest) => (latest.user && latest.patient ? change(latest) : latest), ticket);
   }
 }
 

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { format } from 'date-fns';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, firstValueFrom, of, take, throwError, type Observable } from 'rxjs';
+import { Subject, defer, firstValueFrom, of, skip, take, throwError, type Observable } from 'rxjs';
 import { ContentService } from '../../api/content.service';
 import { GqlClient } from '../../api/gql-client';
+import { SessionEpoch } from '../../api/session/session-epoch';
 import { UpdatePregnancyEpisode } from '../../api/update-pregnancy-episode';
 import { UpdateUser } from '../../api/update-user';
 import { AppState, type AppData } from '../../core/app-state';
@@ -12,13 +14,17 @@ import type { Subscription, User } from '../../core/models/user';
 import { FakeShellCamera, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
 import { CommonService } from '../../shared/common.service';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
-import { inputDay } from '../profile-rules';
 import { demoAppData } from '../testing/demo-app-data';
 import { EditPregnancyComponent } from './edit-pregnancy.component';
 
 const DAY = 86_400;
 const nowS = () => Math.floor(Date.now() / 1000);
-const dayInput = (offsetDays: number) => inputDay(new Date((nowS() + offsetDays * DAY) * 1000));
+/** Her local day, some days from today, as the date field holds it. */
+const dayInput = (offsetDays: number) => {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + offsetDays);
+};
+const dayText = (date: Date | null) => (date ? format(date, 'yyyy-MM-dd') : '');
 
 const PREECLAMPSIA = 'ref:Product/Ovellia#Preeclampsia';
 const PLATFORM = 'ref:Product/Ovellia#Platform';
@@ -35,12 +41,21 @@ describe('episode editor', () => {
   const loadSubscriptions = vi.fn((..._a: unknown[]) =>
     of({ CMS: { getOrCreateUser: freshUser } }),
   );
+  /** The files the file service holds: what an upload adds and a deletion takes away. */
+  const server = new Set<string>();
+  const created = (id: string) => ({
+    data: { CONTENT: { createFile: { ReferenceID: id, Uri: '', UploadUri: null } } },
+  });
   const createFile = vi.fn((..._a: unknown[]) =>
-    of({
-      data: { CONTENT: { createFile: { ReferenceID: 'file-new', Uri: '', UploadUri: null } } },
+    defer(() => {
+      server.add('file-new');
+      return of(created('file-new'));
     }),
   );
-  const deleteFile = vi.fn((..._a: unknown[]) => of({}));
+  const deleteFile = vi.fn((id: unknown) => {
+    server.delete(id as string);
+    return of({});
+  });
   const loadAvatars = vi.fn();
   const toast = vi.fn(async (..._a: unknown[]) => undefined);
   const openDialog = vi.fn();
@@ -73,6 +88,8 @@ describe('episode editor', () => {
     ].forEach((f) => f.mockClear());
     episodeAnswer = (input) => of({ ...(input as unknown as PregnancyEpisode) });
     freshUser = { ReferenceID: 'ref:User/1', Subscriptions: [] };
+    server.clear();
+    server.add('file-stored');
   });
 
   function open(
@@ -153,6 +170,72 @@ describe('episode editor', () => {
     expect(updateUser).not.toHaveBeenCalled();
   });
 
+  it('a new date of the selected pregnancy is published, then the timeline restarts from it', async () => {
+    const { component, form } = open(recent);
+    state.timeline.page$.next(3);
+    state.timeline.collection$.next([[]]);
+    const seenAtRestart: unknown[] = [];
+    state.timeline.page$
+      .pipe(skip(1))
+      .subscribe(() =>
+        state.appData$
+          .pipe(take(1))
+          .subscribe((d) => seenAtRestart.push(d?.patient?.PregnancyEpisode?.ExpectedDeliveryDate)),
+      );
+    form.controls.EpisodeDate.setValue(dayInput(30));
+    await component.save();
+    const sent = updateEpisode.mock.calls[0][0]['ExpectedDeliveryDate'];
+    expect(dayText(new Date((sent as number) * 1000))).toBe(dayText(dayInput(30)));
+    expect(seenAtRestart).toEqual([sent]);
+    expect(state.timeline.collection$.value).toEqual([]);
+  });
+
+  it('a save answered after her sign-out began publishes nothing and restarts no timeline', async () => {
+    const answer = new Subject<PregnancyEpisode>();
+    episodeAnswer = () => answer;
+    const { component, form, data } = open(recent);
+    state.timeline.page$.next(3);
+    form.controls.EpisodeDate.setValue(dayInput(30));
+    const saving = component.save();
+    TestBed.inject(SessionEpoch).end();
+    answer.next({ ...recent, ExpectedDeliveryDate: nowS() + 30 * DAY });
+    answer.complete();
+    await saving;
+    expect(await latest()).toBe(data);
+    expect(state.timeline.page$.value).toBe(3);
+    expect(loadAvatars).not.toHaveBeenCalled();
+  });
+
+  it('renames an old pregnancy whose stored date lies before its bounds; a changed date is held to them', async () => {
+    // Recorded without an end: pregnant by its dates, so its lower bound is the day after the
+    // expected date of the second most recent pregnancy, which is later than its own.
+    const ancient: PregnancyEpisode = {
+      ReferenceID: 'ep-ancient',
+      ExpectedDeliveryDate: nowS() - 1400 * DAY,
+      Nickname: 'First',
+    };
+    const { component, form, fixture, el } = open(ancient, { episodes: [recent, older, ancient] });
+    form.controls.NickName.setValue('Firstborn');
+    fixture.detectChanges();
+    expect(form.valid).toBe(true);
+    form.controls.EpisodeDate.setValue(dayInput(-1390));
+    fixture.detectChanges();
+    await component.save();
+    expect(updateEpisode).not.toHaveBeenCalled();
+    fixture.detectChanges();
+    expect(el.querySelector('app-date-field')?.textContent).toContain(
+      'common.date_before_min_error',
+    );
+    form.controls.EpisodeDate.setValue(new Date(ancient.ExpectedDeliveryDate! * 1000));
+    fixture.detectChanges();
+    await component.save();
+    expect(updateEpisode.mock.calls[0][0]).toMatchObject({
+      ReferenceID: 'ep-ancient',
+      ExpectedDeliveryDate: ancient.ExpectedDeliveryDate,
+      Nickname: 'Firstborn',
+    });
+  });
+
   it('sends an untouched long nickname as stored when only the photo changes', async () => {
     const { component } = open(older);
     await component.uploadFile(new Blob(['png'], { type: 'image/png' }), 'a.png', 'image/png');
@@ -178,10 +261,10 @@ describe('episode editor', () => {
   it.each([
     ['a changed date 42 weeks ahead', 295, 'wrongDate'],
     ['a changed date 42 weeks back', -294, 'wrongDate'],
-    ['an empty date', null, 'required'],
+    ['an empty date', null, 'dateRequired'],
   ])('refuses %s and sends nothing', async (_name, offset, error) => {
     const { component, form } = open(recent);
-    form.controls.EpisodeDate.setValue(offset === null ? '' : dayInput(offset));
+    form.controls.EpisodeDate.setValue(offset === null ? null : dayInput(offset));
     expect(form.controls.EpisodeDate.hasError(error)).toBe(true);
     await component.save();
     expect(updateEpisode).not.toHaveBeenCalled();
@@ -197,18 +280,23 @@ describe('episode editor', () => {
         { Product: PLATFORM, StartTime: 2, EndTime: null },
       ],
     };
-    const { component, form, fixture } = open(recent, { subscriptions: stale });
+    const { component, form, fixture, el } = open(recent, { subscriptions: stale });
     form.controls.PregnancyStatus.setValue('add');
     await component.onChangeStatus();
     fixture.detectChanges();
     // The expected date stays in the field, after today: beyond the new upper bound.
-    expect(form.controls.EpisodeDate.value).toBe(
-      inputDay(new Date(recent.ExpectedDeliveryDate! * 1000)),
+    expect(dayText(form.controls.EpisodeDate.value)).toBe(
+      dayText(new Date(recent.ExpectedDeliveryDate! * 1000)),
     );
-    expect(form.controls.EpisodeDate.hasError('outOfBounds')).toBe(true);
+    expect(form.controls.EpisodeDate.hasError('dateAfterMax')).toBe(true);
     expect(component.dateLabel()).toBe('actual_delivery_date');
     await component.save();
     expect(updateEpisode).not.toHaveBeenCalled();
+    // The field holds the new status's bounds and says which day is the latest.
+    fixture.detectChanges();
+    expect(el.querySelector('app-date-field')?.textContent).toContain(
+      'common.date_after_max_error',
+    );
 
     form.controls.EpisodeDate.setValue(dayInput(-1));
     await component.save();
@@ -217,7 +305,9 @@ describe('episode editor', () => {
       ExpectedDeliveryDate: recent.ExpectedDeliveryDate,
       MiscarriageDate: null,
     });
-    expect(inputDay(new Date((input['ActualDeliveryDate'] as number) * 1000))).toBe(dayInput(-1));
+    expect(dayText(new Date((input['ActualDeliveryDate'] as number) * 1000))).toBe(
+      dayText(dayInput(-1)),
+    );
     await vi.waitFor(() => expect(updateUser).toHaveBeenCalled());
     const sent = updateUser.mock.calls[0][0] as { Subscriptions: Subscription[] };
     expect(sent.Subscriptions).toEqual([
@@ -232,6 +322,16 @@ describe('episode editor', () => {
     await vi.waitFor(async () =>
       expect((await latest())?.user.Subscriptions?.[1]).toMatchObject({ Product: PLATFORM }),
     );
+  });
+
+  it('a day typed and submitted before the field has drawn its new bounds is still refused', async () => {
+    const { component, form } = open(recent);
+    form.controls.PregnancyStatus.setValue('add');
+    await component.onChangeStatus();
+    // No change detection in between: the field has not been handed the new latest day yet.
+    form.controls.EpisodeDate.setValue(dayInput(1));
+    await component.save();
+    expect(updateEpisode).not.toHaveBeenCalled();
   });
 
   it('sends no subscription list when the save ends no programme', async () => {
@@ -391,5 +491,145 @@ describe('episode editor', () => {
     await component.captureImage('photos');
     expect(log).toHaveBeenCalledWith('Camera issue: ', 'denied');
     expect(createFile).toHaveBeenCalledTimes(1);
+  });
+
+  describe('her photo files', () => {
+    const photo = () => new Blob(['png'], { type: 'image/png' });
+
+    /** The next upload stays on its way until it lands with a file id or fails. */
+    async function uploadOnItsWay(component: EditPregnancyComponent) {
+      const answer = new Subject<ReturnType<typeof created>>();
+      createFile.mockReturnValueOnce(answer);
+      const calls = createFile.mock.calls.length;
+      const uploading = component.uploadFile(photo(), 'a.png', 'image/png');
+      await vi.waitFor(() => expect(createFile.mock.calls.length).toBe(calls + 1));
+      return {
+        uploading,
+        land: async (id: string) => {
+          server.add(id);
+          answer.next(created(id));
+          answer.complete();
+          await uploading;
+        },
+        fail: async () => {
+          answer.error(new Error('upload cut'));
+          await uploading;
+        },
+      };
+    }
+
+    it('a failed upload marks nothing: saving keeps the stored photo, on the episode and on the server', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { component, form } = open(older);
+      createFile.mockReturnValueOnce(throwError(() => new Error('no')) as never);
+      await component.uploadFile(photo(), 'a.png', 'image/png');
+      form.controls.NickName.setValue('Sunny');
+      await component.save();
+      expect(updateEpisode.mock.calls[0][0]).toMatchObject({ AvatarID: 'file-stored' });
+      expect(deleteFile).not.toHaveBeenCalled();
+      expect([...server]).toEqual(['file-stored']);
+    });
+
+    it('Save during an upload waits for it and saves the new photo; the stored one goes after the save', async () => {
+      const { component } = open(older);
+      const upload = await uploadOnItsWay(component);
+      const saving = component.save();
+      expect(component.savingEpisode()).toBe(true);
+      expect(updateEpisode).not.toHaveBeenCalled();
+      await upload.land('file-late');
+      await saving;
+      expect(updateEpisode.mock.calls[0][0]).toMatchObject({ AvatarID: 'file-late' });
+      expect(updateEpisode.mock.invocationCallOrder[0]).toBeLessThan(
+        deleteFile.mock.invocationCallOrder[0],
+      );
+      expect([...server]).toEqual(['file-late']);
+      expect(close).toHaveBeenCalledWith(true);
+    });
+
+    it('Save during an upload that then fails sends nothing and keeps the dialog and the stored photo', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { component, form } = open(older);
+      form.controls.NickName.setValue('Sunny');
+      const upload = await uploadOnItsWay(component);
+      const saving = component.save();
+      await upload.fail();
+      await saving;
+      expect(toast).toHaveBeenCalledWith(
+        'profile.add-pregnancy.error_uploading_image',
+        5000,
+        'center',
+        'top',
+      );
+      expect(updateEpisode).not.toHaveBeenCalled();
+      expect(close).not.toHaveBeenCalled();
+      expect(component.savingEpisode()).toBe(false);
+      expect(component.avatarImage()).toBe('/content/stored.png');
+      // Her next Save goes out with her values and the photo she has.
+      await component.save();
+      expect(updateEpisode.mock.calls[0][0]).toMatchObject({
+        AvatarID: 'file-stored',
+        Nickname: 'Sunny',
+      });
+      expect([...server]).toEqual(['file-stored']);
+    });
+
+    it.each([
+      ['closed while it travels', false],
+      ['closed while Save waits for it', true],
+    ])('an upload that lands after the dialog %s is deleted', async (_name, saveFirst) => {
+      const { component } = open(older);
+      const upload = await uploadOnItsWay(component);
+      const saving = saveFirst ? component.save() : Promise.resolve();
+      component.closeModal();
+      await upload.land('file-late');
+      await saving;
+      await vi.waitFor(() => expect(deleteFile).toHaveBeenCalledWith('file-late'));
+      expect(updateEpisode).not.toHaveBeenCalled();
+      expect([...server]).toEqual(['file-stored']);
+    });
+
+    it.each([
+      ['untouched', async () => undefined],
+      ['after Remove', (c: EditPregnancyComponent) => c.removeAvatar()],
+      [
+        'after an upload',
+        (c: EditPregnancyComponent) => c.uploadFile(photo(), 'a.png', 'image/png'),
+      ],
+      [
+        'after Remove and an upload',
+        async (c: EditPregnancyComponent) => {
+          await c.removeAvatar();
+          await c.uploadFile(photo(), 'a.png', 'image/png');
+        },
+      ],
+      [
+        'after a failed upload',
+        (c: EditPregnancyComponent) => {
+          vi.spyOn(console, 'error').mockImplementation(() => undefined);
+          createFile.mockReturnValueOnce(throwError(() => new Error('no')) as never);
+          return c.uploadFile(photo(), 'a.png', 'image/png');
+        },
+      ],
+    ])('closing the editor %s leaves her stored photo and nothing else', async (_name, act) => {
+      const { component } = open(older);
+      await act(component);
+      component.closeModal();
+      await Promise.resolve();
+      expect(deleteFile).not.toHaveBeenCalledWith('file-stored');
+      expect([...server]).toEqual(['file-stored']);
+      expect(updateEpisode).not.toHaveBeenCalled();
+    });
+
+    it('Remove after a replacement deletes the new upload at once and the stored photo after the save', async () => {
+      const { component } = open(older);
+      await component.uploadFile(photo(), 'a.png', 'image/png');
+      expect([...server].sort()).toEqual(['file-new', 'file-stored']);
+      await component.removeAvatar();
+      expect([...server]).toEqual(['file-stored']);
+      expect(component.avatarImage()).toBe('');
+      await component.save();
+      expect(updateEpisode.mock.calls[0][0]).toMatchObject({ AvatarID: '' });
+      expect([...server]).toEqual([]);
+    });
   });
 });

@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   inject,
+  computed,
   signal,
   viewChild,
 } from '@angular/core';
@@ -18,6 +19,7 @@ import {
 } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { isSameDay, startOfDay } from 'date-fns';
 import { firstValueFrom, take } from 'rxjs';
 import { ContentService, episodesByDeliveryDate } from '../../api/content.service';
 import { AppState, type AppData } from '../../core/app-state';
@@ -30,8 +32,8 @@ import { Clock } from '../../core/time';
 import { CommonService } from '../../shared/common.service';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { OvxIconComponent } from '../../shared/icons';
+import { DateFieldComponent } from '../../shared/date-field';
 import { ErrorConnectionLostComponent } from '../../shared/loading';
-import { inputDay, parseInputDay } from '../profile-rules';
 import {
   type DateBounds,
   EPISODE_STATUSES,
@@ -65,6 +67,7 @@ const TOAST_MS = 5000;
 @Component({
   selector: 'app-edit-pregnancy',
   imports: [
+    DateFieldComponent,
     ErrorConnectionLostComponent,
     OvxIconComponent,
     ReactiveFormsModule,
@@ -105,7 +108,6 @@ export class EditPregnancyComponent {
   initialContentId = '';
   removeAvatarId = '';
   readonly notRecentEpisode = signal(true);
-  pregnancyFormChange = false;
   readonly localAvatar = signal('');
   readonly localAvatarColor = signal('');
   readonly lostConnectionView = signal(false);
@@ -113,6 +115,10 @@ export class EditPregnancyComponent {
   readonly dateLabel = signal('expected_delivery_date');
   readonly bounds = signal<DateBounds>({});
   customerGroupID = '';
+  /** The photo upload in flight: Save waits for it; it resolves true when it succeeded. */
+  private upload: Promise<boolean> | null = null;
+  /** Set once the dialog has closed, saved or not: a late upload is then deleted. */
+  private closed = false;
   /** In the iPhone shell the photo comes from the library or the camera, asked in a sheet. */
   isIos = false;
 
@@ -120,7 +126,16 @@ export class EditPregnancyComponent {
   private builtAt = 0;
   private initialStatus: EpisodeStatus = 'edd';
   private initialNickname = '';
-  private initialDay = '';
+  /** The stored date of her status when the editor opened; null without one. */
+  private initialDay: Date | null = null;
+  /**
+   * The date is the stored one of an unchanged status: its bounds do not hold it back, so an
+   * older pregnancy can be renamed or given a photo.
+   */
+  private readonly dateUntouched = signal(true);
+  /** The date field's bounds: the status's own once she changes the date or the status. */
+  readonly fieldMin = computed(() => (this.dateUntouched() ? null : dateOf(this.bounds().minDate)));
+  readonly fieldMax = computed(() => (this.dateUntouched() ? null : dateOf(this.bounds().maxDate)));
 
   readonly pregnancyForm = new FormGroup({
     NickName: new FormControl('', {
@@ -131,9 +146,9 @@ export class EditPregnancyComponent {
       nonNullable: true,
       validators: [Validators.required],
     }),
-    EpisodeDate: new FormControl('', {
-      nonNullable: true,
-      validators: (control) => this.validateDate(control.value as string),
+    // The date field adds "required" and the picker's bounds; the 42-week window is this form's.
+    EpisodeDate: new FormControl<Date | null>(null, {
+      validators: (control) => this.validateDate(control.value as Date | null),
     }),
   });
 
@@ -144,9 +159,9 @@ export class EditPregnancyComponent {
     const recent = mostRecentEpisode(this.episodes);
     this.notRecentEpisode.set(recent?.ReferenceID !== this.episode.ReferenceID);
     this.initForm();
-    this.pregnancyForm.valueChanges
+    this.pregnancyForm.controls.EpisodeDate.valueChanges
       .pipe(takeUntilDestroyed())
-      .subscribe(() => (this.pregnancyFormChange = true));
+      .subscribe((value) => this.dateUntouched.set(this.untouched(value)));
     const avatar = this.episode.Avatar;
     if (avatar?.ReferenceID) {
       this.loadingImage.set(false);
@@ -168,7 +183,8 @@ export class EditPregnancyComponent {
     const seconds = statusDate(this.episode, status);
     this.initialStatus = status;
     this.initialNickname = (this.episode.Nickname ?? '').slice(0, NICKNAME_MAX_LENGTH);
-    this.initialDay = seconds === null ? '' : inputDay(new Date(seconds * 1000));
+    this.initialDay = seconds === null ? null : new Date(seconds * 1000);
+    this.dateUntouched.set(true);
     this.pregnancyStatus.set(status);
     this.dateLabel.set(dateLabelOf(status));
     this.bounds.set(initialBounds(status, this.episode, this.previous, nowSeconds));
@@ -181,24 +197,36 @@ export class EditPregnancyComponent {
     else statusControl.enable({ emitEvent: false });
   }
 
-  /**
-   * The stored date of an unchanged status is taken as it is, so an older pregnancy can be renamed
-   * or given a photo; the window and the bounds hold for a date or a status she changes.
-   */
-  private validateDate(value: string): ValidationErrors | null {
-    if (!value) return { required: true };
-    const untouched = value === this.initialDay && this.pregnancyStatus() === this.initialStatus;
-    if (untouched) return null;
-    const problem = checkEpisodeDate(parseInputDay(value), this.builtAt, this.bounds());
-    if (problem === 'required') return { required: true };
-    if (problem === 'window') return { wrongDate: value };
-    if (problem === 'bounds') return { outOfBounds: value };
-    return null;
+  /** A field holds something other than what the editor opened with. */
+  private formChanged(): boolean {
+    const value = this.pregnancyForm.getRawValue();
+    return (
+      value.NickName !== this.initialNickname ||
+      this.pregnancyStatus() !== this.initialStatus ||
+      !this.untouched(value.EpisodeDate)
+    );
   }
 
-  /** The picker's days as the date field's min and max. */
-  dayOf(seconds: number | undefined): string | null {
-    return seconds === undefined ? null : inputDay(new Date(seconds * 1000));
+  private untouched(value: Date | null): boolean {
+    return (
+      this.pregnancyStatus() === this.initialStatus &&
+      !!value &&
+      !!this.initialDay &&
+      isSameDay(value, this.initialDay)
+    );
+  }
+
+  /**
+   * The stored date of an unchanged status is taken as it is; the window and the bounds hold for
+   * a date or a status she changes. The bounds are checked here as well as by the field, so a day
+   * typed and submitted at once is never sent before the field has its bounds.
+   */
+  private validateDate(value: Date | null): ValidationErrors | null {
+    if (!value || this.untouched(value)) return null;
+    const problem = checkEpisodeDate(value, this.builtAt, this.bounds());
+    if (problem === 'window') return { wrongDate: true };
+    if (problem === 'bounds') return { outOfBounds: true };
+    return null;
   }
 
   async onChangeStatus(): Promise<void> {
@@ -210,6 +238,7 @@ export class EditPregnancyComponent {
       return;
     }
     this.pregnancyStatus.set(chosen);
+    this.dateUntouched.set(this.untouched(this.pregnancyForm.controls.EpisodeDate.value));
     this.dateLabel.set(dateLabelOf(chosen));
     this.bounds.set(
       boundsAfterStatusChange(chosen, this.bounds(), this.episode, this.previous, nowSeconds),
@@ -221,6 +250,7 @@ export class EditPregnancyComponent {
     const restore = () => {
       this.pregnancyForm.controls.PregnancyStatus.setValue(before);
       this.pregnancyStatus.set(before);
+      this.dateUntouched.set(this.untouched(this.pregnancyForm.controls.EpisodeDate.value));
     };
     try {
       const ref = await this.overlays.openDialog(
@@ -306,47 +336,72 @@ export class EditPregnancyComponent {
     chooser.value = '';
   }
 
+  /**
+   * Uploads her new photo; one at a time (the links are disabled meanwhile). Resolves when the
+   * upload has settled.
+   */
   async uploadFile(file: Blob, name: string, mimeType: string): Promise<void> {
-    // A photo uploaded earlier in this dialog and now replaced would otherwise stay on the server.
-    const replacedUpload =
-      this.contentId && this.contentId !== this.initialContentId ? this.contentId : '';
+    if (this.upload) return;
+    const upload = this.runUpload(file, name, mimeType).finally(() => (this.upload = null));
+    this.upload = upload;
+    await upload;
+  }
+
+  /** True when the photo is on the server and is now the one the episode will carry. */
+  private async runUpload(file: Blob, name: string, mimeType: string): Promise<boolean> {
+    this.loadingImage.set(true);
+    let dataUrl: string;
+    let fileId: string;
     try {
-      const dataUrl = await readAsDataUrl(file);
-      this.loadingImage.set(true);
-      if (this.initialContentId) this.removeAvatarId = this.initialContentId;
+      dataUrl = await readAsDataUrl(file);
       const answer = await firstValueFrom(
         this.content.createFile(file, name, mimeType, 'Image', this.customerGroupID),
       );
-      this.contentId = answer.data.CONTENT.createFile.ReferenceID;
-      this.loadingImage.set(false);
-      this.avatarImage.set(dataUrl);
-      if (replacedUpload) void this.writes.deleteFile(replacedUpload);
+      fileId = answer.data.CONTENT.createFile.ReferenceID;
+      if (!fileId) throw new Error('The file service answered no file.');
     } catch (error) {
       console.error(
         '[EditPregnancy] upload failed',
         error instanceof Error ? error.message : error,
       );
+      if (this.closed) return false;
       this.loadingImage.set(false);
       await this.toast('profile.add-pregnancy.error_uploading_image');
+      return false;
     }
+    if (this.closed) {
+      // The dialog closed while the file travelled: no episode will name it.
+      void this.writes.deleteFile(fileId);
+      return false;
+    }
+    // A photo uploaded earlier in this dialog and now replaced would otherwise stay on the server.
+    const replacedUpload = this.contentId !== this.initialContentId ? this.contentId : '';
+    this.contentId = fileId;
+    // Only now that the new photo is safe is the stored one marked, to go once the episode is saved.
+    if (this.initialContentId) this.removeAvatarId = this.initialContentId;
+    this.loadingImage.set(false);
+    this.avatarImage.set(dataUrl);
+    if (replacedUpload) void this.writes.deleteFile(replacedUpload);
+    return true;
   }
 
   async removeAvatar(): Promise<void> {
     if (!this.contentId) return;
-    if (this.contentId !== this.initialContentId) {
-      this.loadingImage.set(true);
-      await this.writes.deleteFile(this.contentId);
-      if (this.initialContentId) this.removeAvatarId = this.initialContentId;
-    } else {
-      this.removeAvatarId = this.initialContentId;
-    }
-    this.loadingImage.set(false);
+    const chosen = this.contentId;
     this.contentId = '';
+    if (chosen !== this.initialContentId) {
+      this.loadingImage.set(true);
+      await this.writes.deleteFile(chosen);
+    }
+    if (this.initialContentId) this.removeAvatarId = this.initialContentId;
+    this.loadingImage.set(false);
     this.avatarImage.set('');
     this.loadLocalAvatar();
   }
 
+  /** Closes without saving: a new upload goes (also one still on its way), her stored photo stays. */
   closeModal(): void {
+    this.closed = true;
     if (this.contentId && !this.episodeUpdated && this.contentId !== this.initialContentId) {
       void this.writes.deleteFile(this.contentId);
     }
@@ -360,23 +415,32 @@ export class EditPregnancyComponent {
   async save(): Promise<void> {
     markAllTouched(this.pregnancyForm);
     if (this.pregnancyForm.invalid || this.savingEpisode()) return;
+    const upload = this.upload;
+    if (upload) {
+      // The episode is saved with the photo she chose, never with one still on its way; a failed
+      // upload has said so and keeps the dialog open for her to choose again or save.
+      this.savingEpisode.set(true);
+      const uploaded = await upload;
+      this.savingEpisode.set(false);
+      if (uploaded && !this.closed) await this.save();
+      return;
+    }
     if (!isOnline()) {
       this.lostConnectionView.set(true);
       return;
     }
-    if (!this.pregnancyFormChange && this.contentId === this.initialContentId) {
+    if (!this.formChanged() && this.contentId === this.initialContentId) {
       this.finish();
       return;
     }
     this.savingEpisode.set(true);
     const value = this.pregnancyForm.getRawValue();
     const status = this.pregnancyStatus();
-    const untouchedDate = value.EpisodeDate === this.initialDay && status === this.initialStatus;
+    const day = value.EpisodeDate as Date;
+    const untouchedDate = this.untouched(day);
     const stored = statusDate(this.episode, status);
     const date =
-      untouchedDate && stored !== null
-        ? stored
-        : Math.floor((parseInputDay(value.EpisodeDate) as Date).getTime() / 1000);
+      untouchedDate && stored !== null ? stored : Math.floor(startOfDay(day).getTime() / 1000);
     const input = episodeInput(
       this.episode,
       { nickname: value.NickName, status, date, avatarId: this.contentId },
@@ -404,6 +468,7 @@ export class EditPregnancyComponent {
   }
 
   private finish(): void {
+    this.closed = true;
     this.pregnancyForm.reset();
     this.contentId = '';
     this.avatarImage.set('');
@@ -430,4 +495,9 @@ function readAsDataUrl(file: Blob): Promise<string> {
     reader.onerror = () => reject(reader.error ?? new Error('The file could not be read.'));
     reader.readAsDataURL(file);
   });
+}
+
+/** Unix seconds as a Date; absent stays absent. */
+function dateOf(seconds: number | undefined): Date | null {
+  return seconds === undefined ? null : new Date(seconds * 1000);
 }

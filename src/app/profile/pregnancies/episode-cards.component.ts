@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ContentService } from '../../api/content.service';
+import { AppDataDoor } from '../../api/session/app-data-door';
 import { NotificationService, type EpisodeNotifications } from '../../checklist/public-api';
 import { AppState, type AppData } from '../../core/app-state';
 import type { PregnancyEpisode } from '../../core/models/patient';
@@ -57,6 +58,7 @@ export class EpisodeCardsComponent implements OnInit {
   readonly profile = input(false);
 
   private readonly state = inject(AppState);
+  private readonly door = inject(AppDataDoor);
   private readonly notificationService = inject(NotificationService);
   private readonly content = inject(ContentService);
   private readonly history = inject(HistoryService);
@@ -87,12 +89,15 @@ export class EpisodeCardsComponent implements OnInit {
     if (entries) this.episodes.set(entries);
   }
 
-  /** Publishes her choice (also the episode already selected) and restarts the timeline. */
+  /**
+   * Publishes her choice (also the episode already selected) over the records as they stand and
+   * restarts the timeline.
+   */
   selectEpisode(episode: PregnancyEpisode): void {
-    const appData = this.appData();
-    if (!appData?.patient) return;
-    const next = withSelectedEpisode(appData, episode);
-    this.state.appData$.next(next);
+    const next = this.door.update((latest) =>
+      latest.patient ? withSelectedEpisode(latest, episode) : latest,
+    );
+    if (!next) return;
     this.notificationService.initAppData(next);
     this.content.loadAvatars(next);
     this.state.timeline.collection$.next([]);

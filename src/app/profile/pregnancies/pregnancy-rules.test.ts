@@ -179,6 +179,10 @@ describe('pregnancy rules', () => {
     const selected = withSavedEpisode(data, { ReferenceID: 'ep1', Nickname: 'Pea' });
     expect(selected.patient?.PregnancyEpisode?.Nickname).toBe('Pea');
     expect(selected.patient?.PregnancyEpisode?.ExpectedDeliveryDate).toBe(1_800_000_000);
+    // The selection and her list hold one record; the untouched entry is kept as it was.
+    expect(selected.patient?.PregnancyEpisodes?.[1]).toBe(selected.patient?.PregnancyEpisode);
+    expect(selected.patient?.PregnancyEpisodes?.[0]).toBe(data.patient?.PregnancyEpisodes?.[0]);
+    expect(data.patient?.PregnancyEpisode?.Nickname).toBe('Bean');
   });
 
   describe('ending prenatal-only programmes', () => {
@@ -240,6 +244,8 @@ describe('pregnancy rules', () => {
 
   it.each([
     ['a PNG', { size: 100, type: 'image/png' }, null],
+    ['a JPEG', { size: 100, type: 'image/jpeg' }, null],
+    ['a JPEG typed "image/jpg"', { size: 100, type: 'image/jpg' }, null],
     ['exactly 10,000,000 bytes', { size: 10_000_000, type: 'image/jpeg' }, null],
     ['one byte more', { size: 10_000_001, type: 'image/jpeg' }, 'size'],
     ['a GIF', { size: 100, type: 'image/gif' }, 'type'],

@@ -1,13 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, take } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { ContentService } from '../../api/content.service';
 import { GqlClient } from '../../api/gql-client';
+import { AppDataDoor } from '../../api/session/app-data-door';
+import { SessionEpoch } from '../../api/session/session-epoch';
 import {
   UpdatePregnancyEpisode,
   type UpdatePregnancyEpisodeInput,
 } from '../../api/update-pregnancy-episode';
 import { UpdateUser } from '../../api/update-user';
-import { AppState, type AppData } from '../../core/app-state';
+import { AppState } from '../../core/app-state';
 import type { PregnancyEpisode } from '../../core/models/patient';
 import type { Subscription } from '../../core/models/user';
 import { messageOf } from '../../core/text';
@@ -42,10 +44,16 @@ interface GetUserSubscriptionsData {
   } | null;
 }
 
-/** The episode editor's writes, each publishing new records over the app data current then. */
+/**
+ * The episode writes of the episode editor and the delivery-date editor, each publishing its
+ * change through the app-data door over the records as they stand when the answer lands, and
+ * nothing when it lands after a sign-out.
+ */
 @Injectable({ providedIn: 'root' })
 export class PregnancyWrites {
   private readonly state = inject(AppState);
+  private readonly door = inject(AppDataDoor);
+  private readonly epoch = inject(SessionEpoch);
   private readonly updateEpisode = inject(UpdatePregnancyEpisode);
   private readonly updateUser = inject(UpdateUser);
   private readonly gql = inject(GqlClient);
@@ -53,21 +61,25 @@ export class PregnancyWrites {
   private readonly clock = inject(Clock);
 
   /**
-   * Saves the episode and publishes it in her list (and as the selected one when it is). A changed
-   * date of the selected episode restarts the timeline, whose cards follow that date.
+   * Saves the episode and publishes it in her list (and as the selected one when it is; her
+   * choice of episode stays). A changed date of the selected episode then restarts the
+   * timeline, whose cards follow that date: after the publication, so its first page is asked
+   * for with the new date.
    */
   async saveEpisode(
     input: UpdatePregnancyEpisodeInput,
     options: { dateChanged: boolean },
   ): Promise<PregnancyEpisode> {
+    const ticket = this.epoch.ticket();
     const saved = await firstValueFrom(this.updateEpisode.invoke(input));
-    const latest = await this.latest();
-    if (latest?.patient) {
-      const next = withSavedEpisode(latest, saved);
-      this.state.appData$.next(next);
+    const next = this.door.update(
+      (latest) => (latest.patient ? withSavedEpisode(latest, saved) : latest),
+      ticket,
+    );
+    if (next) {
       if (
         options.dateChanged &&
-        latest.patient.PregnancyEpisode?.ReferenceID === saved.ReferenceID
+        next.patient?.PregnancyEpisode?.ReferenceID === saved.ReferenceID
       ) {
         this.state.timeline.collection$.next([]);
         this.state.timeline.page$.next(1);
@@ -92,6 +104,7 @@ export class PregnancyWrites {
    * entry changes; the saved user is then published. A failure is only logged.
    */
   async endPrenatalSubscriptions(status: EpisodeStatus): Promise<void> {
+    const ticket = this.epoch.ticket();
     try {
       const data = await firstValueFrom(
         this.gql.invoke<GetUserSubscriptionsData>(GetUserSubscriptionsQuery, {
@@ -101,7 +114,8 @@ export class PregnancyWrites {
       const user = data?.CMS?.getOrCreateUser;
       if (!user?.ReferenceID) throw new Error('No user to update.');
       const next = endedPrenatalSubscriptions(user.Subscriptions, status, this.clock.nowUnix());
-      if (!next) return;
+      // Her programmes are not written for a session that has ended meanwhile.
+      if (!next || !ticket.live()) return;
       const answer = await firstValueFrom(
         this.updateUser.invoke({
           ReferenceID: user.ReferenceID,
@@ -112,16 +126,15 @@ export class PregnancyWrites {
         answer as { CMS?: { updateUser?: { ReferenceID?: string | null } | null } | null }
       )?.CMS?.updateUser?.ReferenceID;
       if (!id) throw new Error('The user update answered no record.');
-      const latest = await this.latest();
-      if (latest?.user?.ReferenceID === user.ReferenceID) {
-        this.state.appData$.next({ ...latest, user: { ...latest.user, Subscriptions: next } });
-      }
+      this.door.update(
+        (latest) =>
+          latest.user?.ReferenceID === user.ReferenceID
+            ? { ...latest, user: { ...latest.user, Subscriptions: next } }
+            : latest,
+        ticket,
+      );
     } catch (error) {
       console.error({ updateUserSubscriptionsError: messageOf(error) });
     }
-  }
-
-  private latest(): Promise<AppData | null> {
-    return firstValueFrom(this.state.appData$.pipe(take(1)));
   }
 }

@@ -38,7 +38,7 @@ export interface InsuranceRow {
   verificationStatus: InsuranceVerificationStatus | null;
 }
 
-/** What the form holds; the subscriber's birth date as the date field gives it ("yyyy-mm-dd"). */
+/** What the form holds; the subscriber's birth date as the date field gives it (a local day). */
 export interface InsuranceFormValue {
   ReferenceID: string;
   insurance: ProviderChoice | string | null;
@@ -46,7 +46,7 @@ export interface InsuranceFormValue {
   isPolicyHolder: boolean;
   subscriberFirstName: string;
   subscriberLastName: string;
-  subscriberDoB: string;
+  subscriberDoB: Date | null;
   subscriberID: string;
 }
 
@@ -120,18 +120,18 @@ export function rowFromForm(value: InsuranceFormValue, existing?: InsuranceRow):
   };
 }
 
-/** A picked day ("yyyy-mm-dd") as the ISO text of that day's start in UTC; null for none. */
-export function dobIso(day: string | null | undefined): string | null {
-  if (!day || !/^\d{4}-\d{2}-\d{2}/.test(day)) return null;
-  const date = new Date(`${day.slice(0, 10)}T00:00:00.000Z`);
-  return Number.isNaN(date.getTime()) ? null : date.toISOString();
+/** A picked day as the ISO text of that calendar day's start in UTC; null for none. */
+export function dobIso(day: Date | null | undefined): string | null {
+  if (!day || Number.isNaN(day.getTime())) return null;
+  return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())).toISOString();
 }
 
-/** The stored birth date as the date field's day. */
-export function dobDay(iso: string | null | undefined): string {
-  if (!iso) return '';
+/** The stored birth date (its UTC day) as the date field's local day; null for none. */
+export function dobDay(iso: string | null | undefined): Date | null {
+  if (!iso) return null;
   const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? '' : date.toISOString().slice(0, 10);
+  if (Number.isNaN(date.getTime())) return null;
+  return new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
 }
 
 /** "Mar 05, 1990": the stored UTC day, whatever the device's time zone. */

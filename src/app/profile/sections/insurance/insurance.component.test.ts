@@ -1,5 +1,7 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { format } from 'date-fns';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { FeatureFlagService } from '../../../api/feature-flag.service';
 import { GetInsuranceProviders } from '../../../api/get-insurance-providers';
@@ -9,6 +11,7 @@ import { AppState, type AppData } from '../../../core/app-state';
 import { SELF_PAY_REFERENCE_ID } from '../../../core/models/customer-group';
 import type { PatientInsuranceProviderLink } from '../../../core/models/patient';
 import { provideFakeShell } from '../../../core/native/testing';
+import { DateFieldHarness } from '../../../shared/date-field/testing/date-field-harness';
 import { demoAppData } from '../../testing/demo-app-data';
 import { InsuranceComponent } from './insurance.component';
 
@@ -219,7 +222,7 @@ describe('InsuranceComponent', () => {
   ])(
     'refuses %s with its message and logs only control names',
     async (_n, values: Record<string, unknown>, message) => {
-      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { component, fill, corvane, el } = await create();
       await fill({ insurance: corvane(), ...{ memberID: 'ABC123' }, ...values });
       await component.AddInsurance();
@@ -232,7 +235,7 @@ describe('InsuranceComponent', () => {
   );
 
   it('validates and sends the subscriber only while she is not the policy holder', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { component, fill, corvane, el, settle } = await create();
     await fill({ insurance: corvane(), memberID: 'ABC123', isPolicyHolder: false });
     expect(el.querySelector('[formcontrolname="subscriberFirstName"]')).not.toBeNull();
@@ -249,7 +252,7 @@ describe('InsuranceComponent', () => {
     await fill({
       subscriberFirstName: 'Ana',
       subscriberID: 'SUB-1234',
-      subscriberDoB: '1990-03-05',
+      subscriberDoB: new Date(1990, 2, 5),
     });
     await fill({ isPolicyHolder: true });
     expect(el.querySelector('[formcontrolname="subscriberFirstName"]')).toBeNull();
@@ -265,14 +268,12 @@ describe('InsuranceComponent', () => {
     });
   });
 
-  it('sends a picked birth date as its UTC day in ISO form', async () => {
-    const { component, fill, corvane, settle, el } = await create();
+  it('sends a typed birth date as its UTC day in ISO form, and shows it again for an edit', async () => {
+    const { component, fill, corvane, settle, el, fixture } = await create();
     await fill({ insurance: corvane(), memberID: 'ABC123', isPolicyHolder: false });
-    await fill({
-      subscriberFirstName: 'Ana',
-      subscriberLastName: 'Ruiz',
-      subscriberDoB: '1990-03-05',
-    });
+    await fill({ subscriberFirstName: 'Ana', subscriberLastName: 'Ruiz' });
+    const dob = await TestbedHarnessEnvironment.loader(fixture).getHarness(DateFieldHarness);
+    await dob.type('03/05/1990');
     await component.AddInsurance();
     await settle();
     expect(calls[0].vars['insuranceProviderLink']).toMatchObject({
@@ -280,6 +281,42 @@ describe('InsuranceComponent', () => {
       SubscriberDOB: '1990-03-05T00:00:00.000Z',
     });
     expect(el.textContent).toContain('Mar 05, 1990');
+    component.setEditInsurance(component.insuranceProviders()[0]);
+    await settle();
+    expect(
+      await (
+        await TestbedHarnessEnvironment.loader(fixture).getHarness(DateFieldHarness)
+      ).getValue(),
+    ).toBe('03/05/1990');
+  });
+
+  it.each([
+    ['tomorrow', 1, 'common.date_after_max_error'],
+    ['not a date', null, 'common.date_invalid_error'],
+  ])(
+    'refuses a subscriber birth date that is %s and sends nothing',
+    async (_name, offset, message) => {
+      const { component, fill, corvane, settle, fixture } = await create();
+      await fill({ insurance: corvane(), memberID: 'ABC123', isPolicyHolder: false });
+      await fill({ subscriberFirstName: 'Ana', subscriberLastName: 'Ruiz' });
+      const dob = await TestbedHarnessEnvironment.loader(fixture).getHarness(DateFieldHarness);
+      const today = new Date();
+      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + (offset ?? 0));
+      await dob.type(offset === null ? '13/45/1990' : format(day, 'MM/dd/yyyy'));
+      await component.AddInsurance();
+      await settle();
+      expect(calls).toEqual([]);
+      expect(await dob.getMessage()).toBe(message);
+    },
+  );
+
+  it('a birth date left empty is sent as none', async () => {
+    const { component, fill, corvane, settle } = await create();
+    await fill({ insurance: corvane(), memberID: 'ABC123', isPolicyHolder: false });
+    await fill({ subscriberFirstName: 'Ana', subscriberLastName: 'Ruiz' });
+    await component.AddInsurance();
+    await settle();
+    expect(calls[0].vars['insuranceProviderLink']).toMatchObject({ SubscriberDOB: null });
   });
 
   it.each([

@@ -32,6 +32,8 @@ import type { Patient, PatientInsuranceProviderLink } from '../../../core/models
 import type { User } from '../../../core/models/user';
 import { isOnline } from '../../../core/online';
 import { messageOf } from '../../../core/text';
+import { Clock, localToday } from '../../../core/time';
+import { DateFieldComponent } from '../../../shared/date-field';
 import { OvxIconComponent } from '../../../shared/icons';
 import { ErrorConnectionLostComponent } from '../../../shared/loading';
 import { invalidControlNames } from '../../profile-rules';
@@ -82,6 +84,7 @@ type Failure = 'save' | 'delete' | null;
 @Component({
   selector: 'app-insurance',
   imports: [
+    DateFieldComponent,
     ErrorConnectionLostComponent,
     MatAutocompleteModule,
     OvxIconComponent,
@@ -105,8 +108,8 @@ export class InsuranceComponent {
 
   readonly minLength = MEMBER_ID_MIN_LENGTH;
   readonly dobText = dobText;
-  /** The latest day the birth-date field offers. */
-  readonly dateNow = new Date().toISOString().slice(0, 10);
+  /** The latest day the subscriber's birth date may be: her own today, when the section opened. */
+  readonly today = localToday(inject(Clock));
 
   readonly insuranceProvidersList = signal<ProviderChoice[]>([]);
   private selfPayRecord: InsuranceProvider | null = null;
@@ -148,7 +151,7 @@ export class InsuranceComponent {
     isPolicyHolder: new FormControl<boolean | null>(true),
     subscriberFirstName: new FormControl('', { nonNullable: true }),
     subscriberLastName: new FormControl('', { nonNullable: true }),
-    subscriberDoB: new FormControl('', { nonNullable: true }),
+    subscriberDoB: new FormControl<Date | null>(null),
     subscriberID: new FormControl('', { nonNullable: true }),
   });
 
@@ -254,7 +257,7 @@ export class InsuranceComponent {
     if (this.insuranceForm.invalid) {
       this.insuranceForm.markAllAsTouched();
       // Names only: her policy data stays off the log.
-      console.error('Invalid form', invalidControlNames(this.insuranceForm.controls));
+      console.warn('Invalid form', invalidControlNames(this.insuranceForm.controls));
       return;
     }
     if (!isOnline()) {
@@ -406,7 +409,7 @@ export class InsuranceComponent {
       isPolicyHolder: true,
       subscriberFirstName: '',
       subscriberLastName: '',
-      subscriberDoB: '',
+      subscriberDoB: null,
       subscriberID: '',
     });
   }

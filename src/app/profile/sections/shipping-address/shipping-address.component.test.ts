@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, take } from 'rxjs';
 import { FeatureFlagService } from '../../../api/feature-flag.service';
+import { SessionEpoch } from '../../../api/session/session-epoch';
 import { TimelineEventService } from '../../../api/timeline-event.service';
 import { UpdatePatientAddress } from '../../../api/update-patient-address';
 import { AppState, type AppData } from '../../../core/app-state';
@@ -151,6 +152,35 @@ describe('ShippingAddressComponent', () => {
     expect(text()).not.toContain('profile.shipping.update_notification');
     expect(component.editionMode()).toBe(false);
   });
+
+  it.each([
+    ['a refresh lands', false],
+    ['her sign-out begins', true],
+  ])(
+    'when %s while the address travels, its answer is applied to the records as they stand',
+    async (_name, signOut) => {
+      let release!: () => void;
+      answer = () => new Promise((resolve) => (release = () => resolve({})));
+      const { component, fixture, type } = await create(ADDRESS);
+      component.enableEditionMode();
+      await fixture.whenStable();
+      await type('City', 'Salem');
+      const saving = component.AddAddress();
+      await vi.waitFor(() => expect(invoke).toHaveBeenCalled());
+      const refreshed = demoAppData({ UserPhoneNumber: '3125550199' }, { Address: ADDRESS });
+      state.appData$.next(refreshed);
+      if (signOut) TestBed.inject(SessionEpoch).end();
+      release();
+      await saving;
+      const latest = await firstValueFrom(state.appData$.pipe(take(1)));
+      if (signOut) {
+        expect(latest).toBe(refreshed);
+      } else {
+        expect(latest?.user.UserPhoneNumber).toBe('3125550199');
+        expect(latest?.patient?.Address?.City).toBe('Salem');
+      }
+    },
+  );
 
   it('keeps the form and says so when the update is rejected', async () => {
     answer = async () => {

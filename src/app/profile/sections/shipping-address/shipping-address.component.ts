@@ -12,14 +12,14 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, take } from 'rxjs';
 import { FeatureFlagService } from '../../../api/feature-flag.service';
+import { AppDataDoor } from '../../../api/session/app-data-door';
+import { type EpochTicket, SessionEpoch } from '../../../api/session/session-epoch';
 import { TimelineEventService } from '../../../api/timeline-event.service';
 import {
   UpdatePatientAddress,
   type ShippingAddressFields,
 } from '../../../api/update-patient-address';
-import { AppState } from '../../../core/app-state';
 import type { Address, Patient } from '../../../core/models/patient';
 import type { User } from '../../../core/models/user';
 import { isOnline } from '../../../core/online';
@@ -64,7 +64,8 @@ export class ShippingAddressComponent {
 
   private readonly updatePatientAddress = inject(UpdatePatientAddress);
   private readonly timelineEvents = inject(TimelineEventService);
-  private readonly state = inject(AppState);
+  private readonly door = inject(AppDataDoor);
+  private readonly epoch = inject(SessionEpoch);
   private readonly flag: Promise<boolean> = inject(FeatureFlagService)
     .getBool(VIEW_UPDATE_EVENT_FLAG)
     .catch(() => false);
@@ -202,6 +203,7 @@ export class ShippingAddressComponent {
     const user = this.user();
     if (!patient) return false;
     const before = this.address();
+    const ticket = this.epoch.ticket();
     this.saving.set(true);
     this.saveFailed.set(false);
     try {
@@ -222,7 +224,7 @@ export class ShippingAddressComponent {
     const removed = !hasAddress(next);
     const address: ShippingAddress = removed ? { ...next } : { ...(before ?? {}), ...next };
     this.address.set(address);
-    await this.publish(address);
+    this.publish(address, ticket);
     return true;
   }
 
@@ -243,13 +245,14 @@ export class ShippingAddressComponent {
   }
 
   /** A new patient in new app data, so every screen that reads her address sees the change. */
-  private async publish(address: ShippingAddress): Promise<void> {
-    const latest = await firstValueFrom(this.state.appData$.pipe(take(1)));
-    if (!latest?.patient) return;
-    this.state.appData$.next({
-      ...latest,
-      patient: { ...latest.patient, Address: address as Address },
-    });
+  private publish(address: ShippingAddress, ticket: EpochTicket): void {
+    this.door.update(
+      (latest) =>
+        latest.patient
+          ? { ...latest, patient: { ...latest.patient, Address: address as Address } }
+          : latest,
+      ticket,
+    );
   }
 
   private fillForm(address: Partial<Address> | null): void {
