@@ -180,3 +180,50 @@ test.describe('overlays', () => {
     expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
   });
 });
+
+test.describe('a lost connection at start-up', () => {
+  test('her records load but the home frame’s code cannot: the connection-lost view, no sign-out, and her try brings the home frame', async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL ?? 'http://localhost:4300').origin;
+    await markRewardsWelcomeShown(page.request, DEMO_ACCOUNTS.pregnant, origin);
+    // The home frame's own chunk is unreachable (every other file comes) until she is back.
+    let reachable = false;
+    await page.route('**/chunk-*.js', async (route) => {
+      if (reachable) return route.continue();
+      const response = await route.fetch();
+      const body = await response.text();
+      if (/\bas HomeComponent\b/.test(body)) return route.abort('internetdisconnected');
+      return route.fulfill({ response, body });
+    });
+    await page.clock.install();
+    const records = page.waitForResponse(
+      (r) => r.ok() && !!r.request().postData()?.includes('query GetPatient('),
+    );
+    await startWithStoredToken(page, DEMO_ACCOUNTS.pregnant, origin);
+    await records;
+
+    const offline = page.getByRole('heading', { name: 'Looks like you are offline!' });
+    await expect(offline).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+    // Well past the loading screen's 30 s: still signed in, on her own page.
+    await page.clock.runFor(35_000);
+    await expect(offline).toBeVisible();
+    expect(page.url()).not.toContain('#/login');
+    expect(await page.evaluate(() => localStorage.getItem('_token'))).not.toBeNull();
+
+    // Still unreachable: the view stays. Reachable: the home frame comes, without a new page.
+    const tryAgain = page.getByRole('button', { name: 'Try Again' });
+    await tryAgain.click();
+    await expect(offline).toBeVisible();
+    reachable = true;
+    await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
+    await tryAgain.click();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(offline).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(
+      true,
+    );
+  });
+});
