@@ -12,7 +12,9 @@ import { EulaComponent } from './eula.component';
     @defer (on immediate) {
       <app-eula [appData]="appData() ?? null" />
     } @placeholder {
-      <app-loading-screen />
+      <app-loading-screen code />
+    } @error {
+      <app-loading-screen code failed />
     }
   `,
 })

@@ -88,11 +88,13 @@ export function assessmentBubbleLabel(text: string): string {
     :host {
       display: block;
     }
+    /* Below the fixed header (45 px, 85 px with the notch's row), with room for the badge that
+       rises 8 px above the first tile. */
     .tiles {
-      padding-top: 45px;
+      padding-top: calc(45px + 16px);
     }
     .tiles.notch {
-      padding-top: 85px;
+      padding-top: calc(85px + 16px);
     }
     .visually-hidden {
       position: absolute;

@@ -18,7 +18,9 @@ import { OnboardingComponent } from './onboarding.component';
           (scheduleOptSubmitted)="scheduleOptSubmitted.emit()"
         />
       } @placeholder {
-        <app-loading-screen />
+        <app-loading-screen code />
+      } @error {
+        <app-loading-screen code failed />
       }
     }
   `,

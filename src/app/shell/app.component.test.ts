@@ -11,7 +11,7 @@ import { AppData, AppState } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
 import { FakeShell, FakeShellPlatform, provideFakeShell } from '../core/native/testing';
-import { AppComponent } from './app.component';
+import { AppComponent, ROOT_FRAME_CODE, type RootFrameCode } from './app.component';
 import { AppSession } from '../api/session/app-session';
 import { HomeComponent } from './home/home.component';
 import { APP_INIT_KEY } from './root-rules';
@@ -80,6 +80,7 @@ async function setup(
     token?: string | null | Error;
     users?: Subject<User | null>;
     platform?: FakeShellPlatform;
+    frameCode?: RootFrameCode;
   } = {},
 ) {
   const logout$ = new Subject<void>();
@@ -113,6 +114,11 @@ async function setup(
       { provide: GetUser, useValue: { get: () => users, getFromApi: () => of(user()) } },
       { provide: GetPatient, useValue: { get: () => of(patient), getFromApi: () => of(patient) } },
       { provide: LegacyFeatureFlagService, useValue: { setUserIdentifier: vi.fn() } },
+      // The frames are stubs below: their code is "downloaded" at once.
+      {
+        provide: ROOT_FRAME_CODE,
+        useValue: options.frameCode ?? { home: async () => ({}), onboarding: async () => ({}) },
+      },
     ],
   });
   TestBed.overrideComponent(AppComponent, {
@@ -289,6 +295,66 @@ describe('AppComponent', () => {
     shell.emitResume();
     expect(check.mock.calls).toEqual([[true], [false]]);
     fixture.destroy();
+  });
+});
+
+describe('AppComponent with her records loaded and the home code failing', () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    sessionStorage.clear();
+    await setHash('/');
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    TestBed.inject(AppSession).stopPoll();
+    vi.useRealTimers();
+  });
+
+  it('shows the connection-lost view instead of signing her out, and her try downloads the code again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let reachable = false;
+    const home = vi.fn(async () => {
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return {};
+    });
+    const { auth, users, state } = await setup({
+      token: 'stored',
+      frameCode: { home, onboarding: async () => ({}) },
+    });
+    const fixture = TestBed.createComponent(AppComponent);
+    const el = fixture.nativeElement as HTMLElement;
+    const settle = () => vi.advanceTimersByTimeAsync(20);
+    await settle();
+    users.next(user());
+    await settle();
+    await settle();
+
+    expect(window.location.hash).toBe('#/');
+    expect(el.textContent).not.toContain('home');
+    expect(el.textContent).toContain('error_connection_lost.you_are_offline');
+    const tryAgain = el.querySelector<HTMLButtonElement>('app-loading-screen button.try-again');
+    expect(tryAgain?.textContent?.trim()).toBe('login.try_again_btn');
+
+    // Long past the loading screen's 30 s: still signed in, her token and records kept.
+    await vi.advanceTimersByTimeAsync(95_000);
+    expect(auth.flush).not.toHaveBeenCalled();
+    expect(await firstValueFrom(state.token$)).toBe('stored');
+    expect(await firstValueFrom(state.appData$)).not.toBeNull();
+
+    // Still unreachable: the view stays. Reachable: the home frame comes.
+    const calls = home.mock.calls.length;
+    el.querySelector<HTMLButtonElement>('app-loading-screen button.try-again')!.click();
+    await settle();
+    expect(home).toHaveBeenCalledTimes(calls + 1);
+    expect(el.textContent).toContain('error_connection_lost.you_are_offline');
+    reachable = true;
+    el.querySelector<HTMLButtonElement>('app-loading-screen button.try-again')!.click();
+    await settle();
+    await settle();
+    expect(el.textContent).toContain('home');
+    expect(el.querySelector('app-loading-screen')).toBeNull();
+    expect(auth.flush).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });
 

@@ -3,6 +3,7 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  InjectionToken,
   OnInit,
   ViewEncapsulation,
   computed,
@@ -20,6 +21,7 @@ import { AppData, AppState } from '../core/app-state';
 import { ENVIRONMENT } from '../core/environment';
 import { ShellAppState } from '../core/native/shell-app-state';
 import { isAndroid, isNativeShell } from '../core/runtime';
+import { FrameChunk } from '../shared/loading/frame-chunk';
 import { LoadingScreenComponent } from '../shared/loading/loading-screen.component';
 import { AppSession, POLLINGDELAYINMS } from '../api/session/app-session';
 import { HomeComponent } from './home/home.component';
@@ -35,6 +37,21 @@ import { RedirectComponent } from '../shared/router/redirect.component';
 import { RouteComponent } from '../shared/router/route.component';
 import { StartupHooks } from './startup-hooks';
 import { ThemeContext } from '../shared/theme/theme-context';
+
+/** Downloads of the code of the root's deferred frames (tests replace them). */
+export interface RootFrameCode {
+  home: () => Promise<unknown>;
+  onboarding: () => Promise<unknown>;
+}
+
+export const ROOT_FRAME_CODE = new InjectionToken<RootFrameCode>('ROOT_FRAME_CODE', {
+  providedIn: 'root',
+  // The modules the deferred blocks below load, so their downloads become one.
+  factory: () => ({
+    home: () => import('./home/home.component'),
+    onboarding: () => import('../onboarding/public-api'),
+  }),
+});
 
 /**
  * The root: brings the token and the patient's records into `AppState`, keeps them fresh,
@@ -86,7 +103,7 @@ import { ThemeContext } from '../shared/theme/theme-context';
           <!-- The first-time setup is a chunk of its own, shown only to a signed-in user. -->
           <route path="/onboard">
             <ng-template>
-              @defer (on immediate) {
+              @defer (when onboardingCode.loaded()) {
                 <app-onboarding-route
                   [appData]="appData()"
                   [state]="appState"
@@ -94,7 +111,9 @@ import { ThemeContext } from '../shared/theme/theme-context';
                   (scheduleOptSubmitted)="scheduleOptSubmitted()"
                 />
               } @placeholder {
-                <app-loading-screen />
+                <app-loading-screen [code]="onboardingCode" />
+              } @error {
+                <app-loading-screen code failed />
               }
             </ng-template>
           </route>
@@ -103,17 +122,20 @@ import { ThemeContext } from '../shared/theme/theme-context';
           <ng-template><app-eula-route [appData]="appData()" [state]="appState" /></ng-template>
         </route>
         @if (showHome()) {
-          <!-- The signed-in frame is a chunk of its own: the sign-in screen must not wait for it. -->
+          <!-- The signed-in frame is a chunk of its own: the sign-in screen must not wait for it.
+               Her records are here: code that cannot come is a lost connection, not a sign-out. -->
           <route path="/">
             <ng-template>
-              @defer (on immediate) {
+              @defer (when homeCode.loaded()) {
                 <app-home
                   [state]="appState"
                   [authenticated]="token() !== null"
                   [appData]="appData()!"
                 />
               } @placeholder {
-                <app-loading-screen />
+                <app-loading-screen [code]="homeCode" />
+              } @error {
+                <app-loading-screen code failed />
               }
             </ng-template>
           </route>
@@ -136,6 +158,11 @@ export class AppComponent implements OnInit {
   private readonly env = inject(ENVIRONMENT);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly frameCode = inject(ROOT_FRAME_CODE);
+
+  /** The deferred frames' code, downloaded here so that a lost connection can be tried again. */
+  protected readonly homeCode = new FrameChunk(this.frameCode.home);
+  protected readonly onboardingCode = new FrameChunk(this.frameCode.onboarding);
 
   readonly campaignParameter = CAMPAIGN_PARAMETER;
   readonly POLLINGDELAYINMS = POLLINGDELAYINMS;
@@ -182,7 +209,9 @@ export class AppComponent implements OnInit {
     // Signed in: the home frame and the timeline come next, so their code downloads beside her
     // records instead of after them (the deferred blocks then find it loaded).
     this.appState.token$.pipe(first((token) => !!token)).subscribe(() => {
-      import('./home/home.component').catch(() => undefined);
+      this.homeCode.fetch();
+      // The connection-lost view must be at hand when the connection is gone.
+      import('../shared/loading/error-connection-lost.component').catch(() => undefined);
       // Through a module of its own, so the features' route rows stay out of the first bundle.
       import('./home/home-preload')
         .then(({ preloadHomeScreens }) => preloadHomeScreens())

@@ -5,7 +5,13 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AppDataStatus } from '../../api/session/app-data-status';
 import { AuthService } from '../../api/session/auth.service';
 import { provideFakeShell } from '../../core/native/testing';
-import { LOADING_TIMEOUT_MS, LoadingScreenComponent } from './loading-screen.component';
+import {
+  LOADING_TIMEOUT_MS,
+  LoadingScreenComponent,
+  type AwaitedCode,
+} from './loading-screen.component';
+import { FrameChunk } from './frame-chunk';
+import { PageReload } from './page-reload';
 import { ContentAttributionComponent } from './content-attribution.component';
 import { ErrorConnectionLostComponent } from './error-connection-lost.component';
 import { OVX_ICON_SET } from '../icons/ovx-icon-set';
@@ -104,6 +110,131 @@ describe('app-loading-screen', () => {
     expect(auth.flush).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(auth.flush).toHaveBeenCalledTimes(1);
+  });
+});
+
+@Component({
+  imports: [LoadingScreenComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<app-loading-screen [code]="code()" [failed]="failed()" />`,
+})
+class FramePlaceholderHostComponent {
+  readonly code = signal<AwaitedCode>(true);
+  readonly failed = signal(false);
+}
+
+describe("app-loading-screen as a deferred frame's placeholder", () => {
+  const auth = { flush: vi.fn(async () => undefined) };
+  const page = { reload: vi.fn() };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    auth.flush.mockClear();
+    page.reload.mockClear();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      imports: [FramePlaceholderHostComponent],
+      providers: [
+        provideTranslateService(),
+        provideFakeShell(),
+        { provide: AuthService, useValue: auth },
+        { provide: PageReload, useValue: page },
+      ],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function render(code: AwaitedCode, failed = false) {
+    const fixture = TestBed.createComponent(FramePlaceholderHostComponent);
+    fixture.componentInstance.code.set(code);
+    fixture.componentInstance.failed.set(failed);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    return {
+      fixture,
+      offline: () => element.querySelector('button.try-again') !== null,
+      tryAgain: async () => {
+        element.querySelector<HTMLButtonElement>('button.try-again')!.click();
+        await vi.advanceTimersByTimeAsync(0);
+        fixture.detectChanges();
+      },
+    };
+  }
+
+  it.each([
+    ['a plain block', () => true as AwaitedCode],
+    ['a frame chunk', () => new FrameChunk(() => new Promise(() => undefined))],
+  ])(
+    'waiting on the code of %s, turns into the connection-lost view at 30 s and never signs out',
+    async (_, code) => {
+      const { fixture, offline } = await render(code());
+      await vi.advanceTimersByTimeAsync(LOADING_TIMEOUT_MS - 1);
+      fixture.detectChanges();
+      expect(offline()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+      expect(offline()).toBe(true);
+      await vi.advanceTimersByTimeAsync(LOADING_TIMEOUT_MS * 3);
+      expect(auth.flush).not.toHaveBeenCalled();
+    },
+  );
+
+  it('after a failed plain block, her try loads the page again, but not while the device is offline', async () => {
+    const { offline, tryAgain } = await render(true, true);
+    expect(offline()).toBe(true);
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await tryAgain();
+    expect(page.reload).not.toHaveBeenCalled();
+    onLine.mockReturnValue(true);
+    await tryAgain();
+    expect(page.reload).toHaveBeenCalledTimes(1);
+    expect(auth.flush).not.toHaveBeenCalled();
+  });
+
+  it('downloads a failed frame chunk again at her try and when the browser is back online', async () => {
+    let reachable = false;
+    const download = vi.fn(async () => {
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const chunk = new FrameChunk(download);
+    chunk.fetch();
+    await vi.advanceTimersByTimeAsync(0);
+    // The placeholder's own look once it is shown.
+    const { fixture, offline, tryAgain } = await render(chunk);
+    expect(download).toHaveBeenCalledTimes(2);
+    expect(offline()).toBe(true);
+
+    await tryAgain();
+    expect(download).toHaveBeenCalledTimes(3);
+    expect(offline()).toBe(true);
+    expect(page.reload).not.toHaveBeenCalled();
+
+    reachable = true;
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(download).toHaveBeenCalledTimes(4);
+    expect(chunk.loaded()).toBe(true);
+    expect(offline()).toBe(false);
+    expect(auth.flush).not.toHaveBeenCalled();
+  });
+
+  it("shows the view's texts when its own code cannot be downloaded either", async () => {
+    const { fixture } = await render(true, true);
+    const [view] = await fixture.getDeferBlocks();
+    await view.render(DeferBlockState.Error);
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.offline-text h2')?.textContent).toBe(
+      'error_connection_lost.you_are_offline',
+    );
+    expect(element.querySelector('.offline-text [role="status"]')?.textContent).toBe(
+      'error_connection_lost.connection_lost_message',
+    );
   });
 });
 
