@@ -4,7 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ShellSettings } from '../../core/native/shell-settings';
-import { CuffExits } from './cuff-steps';
+import { BloodPressureExits } from '../blood-pressure/bp-paths';
 
 /** Bluetooth is off: the way to the phone's settings, or out of the pairing. */
 @Component({
@@ -29,7 +29,7 @@ import { CuffExits } from './cuff-steps';
 export class BluetoothErrorDialogComponent {
   private readonly dialogRef = inject(MatDialogRef<BluetoothErrorDialogComponent>);
   private readonly settings = inject(ShellSettings);
-  private readonly exits = inject(CuffExits);
+  private readonly exits = inject(BloodPressureExits);
 
   cancel(): void {
     this.dialogRef.close();

@@ -14,9 +14,10 @@ import { SimpleStorageService } from '../../api/simple-storage.service';
 import type { User } from '../../core/models/user';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { TopHeaderComponent } from '../../shared/headers';
+import { BloodPressureExits } from '../blood-pressure/bp-paths';
 import type { CuffPeripheral } from './cuff-protocol';
 import { CuffSessionService, type PairingReport } from './cuff-session.service';
-import { CUFF_STEP_STYLE, CuffExits } from './cuff-steps';
+import { CUFF_STEP_STYLE } from './cuff-steps';
 
 export type ConnectState = 'start' | PairingReport['kind'];
 
@@ -128,7 +129,7 @@ export class BpConnectCuffComponent {
   readonly step = output<number>();
   readonly pairedDevice = output<CuffPeripheral>();
 
-  readonly exits = inject(CuffExits);
+  readonly exits = inject(BloodPressureExits);
   private readonly session = inject(CuffSessionService);
   private readonly storage = inject(SimpleStorageService);
   private readonly overlays = inject(LazyOverlays);

@@ -38,6 +38,16 @@ const PATIENT = {
   PregnancyEpisode: { ReferenceID: 'ref:PregnancyEpisode/Ovellia#dana-1', ExpectedDeliveryDate: 0 },
 } as unknown as Patient;
 const MEASUREMENT_150_85 = [0x00, 0x96, 0x00, 0x55, 0x00, 0x6d, 0x00];
+/** A measurement as the cuff sends it: little-endian whole mmHg, then a mean. */
+const measurement = (systolic: number, diastolic: number) => [
+  0x00,
+  systolic & 0xff,
+  systolic >> 8,
+  diastolic & 0xff,
+  diastolic >> 8,
+  0x5d,
+  0x00,
+];
 
 describe('the connect step', () => {
   it.each<[ConnectState, string | null, boolean, boolean, boolean, boolean]>([
@@ -245,6 +255,71 @@ describe('BpCuffPairingComponent', () => {
     expect(t.writes.create).not.toHaveBeenCalled();
   });
 
+  /** Through the steps (how-to skipped) to the last one, showing the cuff's reading. */
+  async function readingOnLastStep(systolic: number, diastolic: number) {
+    skipped = true;
+    ble.script = {
+      ...ble.script,
+      notifications: [{ afterMs: 2000, bytes: measurement(systolic, diastolic) }],
+    };
+    const t = setup();
+    await t.tap('Connect');
+    await t.wait(2200);
+    await t.wait(4200 + 4000);
+    expect(t.text()).toContain(`${systolic}/${diastolic}`);
+    const close = () => {
+      t.el.querySelector<HTMLButtonElement>('app-bp-view-reading .top-header__close')!.click();
+      return t.wait(0);
+    };
+    return { ...t, close };
+  }
+
+  it('never saves a reading of 280 or more: Save gives the cuff message, and close just leaves', async () => {
+    const t = await readingOnLastStep(280, 90);
+    expect(t.component.severity).toBe('Error');
+    await t.tap('Save');
+    expect(t.writes.create).not.toHaveBeenCalled();
+    expect(t.messages.map((m) => [m['messageCode'], m['outcome']])).toEqual([[7, 'saved']]);
+    await t.close();
+    expect(t.bpDialogs.confirmDismiss).not.toHaveBeenCalled();
+    expect(t.history.goBack).toHaveBeenCalled();
+  });
+
+  it.each<[string, number, number, boolean, [number, string][], boolean]>([
+    ['Critical, Do Not Save', 170, 115, true, [[2, 'discarded']], true],
+    ['Critical, Cancel', 170, 115, false, [], false],
+    ['Elevated, Do Not Save', 150, 95, true, [[10, 'discarded']], true],
+    ['Normal, Do Not Save', 118, 76, true, [], true],
+  ])(
+    'closing the last step on an unsaved reading asks first, as the typed entry does: %s',
+    async (_, systolic, diastolic, doNotSave, told, leaves) => {
+      leave = doNotSave;
+      const t = await readingOnLastStep(systolic, diastolic);
+      await t.close();
+      expect(t.bpDialogs.confirmDismiss).toHaveBeenCalledWith(systolic >= 140);
+      expect(t.messages.map((m) => [m['messageCode'], m['outcome']])).toEqual(told);
+      expect(t.history.goBack.mock.calls.length > 0).toBe(leaves);
+      expect(t.writes.create).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a second tap on Save while the first runs is ignored: saved once, never "not saved"', async () => {
+    let answer!: (value: unknown) => void;
+    create = () => new Promise((resolve) => (answer = resolve));
+    const t = await readingOnLastStep(118, 76);
+    const save = Array.from(t.el.querySelectorAll('button')).find(
+      (b) => b.textContent?.trim() === 'Save',
+    )!;
+    save.click();
+    save.click();
+    await t.wait(0);
+    answer({ ReferenceID: 'ref:ClinicalObservation/Ovellia#BloodPressure|n' });
+    await t.wait(0);
+    expect(t.writes.create).toHaveBeenCalledTimes(1);
+    expect(t.messages.map((m) => m['outcome'])).toEqual(['saved']);
+    expect(t.text()).not.toContain('not saved');
+  });
+
   it('disconnects once when she leaves while measuring', async () => {
     skipped = true;
     const t = setup();
@@ -277,6 +352,7 @@ describe('BpCuffPairingComponent', () => {
     ]);
     expect(ble.calls).not.toContain('scan');
   });
+
 
   it('offers Try Again and the typed entry when the clock write is refused', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
