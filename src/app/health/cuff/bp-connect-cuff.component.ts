@@ -15,6 +15,7 @@ import type { User } from '../../core/models/user';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { TopHeaderComponent } from '../../shared/headers';
 import { BloodPressureExits } from '../blood-pressure/bp-paths';
+import type { BluetoothProblem } from './bluetooth-error-dialog.component';
 import type { CuffPeripheral } from './cuff-protocol';
 import { CuffSessionService, type PairingReport } from './cuff-session.service';
 import { CUFF_STEP_STYLE } from './cuff-steps';
@@ -59,6 +60,14 @@ const CONNECT_VIEWS: Record<Exclude<ConnectState, 'bluetoothOff'>, ConnectView> 
     connect: false,
     note: false,
     retry: true,
+  },
+  // The dialog says how to give the permission; back from the settings she connects again.
+  permissionDenied: {
+    status: 'health.add_bp.bt_permission_missing',
+    dots: false,
+    connect: true,
+    note: true,
+    retry: false,
   },
 };
 
@@ -157,7 +166,8 @@ export class BpConnectCuffComponent {
 
   private onReport(report: PairingReport): void {
     this.state.set(connectView(report.kind, this.state()));
-    if (report.kind === 'bluetoothOff') void this.openBluetoothDialog();
+    if (report.kind === 'bluetoothOff') void this.openBluetoothDialog('off');
+    if (report.kind === 'permissionDenied') void this.openBluetoothDialog('permission');
     if (report.kind === 'pairingFailed') clearTimeout(this.moveOn);
     if (report.kind !== 'paired') return;
     this.pairedDevice.emit(report.device);
@@ -172,11 +182,16 @@ export class BpConnectCuffComponent {
     if (!this.destroyed) this.step.emit(skip ? 3 : 2);
   }
 
-  private async openBluetoothDialog(): Promise<void> {
+  private async openBluetoothDialog(problem: BluetoothProblem): Promise<void> {
     await this.overlays.openDialog(
       () =>
         import('./bluetooth-error-dialog.component').then((m) => m.BluetoothErrorDialogComponent),
-      { disableClose: true, minWidth: '90vw', panelClass: 'bt-error-dialog' },
+      {
+        data: { problem },
+        disableClose: true,
+        minWidth: '90vw',
+        panelClass: 'bt-error-dialog',
+      },
     );
   }
 }

@@ -16,6 +16,8 @@ import {
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService, PreviousLocationService } from '../../shared/router';
 import { BpDialogs } from '../blood-pressure/bp-dialogs';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { BluetoothErrorDialogComponent } from './bluetooth-error-dialog.component';
 import { BpCuffPairingComponent } from './bp-cuff-pairing.component';
 import { type ConnectState, connectView } from './bp-connect-cuff.component';
 
@@ -56,6 +58,7 @@ describe('the connect step', () => {
     ['paired', 'health.add_bp.cuff_connected', false, false, false, false],
     ['notSupported', 'health.add_bp.no_mobile_device', false, false, false, false],
     ['bluetoothOff', 'health.add_bp.connecting', true, false, false, false],
+    ['permissionDenied', 'health.add_bp.bt_permission_missing', false, true, true, false],
     ['pairingFailed', 'health.add_bp.pairing_failed', false, false, false, true],
   ])(
     '%s shows status %s, dots %s, Connect %s, the note %s, Try Again %s',
@@ -342,17 +345,36 @@ describe('BpCuffPairingComponent', () => {
     expect(t.el.querySelectorAll('.cuff-step button')).toHaveLength(0);
   });
 
-  it('opens the Bluetooth dialog when Bluetooth is off, and the failure offers Try Again', async () => {
-    ble.script = { ...ble.script, enabled: false };
-    const t = setup();
-    await t.tap('Connect');
-    await t.wait(1000);
-    expect(t.opened.map((o) => o.config)).toEqual([
-      { disableClose: true, minWidth: '90vw', panelClass: 'bt-error-dialog' },
-    ]);
-    expect(ble.calls).not.toContain('scan');
-  });
-
+  it.each([
+    ['Bluetooth is off', { enabled: false }, 'off', 'Connecting', false],
+    [
+      'the permission was refused',
+      { permissionDenied: true },
+      'permission',
+      'Bluetooth Permission Needed',
+      true,
+    ],
+  ] as const)(
+    'when %s it opens the Bluetooth dialog for that problem, and scans nothing',
+    async (_, script, problem, status, connectAgain) => {
+      ble.script = { ...ble.script, ...script };
+      const t = setup();
+      await t.tap('Connect');
+      await t.wait(1000);
+      expect(t.opened.map((o) => o.config)).toEqual([
+        { data: { problem }, disableClose: true, minWidth: '90vw', panelClass: 'bt-error-dialog' },
+      ]);
+      expect(t.text()).toContain(status);
+      expect(t.text().includes('enter your reading manually instead')).toBe(connectAgain);
+      expect(ble.calls).not.toContain('scan');
+      if (!connectAgain) return;
+      // Given in the settings meanwhile: Connect pairs.
+      ble.script = { ...ble.script, permissionDenied: false };
+      await t.tap('Connect');
+      await t.wait(1200);
+      expect(t.text()).toContain('Connected!');
+    },
+  );
 
   it('offers Try Again and the typed entry when the clock write is refused', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -367,4 +389,43 @@ describe('BpCuffPairingComponent', () => {
     expect(t.text()).toContain('Connect');
     expect(t.text()).not.toContain('Pairing Failed!');
   });
+});
+
+describe('BluetoothErrorDialogComponent', () => {
+  it.each([
+    ['off', "Make sure your phone's Bluetooth is turned on.", [1, 0], true],
+    ['permission', 'Allow myTrevia to use Bluetooth.', [0, 1], false],
+  ] as const)(
+    'Bluetooth %s: says so, Settings opens the page that mends it, Cancel leaves: %s',
+    async (problem, title, [bluetoothPages, appPages], cancelLeaves) => {
+      const settings = new FakeShellSettings();
+      const close = vi.fn();
+      const history = { goBack: vi.fn(), replace: vi.fn(), push: vi.fn() };
+      TestBed.configureTestingModule({
+        providers: [
+          provideTranslateService({ fallbackLang: 'en' }),
+          provideFakeShell({ settings }),
+          { provide: MAT_DIALOG_DATA, useValue: { problem } },
+          { provide: MatDialogRef, useValue: { close } },
+          { provide: HistoryService, useValue: history },
+          { provide: PreviousLocationService, useValue: { getPreviousHash: () => '/health' } },
+        ],
+      });
+      TestBed.inject(TranslateService).setTranslation('en', en);
+      TestBed.inject(TranslateService).use('en');
+      const fixture = TestBed.createComponent(BluetoothErrorDialogComponent);
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('h2')?.textContent).toContain(title);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const [cancel, open] = Array.from(el.querySelectorAll('button'));
+      open.click();
+      await new Promise((r) => setTimeout(r, 0));
+      expect([settings.opened, settings.appSettingsOpened]).toEqual([bluetoothPages, appPages]);
+      expect(close).not.toHaveBeenCalled();
+      cancel.click();
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(history.replace.mock.calls).toEqual(cancelLeaves ? [['/health/blood-pressure']] : []);
+    },
+  );
 });
