@@ -12,4 +12,14 @@ export class GoBack {
     if (this.previous.getPreviousHash() !== undefined) this.history.goBack();
     else this.window.location.hash = fallback;
   }
+
+  /**
+   * To a list screen: a step back when she came from it, otherwise the list in this screen's
+   * place, so this screen is not left behind the list in the history (a reading begun from the
+   * cuff screens never lands back in them).
+   */
+  backTo(list: string): void {
+    if (this.previous.getPreviousHash() === list) this.history.goBack();
+    else this.history.replace(list);
+  }
 }

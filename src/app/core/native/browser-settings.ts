@@ -5,4 +5,8 @@ export class BrowserSettings extends ShellSettings {
   async openBluetoothSettings(): Promise<void> {
     throw new Error('No settings pages outside the phone shell');
   }
+
+  async openAppSettings(): Promise<void> {
+    throw new Error('No settings pages outside the phone shell');
+  }
 }

@@ -1,6 +1,7 @@
 import { CapacitorAndroidPermissions } from './capacitor-android-permissions';
 import { CapacitorBluetoothLe, fullUuid } from './capacitor-bluetooth-le';
 import { CapacitorSettings } from './capacitor-settings';
+import { BluetoothPermissionError } from './shell-bluetooth-le';
 
 type BlePlugin = typeof import('@capacitor-community/bluetooth-le');
 type CameraPlugin = typeof import('@capacitor/camera');
@@ -55,13 +56,22 @@ describe('CapacitorBluetoothLe', () => {
     expect([value.getUint8(0), value.getUint8(1), value.byteLength]).toEqual([0xe8, 0x07, 2]);
   });
 
-  it('answers "off" when the central cannot start, and tries again next time', async () => {
-    const { client, load } = blePlugin();
-    client.initialize.mockRejectedValueOnce(new Error('permission refused'));
-    const ble = new CapacitorBluetoothLe(load);
-    expect(await ble.isEnabled()).toBe(false);
-    expect(await ble.isEnabled()).toBe(true);
-  });
+  it.each([
+    ['Android refuses the permission', 'Permission denied.', 'permission'],
+    ['iOS refuses the permission', 'BLE permission denied', 'permission'],
+    ['the phone has no Bluetooth LE', 'BLE unsupported', false],
+  ] as const)(
+    'when the central cannot start (%s) it answers %s, and tries again next time',
+    async (_, message, answer) => {
+      const { client, load } = blePlugin();
+      client.initialize.mockRejectedValueOnce(new Error(message));
+      const ble = new CapacitorBluetoothLe(load);
+      const first = ble.isEnabled();
+      if (answer === 'permission') await expect(first).rejects.toThrow(BluetoothPermissionError);
+      else expect(await first).toBe(answer);
+      expect(await ble.isEnabled()).toBe(true);
+    },
+  );
 });
 
 describe('CapacitorSettings', () => {
@@ -75,6 +85,13 @@ describe('CapacitorSettings', () => {
     expect(
       client.openBluetoothSettings.mock.calls.length + client.openAppSettings.mock.calls.length,
     ).toBe(1);
+  });
+
+  it.each(['android', 'ios'])('on %s opens the app’s own page for its permissions', async (p) => {
+    const { client, load } = blePlugin();
+    await new CapacitorSettings(load, () => p).openAppSettings();
+    expect(client.openAppSettings).toHaveBeenCalledTimes(1);
+    expect(client.openBluetoothSettings).not.toHaveBeenCalled();
   });
 });
 

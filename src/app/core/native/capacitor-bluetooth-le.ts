@@ -1,4 +1,9 @@
-import { type BlePeripheral, type BleScanMode, ShellBluetoothLe } from './shell-bluetooth-le';
+import {
+  type BlePeripheral,
+  type BleScanMode,
+  BluetoothPermissionError,
+  ShellBluetoothLe,
+} from './shell-bluetooth-le';
 
 type BlePlugin = typeof import('@capacitor-community/bluetooth-le');
 
@@ -10,6 +15,15 @@ export function fullUuid(short: string): string {
   return /^[0-9a-f]{4}$/i.test(short)
     ? `0000${short.toLowerCase()}-0000-1000-8000-00805f9b34fb`
     : short.toLowerCase();
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The plugin's start refuses with "Permission denied." (Android) or "BLE permission denied" (iOS). */
+function isPermissionRefusal(error: unknown): boolean {
+  return /permission/i.test(messageOf(error));
 }
 
 /**
@@ -36,7 +50,7 @@ export class CapacitorBluetoothLe extends ShellBluetoothLe {
       .catch((error: unknown) => {
         // Asked again next time: a refused permission may be granted in the settings meanwhile.
         this.ready = null;
-        throw error;
+        throw isPermissionRefusal(error) ? new BluetoothPermissionError(messageOf(error)) : error;
       });
     return this.ready;
   }
@@ -48,7 +62,8 @@ export class CapacitorBluetoothLe extends ShellBluetoothLe {
   async isEnabled(): Promise<boolean> {
     try {
       return await (await this.plugin()).BleClient.isEnabled();
-    } catch {
+    } catch (error) {
+      if (error instanceof BluetoothPermissionError) throw error;
       return false;
     }
   }

@@ -21,4 +21,9 @@ export class CapacitorSettings extends ShellSettings {
     if (this.platform() === 'android') await BleClient.openBluetoothSettings();
     else await BleClient.openAppSettings();
   }
+
+  async openAppSettings(): Promise<void> {
+    const { BleClient } = await this.load();
+    await BleClient.openAppSettings();
+  }
 }

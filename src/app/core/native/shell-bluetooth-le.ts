@@ -7,6 +7,14 @@ export interface BlePeripheral {
 /** How eagerly the phone scans; the cuff procedures scan "balanced". */
 export type BleScanMode = 'lowPower' | 'balanced' | 'lowLatency';
 
+/** The app may not use Bluetooth: she refused the permission (it is given in the settings). */
+export class BluetoothPermissionError extends Error {
+  constructor(message = 'Bluetooth permission denied') {
+    super(message);
+    this.name = 'BluetoothPermissionError';
+  }
+}
+
 /**
  * The phone shell's Bluetooth LE central. Services and characteristics are given in their 16-bit
  * short form ("1810"); values travel as bytes.
@@ -14,7 +22,10 @@ export type BleScanMode = 'lowPower' | 'balanced' | 'lowLatency';
 export abstract class ShellBluetoothLe {
   /** Whether this runtime has a Bluetooth LE central at all; a plain browser has none. */
   abstract isSupported(): boolean;
-  /** True while the phone's Bluetooth is on; false when it is off or cannot be asked. */
+  /**
+   * True while the phone's Bluetooth is on; false when it is off or cannot be asked. Fails with
+   * `BluetoothPermissionError` when the central cannot start for want of her permission.
+   */
   abstract isEnabled(): Promise<boolean>;
   /**
    * Scans for peripherals that advertise one of the services, until `stopScan`; each one found is

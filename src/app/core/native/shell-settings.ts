@@ -5,4 +5,6 @@ export abstract class ShellSettings {
    * settings page); fails when no settings page can be opened.
    */
   abstract openBluetoothSettings(): Promise<void>;
+  /** Opens the app's own settings page, where its permissions are given; fails when it cannot. */
+  abstract openAppSettings(): Promise<void>;
 }

@@ -298,6 +298,34 @@ describe('AddBloodPressureComponent', () => {
     expect(t.history.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('"Do Not Save" answers the numbers on the form, not those of an earlier failed save', async () => {
+    const t = setup({ leave: true, create: async () => Promise.reject(new Error('refused')) });
+    t.type('systolic', '120');
+    t.type('diastolic', '80');
+    await t.submit();
+    expect(t.text()).toContain('Your reading was not saved');
+    t.type('systolic', '170');
+    t.type('diastolic', '115');
+    await t.fixture.componentInstance.showCloseWarning();
+    await settle();
+    expect(t.opened.map((o) => [o.kind, o.data['messageCode'], o.data['outcome']])).toEqual([
+      ['dismiss', undefined, undefined],
+      ['message', 2, 'discarded'],
+    ]);
+    expect(t.writes.create).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap on Continue while the first runs asks for confirmation once', async () => {
+    const t = setup({ confirm: true });
+    t.type('systolic', '165');
+    t.type('diastolic', '70');
+    const button = t.el.querySelector<HTMLButtonElement>('button[type="submit"]')!;
+    button.click();
+    button.click();
+    await settle();
+    expect(t.opened.map((o) => o.kind)).toEqual(['confirm']);
+  });
+
   it('"Do Not Save" on a Critical pair still shows its advice, then leaves', async () => {
     const t = setup({ leave: true });
     t.type('systolic', '170');

@@ -1,3 +1,4 @@
+import { TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -29,8 +30,8 @@ import { TopHeaderComponent } from '../../shared/headers';
 import { OvxIconComponent } from '../../shared/icons';
 import { BloodPressureEntryBase } from './blood-pressure-entry-base';
 import { needsBloodPressureWarning } from './blood-pressure-rules';
+import { BpNotSavedComponent } from './bp-not-saved.component';
 import { LogSymptomsComponent, type SymptomsGroup } from './log-symptoms.component';
-import { BpTitleCasePipe } from './title-case.pipe';
 
 /** The typed entry's days: today and the three before it. */
 export const BACK_DAYS = 3;
@@ -43,6 +44,7 @@ interface BpForm {
   diastolic: FormControl<number | null>;
   symptoms?: SymptomsGroup;
 }
+type BpFormValue = ReturnType<FormGroup<BpForm>['getRawValue']>;
 
 /**
  * The observed time: the local calendar day of `date` at the hours and minutes of `time`
@@ -78,7 +80,8 @@ export function wholeNumberText(text: string): string {
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    BpTitleCasePipe,
+    TitleCasePipe,
+    BpNotSavedComponent,
     TopHeaderComponent,
     OvxIconComponent,
     LogSymptomsComponent,
@@ -96,8 +99,8 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
   readonly created = new Date();
   readonly maxDay = format(this.created, 'yyyy-MM-dd');
   readonly isScrolled = signal(false);
-  /** Why the last attempt was not saved, shown on the form; null while nothing failed. */
-  readonly notSaved = signal<'refused' | 'offline' | null>(null);
+  /** Continue is running (a confirmation may be open): a second tap starts nothing. */
+  private continuing = false;
   message = '';
   customerGroupID = '';
 
@@ -186,14 +189,21 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
 
   async onContinue(): Promise<void> {
     this.form.markAllAsTouched();
-    if (this.form.invalid || this.busy()) return;
-    const { systolic, diastolic, date, time } = this.form.getRawValue();
+    if (this.form.invalid || this.busy() || this.continuing) return;
+    this.continuing = true;
+    try {
+      await this.continueWith(this.form.getRawValue());
+    } finally {
+      this.continuing = false;
+    }
+  }
+
+  private async continueWith({ systolic, diastolic, date, time }: BpFormValue): Promise<void> {
     const s = Number(systolic);
     const d = Number(diastolic);
     this.message = `${s}/${d}`;
-    if (this.needsBloodPressureWarning(s, d)) {
-      if (!(await this.dialogs.confirmValue(this.message))) return;
-    }
+    if (this.needsBloodPressureWarning(s, d) && !(await this.dialogs.confirmValue(this.message)))
+      return;
     this.severity = this.evaluateBloodPressure(s, d);
     this.bpReading = { systolic: s, diastolic: d, time: getObservedTime(date as Date, time) };
     this.notSaved.set(null);
@@ -208,7 +218,7 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
       return;
     }
     if (this.severity === SeverityLevel.Normal) {
-      await this.save();
+      await this.saveAndAnswer();
       return;
     }
     this.loggingSymptoms.set(true);
@@ -219,13 +229,7 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
     logger?.checkErrors();
     if (this.form.invalid || this.busy()) return;
     this.symptomControls = logger?.getFormArray().map((c) => c.value) ?? [];
-    await this.save();
-  }
-
-  private async save(): Promise<void> {
-    this.notSaved.set(null);
-    const saved = await this.saveAndAnswer();
-    if (!saved) this.notSaved.set(this.lastOutcome === 'offline' ? 'offline' : 'refused');
+    await this.saveAndAnswer();
   }
 
   /** The close mark: with both numbers typed she is asked first. */
@@ -235,12 +239,9 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
       this.history.goBack();
       return;
     }
-    if (!(await this.dialogs.confirmDismiss(this.loggingSymptoms()))) return;
-    // Classified now when she leaves before Continue, so a high pair still gets its advice.
-    if (!this.severity && this.form.controls.systolic.valid && this.form.controls.diastolic.valid) {
-      this.severity = this.evaluateBloodPressure(Number(systolic), Number(diastolic));
-    }
-    await this.discardReading();
+    const { controls } = this.form;
+    const valid = controls.systolic.valid && controls.diastolic.valid;
+    await this.confirmLeave(valid ? { systolic, diastolic } : null);
   }
 
   onScroll(event: Event): void {

@@ -156,12 +156,14 @@ describe('BloodPressureEntryBase: what she is told', () => {
     if (outcome === 'offline') vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     t.read(s, d, symptoms);
 
-    let saved = false;
-    if (outcome === 'Do Not Save') void t.entry.discardReading();
-    else saved = await t.entry.saveAndAnswer();
+    if (outcome === 'Do Not Save') void t.entry.leaveUnsaved({ systolic: s, diastolic: d });
+    else await t.entry.saveAndAnswer();
     await settle();
 
-    expect(saved).toBe(outcome === 'saved');
+    expect(t.entry.savedReferenceId !== null).toBe(outcome === 'saved');
+    expect(t.entry.notSaved()).toBe(
+      outcome === 'refused' || outcome === 'offline' ? outcome : null,
+    );
     expect(t.writes.create).toHaveBeenCalledTimes(
       outcome === 'saved' || outcome === 'refused' ? 1 : 0,
     );
@@ -180,6 +182,23 @@ describe('BloodPressureEntryBase: what she is told', () => {
       await settle();
     }
     expect(t.history.goBack.mock.calls.length > 0).toBe(expected.leaves);
+  });
+
+  it('ignores a second Save while the first runs: sent once, answered once, never "not saved"', async () => {
+    let answer!: (value: unknown) => void;
+    const t = setup(() => new Promise((resolve) => (answer = resolve)));
+    t.read(170, 100);
+    // Two taps before the screen re-renders.
+    const first = t.entry.saveAndAnswer();
+    const second = t.entry.saveAndAnswer();
+    await second;
+    expect(t.dialogs).toHaveLength(0);
+    answer({ ReferenceID: NEW_ID });
+    await first;
+    await settle();
+    expect(t.writes.create).toHaveBeenCalledTimes(1);
+    expect(t.dialogs.map((d) => d.data.outcome)).toEqual(['saved']);
+    expect(t.entry.notSaved()).toBeNull();
   });
 
   it('sends the reading with its symptoms in id order and their count', async () => {

@@ -11,7 +11,7 @@ import type { MonitoringProfile, User } from '../../core/models/user';
 import { isOnline } from '../../core/online';
 import { bpConfigurationProfile } from '../../core/programmes';
 import type { SeverityLevel } from '../../core/severity';
-import { HistoryService, PreviousLocationService } from '../../shared/router';
+import { HistoryService } from '../../shared/router';
 import {
   classifyBloodPressure,
   inAppTemplates,
@@ -25,10 +25,8 @@ import {
   type ReadingOutcome,
 } from './blood-pressure-rules';
 import { BpDialogs } from './bp-dialogs';
+import { BloodPressureExits } from './bp-paths';
 import type { PostReadingMessageData } from './post-reading-message.component';
-
-/** The readings list: where every finished entry lands. */
-export const BLOOD_PRESSURE_LIST_PATH = '/health/blood-pressure';
 
 /** A reading ready to send; `time` is the observed time in whole Unix seconds. */
 export interface BpReading {
@@ -36,6 +34,9 @@ export interface BpReading {
   diastolic: number;
   time: number;
 }
+
+/** Why the last attempt was not saved, as the entry screens tell her. */
+export type NotSavedReason = 'offline' | 'refused';
 
 /**
  * The common core of the typed entry and the cuff screen: classifies a reading against her
@@ -47,14 +48,12 @@ export interface BpReading {
  *    then set `typeID`.
  * 2. Collect the reading; `severity = evaluateBloodPressure(s, d)`; fill `bpReading`.
  * 3. By severity: Error: `openReadingMessage(7)` alone, nothing is sent. Normal:
- *    `confirmSave()`. Elevated or Critical: `loggingSymptoms.set(true)`, let her log symptoms,
- *    set `symptomControls`, then `confirmSave()`.
- * 4. Branch on what `confirmSave()` answers: true, the reading is stored:
- *    `openReadingMessage(messageCode())`; false, it is not (`lastOutcome` says why): keep her
- *    values, and for Elevated or Critical still `openReadingMessage(messageCode(), lastOutcome)`,
- *    which shows the advice marked as not saved and leaves her on the screen to send it again.
- * 5. Leaving without saving ("Do Not Save") on an Elevated or Critical pair:
- *    `openReadingMessage(code, 'discarded')`, which shows the advice and then leaves.
+ *    `saveAndAnswer()`. Elevated or Critical: `loggingSymptoms.set(true)`, let her log symptoms,
+ *    set `symptomControls`, then `saveAndAnswer()`.
+ * 4. `saveAndAnswer()` opens the message its outcome calls for; when the reading was not stored,
+ *    `notSaved` says why and she stays on the screen, with her values, to send it again.
+ * 5. Leaving with a pair on the screen: `confirmLeave(pair)`; "Do Not Save" classifies that pair
+ *    and an Elevated or Critical one still shows its advice, marked as not saved, then leaves.
  */
 @Directive()
 export abstract class BloodPressureEntryBase {
@@ -64,7 +63,7 @@ export abstract class BloodPressureEntryBase {
   protected readonly dialogs = inject(BpDialogs);
   protected readonly history = inject(HistoryService);
   protected readonly destroyRef = inject(DestroyRef);
-  private readonly previous = inject(PreviousLocationService);
+  private readonly exits = inject(BloodPressureExits);
   private readonly writes = inject(ClinicalObservationWrites);
   private readonly fetchHealth = inject(FetchHealthData);
   private readonly appState = inject(AppState);
@@ -90,6 +89,10 @@ export abstract class BloodPressureEntryBase {
   lastOutcome: ReadingOutcome | null = null;
   /** The stored reading's reference id once saved: a second save sends nothing. */
   savedReferenceId: string | null = null;
+  /** Why the last attempt was not saved, shown on the screen; null while nothing failed. */
+  readonly notSaved = signal<NotSavedReason | null>(null);
+  /** A post-reading message is open (or opening): a second tap opens no second one. */
+  private answering = false;
 
   /** "Manual" for the typed entry, "Device" for the cuff. */
   abstract getSourceType(): ObservationSourceType;
@@ -160,23 +163,42 @@ export abstract class BloodPressureEntryBase {
 
   /**
    * Saves the current reading and answers it with the message its code and the save's outcome
-   * call for (opened without waiting for her to close it). Resolves with whether it was saved:
-   * when not, the caller keeps her values and lets her send it again.
+   * call for (opened without waiting for her to close it). A Save while one runs (a second tap
+   * before the screen re-rendered) is ignored: it neither sends again nor tells her "not saved".
+   * When the reading is not stored, `notSaved` says why and she may send it again.
    */
-  async saveAndAnswer(): Promise<boolean> {
+  async saveAndAnswer(): Promise<void> {
+    if (this.busy()) return;
+    this.notSaved.set(null);
     const saved = await this.confirmSave();
-    void this.openReadingMessage(
-      this.messageCode(),
-      saved ? 'saved' : (this.lastOutcome ?? 'refused'),
-    );
-    return saved;
+    const outcome = saved ? 'saved' : (this.lastOutcome ?? 'refused');
+    if (outcome === 'offline' || outcome === 'refused') this.notSaved.set(outcome);
+    void this.openReadingMessage(this.messageCode(), outcome);
   }
 
   /**
-   * She leaves without saving: an Elevated or Critical pair still shows its advice, marked as
-   * not saved, and closing it leaves; any other pair leaves at once.
+   * The close mark with a pair on the screen: asked first, and "Do Not Save" leaves by
+   * `leaveUnsaved(pair)`. While a save runs nothing happens (its message answers her); after a
+   * save she is simply taken back.
    */
-  discardReading(): Promise<void> {
+  async confirmLeave(pair: { systolic: number; diastolic: number } | null): Promise<void> {
+    if (this.busy()) return;
+    if (this.savedReferenceId) {
+      this.leaveToReadings();
+      return;
+    }
+    if (!(await this.dialogs.confirmDismiss(this.loggingSymptoms()))) return;
+    await this.leaveUnsaved(pair);
+  }
+
+  /**
+   * She leaves without saving. The pair on the screen is classified now, never taken from an
+   * earlier attempt (her numbers may have changed since): an Elevated or Critical pair still
+   * shows its advice, marked as not saved, and closing it leaves; any other pair, or none (a
+   * number missing or out of bounds), leaves at once.
+   */
+  leaveUnsaved(pair: { systolic: number; diastolic: number } | null): Promise<void> {
+    this.severity = pair ? this.evaluateBloodPressure(pair.systolic, pair.diastolic) : '';
     const answered = this.severity === 'Elevated' || this.severity === 'Critical';
     if (!answered) {
       this.leaveToReadings();
@@ -201,6 +223,8 @@ export abstract class BloodPressureEntryBase {
       if (outcome === 'discarded') this.leaveToReadings();
       return;
     }
+    if (this.answering) return;
+    this.answering = true;
     const user = this.user();
     const data: PostReadingMessageData = {
       severity: severityWordOf(shown),
@@ -211,17 +235,17 @@ export abstract class BloodPressureEntryBase {
       customMessageTemplates: inAppTemplates(this.moduleConfig),
       outcome,
     };
-    await this.dialogs.readingMessage(data);
+    try {
+      await this.dialogs.readingMessage(data);
+    } finally {
+      this.answering = false;
+    }
     if (outcome === 'saved' || outcome === 'discarded') this.leaveToReadings();
   }
 
-  /**
-   * Back to the readings list: a step back when she came from it, otherwise (a typed reading
-   * begun from the cuff screens) straight to it, so she never lands back in the cuff flow.
-   */
+  /** Back to the readings list, never back into the cuff steps. */
   leaveToReadings(): void {
-    if (this.previous.getPreviousHash() === BLOOD_PRESSURE_LIST_PATH) this.history.goBack();
-    else this.history.replace(BLOOD_PRESSURE_LIST_PATH);
+    this.exits.toReadings();
   }
 
   /** Publishes each reloaded list until one holds the new reading; the screen's end stops it. */

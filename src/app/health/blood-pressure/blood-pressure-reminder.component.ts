@@ -1,3 +1,4 @@
+import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SimpleStorageService } from '../../api/simple-storage.service';
@@ -5,7 +6,6 @@ import type { User } from '../../core/models/user';
 import { isNativeShell } from '../../core/runtime';
 import { TopHeaderComponent } from '../../shared/headers';
 import { OvxIconComponent } from '../../shared/icons';
-import { BpTitleCasePipe } from './title-case.pipe';
 
 /**
  * The reminder before a reading: how to prepare and, for a typed reading (every reading in a
@@ -13,7 +13,7 @@ import { BpTitleCasePipe } from './title-case.pipe';
  */
 @Component({
   selector: 'app-blood-pressure-reminder',
-  imports: [TranslatePipe, BpTitleCasePipe, TopHeaderComponent, OvxIconComponent],
+  imports: [TranslatePipe, TitleCasePipe, TopHeaderComponent, OvxIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-top-header
@@ -51,7 +51,7 @@ import { BpTitleCasePipe } from './title-case.pipe';
         {{ 'health.reminder.checkbox_label' | translate }}
       </label>
       <button type="button" class="primary" (click)="onContinue()">
-        {{ 'health.continue' | translate | bpTitleCase }}
+        {{ 'health.continue' | translate | titlecase }}
       </button>
     </main>
   `,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, Subject, of } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { FetchHealthData } from '../../api/fetch-health-data';
@@ -8,7 +8,8 @@ import { SimpleStorageService } from '../../api/simple-storage.service';
 import type { ClinicalObservation } from '../../core/models/clinical-observation';
 import type { Patient } from '../../core/models/patient';
 import type { MonitoringProfile, User } from '../../core/models/user';
-import { provideFakeShell } from '../../core/native/testing';
+import { FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
+import { OnboardingDataService } from '../../onboarding/public-api';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService, PreviousLocationService } from '../../shared/router';
 import { BloodPressureReminderComponent } from './blood-pressure-reminder.component';
@@ -56,7 +57,16 @@ const settle = async () => {
   for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-function setup(skipped = false) {
+function setup(
+  skipped = false,
+  options: {
+    native?: boolean;
+    user?: User;
+    patient?: Patient;
+    setupKit?: string;
+    detailsClosed?: Subject<void>;
+  } = {},
+) {
   const shared = new BehaviorSubject<ClinicalObservation[]>([]);
   const request = new BehaviorSubject(false);
   const history = { push: vi.fn(), goBack: vi.fn(), replace: vi.fn() };
@@ -69,15 +79,19 @@ function setup(skipped = false) {
   const overlays = {
     openDialog: vi.fn(async (_c: unknown, config: { data: Record<string, unknown> }) => {
       opened.push(config.data);
-      return { afterClosed: () => of(undefined) };
+      return { afterClosed: () => options.detailsClosed ?? of(undefined) };
     }),
   };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
-      provideFakeShell(),
+      provideFakeShell({ platform: new FakeShellPlatform(options.native ?? false) }),
       { provide: CountlyService, useValue: { trackCustomPageView: vi.fn() } },
       { provide: FetchHealthData, useValue: { fetch: () => of(LIST) } },
+      {
+        provide: OnboardingDataService,
+        useValue: { input: { RecruitToviKitOption: options.setupKit ?? '' } },
+      },
       { provide: SimpleStorageService, useValue: storage },
       { provide: LazyOverlays, useValue: overlays },
       { provide: HistoryService, useValue: history },
@@ -89,8 +103,8 @@ function setup(skipped = false) {
   const fixture = TestBed.createComponent(BloodPressureComponent);
   fixture.componentRef.setInput('clinicalObservations$', shared);
   fixture.componentRef.setInput('addObservationRequest$', request);
-  fixture.componentRef.setInput('user', USER);
-  fixture.componentRef.setInput('patient', PATIENT);
+  fixture.componentRef.setInput('user', options.user ?? USER);
+  fixture.componentRef.setInput('patient', options.patient ?? PATIENT);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   return { fixture, el, shared, request, history, storage, opened };
@@ -136,6 +150,21 @@ describe('BloodPressureComponent', () => {
     expect(symptoms.map((s) => s.ReferenceID)).toEqual([LIST[3].ReferenceID]);
   });
 
+  it('a reading’s details closing after the list is gone change nothing and throw nothing', async () => {
+    const detailsClosed = new Subject<void>();
+    const t = setup(false, { detailsClosed });
+    await settle();
+    t.fixture.detectChanges();
+    const reading = t.fixture.componentInstance.readings()[0];
+    const shown = t.fixture.componentInstance.showBPSymptomInformation(reading);
+    await settle();
+    // Android's back button leaves the list while the details are open.
+    t.fixture.destroy();
+    detailsClosed.next();
+    detailsClosed.complete();
+    await expect(shown).resolves.toBeUndefined();
+  });
+
   it('answers the add menu’s request 10 ms later and clears it; a skipped reminder goes straight to the entry', async () => {
     vi.useFakeTimers();
     const t = setup(true);
@@ -168,6 +197,48 @@ describe('BloodPressureComponent', () => {
   });
 });
 
+describe('where Add leads on the screen, with the reminder turned off', () => {
+  // A Chronic Hypertension programme: no Postpartum Hypertension, so only the kit decides.
+  const CHRONIC = {
+    ...USER,
+    Subscriptions: [{ Product: 'ref:Product/Ovellia#Chronic Hypertension', StartTime: 1 }],
+    CompositeConfigurationProfile: { MHMChronicHypertension: PROFILE },
+  } as unknown as User;
+  it.each<[string, boolean, string | null, string, string]>([
+    ['a browser sends a cuff kit to the typed entry', false, 'ToviKit_BP', '', '/add'],
+    ['a browser sends the Withings kit to the typed entry', false, 'Withings_BP', '', '/add'],
+    [
+      'the phone: the record’s Withings kit measures with the cuff',
+      true,
+      'Withings_BP',
+      '',
+      '/pairing',
+    ],
+    ['the phone: no kit on the record, the setup’s typed kit', true, null, 'Manual_BP', '/add'],
+    [
+      'the phone: no kit on the record, the setup’s Withings kit',
+      true,
+      null,
+      'Withings_BP',
+      '/pairing',
+    ],
+    [
+      'the phone: the record’s kit comes before the setup’s',
+      true,
+      'Manual_BP',
+      'Withings_BP',
+      '/add',
+    ],
+  ])('%s', async (_, native, kit, setupKit, path) => {
+    vi.useFakeTimers();
+    const patient = { ...PATIENT, RecruitToviKitOption: kit } as Patient;
+    const t = setup(true, { native, user: CHRONIC, patient, setupKit });
+    t.fixture.componentInstance.addBloodPressure();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.history.push.mock.calls).toEqual([[`/health/blood-pressure${path}`]]);
+  });
+});
+
 describe('where Add leads', () => {
   const PPH = {
     Subscriptions: [{ Product: 'ref:Product/Ovellia#Postpartum Hypertension', EndTime: 5 }],
@@ -187,24 +258,31 @@ describe('where Add leads', () => {
 });
 
 describe('BloodPressureReminderComponent', () => {
-  function reminder() {
+  function reminder({ manual = true, native = false } = {}) {
     const storage = { setBpReminderSkipped: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
-        provideFakeShell(),
+        provideFakeShell({ platform: new FakeShellPlatform(native) }),
         { provide: SimpleStorageService, useValue: storage },
         { provide: HistoryService, useValue: { goBack: vi.fn(), push: vi.fn() } },
         { provide: PreviousLocationService, useValue: { getPreviousHash: () => '/' } },
       ],
     });
     const fixture = TestBed.createComponent(BloodPressureReminderComponent);
-    fixture.componentRef.setInput('isManualBP', true);
+    TestBed.inject(TranslateService).setTranslation('en', en);
+    TestBed.inject(TranslateService).use('en');
+    fixture.componentRef.setInput('isManualBP', manual);
     fixture.componentRef.setInput('user', USER);
     fixture.detectChanges();
     const done = vi.fn();
     fixture.componentInstance.continueButtonClick.subscribe(done);
-    return { fixture, storage, done, reminder: fixture.componentInstance };
+    const el = fixture.nativeElement as HTMLElement;
+    const tapContinue = () => {
+      el.querySelector<HTMLButtonElement>('button.primary')!.click();
+      fixture.detectChanges();
+    };
+    return { fixture, el, storage, done, tapContinue, reminder: fixture.componentInstance };
   }
 
   it('a typed reading passes both steps, storing a checked box for this user only', () => {
@@ -216,6 +294,21 @@ describe('BloodPressureReminderComponent', () => {
     t.reminder.onContinue();
     expect(t.done).toHaveBeenCalledTimes(1);
     expect(t.storage.setBpReminderSkipped).toHaveBeenCalledWith('ref:User/Ovellia#dana');
+  });
+
+  it.each<[string, boolean, boolean, number]>([
+    ['a cuff reading in the phone shell leaves after step 1', false, true, 1],
+    ['a typed reading in the phone shell passes step 2', true, true, 2],
+    ['every reading in a browser passes step 2', false, false, 2],
+  ])('%s', (_, manual, native, steps) => {
+    const t = reminder({ manual, native });
+    t.tapContinue();
+    if (steps === 2) {
+      expect(t.done).not.toHaveBeenCalled();
+      expect(t.el.textContent).toContain('How to take a reading');
+      t.tapContinue();
+    }
+    expect(t.done).toHaveBeenCalledTimes(1);
   });
 
   it('an unchecked box stores nothing', () => {

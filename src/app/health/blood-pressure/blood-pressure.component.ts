@@ -21,20 +21,21 @@ import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 import { ProductRef, bpConfigurationProfile, hasBpProgram } from '../../core/programmes';
 import { isNativeShell } from '../../core/runtime';
+import { OnboardingDataService } from '../../onboarding/public-api';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { TopHeaderComponent } from '../../shared/headers';
 import { OvxIconComponent } from '../../shared/icons';
 import { EpochPipe } from '../../shared/pipes/epoch.pipe';
 import { HistoryService } from '../../shared/router';
 import { WarningMessageComponent } from '../../shared/warning-message';
+import { SEVERITY_STYLE } from '../severity-style';
 import { BloodPressureReminderComponent } from './blood-pressure-reminder.component';
 import { listReadings, severityClass, symptomsOf } from './blood-pressure-rules';
+import { ADD_BLOOD_PRESSURE_PATH, BLOOD_PRESSURE_PAIRING_PATH } from './bp-paths';
 import { BpReadingDrawerService } from './bp-reading-drawer.service';
 import { LocaleService } from './locale.service';
-import { addReadingChoice, canUseBluetooth, isManualBP } from './tovi-kit-option';
+import { addReadingChoice, canUseBluetooth, isManualBP, kitOptionOf } from './tovi-kit-option';
 
-export const ADD_BLOOD_PRESSURE_PATH = '/health/blood-pressure/add';
-export const BLOOD_PRESSURE_PAIRING_PATH = '/health/blood-pressure/pairing';
 const BP_PRODUCTS: readonly string[] = [
   ProductRef.PostpartumHypertension,
   ProductRef.ScheduleOptimization,
@@ -82,6 +83,7 @@ interface ListedReading {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './blood-pressure.component.html',
   styleUrl: './blood-pressure.component.scss',
+  styles: SEVERITY_STYLE,
 })
 export class BloodPressureComponent implements OnInit {
   readonly clinicalObservations$ = input.required<BehaviorSubject<ClinicalObservation[]>>();
@@ -98,6 +100,9 @@ export class BloodPressureComponent implements OnInit {
   private readonly history = inject(HistoryService);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly onboarding = inject(OnboardingDataService);
+  /** Set once the screen is gone: a dialog that closes later changes nothing on it. */
+  private destroyed = false;
 
   readonly moduleConfig = computed(() => bpConfigurationProfile(this.user()));
   readonly hasActiveRPM = computed(() => hasBpProgram(this.user()));
@@ -112,6 +117,7 @@ export class BloodPressureComponent implements OnInit {
   private all: ClinicalObservation[] = [];
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.countly.trackCustomPageView('Blood Pressure');
     this.busy.set(true);
     const patient = this.patient();
@@ -136,8 +142,9 @@ export class BloodPressureComponent implements OnInit {
     this.destroyRef.onDestroy(() => this.storage.checkBpReadingCount());
   }
 
+  /** Her record's kit option, else the one her first-time setup chose. */
   private kitOption(): string | null | undefined {
-    return this.patient()?.RecruitToviKitOption;
+    return kitOptionOf(this.patient(), this.onboarding.input);
   }
 
   isManualBP(): boolean {
@@ -242,6 +249,8 @@ export class BloodPressureComponent implements OnInit {
       { data: { observation: reading.observation, symptoms }, width: '95%', maxWidth: '95vw' },
     );
     await firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
+    // The list may have been left meanwhile (the phone's back button): nothing is left to mark.
+    if (this.destroyed) return;
     this.markTapped(reading.observation.ReferenceID, true);
     const timer = setTimeout(() => this.markTapped(reading.observation.ReferenceID, false), 5000);
     this.destroyRef.onDestroy(() => clearTimeout(timer));

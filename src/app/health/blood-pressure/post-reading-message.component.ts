@@ -6,6 +6,7 @@ import { es } from 'date-fns/locale/es';
 import { enUS } from 'date-fns/locale/en-US';
 import type { InAppMessageTemplates } from '../../core/models/user';
 import { OvxIconComponent } from '../../shared/icons';
+import { SEVERITY_STYLE } from '../severity-style';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 import {
   ERROR_BLOOD_PRESSURE_ALERT,
@@ -94,79 +95,64 @@ export function reminderPhrase(hours: number | null, locale: 'en' | 'es', now: D
       }
     </div>
   `,
-  styles: `
-    .message {
-      position: relative;
-      max-height: 65vh;
-      overflow-y: auto;
-      padding: 40px 24px 24px;
-      color: #404753;
-    }
-    .close {
-      position: absolute;
-      top: 8px;
-      right: 8px;
-      width: 40px;
-      height: 40px;
-      padding: 8px;
-      border: 0;
-      background: none;
-      cursor: pointer;
-    }
-    .not-saved {
-      margin: 0 0 16px;
-      padding: 10px 12px;
-      border-radius: 8px;
-      background: #1f2a44;
-      color: #fff;
-      font-weight: 600;
-    }
-    .severity {
-      display: inline-flex;
-      align-items: center;
-      gap: 8px;
-      padding: 4px 12px;
-      border: 2px solid;
-      border-radius: 16px;
-      font-weight: 600;
-    }
-    .dot {
-      width: 12px;
-      height: 12px;
-      border-radius: 50%;
-    }
-    .normal {
-      background: #0ad1af;
-    }
-    .normal-border {
-      border-color: #0ad1af;
-    }
-    .elevated {
-      background: #ffca10;
-    }
-    .elevated-border {
-      border-color: #ffca10;
-    }
-    .critical {
-      background: #ff607b;
-    }
-    .critical-border {
-      border-color: #ff607b;
-    }
-    .important {
-      padding: 0;
-      margin: 16px 0 8px;
-      font-size: 18px;
-    }
-    .text {
-      margin-top: 12px;
-      line-height: 1.5;
-    }
-    .when {
-      color: #b0215f;
-      font-weight: 600;
-    }
-  `,
+  styles: [
+    SEVERITY_STYLE,
+    `
+      .message {
+        position: relative;
+        max-height: 65vh;
+        overflow-y: auto;
+        padding: 40px 24px 24px;
+        color: #404753;
+      }
+      .close {
+        position: absolute;
+        top: 8px;
+        right: 8px;
+        width: 40px;
+        height: 40px;
+        padding: 8px;
+        border: 0;
+        background: none;
+        cursor: pointer;
+      }
+      .not-saved {
+        margin: 0 0 16px;
+        padding: 10px 12px;
+        border-radius: 8px;
+        background: #1f2a44;
+        color: #fff;
+        font-weight: 600;
+      }
+      .severity {
+        display: inline-flex;
+        align-items: center;
+        gap: 8px;
+        padding: 4px 12px;
+        border: 2px solid;
+        border-radius: 16px;
+        font-weight: 600;
+      }
+      .dot {
+        width: 12px;
+        height: 12px;
+        border-radius: 50%;
+      }
+      .important {
+        padding: 0;
+        margin: 16px 0 8px;
+        font-size: 18px;
+      }
+      .text {
+        margin-top: 12px;
+        line-height: 1.5;
+      }
+      .when {
+        color: #b0215f;
+        font-weight: 600;
+      }
+    `,
+  ],
 })
 export class PostReadingMessageComponent {
   readonly data = inject<PostReadingMessageData>(MAT_DIALOG_DATA);

@@ -1,15 +1,15 @@
+import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BpReadingDrawerService } from './bp-reading-drawer.service';
-import { BpTitleCasePipe } from './title-case.pipe';
 
 const SWIPE_CLOSE_PX = 60;
 
 /** The phone shell's choice between a cuff reading and a typed one. */
 @Component({
   selector: 'app-reading-sheet',
-  imports: [TranslatePipe, BpTitleCasePipe],
+  imports: [TranslatePipe, TitleCasePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '(pointerdown)': 'startY = $event.clientY',
@@ -24,7 +24,7 @@ const SWIPE_CLOSE_PX = 60;
       {{ 'health.reminder.manual_reading' | translate }}
     </button>
     <button type="button" class="cancel" (click)="close()">
-      {{ 'common.cancel_btn_text' | translate | bpTitleCase }}
+      {{ 'common.cancel_btn_text' | translate | titlecase }}
     </button>
   `,
   styles: `

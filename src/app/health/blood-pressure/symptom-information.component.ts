@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { ClinicalObservation } from '../../core/models/clinical-observation';
 import { OvxIconComponent } from '../../shared/icons';
 import { EpochPipe } from '../../shared/pipes/epoch.pipe';
+import { SEVERITY_STYLE } from '../severity-style';
 import { severityClass, symptomCodeOf } from './blood-pressure-rules';
 
 /** The details' order of symptoms, by code, with the logger's labels and icons. */
@@ -67,82 +68,65 @@ export interface SymptomInformationData {
       }
     </div>
   `,
-  styles: `
-    .info {
-      position: relative;
-      padding: 40px 20px 20px;
-      color: #404753;
-    }
-    .close {
-      position: absolute;
-      top: 4px;
-      right: 4px;
-      width: 44px;
-      height: 44px;
-      border: 0;
-      background: none;
-      cursor: pointer;
-    }
-    .severity {
-      display: inline-flex;
-      gap: 8px;
-      align-items: center;
-      padding: 4px 12px;
-      border: 2px solid #d5d9e6;
-      border-radius: 16px;
-      font-weight: 600;
-    }
-    .dot {
-      width: 12px;
-      height: 12px;
-      border-radius: 50%;
-      background: #d5d9e6;
-    }
-    .normal {
-      background: #0ad1af;
-    }
-    .normal-border {
-      border-color: #0ad1af;
-    }
-    .elevated,
-    .low {
-      background: #ffca10;
-    }
-    .elevated-border,
-    .low-border {
-      border-color: #ffca10;
-    }
-    .critical {
-      background: #ff607b;
-    }
-    .critical-border {
-      border-color: #ff607b;
-    }
-    dl {
-      display: grid;
-      grid-template-columns: auto 1fr;
-      gap: 6px 12px;
-    }
-    dt {
-      font-weight: 600;
-    }
-    dd {
-      margin: 0;
-    }
-    .reported {
-      font-size: 16px;
-    }
-    .symptoms {
-      padding: 0;
-      list-style: none;
-    }
-    .symptoms li {
-      display: flex;
-      gap: 8px;
-      align-items: center;
-      min-height: 36px;
-    }
-  `,
+  styles: [
+    SEVERITY_STYLE,
+    `
+      .info {
+        position: relative;
+        padding: 40px 20px 20px;
+        color: #404753;
+      }
+      .close {
+        position: absolute;
+        top: 4px;
+        right: 4px;
+        width: 44px;
+        height: 44px;
+        border: 0;
+        background: none;
+        cursor: pointer;
+      }
+      .severity {
+        display: inline-flex;
+        gap: 8px;
+        align-items: center;
+        padding: 4px 12px;
+        border: 2px solid #d5d9e6;
+        border-radius: 16px;
+        font-weight: 600;
+      }
+      .dot {
+        width: 12px;
+        height: 12px;
+        border-radius: 50%;
+        background: #d5d9e6;
+      }
+      dl {
+        display: grid;
+        grid-template-columns: auto 1fr;
+        gap: 6px 12px;
+      }
+      dt {
+        font-weight: 600;
+      }
+      dd {
+        margin: 0;
+      }
+      .reported {
+        font-size: 16px;
+      }
+      .symptoms {
+        padding: 0;
+        list-style: none;
+      }
+      .symptoms li {
+        display: flex;
+        gap: 8px;
+        align-items: center;
+        min-height: 36px;
+      }
+    `,
+  ],
 })
 export class SymptomInformationComponent {
   readonly data = inject<SymptomInformationData>(MAT_DIALOG_DATA);

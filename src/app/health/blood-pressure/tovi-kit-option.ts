@@ -12,6 +12,17 @@ export enum ToviKitOption {
   Withings = 'Withings_BP',
 }
 
+/**
+ * Her device-kit option: the patient record's, or, while the record has none, the one her
+ * first-time setup chose.
+ */
+export function kitOptionOf(
+  patient: { RecruitToviKitOption?: string | null } | null | undefined,
+  setup: { RecruitToviKitOption?: string | null } | null | undefined,
+): string | null {
+  return patient?.RecruitToviKitOption || setup?.RecruitToviKitOption || null;
+}
+
 export function isManualBP(option: string | null | undefined): boolean {
   return option === ToviKitOption.ManualEntry || option === ToviKitOption.ManualToviKit;
 }

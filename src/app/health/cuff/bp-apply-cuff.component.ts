@@ -4,7 +4,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SimpleStorageService } from '../../api/simple-storage.service';
 import type { User } from '../../core/models/user';
 import { TopHeaderComponent } from '../../shared/headers';
-import { CUFF_STEP_STYLE, CuffExits } from './cuff-steps';
+import { BloodPressureExits } from '../blood-pressure/bp-paths';
+import { CUFF_STEP_STYLE } from './cuff-steps';
 
 /** Step 2: how to put the cuff on; skippable for good. */
 @Component({
@@ -62,7 +63,7 @@ import { CUFF_STEP_STYLE, CuffExits } from './cuff-steps';
 export class BpApplyCuffComponent {
   readonly user = input<User | null | undefined>(null);
   readonly step = output<number>();
-  readonly exits = inject(CuffExits);
+  readonly exits = inject(BloodPressureExits);
   private readonly storage = inject(SimpleStorageService);
   readonly skip = signal(false);
 

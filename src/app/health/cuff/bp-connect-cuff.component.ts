@@ -14,9 +14,11 @@ import { SimpleStorageService } from '../../api/simple-storage.service';
 import type { User } from '../../core/models/user';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { TopHeaderComponent } from '../../shared/headers';
+import { BloodPressureExits } from '../blood-pressure/bp-paths';
+import type { BluetoothProblem } from './bluetooth-error-dialog.component';
 import type { CuffPeripheral } from './cuff-protocol';
 import { CuffSessionService, type PairingReport } from './cuff-session.service';
-import { CUFF_STEP_STYLE, CuffExits } from './cuff-steps';
+import { CUFF_STEP_STYLE } from './cuff-steps';
 
 export type ConnectState = 'start' | PairingReport['kind'];
 
@@ -58,6 +60,14 @@ const CONNECT_VIEWS: Record<Exclude<ConnectState, 'bluetoothOff'>, ConnectView> 
     connect: false,
     note: false,
     retry: true,
+  },
+  // The dialog says how to give the permission; back from the settings she connects again.
+  permissionDenied: {
+    status: 'health.add_bp.bt_permission_missing',
+    dots: false,
+    connect: true,
+    note: true,
+    retry: false,
   },
 };
 
@@ -128,7 +138,7 @@ export class BpConnectCuffComponent {
   readonly step = output<number>();
   readonly pairedDevice = output<CuffPeripheral>();
 
-  readonly exits = inject(CuffExits);
+  readonly exits = inject(BloodPressureExits);
   private readonly session = inject(CuffSessionService);
   private readonly storage = inject(SimpleStorageService);
   private readonly overlays = inject(LazyOverlays);
@@ -156,7 +166,8 @@ export class BpConnectCuffComponent {
 
   private onReport(report: PairingReport): void {
     this.state.set(connectView(report.kind, this.state()));
-    if (report.kind === 'bluetoothOff') void this.openBluetoothDialog();
+    if (report.kind === 'bluetoothOff') void this.openBluetoothDialog('off');
+    if (report.kind === 'permissionDenied') void this.openBluetoothDialog('permission');
     if (report.kind === 'pairingFailed') clearTimeout(this.moveOn);
     if (report.kind !== 'paired') return;
     this.pairedDevice.emit(report.device);
@@ -171,11 +182,16 @@ export class BpConnectCuffComponent {
     if (!this.destroyed) this.step.emit(skip ? 3 : 2);
   }
 
-  private async openBluetoothDialog(): Promise<void> {
+  private async openBluetoothDialog(problem: BluetoothProblem): Promise<void> {
     await this.overlays.openDialog(
       () =>
         import('./bluetooth-error-dialog.component').then((m) => m.BluetoothErrorDialogComponent),
-      { disableClose: true, minWidth: '90vw', panelClass: 'bt-error-dialog' },
+      {
+        data: { problem },
+        disableClose: true,
+        minWidth: '90vw',
+        panelClass: 'bt-error-dialog',
+      },
     );
   }
 }

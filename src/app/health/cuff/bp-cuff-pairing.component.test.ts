@@ -16,6 +16,8 @@ import {
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService, PreviousLocationService } from '../../shared/router';
 import { BpDialogs } from '../blood-pressure/bp-dialogs';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { BluetoothErrorDialogComponent } from './bluetooth-error-dialog.component';
 import { BpCuffPairingComponent } from './bp-cuff-pairing.component';
 import { type ConnectState, connectView } from './bp-connect-cuff.component';
 
@@ -38,6 +40,16 @@ const PATIENT = {
   PregnancyEpisode: { ReferenceID: 'ref:PregnancyEpisode/Ovellia#dana-1', ExpectedDeliveryDate: 0 },
 } as unknown as Patient;
 const MEASUREMENT_150_85 = [0x00, 0x96, 0x00, 0x55, 0x00, 0x6d, 0x00];
+/** A measurement as the cuff sends it: little-endian whole mmHg, then a mean. */
+const measurement = (systolic: number, diastolic: number) => [
+  0x00,
+  systolic & 0xff,
+  systolic >> 8,
+  diastolic & 0xff,
+  diastolic >> 8,
+  0x5d,
+  0x00,
+];
 
 describe('the connect step', () => {
   it.each<[ConnectState, string | null, boolean, boolean, boolean, boolean]>([
@@ -46,6 +58,7 @@ describe('the connect step', () => {
     ['paired', 'health.add_bp.cuff_connected', false, false, false, false],
     ['notSupported', 'health.add_bp.no_mobile_device', false, false, false, false],
     ['bluetoothOff', 'health.add_bp.connecting', true, false, false, false],
+    ['permissionDenied', 'health.add_bp.bt_permission_missing', false, true, true, false],
     ['pairingFailed', 'health.add_bp.pairing_failed', false, false, false, true],
   ])(
     '%s shows status %s, dots %s, Connect %s, the note %s, Try Again %s',
@@ -245,6 +258,71 @@ describe('BpCuffPairingComponent', () => {
     expect(t.writes.create).not.toHaveBeenCalled();
   });
 
+  /** Through the steps (how-to skipped) to the last one, showing the cuff's reading. */
+  async function readingOnLastStep(systolic: number, diastolic: number) {
+    skipped = true;
+    ble.script = {
+      ...ble.script,
+      notifications: [{ afterMs: 2000, bytes: measurement(systolic, diastolic) }],
+    };
+    const t = setup();
+    await t.tap('Connect');
+    await t.wait(2200);
+    await t.wait(4200 + 4000);
+    expect(t.text()).toContain(`${systolic}/${diastolic}`);
+    const close = () => {
+      t.el.querySelector<HTMLButtonElement>('app-bp-view-reading .top-header__close')!.click();
+      return t.wait(0);
+    };
+    return { ...t, close };
+  }
+
+  it('never saves a reading of 280 or more: Save gives the cuff message, and close just leaves', async () => {
+    const t = await readingOnLastStep(280, 90);
+    expect(t.component.severity).toBe('Error');
+    await t.tap('Save');
+    expect(t.writes.create).not.toHaveBeenCalled();
+    expect(t.messages.map((m) => [m['messageCode'], m['outcome']])).toEqual([[7, 'saved']]);
+    await t.close();
+    expect(t.bpDialogs.confirmDismiss).not.toHaveBeenCalled();
+    expect(t.history.goBack).toHaveBeenCalled();
+  });
+
+  it.each<[string, number, number, boolean, [number, string][], boolean]>([
+    ['Critical, Do Not Save', 170, 115, true, [[2, 'discarded']], true],
+    ['Critical, Cancel', 170, 115, false, [], false],
+    ['Elevated, Do Not Save', 150, 95, true, [[10, 'discarded']], true],
+    ['Normal, Do Not Save', 118, 76, true, [], true],
+  ])(
+    'closing the last step on an unsaved reading asks first, as the typed entry does: %s',
+    async (_, systolic, diastolic, doNotSave, told, leaves) => {
+      leave = doNotSave;
+      const t = await readingOnLastStep(systolic, diastolic);
+      await t.close();
+      expect(t.bpDialogs.confirmDismiss).toHaveBeenCalledWith(systolic >= 140);
+      expect(t.messages.map((m) => [m['messageCode'], m['outcome']])).toEqual(told);
+      expect(t.history.goBack.mock.calls.length > 0).toBe(leaves);
+      expect(t.writes.create).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a second tap on Save while the first runs is ignored: saved once, never "not saved"', async () => {
+    let answer!: (value: unknown) => void;
+    create = () => new Promise((resolve) => (answer = resolve));
+    const t = await readingOnLastStep(118, 76);
+    const save = Array.from(t.el.querySelectorAll('button')).find(
+      (b) => b.textContent?.trim() === 'Save',
+    )!;
+    save.click();
+    save.click();
+    await t.wait(0);
+    answer({ ReferenceID: 'ref:ClinicalObservation/Ovellia#BloodPressure|n' });
+    await t.wait(0);
+    expect(t.writes.create).toHaveBeenCalledTimes(1);
+    expect(t.messages.map((m) => m['outcome'])).toEqual(['saved']);
+    expect(t.text()).not.toContain('not saved');
+  });
+
   it('disconnects once when she leaves while measuring', async () => {
     skipped = true;
     const t = setup();
@@ -267,16 +345,36 @@ describe('BpCuffPairingComponent', () => {
     expect(t.el.querySelectorAll('.cuff-step button')).toHaveLength(0);
   });
 
-  it('opens the Bluetooth dialog when Bluetooth is off, and the failure offers Try Again', async () => {
-    ble.script = { ...ble.script, enabled: false };
-    const t = setup();
-    await t.tap('Connect');
-    await t.wait(1000);
-    expect(t.opened.map((o) => o.config)).toEqual([
-      { disableClose: true, minWidth: '90vw', panelClass: 'bt-error-dialog' },
-    ]);
-    expect(ble.calls).not.toContain('scan');
-  });
+  it.each([
+    ['Bluetooth is off', { enabled: false }, 'off', 'Connecting', false],
+    [
+      'the permission was refused',
+      { permissionDenied: true },
+      'permission',
+      'Bluetooth Permission Needed',
+      true,
+    ],
+  ] as const)(
+    'when %s it opens the Bluetooth dialog for that problem, and scans nothing',
+    async (_, script, problem, status, connectAgain) => {
+      ble.script = { ...ble.script, ...script };
+      const t = setup();
+      await t.tap('Connect');
+      await t.wait(1000);
+      expect(t.opened.map((o) => o.config)).toEqual([
+        { data: { problem }, disableClose: true, minWidth: '90vw', panelClass: 'bt-error-dialog' },
+      ]);
+      expect(t.text()).toContain(status);
+      expect(t.text().includes('enter your reading manually instead')).toBe(connectAgain);
+      expect(ble.calls).not.toContain('scan');
+      if (!connectAgain) return;
+      // Given in the settings meanwhile: Connect pairs.
+      ble.script = { ...ble.script, permissionDenied: false };
+      await t.tap('Connect');
+      await t.wait(1200);
+      expect(t.text()).toContain('Connected!');
+    },
+  );
 
   it('offers Try Again and the typed entry when the clock write is refused', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -291,4 +389,43 @@ describe('BpCuffPairingComponent', () => {
     expect(t.text()).toContain('Connect');
     expect(t.text()).not.toContain('Pairing Failed!');
   });
+});
+
+describe('BluetoothErrorDialogComponent', () => {
+  it.each([
+    ['off', "Make sure your phone's Bluetooth is turned on.", [1, 0], true],
+    ['permission', 'Allow myTrevia to use Bluetooth.', [0, 1], false],
+  ] as const)(
+    'Bluetooth %s: says so, Settings opens the page that mends it, Cancel leaves: %s',
+    async (problem, title, [bluetoothPages, appPages], cancelLeaves) => {
+      const settings = new FakeShellSettings();
+      const close = vi.fn();
+      const history = { goBack: vi.fn(), replace: vi.fn(), push: vi.fn() };
+      TestBed.configureTestingModule({
+        providers: [
+          provideTranslateService({ fallbackLang: 'en' }),
+          provideFakeShell({ settings }),
+          { provide: MAT_DIALOG_DATA, useValue: { problem } },
+          { provide: MatDialogRef, useValue: { close } },
+          { provide: HistoryService, useValue: history },
+          { provide: PreviousLocationService, useValue: { getPreviousHash: () => '/health' } },
+        ],
+      });
+      TestBed.inject(TranslateService).setTranslation('en', en);
+      TestBed.inject(TranslateService).use('en');
+      const fixture = TestBed.createComponent(BluetoothErrorDialogComponent);
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('h2')?.textContent).toContain(title);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const [cancel, open] = Array.from(el.querySelectorAll('button'));
+      open.click();
+      await new Promise((r) => setTimeout(r, 0));
+      expect([settings.opened, settings.appSettingsOpened]).toEqual([bluetoothPages, appPages]);
+      expect(close).not.toHaveBeenCalled();
+      cancel.click();
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(history.replace.mock.calls).toEqual(cancelLeaves ? [['/health/blood-pressure']] : []);
+    },
+  );
 });

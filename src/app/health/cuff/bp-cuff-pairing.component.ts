@@ -51,6 +51,7 @@ import { CuffSessionService } from './cuff-session.service';
           [loggingSymptoms]="loggingSymptoms()"
           [notSaved]="notSaved()"
           (save)="onSave($event)"
+          (leave)="onLeave()"
         />
       }
     }
@@ -63,7 +64,6 @@ export class BpCuffPairingComponent extends BloodPressureEntryBase implements On
   readonly step = signal(1);
   readonly pairedDevice = signal<CuffPeripheral | null>(null);
   readonly bpReadingFromDevice = signal('');
-  readonly notSaved = signal<'offline' | 'refused' | null>(null);
   initialNumberOfReadings = 0;
 
   getSourceType(): 'Device' {
@@ -109,13 +109,26 @@ export class BpCuffPairingComponent extends BloodPressureEntryBase implements On
    * fails (offline included) keeps the reading here, with why, to be saved again.
    */
   async onSave(controls: boolean[]): Promise<void> {
+    if (this.busy()) return;
     this.symptomControls = controls;
     if (this.severity === SeverityLevel.Error) {
       void this.openReadingMessage(7);
       return;
     }
-    this.notSaved.set(null);
-    const saved = await this.saveAndAnswer();
-    if (!saved) this.notSaved.set(this.lastOutcome === 'offline' ? 'offline' : 'refused');
+    await this.saveAndAnswer();
+  }
+
+  /**
+   * The last step's close mark. An out-of-range reading cannot be saved and leaves at once; any
+   * other reading left unsaved is confirmed first, as on the typed entry, and an Elevated or
+   * Critical one still shows what to do.
+   */
+  async onLeave(): Promise<void> {
+    if (this.severity === SeverityLevel.Error) {
+      this.leaveToReadings();
+      return;
+    }
+    const { systolic, diastolic } = this.bpReading;
+    await this.confirmLeave({ systolic, diastolic });
   }
 }

@@ -13,7 +13,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { TopHeaderComponent } from '../../shared/headers';
 import type { CuffPeripheral } from './cuff-protocol';
 import { CuffSessionService, type MeasuringReport } from './cuff-session.service';
-import { CUFF_STEP_STYLE, CuffExits } from './cuff-steps';
+import { BloodPressureExits } from '../blood-pressure/bp-paths';
+import { CUFF_STEP_STYLE } from './cuff-steps';
 
 type MeasuringStatus = 'waiting' | 'reading' | 'cuffError' | 'connectionFailed';
 
@@ -65,7 +66,7 @@ export class BpStartMeasuringComponent implements OnInit {
   readonly step = output<number>();
   readonly bpReading = output<string>();
 
-  readonly exits = inject(CuffExits);
+  readonly exits = inject(BloodPressureExits);
   private readonly session = inject(CuffSessionService);
   readonly status = signal<MeasuringStatus>('waiting');
   /** The failure's buttons stay until the next attempt's wait has ended. */

@@ -1,17 +1,11 @@
 import { TitleCasePipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  input,
-  output,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TopHeaderComponent } from '../../shared/headers';
-import { HistoryService } from '../../shared/router';
+import type { NotSavedReason } from '../blood-pressure/blood-pressure-entry-base';
+import { BpNotSavedComponent } from '../blood-pressure/bp-not-saved.component';
 import { LogSymptomsComponent } from '../blood-pressure/log-symptoms.component';
 import { CUFF_STEP_STYLE } from './cuff-steps';
 
@@ -24,13 +18,14 @@ import { CUFF_STEP_STYLE } from './cuff-steps';
     TitleCasePipe,
     MatProgressBarModule,
     LogSymptomsComponent,
+    BpNotSavedComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-top-header
       [text]="'health.reminder.bluetooth_reading' | translate"
       displayClose
-      (closeButtonClick)="history.goBack()"
+      (closeButtonClick)="leave.emit()"
     />
     <section class="cuff-step">
       <h2>{{ 'health.add_bp.your_bp_is' | translate }}</h2>
@@ -39,9 +34,7 @@ import { CUFF_STEP_STYLE } from './cuff-steps';
         <app-log-symptoms [formGroup]="form" />
       }
       @if (notSaved(); as why) {
-        <p class="cuff-step__not-saved" role="alert">
-          {{ 'health.add_bp.not_saved_' + why | translate }}
-        </p>
+        <app-bp-not-saved [reason]="why" />
       }
       @if (busy()) {
         <mat-progress-bar
@@ -62,9 +55,6 @@ import { CUFF_STEP_STYLE } from './cuff-steps';
         font-weight: 700;
         text-align: center;
       }
-      .cuff-step__not-saved {
-        color: #b00020;
-      }
     `,
   ],
 })
@@ -73,11 +63,12 @@ export class BpViewReadingComponent {
   readonly busy = input(false);
   readonly loggingSymptoms = input(false);
   /** Why the last Save did not store it; the reading stays here to be saved again. */
-  readonly notSaved = input<'offline' | 'refused' | null>(null);
+  readonly notSaved = input<NotSavedReason | null>(null);
   readonly save = output<boolean[]>();
   readonly step = output<number>();
+  /** The close mark: the host decides whether she is asked first and what she is told. */
+  readonly leave = output<void>();
 
-  readonly history = inject(HistoryService);
   readonly form = new FormGroup({});
   private readonly logger = viewChild(LogSymptomsComponent);
 

@@ -90,6 +90,11 @@ describe('CuffSessionService', () => {
         (b: FakeShellBluetoothLe): void => void (b.script.enabled = false),
         'bluetoothOff',
       ],
+      [
+        'a refused permission, not Bluetooth off,',
+        (b: FakeShellBluetoothLe): void => void (b.script.permissionDenied = true),
+        'permissionDenied',
+      ],
     ] as const)('reports %s and starts no scan', async (_name, arrange, kind) => {
       arrange(ble);
       session.pair(record);

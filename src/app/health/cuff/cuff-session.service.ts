@@ -1,5 +1,5 @@
 import { Injectable, type OnDestroy, inject } from '@angular/core';
-import { ShellBluetoothLe } from '../../core/native/shell-bluetooth-le';
+import { BluetoothPermissionError, ShellBluetoothLe } from '../../core/native/shell-bluetooth-le';
 import { Clock } from '../../core/time';
 import {
   BP_MEASUREMENT_CHARACTERISTIC,
@@ -26,6 +26,7 @@ export type PairingReport =
   | { kind: 'connecting' }
   | { kind: 'notSupported' }
   | { kind: 'bluetoothOff' }
+  | { kind: 'permissionDenied' }
   | { kind: 'paired'; device: CuffPeripheral; moveOnAfterMs: number }
   | { kind: 'pairingFailed' };
 
@@ -114,10 +115,14 @@ export class CuffSessionService implements OnDestroy {
       attempt.report({ kind: 'notSupported' });
       return;
     }
-    const enabled = await this.ble.isEnabled().catch(() => false);
+    // A refused permission is not Bluetooth being off: she gives it in the app's settings.
+    const state = await this.ble.isEnabled().then(
+      (on) => (on ? 'on' : 'off'),
+      (error: unknown) => (error instanceof BluetoothPermissionError ? 'denied' : 'off'),
+    );
     if (!attempt.live) return;
-    if (!enabled) {
-      attempt.report({ kind: 'bluetoothOff' });
+    if (state !== 'on') {
+      attempt.report({ kind: state === 'denied' ? 'permissionDenied' : 'bluetoothOff' });
       return;
     }
     try {
@@ -157,6 +162,10 @@ export class CuffSessionService implements OnDestroy {
   private pairingError(attempt: Attempt<PairingReport>, error: unknown): void {
     console.error(error);
     if (!attempt.live) return;
+    if (error instanceof BluetoothPermissionError) {
+      attempt.report({ kind: 'permissionDenied' });
+      return;
+    }
     globalThis.alert?.(`ERROR: ${errorText(error)}`);
     attempt.report({ kind: 'pairingFailed' });
   }

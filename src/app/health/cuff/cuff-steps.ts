@@ -1,28 +1,3 @@
-import { Injectable, inject } from '@angular/core';
-import { HistoryService, PreviousLocationService } from '../../shared/router';
-
-export const BLOOD_PRESSURE_PATH = '/health/blood-pressure';
-export const TYPED_ENTRY_PATH = '/health/blood-pressure/add';
-
-/**
- * Where the cuff steps lead out: the readings list (a step back when she came from it, so the
- * cuff screens are not left behind it in the history) or the typed entry in their place.
- */
-@Injectable({ providedIn: 'root' })
-export class CuffExits {
-  private readonly history = inject(HistoryService);
-  private readonly previous = inject(PreviousLocationService);
-
-  toReadings(): void {
-    if (this.previous.getPreviousHash() === BLOOD_PRESSURE_PATH) this.history.goBack();
-    else this.history.replace(BLOOD_PRESSURE_PATH);
-  }
-
-  toTypedEntry(): void {
-    this.history.replace(TYPED_ENTRY_PATH);
-  }
-}
-
 /** The style the four steps share: a full screen over the home frame, the header's back arrow hidden. */
 export const CUFF_STEP_STYLE = `
   :host {

@@ -1,4 +1,9 @@
-import { type BlePeripheral, type BleScanMode, ShellBluetoothLe } from '../shell-bluetooth-le';
+import {
+  type BlePeripheral,
+  type BleScanMode,
+  BluetoothPermissionError,
+  ShellBluetoothLe,
+} from '../shell-bluetooth-le';
 
 /** One notification the cuff sends: its bytes, this many ms after notifications started. */
 export interface CuffNotification {
@@ -13,6 +18,8 @@ export interface CuffNotification {
  */
 export interface CuffScript {
   enabled: boolean;
+  /** She refused the app's Bluetooth permission: the central cannot start. */
+  permissionDenied?: boolean;
   advertising: readonly BlePeripheral[];
   notifications: readonly CuffNotification[];
   /** The cuff ends the connection this long after notifications started. */
@@ -74,6 +81,7 @@ export class FakeShellBluetoothLe extends ShellBluetoothLe {
 
   async isEnabled(): Promise<boolean> {
     this.calls.push('isEnabled');
+    if (this.script.permissionDenied) throw new BluetoothPermissionError();
     return this.script.enabled;
   }
 
@@ -83,6 +91,7 @@ export class FakeShellBluetoothLe extends ShellBluetoothLe {
     onFound: (peripheral: BlePeripheral) => void,
   ): Promise<void> {
     this.calls.push('scan');
+    if (this.script.permissionDenied) throw new BluetoothPermissionError();
     if (this.script.refuseScan !== undefined) throw this.script.refuseScan;
     this.scanning = true;
     this.onFound = onFound;
