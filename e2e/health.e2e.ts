@@ -7,6 +7,9 @@ import { DEMO_ACCOUNTS, startWithStoredToken } from './support/sign-in';
 
 const DAY_MS = 86_400_000;
 
+/** A day as the date field shows and takes it. */
+const fieldDay = (date: Date | number) => format(date, 'MM/dd/yyyy');
+
 async function openHealthTab(page: Page): Promise<void> {
   const nav = page.getByRole('navigation');
   await nav.getByRole('button', { name: 'Health', exact: true }).click();
@@ -28,6 +31,12 @@ test.describe('health readings', () => {
     await openHealthTab(page);
     const weightTile = page.getByRole('link', { name: 'Weight' });
     await expect(weightTile).toBeVisible();
+    // The tile lies on its bundled picture.
+    const picture = weightTile.locator('img.picture');
+    await expect(picture).toHaveAttribute('src', 'assets/img/health/tiles/weight.svg');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await expectNoSeriousA11yViolations(page);
 
     await weightTile.click();
@@ -40,6 +49,49 @@ test.describe('health readings', () => {
     await page.getByRole('link', { name: 'Add a weight measurement' }).click();
     await expect(page).toHaveURL(/#\/health\/weights\/add\?firstObservationDate=\d+$/);
     await expect(page.getByRole('heading', { name: 'New Weight' })).toBeVisible();
+
+    // The day: today to begin with; a typed day before her first weight or after today, or none,
+    // is refused with its message and nothing is saved.
+    const day = page.getByRole('textbox', { name: 'Choose a date' });
+    const save = page.getByRole('button', { name: 'SAVE' });
+    await expect(day).toHaveValue(fieldDay(new Date()));
+    await day.fill('01/01/2000');
+    await day.press('Tab');
+    const tooEarly = page.getByText(/Please choose \d{2}\/\d{2}\/\d{4} or a later date\./);
+    await expect(tooEarly).toBeVisible();
+    await expect(day).toHaveAttribute('aria-invalid', 'true');
+    await expectNoSeriousA11yViolations(page);
+    await page.getByLabel('Weight (lbs)').fill('160.4');
+    await save.click();
+    await expect(page).toHaveURL(/#\/health\/weights\/add/);
+    await day.fill(fieldDay(Date.now() + DAY_MS));
+    await save.click();
+    await expect(
+      page.getByText(`Please choose ${fieldDay(new Date())} or an earlier date.`),
+    ).toBeVisible();
+    await day.fill('');
+    await save.click();
+    await expect(page.getByText('Please choose a date.')).toBeVisible();
+    await expect(page).toHaveURL(/#\/health\/weights\/add/);
+    // The calendar opens from the keyboard (or its button) and is left with Escape. The pointer
+    // stays clear of it, so no tooltip takes the Escape first.
+    await expect(page.getByRole('button', { name: 'Open calendar' })).toBeVisible();
+    await page.mouse.move(0, 0);
+    await day.focus();
+    await page.keyboard.press('Alt+ArrowDown');
+    const calendar = page.getByRole('dialog');
+    await expect(calendar).toBeVisible();
+    await expect(
+      calendar.getByRole('button', { name: format(new Date(), 'MMM d, yyyy'), exact: true }),
+    ).toBeEnabled();
+    // The calendar ignores Escape while it is still opening.
+    await expect(page.locator('.mat-datepicker-content')).not.toHaveClass(/animating/);
+    await page.keyboard.press('Escape');
+    await expect(calendar).toHaveCount(0);
+    await day.fill(fieldDay(new Date()));
+    await day.press('Tab');
+    await expect(page.getByText('Please choose a date.')).toHaveCount(0);
+
     const weight = page.getByLabel('Weight (lbs)');
     // Refused first, with its message; the form stays.
     await weight.fill('160.45');
@@ -74,6 +126,32 @@ test.describe('health readings', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the add menu, used before her readings arrive, still opens the entry after her first weight', async ({
+    page,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    // Her readings answer late, so the menu is used before they are in.
+    await page.route('**/graphql', async (route) => {
+      if ((route.request().postData() ?? '').includes('getClinicalObservations')) {
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+      }
+      await route.continue();
+    });
+    const nav = page.getByRole('navigation');
+    await nav.getByRole('button', { name: 'Add a reading' }).click();
+    await nav.getByRole('button', { name: 'Weight', exact: true }).click();
+    await expect(page).toHaveURL(/#\/health\/weights\/add\?firstObservationDate=\d+$/, {
+      timeout: 10_000,
+    });
+    await expect(page.getByRole('heading', { name: 'New Weight' })).toBeVisible();
+    // So a day before her first weight is refused.
+    const day = page.getByRole('textbox', { name: 'Choose a date' });
+    await day.fill('01/01/2000');
+    await day.press('Tab');
+    await expect(page.getByText(/or a later date\./)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('the demo patient adds a blood-sugar reading that raises an alert, then deletes it', async ({
     page,
   }) => {
@@ -89,6 +167,20 @@ test.describe('health readings', () => {
 
     await page.getByRole('link', { name: 'Add a blood sugar reading' }).click();
     await expect(page).toHaveURL(/#\/health\/blood-sugar\/add$/);
+    // A future day or none is refused; today (shown to begin with) is taken.
+    const day = page.getByRole('textbox', { name: 'Choose a date' });
+    await expect(day).toHaveValue(fieldDay(new Date()));
+    await day.fill(fieldDay(Date.now() + DAY_MS));
+    await day.press('Tab');
+    await expect(
+      page.getByText(`Please choose ${fieldDay(new Date())} or an earlier date.`),
+    ).toBeVisible();
+    await day.fill('');
+    await day.press('Tab');
+    await expect(page.getByText('Please choose a date.')).toBeVisible();
+    await day.fill(fieldDay(new Date()));
+    await day.press('Tab');
+    await expect(page.getByText('Please choose a date.')).toHaveCount(0);
     await page.getByLabel('Reading Type').selectOption('Dinner');
     await page.getByLabel('Glucose (mg/dl)').fill('260');
     await expectNoSeriousA11yViolations(page);

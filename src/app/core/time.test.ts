@@ -3,7 +3,10 @@ import { localToday } from './time';
 describe('localToday', () => {
   const zone = process.env['TZ'];
   beforeAll(() => (process.env['TZ'] = 'America/Los_Angeles'));
-  afterAll(() => (process.env['TZ'] = zone));
+  afterAll(() => {
+    if (zone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = zone;
+  });
 
   it.each([
     // 21:30 in Los Angeles on 14 March is 04:30 UTC on 15 March: her day is still the 14th.

@@ -1,6 +1,24 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { OvxIconComponent } from '../shared/icons';
 import { RouteLinkDirective } from '../shared/router';
+
+const TILE_PICTURES = 'assets/img/health/tiles/';
+
+/** The bundled background picture of each kind of tile; blood sugar and glucose share one. */
+const PICTURE_OF_KIND: Readonly<Record<string, string>> = {
+  weight: 'weight.svg',
+  'blood-pressure': 'blood-pressure.svg',
+  checklist: 'checklist.svg',
+  assessment: 'assessment.svg',
+  'blood-sugar': 'blood-sugar.svg',
+  glucose: 'blood-sugar.svg',
+};
+
+/** The picture behind a tile of this kind, or null for a kind without one. */
+export function tilePicture(kind: string): string | null {
+  const file = Object.hasOwn(PICTURE_OF_KIND, kind) ? PICTURE_OF_KIND[kind] : undefined;
+  return file ? TILE_PICTURES + file : null;
+}
 
 /** A large tile of the Health tab that leads to one health activity. */
 @Component({
@@ -13,6 +31,9 @@ import { RouteLinkDirective } from '../shared/router';
       [routeLink]="routeLink()"
       [attr.href]="'#' + routeLink()"
     >
+      @if (picture(); as src) {
+        <img class="picture" [src]="src" alt="" />
+      }
       <ovx-icon class="tile-icon" [name]="icon()" aria-hidden="true" />
       <span class="label">{{ label() }}</span>
       <ovx-icon class="arrow" name="arrow-forward" aria-hidden="true" />
@@ -38,9 +59,26 @@ import { RouteLinkDirective } from '../shared/router';
       text-decoration: none;
       font-size: 20px;
       font-weight: 500;
+      isolation: isolate;
       background-color: var(--primary-color);
-      background-image: linear-gradient(var(--primary-color-rgba), var(--primary-color-rgba));
-      background-size: cover;
+    }
+    /* The kind's picture, under the primary colour at 80 % (the theme's --primary-color-rgba). */
+    .picture {
+      position: absolute;
+      inset: 0;
+      z-index: -2;
+      width: 100%;
+      height: 100%;
+      border-radius: inherit;
+      object-fit: cover;
+    }
+    .health-list-item::before {
+      content: '';
+      position: absolute;
+      inset: 0;
+      z-index: -1;
+      border-radius: inherit;
+      background: var(--primary-color-rgba, var(--primary-color));
     }
     .health-list-item:focus-visible {
       outline: 3px solid var(--secondary-color);
@@ -80,4 +118,5 @@ export class OvxHealthItemTileComponent {
   readonly label = input('');
   readonly notificationLabel = input('');
   readonly bgImgClass = input('');
+  protected readonly picture = computed(() => tilePicture(this.bgImgClass()));
 }

@@ -10,16 +10,20 @@ import {
   glucoseAlertType,
   glucoseBubbleClass,
   glucoseCalendar,
+  isZoomed,
   latestWeek,
+  MIN_ZOOM_SPAN_MS,
   nextWeek,
+  observedTimeOfSave,
   observedTimeOn,
   patientWeek,
   previousWeek,
   swipeDirection,
-  toKilos,
-  toPounds,
+  timeTicks,
   weightError,
+  zoomRange,
   type BandPoint,
+  type ChartWeek,
   type WeightPoint,
 } from './health-rules';
 
@@ -40,25 +44,18 @@ describe('weight entry rules', () => {
   });
 
   it.each([
-    [150.5, '68.41'],
-    ['220', '100.00'],
-  ])('%j lbs is sent as %s kg', (lbs, kg) => expect(toKilos(lbs)).toBe(kg));
-
-  it.each([
-    ['68.41', '150.5'],
-    [70, '154.0'],
-  ])('%j kg is shown as %s lbs', (kg, lbs) => expect(toPounds(kg)).toBe(lbs));
-
-  it.each([
     ['', null],
     ['null', null],
     [null, null],
     ['abc', null],
   ])('first weight %j: no earliest day', (text, day) => expect(earliestWeightDay(text)).toBe(day));
 
-  it('a first weight on 1 March at 09:00 offers days from 2 March', () => {
+  it.each([
+    ['the query text', (s: number) => String(s)],
+    ['her own reading', (s: number) => s],
+  ])('a first weight on 1 March at 09:00 offers days from 2 March (%s)', (_, as) => {
     const first = new Date(2026, 2, 1, 9, 0, 0);
-    const earliest = earliestWeightDay(String(first.getTime() / 1000));
+    const earliest = earliestWeightDay(as(first.getTime() / 1000));
     expect(earliest?.getDate()).toBe(2);
     expect(earliest?.getMonth()).toBe(2);
   });
@@ -67,6 +64,22 @@ describe('weight entry rules', () => {
     const day = new Date(2026, 0, 10, 0, 0, 0);
     const now = new Date(2026, 0, 12, 14, 30, 15, 900);
     expect(observedTimeOn(day, now)).toBe(new Date(2026, 0, 10, 14, 30, 15).getTime() / 1000);
+  });
+
+  // Opened at 23:58 on 14 March, saved at 00:02 on the 15th.
+  const shown = new Date(2026, 2, 14);
+  const saved = new Date(2026, 2, 15, 0, 2, 0, 500);
+  it.each([
+    ['the day left as shown is the moment of saving', shown, true, new Date(2026, 2, 15, 0, 2)],
+    [
+      'a chosen day keeps the clock time of saving',
+      new Date(2026, 2, 12),
+      false,
+      new Date(2026, 2, 12, 0, 2),
+    ],
+    ['the shown day chosen again is her choice', shown, false, new Date(2026, 2, 14, 0, 2)],
+  ])('%s', (_, day, keptAsShown, stored) => {
+    expect(observedTimeOfSave(day, keptAsShown, saved)).toBe(stored.getTime() / 1000);
   });
 });
 
@@ -139,6 +152,104 @@ describe('weight chart rules', () => {
   ])('a travel of %i px is %s', (travel, direction) =>
     expect(swipeDirection(travel)).toBe(direction),
   );
+});
+
+describe('weight chart zoom', () => {
+  const HOUR = 3_600_000;
+  const week: ChartWeek = {
+    min: new Date(2026, 2, 3, 12).getTime(),
+    max: new Date(2026, 2, 10, 12).getTime(),
+  };
+  const mid = (week.min + week.max) / 2;
+
+  it.each<[string, ChartWeek, number, number, ChartWeek]>([
+    [
+      'halves the week around its middle',
+      week,
+      0.5,
+      mid,
+      { min: mid - 42 * HOUR, max: mid + 42 * HOUR },
+    ],
+    [
+      'keeps the anchor where it was on the axis',
+      week,
+      0.5,
+      week.min + 42 * HOUR,
+      { min: week.min + 21 * HOUR, max: week.min + 105 * HOUR },
+    ],
+    [
+      'never zooms out past the week',
+      { min: mid - HOUR * 10, max: mid + HOUR * 10 },
+      100,
+      mid,
+      week,
+    ],
+    [
+      'never narrower than the minimum span',
+      week,
+      0.0001,
+      mid,
+      { min: mid - MIN_ZOOM_SPAN_MS / 2, max: mid + MIN_ZOOM_SPAN_MS / 2 },
+    ],
+    [
+      'slides back inside the week at its start',
+      { min: week.min, max: week.min + 24 * HOUR },
+      2,
+      week.min,
+      { min: week.min, max: week.min + 48 * HOUR },
+    ],
+    [
+      'slides back inside the week at its end',
+      { min: week.max - 24 * HOUR, max: week.max },
+      2,
+      week.max,
+      { min: week.max - 48 * HOUR, max: week.max },
+    ],
+  ])('%s', (_, view, factor, anchor, expected) => {
+    const zoomed = zoomRange(view, week, factor, anchor);
+    expect(zoomed.min).toBeCloseTo(expected.min, -1);
+    expect(zoomed.max).toBeCloseTo(expected.max, -1);
+  });
+
+  it('tells a zoomed range from the whole week', () => {
+    expect(isZoomed(week, week)).toBe(false);
+    expect(isZoomed(zoomRange(week, week, 0.5, mid), week)).toBe(true);
+  });
+
+  it.each<[string, ChartWeek, 'day' | 'hour', Date[]]>([
+    [
+      'a week ticks at each local midnight inside it',
+      week,
+      'day',
+      [4, 5, 6, 7, 8, 9, 10].map((d) => new Date(2026, 2, d)),
+    ],
+    [
+      'a zoom of 12 hours ticks every 3 hours, on whole hours',
+      { min: new Date(2026, 2, 5, 7, 30).getTime(), max: new Date(2026, 2, 5, 19, 30).getTime() },
+      'hour',
+      [9, 12, 15, 18].map((h) => new Date(2026, 2, 5, h)),
+    ],
+    [
+      'a zoom of 5 hours ticks every hour',
+      { min: new Date(2026, 2, 5, 8).getTime(), max: new Date(2026, 2, 5, 13).getTime() },
+      'hour',
+      [8, 9, 10, 11, 12, 13].map((h) => new Date(2026, 2, 5, h)),
+    ],
+    [
+      'a zoom of 30 hours ticks every 6 hours',
+      { min: new Date(2026, 2, 5, 1).getTime(), max: new Date(2026, 2, 6, 7).getTime() },
+      'hour',
+      [
+        new Date(2026, 2, 5, 6),
+        new Date(2026, 2, 5, 12),
+        new Date(2026, 2, 5, 18),
+        new Date(2026, 2, 6, 0),
+        new Date(2026, 2, 6, 6),
+      ],
+    ],
+  ])('%s', (_, range, unit, ticks) => {
+    expect(timeTicks(range)).toEqual({ unit, values: ticks.map((t) => t.getTime()) });
+  });
 });
 
 describe('blood-sugar rules', () => {

@@ -1,26 +1,13 @@
 import { format } from 'date-fns';
 import { FAST_READING_TYPE, type ClinicalObservation } from '../core/models/clinical-observation';
 import type { PregnancyEpisode } from '../core/models/patient';
-import { WEIGHT_MULTIPLIER } from '../shared/common.service';
 
 // ------------------------------------------------------------------ weight
 
-/** Pounds per kilogram; weights travel in kilograms and are shown in pounds. */
-export const POUNDS_PER_KILO = WEIGHT_MULTIPLIER;
 export const MIN_WEIGHT_LBS = 11;
 export const MAX_WEIGHT_LBS = 999;
 /** No leading zero, at most one decimal. */
 export const WEIGHT_PATTERN = /^(?:[1-9]\d*)(?:\.\d{1})?$/;
-
-/** Stored kilograms as shown pounds, one decimal ("70" → "154.0"). */
-export function toPounds(kilos: number | string): string {
-  return (Number(kilos) * POUNDS_PER_KILO).toFixed(1);
-}
-
-/** Typed pounds as sent kilograms, two decimals (150.5 → "68.41"). */
-export function toKilos(pounds: number | string): string {
-  return (Number(pounds) * (1 / POUNDS_PER_KILO)).toFixed(2);
-}
 
 /** The message key of a typed weight, null when it may be saved. */
 export function weightError(value: number | string | null | undefined): string | null {
@@ -43,8 +30,28 @@ export function observedTimeOn(day: Date, now: Date): number {
   return Math.floor(at.getTime() / 1000);
 }
 
-/** The earliest day the weight entry offers: the day after her first weight; null without one. */
-export function earliestWeightDay(firstObservationDate: string | null | undefined): Date | null {
+/**
+ * The observed time of a reading saved now. A day she left as the screen showed it is the moment
+ * of saving: the shown day was fixed when the screen opened, so a screen opened at 23:58 and
+ * saved at 00:02 would otherwise store the reading a whole day early. A day she chose keeps the
+ * clock time of saving.
+ */
+export function observedTimeOfSave(
+  chosenDay: Date | null,
+  keptAsShown: boolean,
+  now: Date,
+): number {
+  if (keptAsShown || !chosenDay) return Math.floor(now.getTime() / 1000);
+  return observedTimeOn(chosenDay, now);
+}
+
+/**
+ * The earliest day the weight entry offers: the day after her first weight (its Unix seconds, as
+ * a number or the query's text); null without one.
+ */
+export function earliestWeightDay(
+  firstObservationDate: number | string | null | undefined,
+): Date | null {
   if (firstObservationDate === null || firstObservationDate === undefined) return null;
   const text = String(firstObservationDate).trim();
   if (!/^\d+$/.test(text)) return null;
@@ -148,6 +155,71 @@ export function swipeDirection(travelX: number): 'next' | 'previous' | null {
   if (travelX < -SWIPE_MIN_TRAVEL_PX) return 'next';
   if (travelX > SWIPE_MIN_TRAVEL_PX) return 'previous';
   return null;
+}
+
+// The chart zooms along its time axis inside the week it shows (a pinch, or a trackpad pinch or
+// Ctrl and the wheel over it); paging to another week, or a redraw, shows the whole week again.
+
+/** The narrowest stretch of time the chart zooms in to. */
+export const MIN_ZOOM_SPAN_MS = 2 * 3_600_000;
+
+/**
+ * The time range after zooming `view` by `factor` (below 1 zooms in, above 1 out) around the time
+ * `anchor`, which keeps its place on the axis. The range stays inside the week and is never
+ * narrower than the minimum span nor wider than the week.
+ */
+export function zoomRange(
+  view: ChartWeek,
+  week: ChartWeek,
+  factor: number,
+  anchor: number,
+): ChartWeek {
+  const weekSpan = week.max - week.min;
+  const span = Math.min(weekSpan, Math.max(MIN_ZOOM_SPAN_MS, (view.max - view.min) * factor));
+  const at = Math.min(view.max, Math.max(view.min, anchor));
+  const share = view.max > view.min ? (at - view.min) / (view.max - view.min) : 0.5;
+  let min = at - share * span;
+  min = Math.min(week.max - span, Math.max(week.min, min));
+  return { min, max: min + span };
+}
+
+/** Whether a range shows less than its whole week. */
+export function isZoomed(view: ChartWeek, week: ChartWeek): boolean {
+  return view.min > week.min || view.max < week.max;
+}
+
+export interface TimeTicks {
+  /** Tick times in ms, on local midnights or on whole local hours. */
+  values: number[];
+  /** Whether the ticks mark days (labelled by weekday) or hours of a zoomed-in range. */
+  unit: 'day' | 'hour';
+}
+
+const HOUR_MS = 3_600_000;
+const MAX_HOUR_TICKS = 8;
+
+/**
+ * The time axis' ticks: one per local midnight across a range of two days or more (a day that
+ * changes its clocks still ticks at midnight); within a narrower, zoomed-in range, whole local
+ * hours every 1, 3, 6 or 12 hours, the finest that gives at most eight ticks.
+ */
+export function timeTicks(range: ChartWeek): TimeTicks {
+  const values: number[] = [];
+  if (range.max - range.min >= 2 * DAY_MS) {
+    const day = new Date(range.min);
+    day.setHours(0, 0, 0, 0);
+    if (day.getTime() < range.min) day.setDate(day.getDate() + 1);
+    for (; day.getTime() <= range.max; day.setDate(day.getDate() + 1)) values.push(day.getTime());
+    return { values, unit: 'day' };
+  }
+  const hours = (range.max - range.min) / HOUR_MS;
+  const step = [1, 3, 6, 12].find((n) => hours / n <= MAX_HOUR_TICKS) ?? 24;
+  const at = new Date(range.min);
+  at.setMinutes(0, 0, 0);
+  if (at.getTime() < range.min) at.setHours(at.getHours() + 1);
+  while (at.getHours() % step !== 0) at.setHours(at.getHours() + 1);
+  for (; at.getTime() <= range.max; at.setHours(at.getHours() + step)) values.push(at.getTime());
+  return { values, unit: 'hour' };
 }
 
 /** "Mar 03-Mar 10, 2026" */

@@ -10,6 +10,7 @@ import type { User } from '../core/models/user';
 import { provideFakeShell } from '../core/native/testing';
 import { ChecklistService, NotificationService } from '../checklist/public-api';
 import { HealthComponent } from './health.component';
+import { tilePicture } from './health-item-tile.component';
 
 const USER = { ReferenceID: 'ref:User/Ovellia#maya', Subscriptions: [] } as unknown as User;
 const BP_USER = {
@@ -70,6 +71,7 @@ function setup(opts: {
     return [...el.querySelectorAll<HTMLAnchorElement>('a.health-list-item')].map((a) => ({
       href: a.getAttribute('href'),
       bubble: a.querySelector('.bubble')?.textContent ?? null,
+      picture: a.querySelector('img.picture')?.getAttribute('src') ?? null,
     }));
   };
   return { fixture, el, state, fetch, notifications, checklistBubble$, assessmentsText$, tiles };
@@ -146,5 +148,24 @@ describe('HealthComponent', () => {
     assessmentsText$.next('');
     checklistBubble$.next(false);
     expect(bubbles()).toEqual([null, null, null]);
+  });
+
+  it('each tile lies on the bundled picture of its kind', () => {
+    const { tiles } = setup({ user: BP_USER });
+    expect(tiles().map((t) => [t.href, t.picture])).toEqual([
+      ['#/health/assessment-only', 'assets/img/health/tiles/assessment.svg'],
+      ['#/health/checklist', 'assets/img/health/tiles/checklist.svg'],
+      ['#/health/blood-pressure', 'assets/img/health/tiles/blood-pressure.svg'],
+      ['#/health/weights', 'assets/img/health/tiles/weight.svg'],
+    ]);
+  });
+
+  it.each([
+    ['blood-sugar', 'assets/img/health/tiles/blood-sugar.svg'],
+    ['glucose', 'assets/img/health/tiles/blood-sugar.svg'],
+    ['', null],
+    ['toString', null],
+  ])('the %j tile picture is %j', (kind, picture) => {
+    expect(tilePicture(kind)).toBe(picture);
   });
 });

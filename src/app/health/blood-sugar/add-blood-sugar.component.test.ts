@@ -1,15 +1,20 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { MAT_DIALOG_DATA } from '@angular/material/dialog';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import en from '../../../assets/i18n/en.json';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { ClinicalObservationWrites } from '../../api/clinical-observation-writes';
 import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 import { provideFakeShell } from '../../core/native/testing';
 import { CommonService } from '../../shared/common.service';
+import { DateFieldHarness } from '../../shared/date-field/testing/date-field-harness';
+import { AlertDialogComponent } from '../alert-dialog.component';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService } from '../../shared/router';
-import { HIGH_GLUCOSE_ALERT } from '../health-rules';
+import { ELEVATED_GLUCOSE_ALERT, HIGH_GLUCOSE_ALERT, LOW_GLUCOSE_ALERT } from '../health-rules';
 import { AddBloodSugarComponent } from './add-blood-sugar.component';
 
 const USER = {
@@ -68,7 +73,24 @@ function setup(create?: () => Promise<unknown>) {
     await settle();
     fixture.detectChanges();
   };
-  return { fixture, el, writes, overlays, closed, history, common, field, fill, saveButton, save };
+  const dateField = () =>
+    TestbedHarnessEnvironment.loader(fixture).getHarness(
+      DateFieldHarness.with({ label: 'health.add_blood_sugar_date_placeholder' }),
+    );
+  return {
+    fixture,
+    el,
+    writes,
+    overlays,
+    closed,
+    history,
+    common,
+    field,
+    fill,
+    saveButton,
+    save,
+    dateField,
+  };
 }
 
 describe('AddBloodSugarComponent', () => {
@@ -146,5 +168,82 @@ describe('AddBloodSugarComponent', () => {
     expect(saveButton().disabled).toBe(false);
     expect(field<HTMLInputElement>('glucose').value).toBe('100');
     expect(field<HTMLSelectElement>('readingType').value).toBe('Fast');
+  });
+
+  it.each([
+    ['119 needs no note', '119', false],
+    ['exactly 120 needs a note', '120', true],
+  ])('%s', async (_, glucose, required) => {
+    const { el, writes, fill, save } = setup();
+    fill({ glucose, readingType: 'Lunch' });
+    await save();
+    expect(el.querySelector('#notes-error')!.textContent!.includes('health.add_notes_error')).toBe(
+      required,
+    );
+    expect(writes.create).toHaveBeenCalledTimes(required ? 0 : 1);
+  });
+
+  describe('the day of a reading', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 2, 14, 23, 58));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a day after today', '03/15/2026', 'common.date_after_max_error'],
+      ['a cleared field', '', 'common.date_required_error'],
+    ])('%s is refused with its message and nothing is sent', async (_, typed, message) => {
+      const { writes, fill, save, dateField } = setup();
+      const field = await dateField();
+      await field.type(typed);
+      fill({ glucose: '100', readingType: 'Fast' });
+      await save();
+      expect(await field.getMessage()).toBe(message);
+      expect(writes.create).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      // Opened at 23:58, saved at 00:02: the day she left as shown is the moment of saving.
+      ['left as shown', null, new Date(2026, 2, 15, 0, 2)],
+      ['chosen', '03/01/2026', new Date(2026, 2, 1, 0, 2)],
+    ])('a day %s: the stored time', async (_, typed, stored) => {
+      const { writes, fill, save, dateField } = setup();
+      const field = await dateField();
+      expect(await field.getValue()).toBe('03/14/2026');
+      if (typed) await field.type(typed);
+      fill({ glucose: '100', readingType: 'Fast' });
+      vi.setSystemTime(new Date(2026, 2, 15, 0, 2));
+      await save();
+      expect(writes.create).toHaveBeenCalledWith(
+        expect.objectContaining({ ObservedTime: stored.getTime() / 1000 }),
+      );
+    });
+  });
+});
+
+describe('the glucose alert texts', () => {
+  it.each([
+    [HIGH_GLUCOSE_ALERT, 'It looks like your blood sugar is high. Please call your provider now.'],
+    [LOW_GLUCOSE_ALERT, 'It looks like your blood sugar is low. Please call your provider now.'],
+    [
+      ELEVATED_GLUCOSE_ALERT,
+      'It looks like your blood sugar is high. Please call your provider today or tomorrow to schedule an appointment to review or discuss.',
+    ],
+  ])('alert %i says "%s" under "Important Note"', (type, text) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: MAT_DIALOG_DATA, useValue: { type, buttonText: { cancel: 'Ok' } } },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+    const fixture = TestBed.createComponent(AlertDialogComponent);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('h2')?.textContent?.trim()).toBe('Important Note');
+    expect(el.querySelector('.alert-text')?.textContent?.trim()).toBe(text);
   });
 });

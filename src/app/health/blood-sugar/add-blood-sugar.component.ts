@@ -10,7 +10,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { ClinicalObservationWrites } from '../../api/clinical-observation-writes';
 import {
@@ -22,12 +21,14 @@ import {
 import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 import { Ref } from '../../core/ref';
+import { Clock, localToday } from '../../core/time';
 import { CommonService } from '../../shared/common.service';
+import { DateFieldComponent } from '../../shared/date-field';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { ErrorConnectionLostComponent } from '../../shared/loading';
 import { HistoryService, NavigateBackDirective } from '../../shared/router';
 import { HealthPageHeaderComponent } from '../health-page-header.component';
-import { GLUCOSE_NOTES_FROM, glucoseAlertType, observedTimeOn } from '../health-rules';
+import { GLUCOSE_NOTES_FROM, glucoseAlertType, observedTimeOfSave } from '../health-rules';
 
 const READING_KEYS: Record<GlucoseReadingType, string> = {
   Fast: 'health.fast_text',
@@ -45,6 +46,7 @@ const READING_KEYS: Record<GlucoseReadingType, string> = {
     NavigateBackDirective,
     ErrorConnectionLostComponent,
     HealthPageHeaderComponent,
+    DateFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './add-blood-sugar.component.html',
@@ -60,10 +62,11 @@ export class AddBloodSugarComponent implements OnInit {
   private readonly history = inject(HistoryService);
   private readonly common = inject(CommonService);
   private readonly translate = inject(TranslateService);
+  private readonly clock = inject(Clock);
   private readonly window = inject(DOCUMENT).defaultView;
 
-  readonly dateNow = new Date();
-  readonly maxDay = format(this.dateNow, 'yyyy-MM-dd');
+  /** Her local day when the screen opened: the latest day offered and the field's first value. */
+  readonly today = localToday(this.clock);
   readonly readingTypes = GLUCOSE_READING_TYPES;
   readonly readingKeys = READING_KEYS;
   readonly busy = signal(false);
@@ -76,10 +79,7 @@ export class AddBloodSugarComponent implements OnInit {
       Validators.required,
       Validators.pattern(/^\d*$/),
     ]),
-    time: new FormControl<string>(this.maxDay, {
-      nonNullable: true,
-      validators: Validators.required,
-    }),
+    time: new FormControl<Date | null>(this.today),
     readingType: new FormControl<GlucoseReadingType | ''>('', {
       nonNullable: true,
       validators: Validators.required,
@@ -117,13 +117,13 @@ export class AddBloodSugarComponent implements OnInit {
       return;
     }
     this.busy.set(true);
-    const { notes, time } = this.form.getRawValue();
-    const [y, m, d] = time.split('-').map(Number);
+    const { notes } = this.form.getRawValue();
+    const time = this.form.controls.time;
     try {
       const saved = await this.writes.create({
         TypeID: observationTypeId(this.user()?.CustomerGroupID, ObservationKind.BloodSugar),
         Value: String(Number(glucose)),
-        ObservedTime: observedTimeOn(new Date(y, m - 1, d), new Date()),
+        ObservedTime: observedTimeOfSave(time.value, time.pristine, new Date(this.clock.now())),
         SourceType: 'Device',
         ReadingType: readingType as GlucoseReadingType,
         ...(notes.trim() ? { Notes: notes } : {}),

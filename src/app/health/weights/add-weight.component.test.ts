@@ -1,5 +1,7 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { format } from 'date-fns';
 import { of } from 'rxjs';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { ClinicalObservationWrites } from '../../api/clinical-observation-writes';
@@ -9,6 +11,7 @@ import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 import { provideFakeShell } from '../../core/native/testing';
 import { CommonService } from '../../shared/common.service';
+import { DateFieldHarness } from '../../shared/date-field/testing/date-field-harness';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService } from '../../shared/router';
 import { GoBack } from '../go-back';
@@ -42,6 +45,9 @@ function weight(id: string, kilos: string, time: number): ClinicalObservation {
 
 const OLDEST = weight('w0', '63.64', 1_700_000_000);
 const LATER = weight('w1', '68.41', 1_705_000_000);
+/** Her first weight's day and the day after, as typed. */
+const FIRST_DAY = format(OLDEST.ObservedTime * 1000, 'MM/dd/yyyy');
+const DAY_AFTER_FIRST = format((OLDEST.ObservedTime + 86_400) * 1000, 'MM/dd/yyyy');
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -49,6 +55,7 @@ function setup(
   opts: {
     observation?: string;
     pregnant?: string;
+    firstObservationDate?: string;
     own?: ClinicalObservation[];
     create?: () => Promise<unknown>;
     update?: () => Promise<unknown>;
@@ -64,7 +71,10 @@ function setup(
   };
   const history = { push: vi.fn(), goBack: vi.fn() };
   const back = { go: vi.fn() };
-  const common = { toast: vi.fn(async () => undefined) };
+  const common = {
+    toast: vi.fn(async () => undefined),
+    convertWeight: CommonService.prototype.convertWeight,
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -84,6 +94,8 @@ function setup(
   if (opts.observation !== undefined)
     fixture.componentRef.setInput('observation', opts.observation);
   if (opts.pregnant !== undefined) fixture.componentRef.setInput('pregnant', opts.pregnant);
+  if (opts.firstObservationDate !== undefined)
+    fixture.componentRef.setInput('firstObservationDate', opts.firstObservationDate);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const input = () => el.querySelector<HTMLInputElement>('input[formControlName="weight"]')!;
@@ -98,8 +110,30 @@ function setup(
     await settle();
     fixture.detectChanges();
   };
-  return { fixture, el, writes, overlays, history, back, common, input, saveButton, save };
+  const dateField = () =>
+    TestbedHarnessEnvironment.loader(fixture).getHarness(
+      DateFieldHarness.with({ label: 'health.add_weight_date_placeholder' }),
+    );
+  const title = () => el.querySelector('h1')?.textContent?.trim();
+  return {
+    fixture,
+    el,
+    writes,
+    overlays,
+    history,
+    back,
+    common,
+    input,
+    saveButton,
+    save,
+    dateField,
+    title,
+  };
 }
+
+/** Unix seconds of a local time. */
+const unix = (...parts: [number, number, number, number?, number?]) =>
+  new Date(...(parts as [number, number, number, number, number])).getTime() / 1000;
 
 describe('AddWeightComponent', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -223,5 +257,96 @@ describe('AddWeightComponent', () => {
     expect(writes.update).toHaveBeenCalledTimes(n);
     expect(saveButton().disabled).toBe(false);
     if (!n) expect(input().value).toBe('141');
+  });
+
+  describe('the day of a new weight', () => {
+    // New weights may start the day after her first (in November 2023).
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 2, 14, 23, 58));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [
+        "her first weight's day, which would become her oldest",
+        FIRST_DAY,
+        'common.date_before_min_error',
+      ],
+      ['a day after today', '03/15/2026', 'common.date_after_max_error'],
+      ['text that is not a day', '14/03/2026', 'common.date_invalid_error'],
+      ['nothing', '', 'common.date_required_error'],
+    ])('%s is refused with its message and nothing is sent', async (_, typed, message) => {
+      const { writes, save, dateField } = setup();
+      const field = await dateField();
+      await field.type(typed);
+      await save('150.5');
+      expect(await field.getMessage()).toBe(message);
+      expect(writes.create).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'her own first weight, over an earlier one in the address',
+        [LATER, OLDEST],
+        '0',
+        DAY_AFTER_FIRST,
+        FIRST_DAY,
+      ],
+      [
+        'the address while none of hers have loaded',
+        [],
+        String(OLDEST.ObservedTime),
+        DAY_AFTER_FIRST,
+        FIRST_DAY,
+      ],
+      ['nothing without a first weight: any past day', [], 'null', '01/01/2001', null],
+    ])('the earliest day comes from %s', async (_, own, query, accepted, refused) => {
+      const { writes, save, dateField } = setup({ own, firstObservationDate: query });
+      const field = await dateField();
+      if (refused) {
+        await field.type(refused);
+        await save('150.5');
+        expect(writes.create).not.toHaveBeenCalled();
+      }
+      await field.type(accepted);
+      await save('150.5');
+      expect(writes.create).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      // Opened at 23:58, saved at 00:02: the day she left as shown is the moment of saving.
+      ['left as shown', null, unix(2026, 2, 15, 0, 2)],
+      ['chosen', '03/10/2026', unix(2026, 2, 10, 0, 2)],
+    ])('a day %s: the stored time', async (_, typed, stored) => {
+      const { writes, save, dateField } = setup();
+      const field = await dateField();
+      expect(await field.getValue()).toBe('03/14/2026');
+      if (typed) await field.type(typed);
+      vi.setSystemTime(new Date(2026, 2, 15, 0, 2));
+      await save('150.5');
+      expect(writes.create).toHaveBeenCalledWith(expect.objectContaining({ ObservedTime: stored }));
+    });
+  });
+
+  it.each([
+    ['a new weight', undefined, undefined, 'health.add_weight_title_text'],
+    ['a later weight', JSON.stringify(LATER), 'true', 'health.update_weight_title_text'],
+    [
+      'the oldest weight',
+      JSON.stringify(OLDEST),
+      'false',
+      'health.update_pre_pregnancy_weight_title_text',
+    ],
+    [
+      'a weight with no flag',
+      JSON.stringify(OLDEST),
+      undefined,
+      'health.update_pre_pregnancy_weight_title_text',
+    ],
+  ])('%s is titled %s; editing shows no date field', async (_, observation, pregnant, title) => {
+    const { el, title: shown } = setup({ observation, pregnant });
+    expect(shown()).toBe(title);
+    expect(!!el.querySelector('app-date-field')).toBe(!observation);
   });
 });

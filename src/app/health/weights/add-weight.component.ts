@@ -15,8 +15,8 @@ import {
   type AbstractControl,
   type ValidationErrors,
 } from '@angular/forms';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { ClinicalObservationWrites } from '../../api/clinical-observation-writes';
@@ -30,7 +30,9 @@ import {
 import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 import { Ref } from '../../core/ref';
+import { Clock, localToday } from '../../core/time';
 import { CommonService } from '../../shared/common.service';
+import { DateFieldComponent } from '../../shared/date-field';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { ErrorConnectionLostComponent } from '../../shared/loading';
 import { HistoryService, NavigateBackDirective } from '../../shared/router';
@@ -39,9 +41,7 @@ import { HealthPageHeaderComponent } from '../health-page-header.component';
 import {
   PREVENT_UPDATE_PRE_PREGNANCY_WEIGHT,
   earliestWeightDay,
-  observedTimeOn,
-  toKilos,
-  toPounds,
+  observedTimeOfSave,
   weightError,
 } from '../health-rules';
 import { PoundsPipe } from './pounds.pipe';
@@ -71,6 +71,7 @@ export function referenceOf(observationText: string | null | undefined): string 
     NavigateBackDirective,
     ErrorConnectionLostComponent,
     HealthPageHeaderComponent,
+    DateFieldComponent,
   ],
   providers: [PoundsPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -93,13 +94,22 @@ export class AddWeightComponent implements OnInit {
   private readonly common = inject(CommonService);
   private readonly translate = inject(TranslateService);
   private readonly pounds = inject(PoundsPipe);
+  private readonly clock = inject(Clock);
   private readonly window = inject(DOCUMENT).defaultView;
 
-  readonly dateNow = new Date();
-  readonly maxDay = format(this.dateNow, 'yyyy-MM-dd');
+  /** Her local day when the screen opened: the latest day offered and the field's first value. */
+  readonly today = localToday(this.clock);
+  private readonly ownWeights = toSignal(this.appState.health.clinicalObservations$, {
+    initialValue: [],
+  });
+  /**
+   * The day after her first weight. Her own loaded readings decide it; the address's value only
+   * stands in while none have loaded, so a missing or edited query cannot open earlier days.
+   */
   readonly minDay = computed(() => {
-    const earliest = earliestWeightDay(this.firstObservationDate());
-    return earliest ? format(earliest, 'yyyy-MM-dd') : null;
+    const own = observationsOfKind(this.ownWeights(), ObservationKind.Weight);
+    const oldest = own.length ? Math.min(...own.map((o) => o.ObservedTime)) : null;
+    return earliestWeightDay(oldest ?? this.firstObservationDate());
   });
   readonly editing = computed(() => !!this.observation());
   readonly title = computed(() => {
@@ -113,7 +123,7 @@ export class AddWeightComponent implements OnInit {
 
   readonly form = new FormGroup({
     weight: new FormControl<string | number | null>(null, weightValidator),
-    time: new FormControl<string>(this.maxDay, { nonNullable: true }),
+    time: new FormControl<Date | null>(this.today),
   });
 
   /** The reading being corrected, found among her own weights. */
@@ -135,19 +145,13 @@ export class AddWeightComponent implements OnInit {
     }
     this.form.setValue({
       weight: this.pounds.transform(this.edited.Value),
-      time: format(this.edited.ObservedTime * 1000, 'yyyy-MM-dd'),
+      time: new Date(this.edited.ObservedTime * 1000),
     });
   }
 
   errorKey(): string | null {
     const control = this.form.controls.weight;
     return control.touched ? ((control.errors?.['weight'] as string | undefined) ?? null) : null;
-  }
-
-  /** The form's chosen day, at local midnight; today when the field is empty. */
-  private chosenDay(): Date {
-    const [y, m, d] = (this.form.controls.time.value || this.maxDay).split('-').map(Number);
-    return new Date(y, m - 1, d);
   }
 
   async onSave(): Promise<void> {
@@ -160,7 +164,7 @@ export class AddWeightComponent implements OnInit {
       return;
     }
     const typed = this.form.controls.weight.value ?? '';
-    const kilos = toKilos(typed);
+    const kilos = this.common.convertWeight(Number(typed), 'kilos');
     const edited = this.edited;
     if (this.editing() && !edited) {
       // An edit of no reading of hers never turns into a new one.
@@ -170,7 +174,7 @@ export class AddWeightComponent implements OnInit {
     }
     if (edited) {
       // Compared in the shown unit, so the weight she did not touch counts as unchanged.
-      if (Number(typed).toFixed(1) === toPounds(edited.Value)) {
+      if (Number(typed).toFixed(1) === this.pounds.transform(edited.Value)) {
         // Nothing changed: leave without a write.
         this.busy.set(false);
         this.back.go('/health/weights');
@@ -205,10 +209,11 @@ export class AddWeightComponent implements OnInit {
   }
 
   private create(kilos: string) {
+    const time = this.form.controls.time;
     return this.writes.create({
       TypeID: observationTypeId(this.user()?.CustomerGroupID, ObservationKind.Weight),
       Value: kilos,
-      ObservedTime: observedTimeOn(this.chosenDay(), new Date()),
+      ObservedTime: observedTimeOfSave(time.value, time.pristine, new Date(this.clock.now())),
       SourceType: 'Device',
       CustomerGroupID: this.customerGroupId(),
       PregnancyEpisodeID: this.patient()?.PregnancyEpisode?.ReferenceID ?? '',

@@ -1,11 +1,18 @@
 import { format } from 'date-fns';
-import type { Chart } from 'chart.js';
-import { DAY_MS, type BandPoint, type ChartRanges, type ChartWeek } from '../health-rules';
+import type { Chart, ChartConfiguration } from 'chart.js';
+import { timeTicks, type BandPoint, type ChartRanges, type ChartWeek } from '../health-rules';
 
 export interface WeightChartColours {
   primary: string;
   secondary: string;
 }
+
+/** The chart class, loaded on first need. */
+export type ChartConstructor = new (canvas: HTMLCanvasElement, config: ChartConfiguration) => Chart;
+
+/** The charting library loads with the first chart, so the app starts without it. */
+const loadChartJs = (): Promise<ChartConstructor> =>
+  import('chart.js/auto').then((m) => m.default as unknown as ChartConstructor);
 
 /** The secondary colour at the band's fill opacity. */
 function translucent(colour: string, alpha: number): string {
@@ -16,14 +23,26 @@ function translucent(colour: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
+interface TimeScaleOptions {
+  min?: number;
+  max?: number;
+  title?: { text?: string };
+}
+
 /**
  * The week chart of her weights against the expected-gain band: readings as a line with points,
- * the band as two datasets filled between. The charting library loads on the first draw.
+ * the band as two datasets filled between. The time axis shows a range inside the week (the whole
+ * week, or a zoomed-in part of it); its ticks fall on local midnights, or on hours when zoomed in.
  */
 export class WeightChart {
   private chart: Chart | null = null;
+  private destroyed = false;
+  private tickUnit: 'day' | 'hour' = 'day';
 
-  constructor(private readonly canvas: HTMLCanvasElement) {}
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly load: () => Promise<ChartConstructor> = loadChartJs,
+  ) {}
 
   async draw(
     ranges: ChartRanges,
@@ -31,8 +50,10 @@ export class WeightChart {
     week: ChartWeek,
     colours: WeightChartColours,
   ): Promise<void> {
-    const { default: ChartJs } = await import('chart.js/auto');
-    this.destroy();
+    const ChartJs = await this.load();
+    // The screen may have gone while the library loaded: a chart on its canvas would never go.
+    if (this.destroyed) return;
+    this.clear();
     const fill = translucent(colours.secondary, 0.3);
     this.chart = new ChartJs(this.canvas, {
       type: 'line',
@@ -94,9 +115,14 @@ export class WeightChart {
             title: { display: true, text: format(week.min, 'MMM dd') },
             grid: { display: true, tickBorderDash: [4, 4] },
             border: { dash: [4, 4] },
+            afterBuildTicks: (scale) => {
+              const ticks = timeTicks({ min: scale.min, max: scale.max });
+              this.tickUnit = ticks.unit;
+              scale.ticks = ticks.values.map((value) => ({ value }));
+            },
             ticks: {
-              stepSize: DAY_MS,
-              callback: (value) => format(Number(value), 'EEE'),
+              callback: (value) =>
+                format(Number(value), this.tickUnit === 'day' ? 'EEE' : 'EEE HH:mm'),
             },
           },
           y: {
@@ -112,19 +138,33 @@ export class WeightChart {
     });
   }
 
-  /** Shows another week without drawing the chart anew. */
-  showWeek(week: ChartWeek): void {
-    const x = this.chart?.options.scales?.['x'] as
-      { min?: number; max?: number; title?: { text?: string } } | undefined;
+  /** Shows another range of time: a week (its first day titles the axis), or part of `week`. */
+  showRange(range: ChartWeek, week: ChartWeek = range): void {
+    const x = this.chart?.options.scales?.['x'] as TimeScaleOptions | undefined;
     if (!this.chart || !x) return;
-    x.min = week.min;
-    x.max = week.max;
+    x.min = range.min;
+    x.max = range.max;
     if (x.title) x.title.text = format(week.min, 'MMM dd');
     this.chart.update('none');
   }
 
-  destroy(): void {
+  /** The time under a horizontal position in the viewport, or null without a chart. */
+  timeAt(clientX: number): number | null {
+    const scale = this.chart?.scales['x'];
+    if (!scale) return null;
+    const left = this.canvas.getBoundingClientRect().left;
+    return scale.getValueForPixel(clientX - left) ?? null;
+  }
+
+  /** Removes the chart; a later draw makes a new one. */
+  clear(): void {
     this.chart?.destroy();
     this.chart = null;
+  }
+
+  /** Removes the chart for good: a draw still loading draws nothing. */
+  destroy(): void {
+    this.destroyed = true;
+    this.clear();
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, of } from 'rxjs';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, of, Subject, type Observable } from 'rxjs';
+import en from '../../../assets/i18n/en.json';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { ExpectedWeightGain } from '../../api/clinical-observation-writes';
 import { FetchHealthData } from '../../api/fetch-health-data';
@@ -10,6 +11,8 @@ import { provideFakeShell } from '../../core/native/testing';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService } from '../../shared/router';
 import { ThemeContext } from '../../shared/theme/theme-context';
+import { DAY_MS, WEEK_MS, type ChartWeek } from '../health-rules';
+import { WeightChart } from './weight-chart';
 import { WeightsComponent } from './weights.component';
 
 const PATIENT = { ReferenceID: 'ref:Patient/Ovellia#maya' } as Patient;
@@ -37,9 +40,16 @@ const BAND = [
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-async function setup(opts: { deleted?: { ReferenceID: string } | null } = {}) {
+async function setup(
+  opts: {
+    deleted?: { ReferenceID: string } | null;
+    lists?: Observable<ClinicalObservation[]>;
+    colours?: Observable<{ Primary: string; Secondary: string }>;
+    english?: boolean;
+  } = {},
+) {
   const fetchHealth = {
-    fetch: vi.fn(() => of([OLDEST, LATEST, SUGAR, MIDDLE])),
+    fetch: vi.fn(() => opts.lists ?? of([OLDEST, LATEST, SUGAR, MIDDLE])),
     deleteClinalObservationBy: vi.fn(async () => opts.deleted ?? null),
   };
   const band = { get: vi.fn(async () => BAND) };
@@ -59,12 +69,20 @@ async function setup(opts: { deleted?: { ReferenceID: string } | null } = {}) {
       { provide: ExpectedWeightGain, useValue: band },
       { provide: LazyOverlays, useValue: overlays },
       { provide: HistoryService, useValue: history },
-      { provide: ThemeContext, useValue: { color$: of({ Primary: '#336', Secondary: '#c36' }) } },
+      {
+        provide: ThemeContext,
+        useValue: { color$: opts.colours ?? of({ Primary: '#336', Secondary: '#c36' }) },
+      },
     ],
   });
   // No drawing surface here: the chart library is given none and the week rules are what is tested.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  if (opts.english) {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+  }
   const observations$ = new BehaviorSubject<ClinicalObservation[]>([]);
   const addRequest$ = new BehaviorSubject(false);
   const fixture = TestBed.createComponent(WeightsComponent);
@@ -107,10 +125,17 @@ describe('WeightsComponent', () => {
     expect(el.querySelector('a.fab')!.getAttribute('href')).toBe(
       `#/health/weights/add?firstObservationDate=${OLDEST.ObservedTime}`,
     );
-    (list[2].querySelector('[aria-label="aria.edit_weight_btn"]') as HTMLElement).click();
-    expect(history.push).toHaveBeenLastCalledWith(
-      `/health/weights/add?pregnant=false&observation=${encodeURIComponent(JSON.stringify(OLDEST))}`,
-    );
+    const editRow = (n: number) =>
+      (list[n].querySelector('[aria-label="aria.edit_weight_btn"]') as HTMLElement).click();
+    const editPath = (o: ClinicalObservation, pregnant: boolean) =>
+      `/health/weights/add?pregnant=${pregnant}&observation=${encodeURIComponent(JSON.stringify(o))}`;
+    // Only the oldest, her pre-pregnancy weight, is edited as such.
+    editRow(2);
+    expect(history.push).toHaveBeenLastCalledWith(editPath(OLDEST, false));
+    editRow(1);
+    expect(history.push).toHaveBeenLastCalledWith(editPath(MIDDLE, true));
+    editRow(0);
+    expect(history.push).toHaveBeenLastCalledWith(editPath(LATEST, true));
     addRequest$.next(true);
     expect(addRequest$.value).toBe(false);
     expect(history.push).toHaveBeenLastCalledWith(
@@ -151,4 +176,106 @@ describe('WeightsComponent', () => {
       expect(band.get).toHaveBeenCalledTimes(bands);
     },
   );
+
+  it('without weights: the no-data text, no week row, and an add with no earliest day', async () => {
+    const { el, history, addRequest$ } = await setup({ lists: of([SUGAR]), english: true });
+    const text = el.querySelector('.no-data')!;
+    expect(text.textContent).toBe(
+      'No weight data found. Please click on Add Measurement to take your first reading.',
+    );
+    expect(text.querySelector('strong')?.textContent).toBe('Add Measurement');
+    expect(el.querySelector('.week-nav')).toBeNull();
+    expect(el.querySelector('a.fab')!.getAttribute('href')).toBe(
+      '#/health/weights/add?firstObservationDate=',
+    );
+    addRequest$.next(true);
+    expect(history.push).toHaveBeenLastCalledWith('/health/weights/add?firstObservationDate=null');
+  });
+
+  it('an add request before her first list waits for it, so the entry knows her first weight', async () => {
+    const lists = new Subject<ClinicalObservation[]>();
+    const { el, fixture, history, addRequest$ } = await setup({ lists });
+    addRequest$.next(true);
+    expect(addRequest$.value).toBe(false);
+    expect(history.push).not.toHaveBeenCalled();
+    expect(el.querySelector('a.fab')).toBeNull();
+    lists.next([OLDEST, LATEST]);
+    fixture.detectChanges();
+    expect(history.push).toHaveBeenCalledTimes(1);
+    expect(history.push).toHaveBeenCalledWith(
+      `/health/weights/add?firstObservationDate=${OLDEST.ObservedTime}`,
+    );
+    expect(el.querySelector('a.fab')).not.toBeNull();
+    // A later list sends her nowhere.
+    lists.next([OLDEST, LATEST, MIDDLE]);
+    expect(history.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('a chart still on its way when she leaves is never drawn on the detached canvas', async () => {
+    // The band has answered; the chart waits for the theme's colours when she leaves.
+    const colours = new Subject<{ Primary: string; Secondary: string }>();
+    const draw = vi.spyOn(WeightChart.prototype, 'draw');
+    const { fixture, weekText } = await setup({ colours });
+    expect(weekText()).toBe('Feb 24-Mar 03, 2026');
+    fixture.destroy();
+    colours.next({ Primary: '#336', Secondary: '#c36' });
+    await settle();
+    expect(draw).not.toHaveBeenCalled();
+  });
+
+  describe('zoom along the time axis', () => {
+    // The week of the newest reading: Tuesday 24 February noon to Tuesday 3 March noon.
+    const WEEK: ChartWeek = { min: NEWEST * 1000 + DAY_MS - WEEK_MS, max: NEWEST * 1000 + DAY_MS };
+    /** A chart 700 px wide showing the week: each pixel is a fixed stretch of it. */
+    const timeAt = (x: number) => WEEK.min + (x / 700) * WEEK_MS;
+
+    async function zoomable() {
+      vi.spyOn(WeightChart.prototype, 'draw').mockResolvedValue(undefined);
+      vi.spyOn(WeightChart.prototype, 'timeAt').mockImplementation(timeAt);
+      const showRange = vi
+        .spyOn(WeightChart.prototype, 'showRange')
+        .mockImplementation(() => undefined);
+      const ctx = await setup();
+      const area = ctx.el.querySelector('.chart-area')!;
+      const pointer = (type: string, pointerId: number, clientX: number) =>
+        area.dispatchEvent(new PointerEvent(type, { pointerId, clientX, bubbles: true }));
+      const lastRange = () => showRange.mock.lastCall?.[0];
+      return { ...ctx, area, pointer, showRange, lastRange };
+    }
+
+    it('a pinch spreading two fingers to twice their distance shows half the week around them', async () => {
+      const { pointer, lastRange, weekText } = await zoomable();
+      pointer('pointerdown', 1, 300);
+      pointer('pointerdown', 2, 400);
+      pointer('pointermove', 1, 250);
+      pointer('pointermove', 2, 450);
+      const anchor = timeAt(350);
+      expect(lastRange()!.max - lastRange()!.min).toBeCloseTo(WEEK_MS / 2, -1);
+      expect((lastRange()!.min + lastRange()!.max) / 2).toBeCloseTo(anchor, -1);
+      pointer('pointerup', 1, 250);
+      pointer('pointerup', 2, 450);
+      // A pinch is not a swipe: the week stays.
+      expect(weekText()).toBe('Feb 24-Mar 03, 2026');
+    });
+
+    it('paging shows the other week whole; Ctrl and the wheel zoom, a plain wheel does not', async () => {
+      const { el, area, showRange, lastRange } = await zoomable();
+      const wheel = (ctrlKey: boolean) => {
+        const event = new WheelEvent('wheel', {
+          deltaY: -200,
+          clientX: 350,
+          ctrlKey,
+          cancelable: true,
+        });
+        area.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      expect(wheel(false)).toBe(false);
+      expect(showRange).not.toHaveBeenCalled();
+      expect(wheel(true)).toBe(true);
+      expect(lastRange()!.max - lastRange()!.min).toBeLessThan(WEEK_MS);
+      (el.querySelector('[aria-label="aria.previous_week"]') as HTMLElement).click();
+      expect(lastRange()).toEqual({ min: WEEK.min - WEEK_MS, max: WEEK.min });
+    });
+  });
 });

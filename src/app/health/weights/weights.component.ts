@@ -34,8 +34,8 @@ import {
   nextWeek,
   previousWeek,
   swipeDirection,
-  toPounds,
   weekLabel,
+  zoomRange,
   type BandPoint,
   type ChartRanges,
   type ChartWeek,
@@ -66,6 +66,7 @@ export function editWeightPath(observation: ClinicalObservation, pregnant: boole
     RouteLinkDirective,
     HealthPageHeaderComponent,
   ],
+  providers: [PoundsPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './weights.component.html',
   styleUrl: './weights.component.scss',
@@ -81,10 +82,13 @@ export class WeightsComponent implements OnInit {
   private readonly overlays = inject(LazyOverlays);
   private readonly history = inject(HistoryService);
   private readonly theme = inject(ThemeContext);
+  private readonly pounds = inject(PoundsPipe);
   private readonly destroyRef = inject(DestroyRef);
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
 
   readonly busy = signal(false);
+  /** Her first list (kept or from the server) has arrived: only then is her first weight known. */
+  readonly loaded = signal(false);
   readonly tab = signal<'list' | 'graph'>('list');
   readonly observations = signal<ClinicalObservation[]>([]);
   readonly readingCount = computed(() => this.observations().length);
@@ -98,11 +102,23 @@ export class WeightsComponent implements OnInit {
   });
 
   private ranges: ChartRanges | null = null;
+  /** The part of the shown week on the time axis: the whole week unless she zoomed in. */
+  private view: ChartWeek | null = null;
   private chart: WeightChart | null = null;
-  private pointerStartX: number | null = null;
+  private destroyed = false;
+  /** An add request made before her first list arrived, answered when it does. */
+  private addPending = false;
+  /** The pointers on the chart (id → horizontal position), for swipes and pinches. */
+  private readonly pointers = new Map<number, number>();
+  private swipeStartX: number | null = null;
+  private pinch: { distance: number; view: ChartWeek; anchor: number } | null = null;
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(() => this.chart?.destroy());
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.chart?.destroy();
+      this.chart = null;
+    });
     this.countly.trackCustomPageView('Weight');
     this.busy.set(true);
     const patient = this.patient();
@@ -110,7 +126,12 @@ export class WeightsComponent implements OnInit {
       this.fetchHealth
         .fetch(patient)
         .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((list) => this.clinicalObservations$().next(list));
+        .subscribe((list) => {
+          this.clinicalObservations$().next(list);
+          this.markLoaded();
+        });
+    } else {
+      this.markLoaded();
     }
     this.clinicalObservations$()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -131,9 +152,10 @@ export class WeightsComponent implements OnInit {
       .subscribe((asked) => {
         if (!asked) return;
         this.addObservationRequest$().next(false);
-        this.history.push(
-          `/health/weights/add?firstObservationDate=${this.firstObservationDate()}`,
-        );
+        // Before her first list the path would carry no first weight, and the entry would offer
+        // days before her pre-pregnancy weight.
+        if (this.loaded()) this.openRequestedAdd();
+        else this.addPending = true;
       });
   }
 
@@ -180,24 +202,94 @@ export class WeightsComponent implements OnInit {
   }
 
   pointerDown(event: PointerEvent): void {
-    this.pointerStartX = event.clientX;
+    this.pointers.set(event.pointerId, event.clientX);
+    if (this.pointers.size === 1) {
+      this.swipeStartX = event.clientX;
+    } else {
+      // A second finger makes a pinch, never a swipe.
+      this.swipeStartX = null;
+      this.startPinch();
+    }
+  }
+
+  pointerMove(event: PointerEvent): void {
+    if (!this.pointers.has(event.pointerId)) return;
+    this.pointers.set(event.pointerId, event.clientX);
+    const pinch = this.pinch;
+    const week = this.week();
+    if (!pinch || !week || this.pointers.size !== 2) return;
+    const factor = pinch.distance / Math.max(this.pointerDistance(), 1);
+    this.showView(zoomRange(pinch.view, week, factor, pinch.anchor));
   }
 
   pointerUp(event: PointerEvent): void {
-    if (this.pointerStartX === null) return;
-    const direction = swipeDirection(event.clientX - this.pointerStartX);
-    this.pointerStartX = null;
+    const start = this.swipeStartX;
+    this.pointers.delete(event.pointerId);
+    if (this.pointers.size < 2) this.pinch = null;
+    if (this.pointers.size > 0) return;
+    this.swipeStartX = null;
+    if (start === null) return;
+    const direction = swipeDirection(event.clientX - start);
     if (direction === 'next') this.next();
     else if (direction === 'previous') this.previous();
   }
 
-  pointerCancel(): void {
-    this.pointerStartX = null;
+  pointerCancel(event: PointerEvent): void {
+    this.pointers.delete(event.pointerId);
+    this.pinch = null;
+    this.swipeStartX = null;
   }
 
+  /** A trackpad pinch (or Ctrl and the wheel) zooms around the pointer; a plain wheel scrolls. */
+  wheel(event: WheelEvent): void {
+    const week = this.week();
+    if (!event.ctrlKey || !week) return;
+    const anchor = this.chart?.timeAt(event.clientX) ?? null;
+    if (anchor === null) return;
+    event.preventDefault();
+    this.showView(zoomRange(this.view ?? week, week, Math.exp(event.deltaY / 200), anchor));
+  }
+
+  private markLoaded(): void {
+    if (this.loaded()) return;
+    this.loaded.set(true);
+    if (this.addPending) {
+      this.addPending = false;
+      this.openRequestedAdd();
+    }
+  }
+
+  private openRequestedAdd(): void {
+    this.history.push(`/health/weights/add?firstObservationDate=${this.firstObservationDate()}`);
+  }
+
+  private startPinch(): void {
+    const week = this.week();
+    const [a, b] = [...this.pointers.values()];
+    if (!week || this.pointers.size !== 2) return;
+    const anchor = this.chart?.timeAt((a + b) / 2) ?? null;
+    if (anchor === null) return;
+    this.pinch = { distance: Math.max(this.pointerDistance(), 1), view: this.view ?? week, anchor };
+  }
+
+  private pointerDistance(): number {
+    const [a, b] = [...this.pointers.values()];
+    return Math.abs(a - b);
+  }
+
+  /** Another week, shown whole: paging ends a zoom. */
   private showWeek(week: ChartWeek): void {
     this.week.set(week);
-    this.chart?.showWeek(week);
+    this.view = week;
+    this.chart?.showRange(week);
+  }
+
+  /** Part of the shown week, zoomed in; the axis keeps the week's title. */
+  private showView(view: ChartWeek): void {
+    const week = this.week();
+    if (!week) return;
+    this.view = view;
+    this.chart?.showRange(view, week);
   }
 
   private async fetchBand(): Promise<void> {
@@ -205,6 +297,8 @@ export class WeightsComponent implements OnInit {
     if (!patientId) return;
     try {
       const points = await this.band.get(patientId);
+      // An answer after she left draws nothing: a chart on a detached canvas is never destroyed.
+      if (this.destroyed) return;
       this.expectedWeight.set(
         points.map((p) => [p.EpochDate * 1000, Number(p.Min), Number(p.Max)] as BandPoint),
       );
@@ -215,23 +309,28 @@ export class WeightsComponent implements OnInit {
   }
 
   private async drawChart(): Promise<void> {
+    if (this.destroyed) return;
     const readings = this.observations().map(
-      (o) => [o.ObservedTime * 1000, Number(toPounds(o.Value))] as [number, number],
+      (o) => [o.ObservedTime * 1000, Number(this.pounds.transform(o.Value))] as [number, number],
     );
     const band = this.expectedWeight();
-    this.ranges = chartRanges(readings, band);
-    if (!this.ranges) {
+    const ranges = chartRanges(readings, band);
+    this.ranges = ranges;
+    if (!ranges) {
       this.week.set(null);
-      this.chart?.destroy();
+      this.view = null;
+      this.chart?.clear();
       return;
     }
-    const week = latestWeek(this.ranges);
+    const week = latestWeek(ranges);
     this.week.set(week);
+    this.view = week;
     const canvas = this.canvas()?.nativeElement;
     if (!canvas) return;
-    this.chart ??= new WeightChart(canvas);
+    const chart = (this.chart ??= new WeightChart(canvas));
     const colours = await firstValueFrom(this.theme.color$);
-    await this.chart.draw(this.ranges, band, week, {
+    if (this.destroyed) return;
+    await chart.draw(ranges, band, week, {
       primary: colours.Primary,
       secondary: colours.Secondary,
     });
