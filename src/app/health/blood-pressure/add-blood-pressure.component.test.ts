@@ -1,3 +1,4 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -17,6 +18,7 @@ import {
   wholeNumberText,
 } from './add-blood-pressure.component';
 import { BpDialogs } from './bp-dialogs';
+import { DateFieldHarness } from '../../shared/date-field/testing/date-field-harness';
 
 const PROFILE: MonitoringProfile = {
   ElevatedBPThreshold: { Systolic: 140, Diastolic: 90 },
@@ -96,11 +98,16 @@ function setup(
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const input = (name: string) =>
-    el.querySelector<HTMLInputElement>(`input[name="${name}"], input[formcontrolname="${name}"]`)!;
+    name === 'date'
+      ? el.querySelector<HTMLInputElement>('app-date-field input')!
+      : el.querySelector<HTMLInputElement>(
+          `input[name="${name}"], input[formcontrolname="${name}"]`,
+        )!;
   const type = (name: string, value: string) => {
     const field = input(name);
     field.value = value;
-    field.dispatchEvent(new Event(name === 'date' ? 'change' : 'input'));
+    field.dispatchEvent(new Event('input'));
+    if (name === 'date') field.dispatchEvent(new Event('blur'));
     fixture.detectChanges();
   };
   const submit = async () => {
@@ -145,6 +152,25 @@ describe('AddBloodPressureComponent', () => {
     expect(t.writes.create).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a day after today', '03/15/2026', 'Please choose 03/14/2026 or an earlier date'],
+    ['an emptied field', '', 'Please choose a date'],
+    ['a day past the three days back', '03/10/2026', ''],
+  ])('refuses %s typed in the date field and saves nothing', async (_case, day, message) => {
+    const t = setup({ confirm: true });
+    const loader = TestbedHarnessEnvironment.loader(t.fixture);
+    const field = await loader.getHarness(DateFieldHarness);
+    await field.type(day);
+    t.type('systolic', '120');
+    t.type('diastolic', '80');
+    await t.submit();
+    expect(await field.isInvalid()).toBe(message !== '');
+    if (message) expect(await field.getMessage()).toContain(message);
+    else expect(t.text()).toContain(en.health.add_bp_back_date_error.replace('{{days}}', '3'));
+    expect(t.opened).toEqual([]);
+    expect(t.writes.create).not.toHaveBeenCalled();
+  });
+
   it('asks about 165/70 but not about 165/95, which goes to the symptom step', async () => {
     const t = setup({ confirm: true });
     t.type('systolic', '165');
@@ -177,7 +203,7 @@ describe('AddBloodPressureComponent', () => {
     const t = setup();
     const day = (daysBack: number) => {
       const d = new Date(NOW.getTime() - daysBack * DAY);
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      return `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
     };
     t.type('date', day(4));
     await t.submit();

@@ -25,9 +25,9 @@ import { ObservationKind, observationTypeId } from '../../core/models/clinical-o
 import { isOnline } from '../../core/online';
 import { Ref } from '../../core/ref';
 import { SeverityLevel } from '../../core/severity';
-import { toUnix } from '../../core/time';
+import { localToday, toUnix } from '../../core/time';
+import { DateFieldComponent } from '../../shared/date-field';
 import { TopHeaderComponent } from '../../shared/headers';
-import { OvxIconComponent } from '../../shared/icons';
 import { BloodPressureEntryBase } from './blood-pressure-entry-base';
 import { needsBloodPressureWarning } from './blood-pressure-rules';
 import { BpNotSavedComponent } from './bp-not-saved.component';
@@ -83,8 +83,8 @@ export function wholeNumberText(text: string): string {
     TitleCasePipe,
     BpNotSavedComponent,
     TopHeaderComponent,
-    OvxIconComponent,
     LogSymptomsComponent,
+    DateFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './add-blood-pressure.component.html',
@@ -97,7 +97,8 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
   private readonly logger = viewChild(LogSymptomsComponent);
 
   readonly created = new Date();
-  readonly maxDay = format(this.created, 'yyyy-MM-dd');
+  /** Her local day: the latest the field offers or accepts (a later time of today is refused below). */
+  readonly today = localToday({ now: () => this.created.getTime() });
   readonly isScrolled = signal(false);
   /** Continue is running (a confirmation may be open): a second tap starts nothing. */
   private continuing = false;
@@ -106,8 +107,8 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
 
   readonly form = new FormGroup<BpForm>(
     {
+      // The date field refuses an empty or unreadable day and one after today, each with its message.
       date: new FormControl<Date | null>(this.created, [
-        Validators.required,
         (c) => dateAfterWeeksBefore(this.expectedDeliveryDate(), 40)(c),
         notOlderThanDays(BACK_DAYS),
       ]),
@@ -139,20 +140,6 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
     this.form.updateValueAndValidity();
   }
 
-  dateText(): string {
-    const date = this.form.controls.date.value;
-    return date ? format(date, 'yyyy-MM-dd') : '';
-  }
-
-  /** The picker gives a local calendar day; midnight of it keeps the day checks exact. */
-  onDateInput(event: Event): void {
-    const text = (event.target as HTMLInputElement).value;
-    const [y, m, d] = text.split('-').map(Number);
-    const control = this.form.controls.date;
-    control.setValue(text && y && m && d ? new Date(y, m - 1, d) : null);
-    control.markAsTouched();
-  }
-
   /** Empties the field unless it holds a whole number without a leading zero. */
   onNumberInput(name: 'systolic' | 'diastolic', event: Event): void {
     const input = event.target as HTMLInputElement;
@@ -169,7 +156,6 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
   dateError(): string | null {
     const c = this.form.controls.date;
     if (!c.touched) return null;
-    if (c.hasError('required')) return 'health.add_weight_error';
     if (c.hasError('wrongDate')) return 'health.add_bp_date_error';
     if (c.hasError('backDate')) return 'health.add_bp_back_date_error';
     return null;
