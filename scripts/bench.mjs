@@ -278,6 +278,17 @@ function watchFor(target) {
   requestAnimationFrame(tick);
 }
 
+/** A GraphQL request's operation, " (Name)", for the waterfall; "" for anything else. */
+function operationOf(body) {
+  try {
+    const { operationName, query } = JSON.parse(body ?? '');
+    const name = operationName || /^\s*(?:query|mutation)\s+(\w+)/.exec(query ?? '')?.[1];
+    return name ? ` (${name})` : '';
+  } catch {
+    return '';
+  }
+}
+
 /** Opens `url` (the app by default) in `context` on the phone-like profile and times `target`. */
 async function timeVisit(context, target, url = appOrigin) {
   const page = await context.newPage();
@@ -287,7 +298,10 @@ async function timeVisit(context, target, url = appOrigin) {
     const requests = new Map();
     cdp.on('Network.requestWillBeSent', (event) => {
       if (!requests.has(event.requestId))
-        requests.set(event.requestId, { url: event.request.url, start: event.timestamp });
+        requests.set(event.requestId, {
+          url: event.request.url + operationOf(event.request.postData),
+          start: event.timestamp,
+        });
     });
     cdp.on('Network.loadingFinished', (event) => {
       bytes += event.encodedDataLength;
