@@ -50,15 +50,18 @@ const ownBytes = (output) =>
 
 /**
  * The dynamic-import targets that load `module`: those that hold it; when none does, those that
- * hold no code of their own (facades that re-export other chunks) and import a chunk that holds it.
+ * hold no code of their own (facades that re-export other chunks) and import a lazy chunk that
+ * holds it.
  */
-function targetsFor(outputs, targets, module) {
+function targetsFor(outputs, targets, module, loadedFirst) {
   const holding = targets.filter((target) => holds(outputs[target], module));
   if (holding.length) return holding;
   return targets.filter(
     (target) =>
       ownBytes(outputs[target]) === 0 &&
-      staticImports(outputs[target]).some((s) => holds(outputs[s], module)),
+      staticImports(outputs[target]).some(
+        (file) => !loadedFirst.has(file) && holds(outputs[file], module),
+      ),
   );
 }
 
@@ -92,9 +95,10 @@ export function roadChunks(metafile, { entry, modules }) {
 
   const chunks = [];
   for (const module of modules) {
-    const inEntry = [...loadedFirst].some((file) => holds(outputs[file], module));
-    const found = targetsFor(outputs, targets, module);
-    if (!found.length && !inEntry) {
+    // Loaded with the entry: nothing to preload.
+    if ([...loadedFirst].some((file) => holds(outputs[file], module))) continue;
+    const found = targetsFor(outputs, targets, module, loadedFirst);
+    if (!found.length) {
       const anywhere = Object.values(outputs).some((output) => holds(output, module));
       throw new Error(
         anywhere
