@@ -30,7 +30,7 @@ const verdict = (text) => {
   return /Output location: /.test(text) ? 0 : null;
 };
 
-// The chunk optimiser merges each road into one chunk (road-chunks-hook.mjs).
+// The chunk optimiser merges each road's chunks into few (road-chunks-hook.mjs).
 const hook = pathToFileURL(join(import.meta.dirname, 'road-chunks-hook.mjs')).href;
 const code = await runNg(['build', '--stats-json', ...process.argv.slice(2)], verdict, {
   ...process.env,

@@ -1,13 +1,15 @@
 // Loaded into `ng build` (NODE_OPTIONS=--import) by scripts/build.mjs: the build's chunk optimiser
 // (NG_BUILD_OPTIMIZE_CHUNKS) splits what a first screen loads into many small chunks, one per set
-// of screens that share them, and each costs a request. This gives the optimiser's bundler one
-// group per first-screen road (scripts/first-roads.mjs), so each road arrives as one chunk (a
-// piece another screen needs as well is then loaded with that chunk). The roads come in
-// ROAD_CHUNKS as JSON: { entry, roads: { name: [source modules] } }.
+// of screens that share them, and over HTTP/1.1 each costs a round trip on one of a few
+// connections. This gives the optimiser's bundler one group per set of first-screen roads that
+// need a chunk (scripts/first-roads.mjs: "signIn", "home", "signIn+home", ...), so a road arrives
+// in a few chunks and never with another road's code. A later screen that needs one piece of a
+// group loads the whole group. The roads come in ROAD_CHUNKS as JSON:
+// { entry, roads: { name: [source modules] } }.
 //
 // It reaches into the builder's private module, so it checks what it finds: when the builder's
 // shape is not the expected one, it leaves the build as it is and says so (the build is then
-// correct, only split more finely).
+// correct, only split more finely). A road that names a module the build lacks fails the build.
 import Module, { createRequire } from 'node:module';
 import { basename, dirname, join, sep } from 'node:path';
 import { roadGroups } from './first-roads.mjs';
