@@ -40,8 +40,11 @@ function groupsFor(metafile) {
 
 /** The bundler with `generate` given the roads' groups, for the optimiser's own call. */
 function withGroups(rolldownModule) {
-  const rolldown = async (...args) => {
-    const bundle = await rolldownModule.rolldown(...args);
+  const rolldown = async (input = {}, ...rest) => {
+    // The groups let the entry export what they import from it, as the bundler would choose by
+    // itself (and warn about): the entry's exports are read by the app's own chunks only.
+    const options = current ? { preserveEntrySignatures: 'allow-extension', ...input } : input;
+    const bundle = await rolldownModule.rolldown(options, ...rest);
     const generate = bundle.generate.bind(bundle);
     bundle.generate = (options = {}) => {
       if (!current || options.codeSplitting !== undefined || options.advancedChunks !== undefined)
