@@ -91,17 +91,52 @@ export function chunkTable(files, cliTable) {
   return table(['initial chunk', 'name', 'raw', 'ng estimate (brotli)', 'served (gzip)'], rows);
 }
 
-/** One row per measure: median, min and max of its runs, and the median transfer until then. */
+/**
+ * One row per figure: median, min and max of its runs, the median's ratio to the yardstick's
+ * median (the measure marked `blank`), and the median transfer until then. A measure with a
+ * `paintLabel` adds a row for its first contentful paints.
+ */
 export function timingTable(measures) {
-  const rows = measures.map(({ label, runs }) => {
-    const times = runs.map((r) => r.ms);
+  const yardstick = measures.find((m) => m.blank);
+  const base = yardstick ? median(yardstick.runs.map((r) => r.ms)) : null;
+  const row = (label, times, bytes) => {
+    const mid = median(times);
     return [
       label,
-      ms(median(times)),
+      ms(mid),
       ms(Math.min(...times)),
       ms(Math.max(...times)),
-      kB(median(runs.map((r) => r.bytes))),
+      base ? ratio(mid / base) : '-',
+      bytes.length ? kB(median(bytes)) : '-',
     ];
-  });
-  return table(['until visible', 'median', 'min', 'max', 'transferred'], rows);
+  };
+  const rows = [];
+  for (const { label, runs, blank, paintLabel } of measures) {
+    const bytes = runs.map((r) => r.bytes);
+    rows.push(
+      row(
+        blank ? `${label}, first contentful paint` : label,
+        runs.map((r) => r.ms),
+        bytes,
+      ),
+    );
+    const paints = runs.map((r) => r.paint).filter((p) => typeof p === 'number');
+    if (paintLabel && paints.length) rows.push(row(paintLabel, paints, []));
+  }
+  return table(['until visible', 'median', 'min', 'max', 'x blank', 'transferred'], rows);
+}
+
+export const ratio = (value) => `${value.toFixed(2)}x`;
+
+/** A run's requests in the order they started: start and end from the page's own request. */
+export function waterfallTable(requests) {
+  const rows = [...requests]
+    .sort((a, b) => a.start - b.start)
+    .map((r) => [
+      r.url.length > 60 ? `${r.url.slice(0, 57)}...` : r.url,
+      ms(r.start),
+      r.end === null ? '-' : ms(r.end),
+      r.bytes === null ? '-' : kB(r.bytes),
+    ]);
+  return table(['request', 'start', 'end', 'transferred'], rows);
 }

@@ -37,10 +37,14 @@ const GZIP_LEVEL = 6;
 
 /**
  * Starts the front on the loopback addresses. `appDir` is the build's browser folder; `backendPort`
- * is the dev backend's port on 127.0.0.1. Resolves to `{ close() }`.
+ * is the dev backend's port on 127.0.0.1; `mounts` maps a path prefix ending in "/" to another
+ * browser folder served under it (the blank app). Resolves to `{ close() }`.
  */
-export async function startFront({ appDir, port, backendPort }) {
-  const root = resolve(appDir);
+export async function startFront({ appDir, port, backendPort, mounts = {} }) {
+  const roots = [
+    ...Object.entries(mounts).map(([prefix, dir]) => [prefix, resolve(dir)]),
+    ['/', resolve(appDir)],
+  ];
   const files = new Map();
 
   async function appFile(urlPath) {
@@ -50,6 +54,8 @@ export async function startFront({ appDir, port, backendPort }) {
     } catch {
       return null;
     }
+    const [prefix, root] = roots.find(([start]) => `${path}/`.startsWith(start));
+    path = path.slice(prefix.length - 1);
     if (path === '/' || path === '') path = '/index.html';
     const file = resolve(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) return null;

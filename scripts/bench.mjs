@@ -3,11 +3,15 @@
 // throttle, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, no HTTP cache):
 //   - a first visit, until the sign-in e-mail field is visible;
 //   - a returning patient (stored token, nothing else kept), until the first timeline card is visible;
-//   - the same with what the app kept from an earlier visit (its stored answers), likewise.
+//   - the same with what the app kept from an earlier visit (its stored answers), likewise;
+//   - a blank Angular app of the same version (`ng new`, production build; made once and kept in
+//     the bench's output folder), until its first contentful paint: every figure is also printed as
+//     a ratio to it, so figures compare across machines.
 // A benchmark, not a test: it prints figures and fails only when it cannot take them.
 //
-//   npm run bench [-- --runs 5] [-- --skip-build] [-- --port 4380]
+//   npm run bench [-- --runs 5] [-- --skip-build] [-- --port 4380] [-- --waterfall]
 //   (or BENCH_RUNS, BENCH_SKIP_BUILD=1, BENCH_PORT; Chromium from CHROMIUM_PATH or PATH)
+//   --waterfall also prints each measure's requests of its last run, in the order they started.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -15,11 +19,20 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium as lookUpChromium } from './chromium.mjs';
 import { startFront } from './bench-serve.mjs';
-import { chunkTable, initialFiles, parseInitialTable, timingTable } from './bench-report.mjs';
+import { BLANK_BASE, ensureBlankApp } from './bench-blank.mjs';
+import {
+  chunkTable,
+  initialFiles,
+  parseInitialTable,
+  timingTable,
+  waterfallTable,
+} from './bench-report.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-// Its own output folder, so a walk building at the same time does not swap files under it.
-const OUT_DIR = 'dist/bench';
+// Its own output folder, so a walk building at the same time does not swap files under it; the
+// blank app is kept beside the build.
+const BENCH_DIR = 'dist/bench';
+const OUT_DIR = `${BENCH_DIR}/app`;
 const APP_DIR = join(ROOT, OUT_DIR, 'browser');
 
 const PROFILE = {
@@ -38,6 +51,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: process.env.BENCH_RUNS || '5' },
     'skip-build': { type: 'boolean', default: !!process.env.BENCH_SKIP_BUILD },
     port: { type: 'string', default: process.env.BENCH_PORT || '4380' },
+    waterfall: { type: 'boolean', default: false },
   },
 });
 const runs = Number(args.runs);
@@ -50,8 +64,8 @@ if (!Number.isInteger(frontPort) || frontPort < 1 || frontPort > 65533)
 const backendPort = frontPort + 1;
 const idpPort = frontPort + 2;
 const appOrigin = `http://localhost:${frontPort}`;
-// The whole run is bounded: build, start-up, and every measure with its timeout.
-const overallTimeoutMs = BUILD_TIMEOUT_MS + 2 * 60_000 + (runs + 1) * 3 * MEASURE_TIMEOUT_MS;
+// The whole run is bounded: both builds, start-up, and every measure with its timeout.
+const overallTimeoutMs = 2 * BUILD_TIMEOUT_MS + 2 * 60_000 + (runs + 1) * 4 * MEASURE_TIMEOUT_MS;
 
 function fail(message) {
   console.error(`[bench] ${message}`);
@@ -232,10 +246,18 @@ async function plantToken(context) {
 
 /**
  * Watches, in the page, for the target to be visible and notes the time since the navigation
- * started. Checked every frame, so the mark is the first frame that shows it.
+ * started. Checked every frame, so the mark is the first frame that shows it. The first
+ * contentful paint is noted too; for the target "paint" it is the mark.
  */
 function watchFor(target) {
   if (window !== window.top) return;
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (!paint) return;
+    window.__benchPaintAt = paint.startTime;
+    if (target === 'paint') window.__benchVisibleAt = paint.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  if (target === 'paint') return;
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
@@ -256,13 +278,36 @@ function watchFor(target) {
   requestAnimationFrame(tick);
 }
 
-/** Opens the app in `context` on the phone-like profile and times `target`. */
-async function timeVisit(context, target) {
+/** A GraphQL request's operation, " (Name)", for the waterfall; "" for anything else. */
+function operationOf(body) {
+  try {
+    const { operationName, query } = JSON.parse(body ?? '');
+    const name = operationName || /^\s*(?:query|mutation)\s+(\w+)/.exec(query ?? '')?.[1];
+    return name ? ` (${name})` : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Opens `url` (the app by default) in `context` on the phone-like profile and times `target`. */
+async function timeVisit(context, target, url = appOrigin) {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     let bytes = 0;
-    cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+    const requests = new Map();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (!requests.has(event.requestId))
+        requests.set(event.requestId, {
+          url: event.request.url + operationOf(event.request.postData),
+          start: event.timestamp,
+        });
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      bytes += event.encodedDataLength;
+      const request = requests.get(event.requestId);
+      if (request) Object.assign(request, { end: event.timestamp, bytes: event.encodedDataLength });
+    });
     const errors = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
@@ -278,13 +323,26 @@ async function timeVisit(context, target) {
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
     await page.addInitScript(watchFor, target);
-    await page.goto(appOrigin, { waitUntil: 'commit', timeout: MEASURE_TIMEOUT_MS });
+    await page.goto(url, { waitUntil: 'commit', timeout: MEASURE_TIMEOUT_MS });
     await page.waitForFunction(() => window.__benchVisibleAt !== undefined, null, {
       polling: 200,
       timeout: MEASURE_TIMEOUT_MS,
     });
-    const msVisible = await page.evaluate(() => window.__benchVisibleAt);
-    return { ms: msVisible, bytes, errors };
+    const { msVisible, msPaint } = await page.evaluate(() => ({
+      msVisible: window.__benchVisibleAt,
+      msPaint: window.__benchPaintAt ?? null,
+    }));
+    // Request times from the page's own request, in ms, up to the mark.
+    const first = Math.min(...[...requests.values()].map((r) => r.start));
+    const waterfall = [...requests.values()]
+      .map((r) => ({
+        url: r.url.replace(/^https?:\/\/[^/]+/, ''),
+        start: (r.start - first) * 1000,
+        end: r.end === undefined ? null : (r.end - first) * 1000,
+        bytes: r.bytes ?? null,
+      }))
+      .filter((r) => r.start <= msVisible);
+    return { ms: msVisible, paint: msPaint, bytes, errors, waterfall };
   } catch (error) {
     throw new Error(`${target}: ${error.message.split('\n')[0]}`);
   } finally {
@@ -305,9 +363,23 @@ async function visitBefore(context) {
   }
 }
 
+// The blank app first in each round, so the yardstick shares the round's machine load.
 const MEASURES = [
   {
+    label: 'blank app',
+    blank: true,
+    async run(browser) {
+      const context = await browser.newContext(contextOptions());
+      try {
+        return await timeVisit(context, 'paint', `${appOrigin}${BLANK_BASE}`);
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
     label: 'sign-in field, first visit',
+    paintLabel: 'first contentful paint, first visit',
     async run(browser) {
       const context = await browser.newContext(contextOptions());
       try {
@@ -364,11 +436,17 @@ async function main() {
       log("could not read `ng build`'s initial chunk table; showing measured sizes only");
   }
   const files = initialFiles(APP_DIR);
+  const blankDir = await ensureBlankApp({ root: ROOT, folder: join(ROOT, BENCH_DIR), log }).catch(
+    (error) => abort(error.message),
+  );
 
   await startBackend();
-  const front = await startFront({ appDir: APP_DIR, port: frontPort, backendPort }).catch((error) =>
-    abort(error.message),
-  );
+  const front = await startFront({
+    appDir: APP_DIR,
+    port: frontPort,
+    backendPort,
+    mounts: { [BLANK_BASE]: blankDir },
+  }).catch((error) => abort(error.message));
   cleanups.push(() => front.close());
   log(`serving ${appOrigin} (dev backend on ${backendPort}, identity provider on ${idpPort})`);
 
@@ -386,7 +464,12 @@ async function main() {
   cleanups.push(() => browser.close());
   log(`Chromium ${browser.version()} from ${executablePath}`);
 
-  const results = MEASURES.map((measure) => ({ label: measure.label, runs: [] }));
+  const results = MEASURES.map(({ label, blank, paintLabel }) => ({
+    label,
+    blank,
+    paintLabel,
+    runs: [],
+  }));
   // One round first, not counted: the first start of each kind pays for warming the machine up.
   for (let round = 0; round <= runs; round++) {
     const counted = round > 0;
@@ -402,6 +485,13 @@ async function main() {
 
   console.log('');
   console.log(chunkTable(files, cliTable));
+  if (args.waterfall) {
+    for (const { label, runs: taken } of results) {
+      console.log('');
+      console.log(`${label}, last run:`);
+      console.log(waterfallTable(taken.at(-1).waterfall));
+    }
+  }
   console.log('');
   console.log(timingTable(results));
   console.log('');
@@ -409,7 +499,8 @@ async function main() {
     `${runs} run${runs === 1 ? '' : 's'} each (after one warm-up); Chromium with ` +
       `${PROFILE.cpuSlowdown}x CPU slowdown, 1.6 Mbit/s down, 750 kbit/s up, ` +
       `${PROFILE.latencyMs} ms round trip, HTTP cache off, everything served gzip-compressed; ` +
-      'times from the start of navigation.',
+      'times from the start of navigation; "x blank" divides a median by the blank app\'s median ' +
+      'first contentful paint.',
   );
 }
 

@@ -1,15 +1,71 @@
 // `npm run build`: the production build, chunks merged (NG_BUILD_OPTIMIZE_CHUNKS), so the first
-// screen loads few files. Extra arguments go to `ng build` (e.g. --output-path).
+// screen loads few files. Extra arguments go to `ng build` (e.g. --output-path). The build writes
+// its stats, and from their chunk graph index.html gets the note of each first screen's chunks,
+// which the start-up preloads (src/app/shell/first-road.ts).
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { entryImports, roadChunks, withStartNotes } from './first-roads.mjs';
 import { runNg } from './ng-run.mjs';
 
-const verdict = (output) => {
-  if (/Application bundle generation failed|✘ \[ERROR\]/.test(output)) return 1;
-  return /Output location: /.test(output) ? 0 : null;
+/** Each first screen's road: the source modules whose chunks it loads, from the entry on. */
+const ROADS = {
+  // A first visit: the sign-in form's widgets (the form itself is in the entry).
+  signIn: ['src/app/auth/sign-in-widgets.ts'],
+  // A stored token: the home frame and the timeline it opens on.
+  home: ['src/app/shell/home/home.component.ts', 'src/app/content/timeline/timeline.component.ts'],
+};
+// What every start loads, whichever screen comes first: the chunk optimiser groups it apart, so
+// that it never pulls either road's chunk into the other visit. Not preloaded: the first screen
+// does not wait for it.
+const EVERY_START = {
+  start: ['src/app/shell/startup-services.ts'],
+};
+const ENTRY = 'src/main.ts';
+
+let output = '';
+const verdict = (text) => {
+  output = text;
+  if (/Application bundle generation failed|✘ \[ERROR\]/.test(text)) return 1;
+  return /Output location: /.test(text) ? 0 : null;
 };
 
-process.exit(
-  await runNg(['build', ...process.argv.slice(2)], verdict, {
-    ...process.env,
-    NG_BUILD_OPTIMIZE_CHUNKS: '1',
-  }),
-);
+// The chunk optimiser merges each road's chunks into few (road-chunks-hook.mjs).
+const hook = pathToFileURL(join(import.meta.dirname, 'road-chunks-hook.mjs')).href;
+const code = await runNg(['build', '--stats-json', ...process.argv.slice(2)], verdict, {
+  ...process.env,
+  NG_BUILD_OPTIMIZE_CHUNKS: '1',
+  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=${hook}`.trim(),
+  ROAD_CHUNKS: JSON.stringify({ entry: ENTRY, roads: { ...ROADS, ...EVERY_START } }),
+});
+if (code !== 0) process.exit(code);
+if (!output.includes('[road-chunks] '))
+  console.warn("[build] the first screens' chunks were not merged (see road-chunks-hook.mjs)");
+
+const location = /Output location: (.+)/.exec(output.replace(/\x1b\[[0-9;]*m/g, ''))?.[1]?.trim();
+const stats = location && join(location, 'stats.json');
+const index = location && join(location, 'browser', 'index.html');
+if (!stats || !existsSync(stats) || !existsSync(index)) {
+  console.error(`[build] no stats or index.html in the output (${location ?? 'not found'})`);
+  process.exit(1);
+}
+try {
+  const metafile = JSON.parse(readFileSync(stats, 'utf8'));
+  const roads = Object.fromEntries(
+    Object.entries(ROADS).map(([name, modules]) => [
+      name,
+      roadChunks(metafile, { entry: ENTRY, modules }),
+    ]),
+  );
+  const html = withStartNotes(readFileSync(index, 'utf8'), {
+    roads,
+    entryImports: entryImports(metafile, { entry: ENTRY }),
+  });
+  writeFileSync(index, html);
+  const counts = Object.entries(roads).map(([name, chunks]) => `${name} ${chunks.length}`);
+  console.log(`[build] first screens' chunks noted in index.html: ${counts.join(', ')}`);
+} catch (error) {
+  console.error(`[build] the first screens' chunks: ${error.message}`);
+  process.exit(1);
+}
+process.exit(0);

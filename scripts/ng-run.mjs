@@ -7,13 +7,15 @@ const GRACE_MS = 5000;
 
 /**
  * `verdict(output)` reads the output so far: 0 or 1 once the run has said how it went, null while
- * it has not. Resolves to the exit code.
+ * it has not. Resolves to the exit code. `cwd` is the workspace to run in; `quiet` keeps the
+ * output unless the run fails.
  */
-export function runNg(args, verdict, env = process.env) {
+export function runNg(args, verdict, env = process.env, { cwd, quiet = false } = {}) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   const group = process.platform !== 'win32';
   const child = spawn(npx, ['ng', ...args], {
     env,
+    cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: group,
   });
@@ -23,10 +25,11 @@ export function runNg(args, verdict, env = process.env) {
     let timer = null;
     const end = (code) => {
       if (timer) clearTimeout(timer);
+      if (quiet && code !== 0) process.stderr.write(output);
       resolve(code);
     };
     const watch = (chunk, stream) => {
-      stream.write(chunk);
+      if (!quiet) stream.write(chunk);
       output += chunk.toString();
       if (decided !== null) return;
       decided = verdict(output);

@@ -15,6 +15,7 @@ import { provideNativeShell } from '../core/native/provide-native-shell';
 import { commonFeature } from '../shared/common-state';
 import { APP_ICONS } from '../shared/icons/app-icons';
 import { OvxIconsModule } from '../shared/icons/ovx-icons';
+import { FIRST_LANGUAGE, TRANSLATIONS_PREFIX, TRANSLATIONS_SUFFIX } from './first-road';
 import { StartupHooks } from './startup-hooks';
 
 export const appConfig: ApplicationConfig = {
@@ -26,8 +27,12 @@ export const appConfig: ApplicationConfig = {
     // No interceptor: only the GraphQL client attaches a token, and some calls must go without one.
     provideHttpClient(withFetch()),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      fallbackLang: 'en',
+      // The start-up preloads the same files (first-road.ts).
+      loader: provideTranslateHttpLoader({
+        prefix: TRANSLATIONS_PREFIX,
+        suffix: TRANSLATIONS_SUFFIX,
+      }),
+      fallbackLang: FIRST_LANGUAGE,
     }),
     // Every path lives in the page's hash.
     { provide: LocationStrategy, useClass: HashLocationStrategy },

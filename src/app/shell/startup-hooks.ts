@@ -29,6 +29,10 @@ export class StartupHooks {
     // The checklist engine loads as its own chunk once someone is signed in: it has nothing to
     // do before, and a first visit's sign-in screen must not share the network with it.
     this.appState.token$.pipe(first((token) => !!token)).subscribe(() => {
+      // The timeline's first page is asked as soon as her records arrive, beside the home frame.
+      import('../content/public-api')
+        .then(({ TimelineFirstPage }) => this.injector.get(TimelineFirstPage).start())
+        .catch((error: unknown) => console.error('[StartupHooks] timeline first page', error));
       // The rewards slice joins the store first, so the engine's first rewards history is kept.
       Promise.all([import('../checklist/public-api'), this.rewards().catch(() => null)])
         .then(([{ ChecklistService }]) => this.injector.get(ChecklistService).init())

@@ -20,6 +20,7 @@ import type { Card } from '../../core/models/card';
 import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 import { buildTimelineCardViews, type TimelineCardView } from './timeline-card-view';
+import { TimelineFirstPage, requestTimelinePage } from './timeline-first-page';
 import { pageToRequestOnScroll, restingPage, type ScrollMetrics } from './timeline-rules';
 
 export const TIMELINE_LAST_REFRESH_KEY = 'timelineLastRefresh';
@@ -59,6 +60,7 @@ export class TimelinePager {
   private readonly localCache = inject(LocalStorageCache);
   private readonly auth = inject(AuthService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly firstPage = inject(TimelineFirstPage);
 
   private readonly shown = signal<TimelineCardView[]>([]);
   private readonly busy = signal(false);
@@ -138,16 +140,12 @@ export class TimelinePager {
 
   private requestPage(page: number): Observable<Card[]> {
     const source = this.source!;
-    const episodeId = source.patient()?.PregnancyEpisode?.ReferenceID;
-    if (!episodeId) return of([]);
-    if (source.cardsV2) return this.cardService.getMyTimelineCards(page, episodeId);
-    const user = source.user();
-    return this.cardsOptIn.invoke(
-      page,
-      user?.ReferenceID ?? '',
-      user?.CustomerGroupID ?? '',
-      episodeId,
-      false,
+    const query = { cardsV2: source.cardsV2, user: source.user(), patient: source.patient() };
+    // The first page may have been asked already, as soon as her records arrived.
+    const early = page === 1 ? this.firstPage.take(query) : null;
+    return (
+      early ??
+      requestTimelinePage({ service: this.cardService, optIn: this.cardsOptIn }, query, page)
     );
   }
 
