@@ -5,6 +5,7 @@ import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GqlClient, GqlErrors } from '../api/gql-client';
 import { GetInsuranceQuery } from '../api/insurance.service';
+import { nextGql, operationOf, settle, setupGqlTestBed } from '../api/testing/gql-test-backend';
 import { AuthService } from '../api/session/auth.service';
 import type { Patient, PatientInsuranceProviderLink } from '../core/models/patient';
 import {
@@ -462,7 +463,10 @@ describe('the rewards slice', () => {
         throwError(
           () =>
             new GqlErrors([
-              { type: 'Validation', message: 'Reward already redeemed for this membership.' },
+              {
+                type: 'Validation',
+                message: 'This reward was already redeemed for this membership.',
+              },
             ]),
         ),
       );
@@ -488,6 +492,27 @@ describe('the rewards slice', () => {
     it.each([
       ['offline', new Error('Http failure response: 0 Unknown Error')],
       ['a server fault', new GqlErrors([{ type: 'Internal', message: 'boom' }], 502)],
+      // The backend reports its own faults inside a normal answer too.
+      [
+        'a resolver fault in a normal answer',
+        new GqlErrors([{ type: 'InternalError', message: 'Cannot read properties of undefined' }]),
+      ],
+      [
+        'another refusal in a normal answer',
+        new GqlErrors([{ type: 'Validation', message: 'Unknown reward.' }]),
+      ],
+      [
+        'the refusal in the body of an error status',
+        new GqlErrors(
+          [
+            {
+              type: 'Validation',
+              message: 'This reward was already redeemed for this membership.',
+            },
+          ],
+          503,
+        ),
+      ],
     ])(
       'an entry that fails %s gives the retry state, and Retry records it again',
       async (_name, error) => {
@@ -509,6 +534,36 @@ describe('the rewards slice', () => {
         expect(await state()).toMatchObject({
           failedMyKudorasHistoryInput: null,
           checklistItemWithMyKudorasStatus: 'Redeemed',
+        });
+      },
+    );
+
+    it.each([
+      [
+        "the backend's refusal",
+        { type: 'Validation', message: 'This reward was already redeemed for this membership.' },
+        { errorFromCreateMyKudorasHistoryEntry: true, retryCall: false },
+      ],
+      [
+        'a fault of its own',
+        { type: 'InternalError', message: "Cannot read properties of undefined (reading 'id')" },
+        { errorFromCreateMyKudorasHistoryEntry: false, retryCall: true },
+      ],
+    ])(
+      'through the GraphQL client, a normal answer carrying %s',
+      async (_name, entryError, expected) => {
+        const { http } = setupGqlTestBed([provideStore(), provideMyKudorasState()]);
+        const store = TestBed.inject(Store);
+        store.dispatch(CreateMyKudorasHistoryEntry({ input }));
+        const request = await nextGql(http);
+        expect(operationOf(request)).toBe(CreateMyKudorasHistoryEntryMutation);
+        request.flush({ data: null, errors: [entryError] }, { status: 200, statusText: 'OK' });
+        await settle();
+        const state = (await firstValueFrom(store))[MY_KUDORAS_FEATURE as never] as MyKudorasState;
+        expect(state).toMatchObject({
+          ...expected,
+          loadingOrder: true,
+          failedMyKudorasHistoryInput: expected.retryCall ? input : null,
         });
       },
     );
