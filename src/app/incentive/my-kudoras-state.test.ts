@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GqlClient, GqlErrors } from '../api/gql-client';
 import { GetInsuranceQuery } from '../api/insurance.service';
 import { nextGql, operationOf, settle, setupGqlTestBed } from '../api/testing/gql-test-backend';
-import { AuthService } from '../api/session/auth.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import type { Patient, PatientInsuranceProviderLink } from '../core/models/patient';
 import {
   CheckIfChecklistItemWithMyKudorasIsCompleted,
@@ -99,7 +99,6 @@ const input: MyKudorasHistoryInput = {
 
 function setup() {
   const gql = new FakeGql();
-  const logout$ = new Subject<void>();
   gql.on(GetMyKudoraByIDQuery, (v) =>
     of({ CDS: { getMyKudoraByID: REWARDS[v['referenceID'] as string] ?? null } }),
   );
@@ -120,19 +119,14 @@ function setup() {
     }),
   );
   TestBed.configureTestingModule({
-    providers: [
-      provideStore(),
-      provideMyKudorasState(),
-      { provide: GqlClient, useValue: gql },
-      { provide: AuthService, useValue: { logout$ } },
-    ],
+    providers: [provideStore(), provideMyKudorasState(), { provide: GqlClient, useValue: gql }],
   });
   const store = TestBed.inject(Store);
   const state = async (): Promise<MyKudorasState> =>
     (await firstValueFrom(store))[MY_KUDORAS_FEATURE as never] as MyKudorasState;
   const orders = () =>
     gql.of(PlaceMyKudorasOrderMutation).map((v) => v['input'] as Record<string, unknown>);
-  return { gql, store, state, orders, logout$ };
+  return { gql, store, state, orders, epoch: TestBed.inject(SessionEpoch) };
 }
 
 describe('the rewards slice', () => {
@@ -614,23 +608,76 @@ describe('the rewards slice', () => {
   });
 
   describe('sign-out', () => {
-    it('resets the slice and drops answers that arrive afterwards', async () => {
-      const { gql, store, state, logout$ } = setup();
-      const created = new Subject<unknown>();
-      gql.on(CreateMyKudorasHistoryEntryMutation, () => created);
-      store.dispatch(ToggleLoadedMyKudorasPopup({ loadedMyKudorasPopup: false }));
-      store.dispatch(
-        GetMyKudorasHistory({ allMyKudorasHistory: [entry('h1', 'reward-10', 'Redeemed')] }),
-      );
-      store.dispatch(CreateMyKudorasHistoryEntry({ input }));
-      logout$.next();
-      expect(await state()).toEqual(initialMyKudorasState);
-      expect(await firstValueFrom(store.select(isLoadedMyKudorasPopup))).toBe(true);
-      created.next({
-        CDS: { createMyKudorasHistoryEntry: entry('h-late', 'reward-10', 'Pending') },
-      });
-      expect(await state()).toEqual(initialMyKudorasState);
-      expect(gql.of(PlaceMyKudorasOrderMutation)).toEqual([]);
-    });
+    beforeEach(() => vi.useFakeTimers({ now: NOW * 1000, toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    const enrolled = {
+      ReferenceID: 'p1',
+      InsuranceProviderLinks: [
+        {
+          InsuranceProviderID: 'ins-rewards',
+          IsVerifiedAsValid: true,
+          VerificationExpirationDate: NOW + 100,
+        },
+      ],
+    } as Patient;
+
+    it.each<[string, string, (store: Store) => void, unknown]>([
+      [
+        'the eligibility check',
+        IsMyKudorasEligibleQuery,
+        (store) => store.dispatch(CheckIfMyKudorasEnabled({ patient: enrolled })),
+        { CDS: { isMyKudorasEligible: true } },
+      ],
+      [
+        'a reward lookup',
+        GetMyKudoraByIDQuery,
+        (store) => store.dispatch(GetMyKudoraByID('reward-10')),
+        { CDS: { getMyKudoraByID: gift10 } },
+      ],
+      [
+        'the recording of an entry',
+        CreateMyKudorasHistoryEntryMutation,
+        (store) => store.dispatch(CreateMyKudorasHistoryEntry({ input })),
+        { CDS: { createMyKudorasHistoryEntry: entry('h-late', 'reward-10', 'Pending') } },
+      ],
+      [
+        "a pending entry's order",
+        PlaceMyKudorasOrderMutation,
+        (store) =>
+          store.dispatch(
+            GetMyKudorasHistory({ allMyKudorasHistory: [entry('h1', 'reward-10', 'Pending')] }),
+          ),
+        { CDS: { placeMyKudorasOrder: true } },
+      ],
+      [
+        'a status update',
+        UpdateMyKudorasHistoryStatusMutation,
+        (store) => store.dispatch(actions.UpdateMyKudorasHistoryStatus({ referenceID: 'h1' })),
+        { CDS: { updateMyKudorasHistoryStatus: entry('h1', 'reward-10', 'Redeemed') } },
+      ],
+    ])(
+      'resets the slice as it starts; %s answered afterwards changes nothing and asks nothing more',
+      async (_name, held, start, answer) => {
+        const { gql, store, state, epoch } = setup();
+        gql.on(GetInsuranceQuery, () =>
+          of({ CMS: { getInsurance: { ReferenceID: 'ins-rewards', MyKudoras: true } } }),
+        );
+        const late = new Subject<unknown>();
+        gql.on(held, () => late);
+        store.dispatch(ToggleLoadedMyKudorasPopup({ loadedMyKudorasPopup: false }));
+        start(store);
+        expect(gql.of(held)).toHaveLength(1);
+        const asked = gql.calls.length;
+
+        epoch.end();
+        expect(await state()).toEqual(initialMyKudorasState);
+        expect(await firstValueFrom(store.select(isLoadedMyKudorasPopup))).toBe(true);
+        late.next(answer);
+        late.complete();
+        expect(await state()).toEqual(initialMyKudorasState);
+        expect(gql.calls).toHaveLength(asked);
+      },
+    );
   });
 });
