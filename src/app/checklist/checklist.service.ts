@@ -239,10 +239,11 @@ export class ChecklistService {
       );
     }
     this.checklistResponses = episode.ChecklistResponses ?? [];
-    this.patientCustomerGroup = patient.CustomerGroupID
+    const group = patient.CustomerGroupID
       ? await this.customerGroups.byRefId(patient.CustomerGroupID)
       : null;
     if (!this.isCurrent(load)) return;
+    this.patientCustomerGroup = group;
     await this.setChecklist(load);
     if (!this.isCurrent(load)) return;
     this.assignPregnancyEpisodeResponses(patient.PregnancyEpisodes ?? []);
@@ -267,9 +268,10 @@ export class ChecklistService {
     this.payerCustomerGroups = payers;
     const time = PregnancyDateService.getEpisodeTime(patient);
     if (this.patientCustomerGroup?.ChecklistFlowdownOptIn) groups.push(ROOT_CUSTOMER_GROUP);
-    this.ffAER = await this.flags.getFeatureFlag('FF_AER', false);
-    const assessments = this.ffAER ? await this.serviceAssessments(patient) : [];
+    const ffAER = await this.flags.getFeatureFlag('FF_AER', false);
+    const assessments = ffAER ? await this.serviceAssessments(patient) : [];
     if (!this.isCurrent(load)) return;
+    this.ffAER = ffAER;
 
     if (!time) {
       // An episode with neither delivery date has not started: an empty list, so nothing waits.
