@@ -154,6 +154,85 @@ test.describe('the checklist and the assessment list', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a card row tapped before its content came shows the loading, or the failure with a retry, not an empty page', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.pregnant, baseURL as string);
+    // The cards cannot be fetched at first (a server fault), then answer only when let through.
+    let cards: 'fail' | 'hold' = 'fail';
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route('**/graphql', async (route) => {
+      if (!(route.request().postData() ?? '').includes('query GetCards(')) return route.continue();
+      if (cards === 'fail') {
+        return route.fulfill({ status: 503, contentType: 'text/plain', body: 'unavailable' });
+      }
+      await held;
+      return route.continue();
+    });
+    await signIn(page, DEMO_ACCOUNTS.pregnant);
+    const nav = page.getByRole('navigation');
+    await nav.getByRole('button', { name: 'Health', exact: true }).click({ timeout: 15_000 });
+    await page.getByRole('link', { name: /^Checklist/ }).click();
+    await panelHeader(page, 'First trimester').click();
+
+    // Her checklist's content did not come: the row holds only a stub of its card.
+    await row(page, 'Read your welcome card').click();
+    await expect(page).toHaveURL(/#\/cards\?card=/);
+    const failure = page.locator('app-card-detail [role="alert"]');
+    await expect(failure).toContainText('This card could not be loaded.');
+    await expect(page.locator('app-card-detail [data-testid="mark-button"]')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+
+    cards = 'hold';
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('app-card-detail [role="status"]')).toContainText('Loading');
+    letThrough();
+    await expect(page.getByRole('heading', { name: 'Welcome to myTrevia' })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+
+    // Only the failures the walk made are logged.
+    const expected =
+      /503|GqlClient ERROR|\[ChecklistService\] content|\[CardDetail\] card not loaded/;
+    expect(errors.filter((e) => !expected.test(e))).toEqual([]);
+  });
+
+  test("the hub's Assessments tile drops its New once she has opened her assessments", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.pregnant, baseURL as string);
+    const responses = surveyResponsesLoaded(page);
+    await signIn(page, DEMO_ACCOUNTS.pregnant);
+    const nav = page.getByRole('navigation');
+    await nav.getByRole('button', { name: 'Health', exact: true }).click({ timeout: 15_000 });
+    await responses;
+    const assessmentsTile = page.getByRole('link', { name: /^Assessments/ });
+    await expect(assessmentsTile).toContainText(/new items/i, { timeout: 15_000 });
+
+    // Her checklist: the assessment service holds her answers to the birth survey, so it is opened.
+    await page.getByRole('link', { name: /^Checklist/ }).click();
+    await expect(row(page, 'Getting ready for birth').locator('.row__done')).toBeVisible();
+    // The assessment list: she opens the mood check.
+    await page.evaluate(() => (window.location.hash = '/health/assessment-only'));
+    await row(page, 'Take the mood check').click();
+    await expect(page).toHaveURL(/#\/health\/assessment\?assessment=/);
+
+    // Back on the hub, none of her assessments is new any more.
+    await nav.getByRole('button', { name: 'Health', exact: true }).click();
+    await expect(page).toHaveURL(/#\/health$/);
+    await expect(assessmentsTile).toBeVisible();
+    await expect(assessmentsTile).not.toContainText(/new items/i);
+    await expectNoSeriousA11yViolations(page);
+
+    expect(errors).toEqual([]);
+  });
+
   test('the campaign keys "checklist" and "assessment" open their screens', async ({
     page,
     request,

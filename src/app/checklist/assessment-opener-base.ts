@@ -1,4 +1,4 @@
-import { Directive, inject, input } from '@angular/core';
+import { DestroyRef, Directive, inject, input } from '@angular/core';
 import { AssessmentService } from '../api/assessment.service';
 import { AssessmentStatus, type AssessmentResponse } from '../core/models/assessment';
 import type { Patient } from '../core/models/patient';
@@ -22,6 +22,9 @@ export interface MatchedItems {
  * put onto their items, and opening an assessment item. With "FF_AER" on an item opens its
  * response's view (the response is made first when there is none); off, or for an item whose
  * record the assessment service does not know, the legacy landing page.
+ *
+ * The items are the checklist engine's own records, which the notification bubbles read too: the
+ * responses and statuses set here stay on them, so the health hub knows what she has opened.
  */
 @Directive()
 export abstract class AssessmentOpenerBase {
@@ -34,11 +37,18 @@ export abstract class AssessmentOpenerBase {
   protected readonly history = inject(HistoryService);
   /** Responses being created, by item: a second tap meanwhile makes no other one. */
   private readonly creating = new Map<string, Promise<AssessmentResponse>>();
+  /** A navigation the screen started ends with it: she has gone elsewhere meanwhile. */
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   /**
    * The items with the episode's responses on their assessments: the first response of an item's
    * assessment becomes its response, its completion time the item's, and the item is opened;
-   * an assessment item without a response is new. Returns new records and the fetched responses.
+   * an assessment item without a response is new. The items are changed in place and returned,
+   * with the fetched responses.
    */
   async matchAssessmentResponsesToChecklistItems(
     items: readonly ChecklistItem[],
@@ -46,19 +56,18 @@ export abstract class AssessmentOpenerBase {
     const episodeId = this.patient()?.PregnancyEpisode?.ReferenceID ?? '';
     const responses =
       (await this.assessmentService.getAssessmentResponsesByPregnancyEpisodeAPI(episodeId)) ?? [];
-    const matched = items.map((item) => {
-      if (!item.AssessmentID) return item;
+    for (const item of items) {
+      if (!item.AssessmentID) continue;
       const response = responses.find((r) => r.assessmentID === item.AssessmentID);
-      return response
-        ? {
-            ...item,
-            AssessmentResponse: response,
-            CompleteTime: response.completedTime ?? null,
-            status: AssessmentStatus.Opened,
-          }
-        : { ...item, status: AssessmentStatus.New };
-    });
-    return { items: matched, responses };
+      if (response) {
+        item.AssessmentResponse = response;
+        item.CompleteTime = response.completedTime ?? null;
+        item.status = AssessmentStatus.Opened;
+      } else {
+        item.status = AssessmentStatus.New;
+      }
+    }
+    return { items: [...items], responses };
   }
 
   async openSurvey(item: ChecklistItem): Promise<void> {
@@ -76,6 +85,8 @@ export abstract class AssessmentOpenerBase {
       // The first tap is making it and opens it when it comes.
       if (this.creating.has(item.ReferenceID)) return;
       response = await this.createResponse(item);
+      // She left the screen while the response was being made: she stays where she went.
+      if (this.destroyed) return;
     }
     this.history.push(`/health/assessment-view/${encodeURIComponent(response.referenceID ?? '')}`);
   }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, catchError, map, shareReplay, throwError } from 'rxjs';
 import { GqlClient } from '../api/gql-client';
-import { AuthService } from '../api/session/auth.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import type { AppData } from '../core/app-state';
 import type { RestAssessment } from '../core/models/assessment';
 import type { Checklist, ChecklistItem } from './checklist-models';
@@ -135,13 +135,12 @@ function withServiceAssessments(
 @Injectable({ providedIn: 'root' })
 export class ChecklistLookup {
   private readonly gql = inject(GqlClient);
+  private readonly epoch = inject(SessionEpoch);
   private readonly cache = new Map<string, Observable<ChecklistItem[]>>();
 
   constructor() {
-    // Sign-out forgets the patient: the next one's groups are asked afresh.
-    inject(AuthService)
-      .logout$.pipe(takeUntilDestroyed())
-      .subscribe(() => this.cache.clear());
+    // Sign-out forgets the patient as it starts: the next one's groups are asked afresh.
+    this.epoch.ended$.pipe(takeUntilDestroyed()).subscribe(() => this.cache.clear());
   }
 
   getChecklistItemsForPatient(
@@ -173,6 +172,8 @@ export class ChecklistLookup {
           if (this.cache.get(key) === result) this.cache.delete(key);
           return throwError(() => error);
         }),
+        // The previous patient's answer reaches no one once her sign-out has started.
+        this.epoch.bound(),
         shareReplay({ bufferSize: 1, refCount: false }),
       );
     this.cache.set(key, result);

@@ -142,9 +142,10 @@ export const isDone = (item: ChecklistItem): boolean => !!item.CompleteTime;
 
 /**
  * Where a checklist item's article or card opens. The article screen loads an article by its
- * reference id, so only the id travels. The card screen has no loader of its own and takes the
- * card record from the address (it shows it through the HTML policy and writes against its id).
- * Null for an item whose content record has not come.
+ * reference id, so only the id travels. The card screen shows the card record from the address at
+ * once (through the HTML policy) and then the backend's under its id; a row whose content has not
+ * come yet hands over only its stub, and the card screen shows its loading (or a failure with a
+ * retry) until the card is there. Null for an item without its content record.
  */
 export function contentPath(item: ChecklistItem): string | null {
   if (item.ResourceID && item.Resource) {

@@ -11,6 +11,8 @@ import { GetInsuranceProviders } from '../api/get-insurance-providers';
 import { GqlClient } from '../api/gql-client';
 import { ResourceService } from '../api/resource.service';
 import { AuthService } from '../api/session/auth.service';
+import { AppDataDoor } from '../api/session/app-data-door';
+import { SessionEpoch } from '../api/session/session-epoch';
 import { FakeAuth } from '../api/testing/gql-test-backend';
 import { AppState, type AppData } from '../core/app-state';
 import type { Patient, PregnancyEpisode } from '../core/models/patient';
@@ -21,7 +23,13 @@ import {
   isMyKudorasEnabled,
 } from '../incentive/public-api';
 import { GetChecklistsForPatientQuery } from './checklist-lookup.service';
-import { ChecklistKey, LockType, type Checklist, type ChecklistItem } from './checklist-models';
+import {
+  AssessmentStatus,
+  ChecklistKey,
+  LockType,
+  type Checklist,
+  type ChecklistItem,
+} from './checklist-models';
 import { CHECKLIST_RETRY_MS, ChecklistService } from './checklist.service';
 
 const DAY = 86_400;
@@ -180,7 +188,14 @@ function setUp(options: SetUpOptions = {}) {
   service.checklistItems$.subscribe((list) =>
     published.push(list && list.map((i) => i.ReferenceID)),
   );
-  return { service, state, gql, auth, dispatch, customerGroups, published, getCards };
+  const epoch = TestBed.inject(SessionEpoch);
+  /** A sign-out as the app runs it: the session ends as it starts, then `logout$` and no app data. */
+  const signOut = () => {
+    epoch.end();
+    auth.logout$.next();
+    state.appData$.next(null);
+  };
+  return { service, state, gql, auth, dispatch, customerGroups, published, getCards, signOut };
 }
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
@@ -191,6 +206,8 @@ const rewardsAsked = (dispatch: { mock: { calls: unknown[][] } }) =>
     .filter((action) => action.type === CreateMyKudorasHistoryEntry.type);
 
 describe('ChecklistService', () => {
+  /** The content request a case of the sign-out table holds. */
+  let articles: { stream: Subject<unknown[]>; release: (value: unknown[]) => void };
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
@@ -257,6 +274,33 @@ describe('ChecklistService', () => {
       expect(gql.lookups).toEqual([]);
     });
 
+    it("a rebuilt list of the same episode keeps the lists' marks; another episode's starts without", async () => {
+      const ctx = await started();
+      const record = ctx.service.checklistItems$.value?.find((i) => i.ReferenceID === 'a-en');
+      // What the assessment screens set on the engine's record when she opened it.
+      Object.assign(record as ChecklistItem, {
+        status: AssessmentStatus.Opened,
+        AssessmentResponse: { referenceID: 'resp-x' },
+      });
+      await ctx.service.setChecklist();
+      await tick();
+      const rebuilt = ctx.service.checklistItems$.value?.find((i) => i.ReferenceID === 'a-en');
+      expect(rebuilt).not.toBe(record);
+      expect(rebuilt).toMatchObject({
+        status: AssessmentStatus.Opened,
+        AssessmentResponse: { referenceID: 'resp-x' },
+      });
+
+      ctx.state.appData$.next(
+        appDataOf(patient({ ReferenceID: 'ref:PregnancyEpisode/Ovellia#e2' })),
+      );
+      await tick();
+      const other = ctx.service.checklistItems$.value?.find((i) => i.ReferenceID === 'a-en');
+      expect(other).not.toBe(rebuilt);
+      expect(other?.status).toBeUndefined();
+      expect(other?.AssessmentResponse).toBeUndefined();
+    });
+
     it('a failed content load leaves the placed list published', async () => {
       const { published } = await started({ articles: () => throwError(() => new Error('down')) });
       expect(published).toEqual([null, ['a-en', 'r-now', 'c-now', 'r-late']]);
@@ -295,6 +339,47 @@ describe('ChecklistService', () => {
       // A survey item with a legacy record is left out while the switch is on.
       expect(ctx.published).toEqual([null, ['s-svc', 'r-now'], ['r-now', 's-svc']]);
       expect(TestBed.inject(AssessmentService).getAssessmentsAPI).toHaveBeenCalledWith(GROUP);
+    });
+
+    it('the payer groups of her insurances reach the lookup, the validity rules and the screen', async () => {
+      const PAYER = 'ref:CustomerGroup/Ovellia#Payer';
+      const ctx = setUp({
+        providers: () => of([{ ReferenceID: 'ins-1', PayerCustomerGroupID: PAYER }]),
+      });
+      ctx.customerGroups.byRefId.mockResolvedValue({
+        ChecklistFlowdownOptIn: false,
+        PayerJointDeployment: true,
+        PayerJointDeploymentPartners: ['ins-1'],
+      } as never);
+      // The payer's own checklist and content: valid for her only through her payer group.
+      const payerOwned = { CustomerGroupID: PAYER, IsActive: true };
+      const payerItem: ChecklistItem = {
+        ReferenceID: 'r-payer',
+        ResourceID: 'r-p',
+        Resource: payerOwned,
+        ...window(18, 22),
+      };
+      ctx.gql.lookup = () =>
+        of({
+          CMS: {
+            getChecklists: [],
+            getChecklistsByGroups: [
+              { ...CHECKLIST, Items: [ITEMS[1]] },
+              { ...payerOwned, Name: 'Payer', ProductIDs: [], Items: [payerItem] },
+            ],
+          },
+        });
+      await ctx.service.init();
+      const insured = {
+        ...patient(),
+        InsuranceProviderLinks: [{ InsuranceProviderID: 'ins-1' }],
+      } as Patient;
+      ctx.state.appData$.next(appDataOf(insured));
+      await tick();
+      expect(ctx.gql.lookups[0]['customerGroupIds']).toEqual([GROUP, PAYER]);
+      expect(ctx.published[1]).toEqual(['r-now', 'r-payer']);
+      // The screen's panels read them from the engine.
+      expect(ctx.service.payerCustomerGroups).toEqual([PAYER]);
     });
 
     it('adds the root group for a group that opts in to checklist flowdown', async () => {
@@ -407,7 +492,7 @@ describe('ChecklistService', () => {
       ctx.service.setExpandedState(2, true);
       expect(ctx.service.expandedState$.value).toEqual([false, false, true, false]);
       const batches: string[][] = [];
-      ctx.auth.logout$.next();
+      ctx.signOut();
       ctx.service.batchChecklistItems$.subscribe((b) => batches.push(b.map((e) => e.episodeId)));
 
       expect(ctx.service.checklistItems$.value).toBeNull();
@@ -432,20 +517,146 @@ describe('ChecklistService', () => {
       expect(ctx.gql.lookups[lookupsBefore]).toEqual(ctx.gql.lookups[0]);
     });
 
-    it('cancels a running schedule, and an answer of the closed session publishes nothing', async () => {
-      const ctx = setUp();
-      const slow = new Subject<unknown>();
-      ctx.gql.lookup = () => slow;
-      await ctx.service.init();
-      ctx.state.appData$.next(appDataOf(patient()));
-      await tick();
-      ctx.auth.logout$.next();
-      slow.next({ CMS: { getChecklists: [], getChecklistsByGroups: [CHECKLIST] } });
-      slow.complete();
-      await tick(5 * CHECKLIST_RETRY_MS);
-      expect(ctx.published).toEqual([null, null]);
-      expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(1);
-    });
+    /** A request held until the test answers it. */
+    function held<T>() {
+      const answer = new Subject<T>();
+      return { stream: answer, release: (value: T) => (answer.next(value), answer.complete()) };
+    }
+    const LISTS = { CMS: { getChecklists: [], getChecklistsByGroups: [CHECKLIST] } };
+    const withResponse = () =>
+      patient({
+        ChecklistResponses: [{ ReferenceID: 'resp-1', ChecklistItemID: 'r-now', CompleteTime: 5 }],
+      });
+
+    type Case = [string, (ctx: ReturnType<typeof setUp>) => Promise<() => void>, SetUpOptions?];
+    it.each(
+      (
+        [
+          [
+            "the patient's customer group",
+            async (ctx) => {
+              let answer!: (group: { ChecklistFlowdownOptIn: boolean }) => void;
+              ctx.customerGroups.byRefId.mockImplementationOnce(
+                () => new Promise((resolve) => (answer = resolve)),
+              );
+              await ctx.service.init();
+              ctx.state.appData$.next(appDataOf(patient()));
+              await tick();
+              return () => answer({ ChecklistFlowdownOptIn: false });
+            },
+          ],
+          [
+            "the assessment service's records",
+            async (ctx) => {
+              let answer!: (records: never[]) => void;
+              vi.mocked(TestBed.inject(AssessmentService).getAssessmentsAPI).mockImplementationOnce(
+                () => new Promise((resolve) => (answer = resolve)),
+              );
+              await ctx.service.init();
+              ctx.state.appData$.next(appDataOf(patient()));
+              await tick();
+              return () => answer([]);
+            },
+            { ffAER: true },
+          ],
+          [
+            'the checklist lookup',
+            async (ctx) => {
+              const lookup = held<unknown>();
+              ctx.gql.lookup = () => lookup.stream;
+              await ctx.service.init();
+              ctx.state.appData$.next(appDataOf(patient()));
+              await tick();
+              return () => lookup.release(LISTS);
+            },
+          ],
+          [
+            'the content of the items',
+            async (ctx) => {
+              await ctx.service.init();
+              ctx.state.appData$.next(appDataOf(patient()));
+              await tick();
+              return () =>
+                articles.release([{ ReferenceID: 'r1', Locale: 'en', Title: 'Article' }]);
+            },
+            { articles: () => articles.stream },
+          ],
+          [
+            "a completion's create",
+            async (ctx) => {
+              await ctx.service.init();
+              ctx.state.appData$.next(appDataOf(patient()));
+              await tick();
+              const create = held<unknown>();
+              ctx.gql.mutate = () => create.stream;
+              ctx.service.updateResponse('a-en', 1000).subscribe();
+              return () =>
+                create.release({ CDS: { createChecklistResponse: { ReferenceID: 'resp-9' } } });
+            },
+          ],
+          [
+            "a completion's update",
+            async (ctx) => {
+              await ctx.service.init();
+              ctx.state.appData$.next(appDataOf(withResponse()));
+              await tick();
+              const update = held<unknown>();
+              ctx.gql.mutate = () => update.stream;
+              ctx.service.updateResponse('r-now', 2000).subscribe();
+              return () =>
+                update.release({ CDS: { updateChecklistResponse: { ReferenceID: 'resp-1' } } });
+            },
+          ],
+        ] as Case[]
+      ).flatMap(([name, begin, options]) => [
+        [`${name}, answered after her sign-out`, begin, options, false] as const,
+        [`${name}, answered after the next patient's first load`, begin, options, true] as const,
+      ]),
+    )(
+      "%s, changes nothing; the next patient's failed first load is retried at 10 and 20 seconds",
+      async (_name, begin, options, afterNext) => {
+        articles = held<unknown[]>();
+        const ctx = setUp(options);
+        const release = await begin(ctx);
+        const appData: (AppData | null)[] = [];
+        ctx.signOut();
+        ctx.state.appData$.subscribe((d) => appData.push(d));
+        const publishedAtSignOut = ctx.published.length;
+        const rewardsAtSignOut = rewardsAsked(ctx.dispatch).length;
+        if (!afterNext) {
+          release();
+          await tick();
+        }
+
+        // The next patient: her list fails at first and is asked for again.
+        const loadsBefore = ctx.customerGroups.byRefId.mock.calls.length;
+        ctx.gql.lookup = () => throwError(() => new Error('offline'));
+        const next = appDataOf(patient({}, 'ref:Patient/Ovellia#p2'));
+        ctx.state.appData$.next(next);
+        await tick();
+        if (afterNext) {
+          release();
+          await tick();
+        }
+        await tick(CHECKLIST_RETRY_MS);
+        await tick(CHECKLIST_RETRY_MS);
+        await tick(3 * CHECKLIST_RETRY_MS);
+        expect(ctx.customerGroups.byRefId.mock.calls.length - loadsBefore).toBe(3);
+        expect(ctx.published.slice(publishedAtSignOut)).toEqual([]);
+        expect(ctx.service.checklistItems$.value).toBeNull();
+        expect(ctx.service.checklistItems).toEqual([]);
+        expect(ctx.service.checklistResponses).toEqual([]);
+        // The next patient's own (empty) responses only.
+        expect(ctx.service.batchChecklistIResponses).toEqual([
+          { episodeId: EPISODE_ID, checklistResponse: [] },
+        ]);
+        expect(ctx.service.batchChecklistItems).toEqual([]);
+        // Her app data is only what the session published: none, then the next patient's.
+        expect(appData).toEqual([null, next]);
+        expect(appData[1]).toBe(next);
+        expect(rewardsAsked(ctx.dispatch).length).toBe(rewardsAtSignOut);
+      },
+    );
   });
 
   describe('per-episode lists', () => {
@@ -547,6 +758,75 @@ describe('ChecklistService', () => {
       // Taking its own app data back is no patient change: no new load.
       await tick(5 * CHECKLIST_RETRY_MS);
       expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(1);
+    });
+
+    it('a completion also updates the per-episode responses and their items', async () => {
+      const ctx = await started();
+      ctx.gql.mutate = answer('resp-new');
+      const times: (number | null | undefined)[] = [];
+      ctx.service.batchChecklistItems$.subscribe((batch) =>
+        times.push(
+          batch
+            .find((e) => e.episodeId === EPISODE_ID)
+            ?.checkListItems.find((i) => i.ReferenceID === 'r-now')?.CompleteTime,
+        ),
+      );
+      const done = (time: number) =>
+        new Promise((r) =>
+          ctx.service.updateResponse('r-now', time).subscribe({ complete: () => r(null) }),
+        );
+
+      await done(1000);
+      expect(ctx.service.batchChecklistIResponses).toEqual([
+        {
+          episodeId: EPISODE_ID,
+          checklistResponse: [
+            { ReferenceID: 'resp-new', ChecklistItemID: 'r-now', CompleteTime: 1000 },
+          ],
+        },
+      ]);
+      await done(0);
+      expect(ctx.service.batchChecklistIResponses[0].checklistResponse[0].CompleteTime).toBe(0);
+      expect(times.slice(-2)).toEqual([1000, 0]);
+    });
+
+    it('once the content has come, later publications keep only the items that got theirs', async () => {
+      const ctx = await started();
+      const withContent = ['r-now', 'c-now', 'a-en'];
+      expect(ctx.published.at(-1)).toEqual(withContent);
+      ctx.gql.mutate = answer('resp-late');
+      const before = ctx.published.length;
+      // An item whose article did not come (another language) is still recorded, but not listed.
+      await new Promise((r) =>
+        ctx.service.updateResponse('r-late', 1000).subscribe({ complete: () => r(null) }),
+      );
+      expect(timeOf(ctx.service, 'r-late')).toBe(1000);
+      const store = TestBed.inject(MockStore);
+      store.overrideSelector(allMyKudorasHistory, []);
+      store.refreshState();
+      expect(ctx.published.length).toBeGreaterThan(before);
+      expect(new Set(ctx.published.slice(before).map((list) => JSON.stringify(list)))).toEqual(
+        new Set([JSON.stringify(withContent)]),
+      );
+    });
+
+    it('puts the responses into the app data as it stands when the answer comes', async () => {
+      const ctx = await started();
+      const reply = new Subject<unknown>();
+      ctx.gql.mutate = () => reply;
+      ctx.service.updateResponse('r-now', 1000).subscribe();
+      // Her user record changes meanwhile (the poll): it stays.
+      const current = TestBed.inject(AppDataDoor).current as AppData;
+      const renamed = { ...current, user: { ...current.user, UserGivenName: 'Maya' } };
+      ctx.state.appData$.next(renamed);
+      reply.next({ CDS: { createChecklistResponse: { ReferenceID: 'resp-1' } } });
+      reply.complete();
+      await tick();
+      const latest = TestBed.inject(AppDataDoor).current;
+      expect(latest?.user).toBe(renamed.user);
+      expect(latest?.patient?.PregnancyEpisode?.ChecklistResponses).toEqual([
+        { ReferenceID: 'resp-1', ChecklistItemID: 'r-now', CompleteTime: 1000 },
+      ]);
     });
 
     it('a refused completion changes nothing and asks for no reward', async () => {

@@ -26,7 +26,8 @@ import { LegacyFeatureFlagService } from '../api/feature-flag.service';
 import { GetCustomerGroup } from '../api/get-customer-group';
 import { GetInsuranceProviders } from '../api/get-insurance-providers';
 import { ResourceService } from '../api/resource.service';
-import { AuthService } from '../api/session/auth.service';
+import { AppDataDoor } from '../api/session/app-data-door';
+import { SessionEpoch, type EpochTicket } from '../api/session/session-epoch';
 import { AppState, type AppData } from '../core/app-state';
 import type { RestAssessment } from '../core/models/assessment';
 import {
@@ -76,6 +77,18 @@ type ItemField = 'CardID' | 'ResourceID' | 'AssessmentID' | 'ReferenceID' | 'Sur
 
 const closedPanels = (): boolean[] => [false, false, false, false];
 
+/** One load: the newest one publishes, and only within the session it was begun in. */
+interface Load {
+  seq: number;
+  ticket: EpochTicket;
+}
+
+/**
+ * The lists' marks on an item: the assessment response the screens found for it and its status in
+ * the lists. They are set on the engine's own records, which the screens and the bubbles share.
+ */
+const MARKS = ['AssessmentResponse', 'status'] as const;
+
 /**
  * The checklist engine: gathers the checklists that reach the selected episode, places and locks
  * their items, attaches their content, publishes them on `checklistItems$`, answers the content
@@ -95,6 +108,8 @@ export class ChecklistService {
   private readonly store = inject(Store);
   private readonly lookup = inject(ChecklistLookup);
   private readonly responseApi = inject(ChecklistResponseApi);
+  private readonly door = inject(AppDataDoor);
+  private readonly epoch = inject(SessionEpoch);
 
   /** The selected episode's items; null until a load delivers a list (and again after sign-out). */
   readonly checklistItems$ = new BehaviorSubject<ChecklistItem[] | null>(null);
@@ -134,14 +149,13 @@ export class ChecklistService {
   private rewardsHistory: RewardRecord[] = [];
   /** The ids of the items published with content, in their order, once the content has come. */
   private contentOrder: string[] | null = null;
-  private latestAppData: AppData | null = null;
+  /** The episode whose items `checklistItems` holds. */
+  private listEpisodeId: string | null = null;
   /** The patient the running (or last) schedule was started for. */
   private scheduledPatient: Patient | null = null;
   private schedule: Subscription | null = null;
-  /** Bumped by every load and by sign-out: only the newest load publishes. */
+  /** Bumped by every load: only the newest load publishes. */
   private loadSeq = 0;
-  /** Bumped by sign-out: answers of a closed session change nothing. */
-  private sessionSeq = 0;
   private readonly pendingCreates = new Map<string, Observable<ChecklistResponseAnswer>>();
   private started = false;
 
@@ -155,9 +169,9 @@ export class ChecklistService {
       .select(allMyKudorasHistory)
       .pipe(takeUntilDestroyed())
       .subscribe((history) => this.relabel(history));
-    inject(AuthService)
-      .logout$.pipe(takeUntilDestroyed())
-      .subscribe(() => this.forgetPatient());
+    // At the start of a sign-out, not its end: an answer landing while the device forgets her is
+    // already the previous patient's.
+    this.epoch.ended$.pipe(takeUntilDestroyed()).subscribe(() => this.forgetPatient());
   }
 
   /** Starts watching the app data; later calls do nothing. */
@@ -166,7 +180,6 @@ export class ChecklistService {
     this.started = true;
     await this.ensureProviders();
     this.state.appData$.subscribe((appData) => {
-      this.latestAppData = appData;
       if (appData?.patient) void this.onPatient(appData);
     });
   }
@@ -184,8 +197,8 @@ export class ChecklistService {
   }
 
   private async onPatient(appData: AppData): Promise<void> {
-    const session = this.sessionSeq;
-    if (!(await this.ensureProviders()) || session !== this.sessionSeq) return;
+    const ticket = this.epoch.ticket();
+    if (!(await this.ensureProviders()) || !ticket.live()) return;
     const patient = appData.patient as Patient;
     if (this.scheduledPatient && dequal(this.scheduledPatient, patient)) return;
     this.scheduledPatient = patient;
@@ -201,12 +214,21 @@ export class ChecklistService {
       });
   }
 
+  /** A new load: every older one publishes nothing from now on. */
+  private nextLoad(): Load {
+    return { seq: ++this.loadSeq, ticket: this.epoch.ticket() };
+  }
+
+  private isCurrent(load: Load): boolean {
+    return load.seq === this.loadSeq && load.ticket.live();
+  }
+
   /** One load of the selected episode's list and its per-episode entry. */
   private async load(appData: AppData): Promise<void> {
     const patient = appData.patient;
     const episode = patient?.PregnancyEpisode;
     if (!patient || !episode) return;
-    const seq = ++this.loadSeq;
+    const load = this.nextLoad();
     this.appData = appData;
     this.patient = patient;
     if (episode.MyKudorasHistory) {
@@ -217,21 +239,22 @@ export class ChecklistService {
       );
     }
     this.checklistResponses = episode.ChecklistResponses ?? [];
-    this.patientCustomerGroup = patient.CustomerGroupID
+    const group = patient.CustomerGroupID
       ? await this.customerGroups.byRefId(patient.CustomerGroupID)
       : null;
-    if (seq !== this.loadSeq) return;
-    await this.setChecklist(seq);
-    if (seq !== this.loadSeq) return;
+    if (!this.isCurrent(load)) return;
+    this.patientCustomerGroup = group;
+    await this.setChecklist(load);
+    if (!this.isCurrent(load)) return;
     this.assignPregnancyEpisodeResponses(patient.PregnancyEpisodes ?? []);
-    this.setBatchChecklist(episode, patient, seq);
+    this.setBatchChecklist(episode, patient, load);
   }
 
   /**
    * Rebuilds the selected episode's list from the last app data. Resolves once the flag and the
    * assessment-service records are read; the lookup and the publications go on after.
    */
-  async setChecklist(seq = ++this.loadSeq): Promise<void> {
+  async setChecklist(load: Load = this.nextLoad()): Promise<void> {
     const appData = this.appData;
     const patient = appData?.patient;
     const episode = patient?.PregnancyEpisode;
@@ -245,13 +268,15 @@ export class ChecklistService {
     this.payerCustomerGroups = payers;
     const time = PregnancyDateService.getEpisodeTime(patient);
     if (this.patientCustomerGroup?.ChecklistFlowdownOptIn) groups.push(ROOT_CUSTOMER_GROUP);
-    this.ffAER = await this.flags.getFeatureFlag('FF_AER', false);
-    const assessments = this.ffAER ? await this.serviceAssessments(patient) : [];
-    if (seq !== this.loadSeq) return;
+    const ffAER = await this.flags.getFeatureFlag('FF_AER', false);
+    const assessments = ffAER ? await this.serviceAssessments(patient) : [];
+    if (!this.isCurrent(load)) return;
+    this.ffAER = ffAER;
 
     if (!time) {
       // An episode with neither delivery date has not started: an empty list, so nothing waits.
       this.checklistItems = [];
+      this.listEpisodeId = episode.ReferenceID;
       this.contentOrder = null;
       this.setChecklistResponses();
       return;
@@ -265,19 +290,23 @@ export class ChecklistService {
       })
       .subscribe({
         next: (items) => {
-          if (seq !== this.loadSeq) return;
+          if (!this.isCurrent(load)) return;
           try {
             const placed = items
               .map((item) => formatCheckListItem(item, episode, time))
               .sort(sortByStartWeek);
-            this.checklistItems = inPatientLanguage(placed, patient.Language);
+            this.checklistItems = this.withKeptMarks(
+              inPatientLanguage(placed, patient.Language),
+              episode.ReferenceID,
+            );
+            this.listEpisodeId = episode.ReferenceID;
             this.contentOrder = null;
             this.setChecklistResponses();
           } catch (error) {
             console.error(LOAD_FAILED, error);
             return;
           }
-          void this.loadCheckListItems(seq, patient.Language);
+          void this.loadCheckListItems(load, patient.Language);
         },
         error: (error: unknown) => console.error(LOAD_FAILED, error),
       });
@@ -292,8 +321,23 @@ export class ChecklistService {
     }
   }
 
+  /**
+   * A rebuilt list of the same episode keeps the marks the lists set on its former records (an
+   * item she opened stays opened); another episode's list starts without them.
+   */
+  private withKeptMarks(items: ChecklistItem[], episodeId: string): ChecklistItem[] {
+    if (this.listEpisodeId !== episodeId || !this.checklistItems.length) return items;
+    const former = new Map(this.checklistItems.map((i) => [i.ReferenceID, i]));
+    return items.map((item) => {
+      const kept = former.get(item.ReferenceID);
+      const marks = MARKS.filter((mark) => kept?.[mark] !== undefined);
+      if (!kept || !marks.length) return item;
+      return { ...item, ...Object.fromEntries(marks.map((mark) => [mark, kept[mark]])) };
+    });
+  }
+
   /** Fetches the linked articles, cards and legacy assessments at once and publishes the items that got theirs. */
-  private async loadCheckListItems(seq: number, language: string | null | undefined) {
+  private async loadCheckListItems(load: Load, language: string | null | undefined) {
     const { resourceIds, cardIds, assessmentIds } = contentIds(this.checklistItems);
     try {
       const [articles, cards, assessments] = await Promise.all([
@@ -303,7 +347,7 @@ export class ChecklistService {
           ? firstValueFrom(this.assessmentService.getLegacyAssessments(assessmentIds))
           : [],
       ]);
-      if (seq !== this.loadSeq) return;
+      if (!this.isCurrent(load)) return;
       const attached = attachContent(
         this.checklistItems,
         { articles: articles ?? [], cards: cards ?? [], assessments: assessments ?? [] },
@@ -412,12 +456,13 @@ export class ChecklistService {
     return defer(() => {
       const response = this.checklistResponses.find((r) => r.ChecklistItemID === itemId);
       if (!response) return this.addResponse(itemId, time);
-      const session = this.sessionSeq;
+      const ticket = this.epoch.ticket();
       return this.responseApi
         .update({ ReferenceID: String(response.ReferenceID), CompleteTime: time })
         .pipe(
           tap(() => {
-            if (session === this.sessionSeq) this.recordUpdate(response.ReferenceID, time);
+            // An answer after her sign-out is the previous patient's: it changes nothing here.
+            if (ticket.live()) this.recordUpdate(response.ReferenceID, time, ticket);
           }),
         );
     });
@@ -443,7 +488,7 @@ export class ChecklistService {
       const episodeId = patient?.PregnancyEpisode?.ReferenceID;
       if (!patient || !episodeId) return throwError(() => new Error('No selected episode'));
       const customerGroupId = String(patient.CustomerGroupID ?? '');
-      const session = this.sessionSeq;
+      const ticket = this.epoch.ticket();
       const create = this.responseApi
         .create({
           PregnancyEpisodeID: String(episodeId),
@@ -453,12 +498,13 @@ export class ChecklistService {
         })
         .pipe(
           tap((answer) => {
-            if (session !== this.sessionSeq) return;
-            this.recordCreate(episodeId, {
-              ReferenceID: answer.ReferenceID,
-              ChecklistItemID: itemId,
-              CompleteTime: time,
-            });
+            // An answer after her sign-out is the previous patient's: it changes nothing here.
+            if (!ticket.live()) return;
+            this.recordCreate(
+              episodeId,
+              { ReferenceID: answer.ReferenceID, ChecklistItemID: itemId, CompleteTime: time },
+              ticket,
+            );
             this.askForReward(itemId, episodeId, customerGroupId, time);
           }),
           finalize(() => {
@@ -488,7 +534,7 @@ export class ChecklistService {
     );
   }
 
-  private recordCreate(episodeId: string, response: ChecklistResponse): void {
+  private recordCreate(episodeId: string, response: ChecklistResponse, ticket: EpochTicket): void {
     this.checklistResponses = [...this.checklistResponses, response];
     this.batchChecklistIResponses = this.batchChecklistIResponses.map((entry) =>
       entry.episodeId === episodeId &&
@@ -496,10 +542,10 @@ export class ChecklistService {
         ? { ...entry, checklistResponse: [...entry.checklistResponse, response] }
         : entry,
     );
-    this.afterResponseChange(episodeId);
+    this.afterResponseChange(episodeId, ticket);
   }
 
-  private recordUpdate(referenceId: string, time: number): void {
+  private recordUpdate(referenceId: string, time: number, ticket: EpochTicket): void {
     const episodeId = this.appData?.patient?.PregnancyEpisode?.ReferenceID;
     if (!episodeId) return;
     this.checklistResponses = withCompleteTime(this.checklistResponses, referenceId, time);
@@ -511,39 +557,47 @@ export class ChecklistService {
           }
         : entry,
     );
-    this.afterResponseChange(episodeId);
+    this.afterResponseChange(episodeId, ticket);
   }
 
   /** Publishes the changed responses: per-episode items, the selected list, and new app data. */
-  private afterResponseChange(episodeId: string): void {
+  private afterResponseChange(episodeId: string, ticket: EpochTicket): void {
     const episode = this.appData?.patient?.PregnancyEpisode;
     if (episode) this.setBatchChecklistResponses(episode);
     this.setChecklistResponses();
-    this.publishResponsesInAppData(episodeId);
+    this.publishResponsesInAppData(episodeId, ticket);
   }
 
   /**
-   * The app data gets a new patient whose selected episode holds the new response list (never the
-   * published records changed in place). The engine itself takes it as already loaded.
+   * The app data as it stands gets a new patient whose episode holds the new response list (never
+   * the published records changed in place), while the episode is still the selected one. The
+   * engine itself takes it as already loaded.
    */
-  private publishResponsesInAppData(episodeId: string): void {
-    const current = this.latestAppData;
-    const patient = current?.patient;
-    if (!current || !patient || patient.PregnancyEpisode?.ReferenceID !== episodeId) return;
+  private publishResponsesInAppData(episodeId: string, ticket: EpochTicket): void {
     const responses = this.checklistResponses;
     const withResponses = (e: PregnancyEpisode) =>
       e.ReferenceID === episodeId ? { ...e, ChecklistResponses: responses } : e;
-    const next: Patient = {
-      ...patient,
-      PregnancyEpisode: withResponses(patient.PregnancyEpisode),
-      PregnancyEpisodes: patient.PregnancyEpisodes?.map(withResponses) ?? patient.PregnancyEpisodes,
-    };
-    const appData = { ...current, patient: next };
-    if (this.scheduledPatient && dequal(this.scheduledPatient, patient))
+    let before: Patient | null = null;
+    const published = this.door.update((latest) => {
+      const patient = latest.patient;
+      if (!patient || patient.PregnancyEpisode?.ReferenceID !== episodeId) return latest;
+      before = patient;
+      return {
+        ...latest,
+        patient: {
+          ...patient,
+          PregnancyEpisode: withResponses(patient.PregnancyEpisode),
+          PregnancyEpisodes:
+            patient.PregnancyEpisodes?.map(withResponses) ?? patient.PregnancyEpisodes,
+        },
+      };
+    }, ticket);
+    const next = published?.patient;
+    if (!published || !next) return;
+    if (this.scheduledPatient && dequal(this.scheduledPatient, before))
       this.scheduledPatient = next;
-    this.appData = appData;
+    this.appData = published;
     this.patient = next;
-    this.state.appData$.next(appData);
   }
 
   // ------------------------------------------------------------------ per-episode lists
@@ -556,7 +610,11 @@ export class ChecklistService {
   }
 
   /** Builds the episode's item entry (the root group is not added here) and publishes all entries. */
-  setBatchChecklist(episode: PregnancyEpisode, patient: Patient, seq = this.loadSeq): void {
+  setBatchChecklist(
+    episode: PregnancyEpisode,
+    patient: Patient,
+    load: Load = { seq: this.loadSeq, ticket: this.epoch.ticket() },
+  ): void {
     const { groups, payers } = gatherCustomerGroupIDs(
       patient,
       this.patientCustomerGroup,
@@ -579,7 +637,7 @@ export class ChecklistService {
       })
       .subscribe({
         next: (items) => {
-          if (seq !== this.loadSeq) return;
+          if (!this.isCurrent(load)) return;
           const placed = items
             .map((item) => formatCheckListItem(item, episode, time))
             .sort(sortByStartWeek);
@@ -630,18 +688,16 @@ export class ChecklistService {
    * patient's first load is retried as at the start.
    */
   private forgetPatient(): void {
-    this.sessionSeq++;
-    this.loadSeq++;
     this.schedule?.unsubscribe();
     this.schedule = null;
     this.scheduledPatient = null;
-    this.latestAppData = null;
     this.appData = null;
     this.patient = null;
     this.patientCustomerGroup = null;
     this.payerCustomerGroups = [];
     this.ffAER = false;
     this.checklistItems = [];
+    this.listEpisodeId = null;
     this.checklistResponses = [];
     this.contentOrder = null;
     this.pendingCreates.clear();

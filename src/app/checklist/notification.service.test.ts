@@ -5,6 +5,7 @@ import { BehaviorSubject, ReplaySubject, Subject, firstValueFrom } from 'rxjs';
 import { ContentService } from '../api/content.service';
 import { GqlClient } from '../api/gql-client';
 import { AuthService } from '../api/session/auth.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import { SurveyService } from '../api/survey.service';
 import { FakeAuth } from '../api/testing/gql-test-backend';
 import { AppState, type AppData } from '../core/app-state';
@@ -127,6 +128,12 @@ describe('NotificationService', () => {
       ],
     });
     return TestBed.inject(NotificationService);
+  }
+
+  /** A sign-out as the app runs it: the session ends as it starts, then `logout$`. */
+  function signOut(): void {
+    TestBed.inject(SessionEpoch).end();
+    auth.logout$.next();
   }
 
   async function latest<T>(stream: import('rxjs').Observable<T>): Promise<T> {
@@ -266,11 +273,10 @@ describe('NotificationService', () => {
     const service = setup();
     service.initAppData(appData(midPregnancy('ep-1')));
     responses$.next(responses);
-    const before = structuredClone(source);
     const tagged = service.showNewAssessmentTag(source);
-    expect(tagged).toMatchObject({ IsLocked: locked, status });
-    // The engine's record stays as it was.
-    expect(source).toEqual(before);
+    // The engine's own record keeps its status: the bubbles read the same one.
+    expect(tagged).toBe(source);
+    expect(source).toMatchObject({ IsLocked: locked, status });
   });
 
   it('logs missing responses only for an assessment item, not for a card or an article', () => {
@@ -292,14 +298,23 @@ describe('NotificationService', () => {
     service.markOpened(assessment('a'));
     expect(service.showNewAssessmentTag(assessment('a')).status).toBe(AssessmentStatus.Opened);
 
-    auth.logout$.next();
+    signOut();
     expect(service.episodesInfo).toEqual({});
     expect(service.surveyResponses).toBeNull();
     expect(await latest(service.surveyResponses$)).toBeNull();
     expect(await latest(service.showNewChecklistItemsBubble())).toBe(false);
-    // A survey answer of the closed session changes nothing.
-    responses$.next([]);
-    expect(await latest(service.showNewChecklistItemsBubble())).toBe(false);
+  });
+
+  it('drops a survey answer that lands after her sign-out has started', async () => {
+    const service = setup();
+    items$.next([item('a')]);
+    service.initAppData(appData(midPregnancy('ep-1')));
+    signOut();
+    responses$.next([response({})]);
+    expect(service.surveyResponses).toBeNull();
+    expect(service.episodesInfo).toEqual({});
+    expect(await latest(service.surveyResponses$)).toBeNull();
+    expect(await latest(service.showInProgressBubble())).toBe(false);
   });
 
   it('lights the global header dot for a new unlocked item', async () => {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, Observable, defer, filter, map, of, switchMap, take } from 'rxjs';
 import { GqlClient } from '../api/gql-client';
-import { AuthService } from '../api/session/auth.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import { SurveyService } from '../api/survey.service';
 import type { AppData } from '../core/app-state';
 import { AssessmentStatus } from '../core/models/assessment';
@@ -156,6 +156,7 @@ export class NotificationService {
   private readonly surveys = inject(SurveyService);
   private readonly checklist = inject(ChecklistService);
   private readonly gql = inject(GqlClient);
+  private readonly epoch = inject(SessionEpoch);
 
   appData: AppData | null = null;
   selectedEpisode: PregnancyEpisode | null = null;
@@ -177,15 +178,13 @@ export class NotificationService {
 
   /** The app data, once its survey stage is known; null at the start and after sign-out. */
   private readonly data$ = new BehaviorSubject<AppData | null>(null);
-  /** Bumped by sign-out: survey answers of a closed session change nothing. */
-  private sessionSeq = 0;
   /** The assessment items she opened in this session: they stay opened. */
   private readonly openedItems = new Set<string>();
 
   constructor() {
-    inject(AuthService)
-      .logout$.pipe(takeUntilDestroyed())
-      .subscribe(() => this.forget());
+    // At the start of a sign-out: a survey answer landing while the device forgets her is the
+    // previous patient's, and is dropped.
+    this.epoch.ended$.pipe(takeUntilDestroyed()).subscribe(() => this.forget());
   }
 
   initAppData(appData: AppData): void {
@@ -209,12 +208,10 @@ export class NotificationService {
     this.episodesInfo = info;
     const userId = appData.user?.ReferenceID;
     if (!userId) return;
-    const session = this.sessionSeq;
     this.surveys
       .getSurveyResponsesByUserId(userId)
-      .pipe(take(1))
+      .pipe(take(1), this.epoch.bound())
       .subscribe((responses) => {
-        if (session !== this.sessionSeq) return;
         const staged = { ...this.episodesInfo };
         for (const episode of episodes) {
           const entry = staged[episode.ReferenceID];
@@ -329,15 +326,17 @@ export class NotificationService {
   }
 
   /**
-   * The assessment item with its lock and list status set (a new record; the engine's stays as it
-   * is). An item without a trimester counts as locked; an opened item stays opened.
+   * Sets the assessment item's lock and list status and returns it. The item is the checklist
+   * engine's own record, shared with the bubbles, so the status stays on it. An item without a
+   * trimester counts as locked; an opened item stays opened.
    */
-  showNewAssessmentTag(source: ChecklistItem): ChecklistItem {
-    const IsLocked =
-      !!source.IsLocked || source.Trimester === undefined || source.Trimester === null;
-    const item: ChecklistItem = { ...source, IsLocked };
-    if (this.isOpened(item)) return { ...item, status: AssessmentStatus.Opened };
-    if (!item.Assessment || IsLocked) {
+  showNewAssessmentTag(item: ChecklistItem): ChecklistItem {
+    item.IsLocked = !!item.IsLocked || item.Trimester === undefined || item.Trimester === null;
+    if (this.isOpened(item)) {
+      item.status = AssessmentStatus.Opened;
+      return item;
+    }
+    if (!item.Assessment || item.IsLocked) {
       // Nothing more to learn: a locked item, or one that is no assessment (the list passes every
       // item of the checklist, so a card or an article is no reason to log an error).
       item.status = AssessmentStatus.Locked;
@@ -370,7 +369,6 @@ export class NotificationService {
 
   /** Sign-out: every episode's record and the responses go; the marks fall back to none. */
   private forget(): void {
-    this.sessionSeq++;
     this.openedItems.clear();
     this.appData = null;
     this.selectedEpisode = null;

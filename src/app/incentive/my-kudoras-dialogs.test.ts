@@ -5,6 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, throwError, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InsuranceService } from '../api/insurance.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import { ENVIRONMENT } from '../core/environment';
 import { localEnvironment } from '../../environments/environment.local';
 import { HistoryService } from '../shared/router/history.service';
@@ -146,6 +147,19 @@ describe('app-my-kudoras-welcome', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fixture.destroy();
     email$.next(true);
+    vi.advanceTimersByTime(WELCOME_LATCH_MS * 2);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['while the e-mail is sent', false],
+    ['during the pause after its answer', true],
+  ])('a sign-out %s: the latch is not released for the next patient', async (_n, answeredFirst) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { dispatch } = await open('en');
+    if (answeredFirst) email$.next(true);
+    TestBed.inject(SessionEpoch).end();
+    if (!answeredFirst) email$.next(true);
     vi.advanceTimersByTime(WELCOME_LATCH_MS * 2);
     expect(dispatch).not.toHaveBeenCalled();
   });

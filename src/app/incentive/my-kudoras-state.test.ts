@@ -5,7 +5,8 @@ import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GqlClient, GqlErrors } from '../api/gql-client';
 import { GetInsuranceQuery } from '../api/insurance.service';
-import { AuthService } from '../api/session/auth.service';
+import { nextGql, operationOf, settle, setupGqlTestBed } from '../api/testing/gql-test-backend';
+import { SessionEpoch } from '../api/session/session-epoch';
 import type { Patient, PatientInsuranceProviderLink } from '../core/models/patient';
 import {
   CheckIfChecklistItemWithMyKudorasIsCompleted,
@@ -98,7 +99,6 @@ const input: MyKudorasHistoryInput = {
 
 function setup() {
   const gql = new FakeGql();
-  const logout$ = new Subject<void>();
   gql.on(GetMyKudoraByIDQuery, (v) =>
     of({ CDS: { getMyKudoraByID: REWARDS[v['referenceID'] as string] ?? null } }),
   );
@@ -119,19 +119,14 @@ function setup() {
     }),
   );
   TestBed.configureTestingModule({
-    providers: [
-      provideStore(),
-      provideMyKudorasState(),
-      { provide: GqlClient, useValue: gql },
-      { provide: AuthService, useValue: { logout$ } },
-    ],
+    providers: [provideStore(), provideMyKudorasState(), { provide: GqlClient, useValue: gql }],
   });
   const store = TestBed.inject(Store);
   const state = async (): Promise<MyKudorasState> =>
     (await firstValueFrom(store))[MY_KUDORAS_FEATURE as never] as MyKudorasState;
   const orders = () =>
     gql.of(PlaceMyKudorasOrderMutation).map((v) => v['input'] as Record<string, unknown>);
-  return { gql, store, state, orders, logout$ };
+  return { gql, store, state, orders, epoch: TestBed.inject(SessionEpoch) };
 }
 
 describe('the rewards slice', () => {
@@ -462,7 +457,10 @@ describe('the rewards slice', () => {
         throwError(
           () =>
             new GqlErrors([
-              { type: 'Validation', message: 'Reward already redeemed for this membership.' },
+              {
+                type: 'Validation',
+                message: 'This reward was already redeemed for this membership.',
+              },
             ]),
         ),
       );
@@ -488,6 +486,27 @@ describe('the rewards slice', () => {
     it.each([
       ['offline', new Error('Http failure response: 0 Unknown Error')],
       ['a server fault', new GqlErrors([{ type: 'Internal', message: 'boom' }], 502)],
+      // The backend reports its own faults inside a normal answer too.
+      [
+        'a resolver fault in a normal answer',
+        new GqlErrors([{ type: 'InternalError', message: 'Cannot read properties of undefined' }]),
+      ],
+      [
+        'another refusal in a normal answer',
+        new GqlErrors([{ type: 'Validation', message: 'Unknown reward.' }]),
+      ],
+      [
+        'the refusal in the body of an error status',
+        new GqlErrors(
+          [
+            {
+              type: 'Validation',
+              message: 'This reward was already redeemed for this membership.',
+            },
+          ],
+          503,
+        ),
+      ],
     ])(
       'an entry that fails %s gives the retry state, and Retry records it again',
       async (_name, error) => {
@@ -509,6 +528,36 @@ describe('the rewards slice', () => {
         expect(await state()).toMatchObject({
           failedMyKudorasHistoryInput: null,
           checklistItemWithMyKudorasStatus: 'Redeemed',
+        });
+      },
+    );
+
+    it.each([
+      [
+        "the backend's refusal",
+        { type: 'Validation', message: 'This reward was already redeemed for this membership.' },
+        { errorFromCreateMyKudorasHistoryEntry: true, retryCall: false },
+      ],
+      [
+        'a fault of its own',
+        { type: 'InternalError', message: "Cannot read properties of undefined (reading 'id')" },
+        { errorFromCreateMyKudorasHistoryEntry: false, retryCall: true },
+      ],
+    ])(
+      'through the GraphQL client, a normal answer carrying %s',
+      async (_name, entryError, expected) => {
+        const { http } = setupGqlTestBed([provideStore(), provideMyKudorasState()]);
+        const store = TestBed.inject(Store);
+        store.dispatch(CreateMyKudorasHistoryEntry({ input }));
+        const request = await nextGql(http);
+        expect(operationOf(request)).toBe(CreateMyKudorasHistoryEntryMutation);
+        request.flush({ data: null, errors: [entryError] }, { status: 200, statusText: 'OK' });
+        await settle();
+        const state = (await firstValueFrom(store))[MY_KUDORAS_FEATURE as never] as MyKudorasState;
+        expect(state).toMatchObject({
+          ...expected,
+          loadingOrder: true,
+          failedMyKudorasHistoryInput: expected.retryCall ? input : null,
         });
       },
     );
@@ -559,23 +608,76 @@ describe('the rewards slice', () => {
   });
 
   describe('sign-out', () => {
-    it('resets the slice and drops answers that arrive afterwards', async () => {
-      const { gql, store, state, logout$ } = setup();
-      const created = new Subject<unknown>();
-      gql.on(CreateMyKudorasHistoryEntryMutation, () => created);
-      store.dispatch(ToggleLoadedMyKudorasPopup({ loadedMyKudorasPopup: false }));
-      store.dispatch(
-        GetMyKudorasHistory({ allMyKudorasHistory: [entry('h1', 'reward-10', 'Redeemed')] }),
-      );
-      store.dispatch(CreateMyKudorasHistoryEntry({ input }));
-      logout$.next();
-      expect(await state()).toEqual(initialMyKudorasState);
-      expect(await firstValueFrom(store.select(isLoadedMyKudorasPopup))).toBe(true);
-      created.next({
-        CDS: { createMyKudorasHistoryEntry: entry('h-late', 'reward-10', 'Pending') },
-      });
-      expect(await state()).toEqual(initialMyKudorasState);
-      expect(gql.of(PlaceMyKudorasOrderMutation)).toEqual([]);
-    });
+    beforeEach(() => vi.useFakeTimers({ now: NOW * 1000, toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    const enrolled = {
+      ReferenceID: 'p1',
+      InsuranceProviderLinks: [
+        {
+          InsuranceProviderID: 'ins-rewards',
+          IsVerifiedAsValid: true,
+          VerificationExpirationDate: NOW + 100,
+        },
+      ],
+    } as Patient;
+
+    it.each<[string, string, (store: Store) => void, unknown]>([
+      [
+        'the eligibility check',
+        IsMyKudorasEligibleQuery,
+        (store) => store.dispatch(CheckIfMyKudorasEnabled({ patient: enrolled })),
+        { CDS: { isMyKudorasEligible: true } },
+      ],
+      [
+        'a reward lookup',
+        GetMyKudoraByIDQuery,
+        (store) => store.dispatch(GetMyKudoraByID('reward-10')),
+        { CDS: { getMyKudoraByID: gift10 } },
+      ],
+      [
+        'the recording of an entry',
+        CreateMyKudorasHistoryEntryMutation,
+        (store) => store.dispatch(CreateMyKudorasHistoryEntry({ input })),
+        { CDS: { createMyKudorasHistoryEntry: entry('h-late', 'reward-10', 'Pending') } },
+      ],
+      [
+        "a pending entry's order",
+        PlaceMyKudorasOrderMutation,
+        (store) =>
+          store.dispatch(
+            GetMyKudorasHistory({ allMyKudorasHistory: [entry('h1', 'reward-10', 'Pending')] }),
+          ),
+        { CDS: { placeMyKudorasOrder: true } },
+      ],
+      [
+        'a status update',
+        UpdateMyKudorasHistoryStatusMutation,
+        (store) => store.dispatch(actions.UpdateMyKudorasHistoryStatus({ referenceID: 'h1' })),
+        { CDS: { updateMyKudorasHistoryStatus: entry('h1', 'reward-10', 'Redeemed') } },
+      ],
+    ])(
+      'resets the slice as it starts; %s answered afterwards changes nothing and asks nothing more',
+      async (_name, held, start, answer) => {
+        const { gql, store, state, epoch } = setup();
+        gql.on(GetInsuranceQuery, () =>
+          of({ CMS: { getInsurance: { ReferenceID: 'ins-rewards', MyKudoras: true } } }),
+        );
+        const late = new Subject<unknown>();
+        gql.on(held, () => late);
+        store.dispatch(ToggleLoadedMyKudorasPopup({ loadedMyKudorasPopup: false }));
+        start(store);
+        expect(gql.of(held)).toHaveLength(1);
+        const asked = gql.calls.length;
+
+        epoch.end();
+        expect(await state()).toEqual(initialMyKudorasState);
+        expect(await firstValueFrom(store.select(isLoadedMyKudorasPopup))).toBe(true);
+        late.next(answer);
+        late.complete();
+        expect(await state()).toEqual(initialMyKudorasState);
+        expect(gql.calls).toHaveLength(asked);
+      },
+    );
   });
 });

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Store } from '@ngrx/store';
 import { first, type Observable } from 'rxjs';
 import { InsuranceService } from '../api/insurance.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import { OvxIconComponent } from '../shared/icons';
 import { HistoryService } from '../shared/router/history.service';
 import { ToggleLoadedMyKudorasPopup } from './my-kudoras-actions';
@@ -137,21 +138,25 @@ export class MyKudorasWelcomeComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly history = inject(HistoryService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly epoch = inject(SessionEpoch);
   private readonly items = toSignal(this.data.checklistItems$, { initialValue: null });
 
   readonly welcomeImagePath = welcomeImagePath(this.data?.locale);
   readonly loaded = computed(() => this.items() !== null);
 
   ngOnInit(): void {
-    // Once the e-mail is answered (or failed), the welcome may be asked again after the latch.
+    // Once the e-mail is answered (or failed), the welcome may be asked again after the latch;
+    // not after her sign-out, whose reset is the next patient's start.
+    const ticket = this.epoch.ticket();
     const release = () =>
-      setTimeout(
-        () => this.store.dispatch(ToggleLoadedMyKudorasPopup({ loadedMyKudorasPopup: true })),
-        WELCOME_LATCH_MS,
-      );
+      setTimeout(() => {
+        if (ticket.live()) {
+          this.store.dispatch(ToggleLoadedMyKudorasPopup({ loadedMyKudorasPopup: true }));
+        }
+      }, WELCOME_LATCH_MS);
     this.insurance
       .sendMyKudorasEmail()
-      .pipe(first(), takeUntilDestroyed(this.destroyRef))
+      .pipe(first(), this.epoch.bound(ticket), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: release,
         error: (error: unknown) => {

@@ -13,12 +13,11 @@ import {
   mergeMap,
   of,
   switchMap,
-  takeUntil,
   withLatestFrom,
 } from 'rxjs';
 import type { Action } from '@ngrx/store';
 import { InsuranceService } from '../api/insurance.service';
-import { AuthService } from '../api/session/auth.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import type { Patient } from '../core/models/patient';
 import {
   CheckIfMyKudorasEnabled,
@@ -48,7 +47,7 @@ import { MyKudorasService } from './my-kudoras.service';
 /**
  * The rewards slice's backend calls. The reducer patches first; each effect then calls the
  * backend and dispatches the follow-up action when the answer arrives. Answers that arrive after a
- * sign-out are dropped: the slice has been reset for the next patient.
+ * sign-out has started are dropped: the slice has been reset for the next patient.
  */
 @Injectable()
 export class MyKudorasEffects {
@@ -56,7 +55,7 @@ export class MyKudorasEffects {
   private readonly store = inject(Store);
   private readonly api = inject(MyKudorasService);
   private readonly insurance = inject(InsuranceService);
-  private readonly logout$ = inject(AuthService).logout$;
+  private readonly epoch = inject(SessionEpoch);
 
   private readonly state$: Observable<MyKudorasState> = this.store.select(
     (s: object) =>
@@ -64,12 +63,16 @@ export class MyKudorasEffects {
       initialMyKudorasState,
   );
 
-  /** The call's answer, or nothing once the session it belongs to has ended. */
+  /**
+   * The call's answer, or nothing once the session it was asked in has ended (from the start of the
+   * sign-out on, so an answer landing while the device forgets her is dropped too).
+   */
   private call<T>(request: Observable<T>): Observable<T> {
-    return request.pipe(takeUntil(this.logout$));
+    return request.pipe(this.epoch.bound());
   }
 
-  readonly reset$ = createEffect(() => this.logout$.pipe(map(() => ResetMyKudoras())));
+  /** The slice forgets the patient as the sign-out starts. */
+  readonly reset$ = createEffect(() => this.epoch.ended$.pipe(map(() => ResetMyKudoras())));
 
   /** Worked out again for every patient; the latest patient wins. */
   readonly checkIfEnabled$ = createEffect(() =>

@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import { GqlErrors } from '../api/gql-client';
+import { GqlErrorType, GqlErrors } from '../api/gql-client';
 import {
   CheckIfChecklistItemWithMyKudorasIsCompleted,
   CreateMyKudorasHistoryEntry,
@@ -64,12 +64,24 @@ export function orderExists(error: unknown): boolean {
   return (messages[0] ?? '').includes('409');
 }
 
+/** What the backend's refusal of an entry says: the reward went to this membership already. */
+const ALREADY_REDEEMED = /already redeemed/i;
+
 /**
- * The backend refused the entry (the reward was already redeemed for this membership): an answer
- * in the body of a normal response. Offline, a time-out or a server fault is no refusal.
+ * The backend refused the entry because the reward was already redeemed for this membership: a
+ * "Validation" entry saying so in the errors of a normal answer, which a retry would only meet
+ * again. The backend reports its own faults in normal answers too; those, any other entry, an
+ * error status, offline or a time-out are no such refusal: the entry she earned is still to be
+ * recorded, so she gets the retry.
  */
 export function entryRefused(error: unknown): boolean {
-  return error instanceof GqlErrors && error.httpStatus === undefined && error.errors.length > 0;
+  return (
+    error instanceof GqlErrors &&
+    error.httpStatus === undefined &&
+    error.errors.some(
+      (e) => e?.type === GqlErrorType.Validation && ALREADY_REDEEMED.test(e.message ?? ''),
+    )
+  );
 }
 
 function storeEntry(
@@ -123,12 +135,12 @@ export const myKudorasReducer = createReducer<MyKudorasState>(
     myKudorasHistoryIDs: [...state.myKudorasHistoryIDs, payload.ReferenceID],
   })),
   on(CreateMyKudorasHistoryEntryFail, (state, { error, input }) =>
-    entryRefused(error) || !input
+    entryRefused(error)
       ? { ...state, errorFromCreateMyKudorasHistoryEntry: true }
       : {
           ...retryState(state, null),
           updatingMyKudorasHistory: null,
-          failedMyKudorasHistoryInput: input,
+          failedMyKudorasHistoryInput: input ?? null,
         },
   ),
   on(PlaceMyKudorasOrder, (state, { myKudorasHistoryID }) => {

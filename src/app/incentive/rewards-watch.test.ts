@@ -3,7 +3,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { CustomOptionsService } from '../api/custom-options.service';
-import { AuthService } from '../api/session/auth.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import { AppState, type AppData } from '../core/app-state';
 import type { User } from '../core/models/user';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
@@ -43,7 +43,6 @@ describe('the rewards welcome watch', () => {
   function setup(update: () => ReturnType<CustomOptionsService['updateCustomOptions']>) {
     const openDialog = vi.fn(async () => ({}));
     const updateCustomOptions = vi.fn(update);
-    const logout$ = new Subject<void>();
     TestBed.configureTestingModule({
       providers: [
         provideMockStore({
@@ -54,7 +53,6 @@ describe('the rewards welcome watch', () => {
         }),
         { provide: CustomOptionsService, useValue: { updateCustomOptions } },
         { provide: LazyOverlays, useValue: { openDialog } },
-        { provide: AuthService, useValue: { logout$ } },
       ],
     });
     const state = TestBed.inject(AppState);
@@ -62,7 +60,8 @@ describe('the rewards welcome watch', () => {
     state.appData$.subscribe((d) => published.push(d));
     const dispatch = vi.spyOn(TestBed.inject(MockStore), 'dispatch');
     TestBed.inject(RewardsWatch).start(checklistItems$);
-    return { state, published, dispatch, openDialog, updateCustomOptions, logout$ };
+    const epoch = TestBed.inject(SessionEpoch);
+    return { state, published, dispatch, openDialog, updateCustomOptions, epoch };
   }
 
   it('records the welcome, publishes the re-read user and opens the dialog in her language, once', async () => {
@@ -104,12 +103,28 @@ describe('the rewards welcome watch', () => {
 
   it('a sign-out while the update runs drops it: no user published, no dialog', async () => {
     const answer = new Subject<User>();
-    const { state, published, openDialog, logout$ } = setup(() => answer);
+    const { state, published, openDialog, epoch } = setup(() => answer);
     state.appData$.next(appData(false));
-    logout$.next();
+    epoch.end();
     answer.next(user(true));
     await Promise.resolve();
     expect(published).toHaveLength(1);
     expect(openDialog).not.toHaveBeenCalled();
+  });
+
+  it('the re-read user goes into the app data as it stands when the answer comes', async () => {
+    const answer = new Subject<User>();
+    const { state, published } = setup(() => answer);
+    state.appData$.next(appData(false));
+    // A poll brings her newer records while the update runs.
+    const newer: AppData = {
+      ...appData(false),
+      patient: { ReferenceID: 'p1', Language: 'es' } as AppData['patient'],
+    };
+    state.appData$.next(newer);
+    answer.next(user(true));
+    await Promise.resolve();
+    expect(published).toHaveLength(3);
+    expect(published.at(-1)).toEqual({ ...newer, user: user(true) });
   });
 });

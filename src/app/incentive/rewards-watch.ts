@@ -9,11 +9,11 @@ import {
   exhaustMap,
   filter,
   first,
-  takeUntil,
   tap,
 } from 'rxjs';
 import { CustomOptionsService } from '../api/custom-options.service';
-import { AuthService } from '../api/session/auth.service';
+import { AppDataDoor } from '../api/session/app-data-door';
+import { SessionEpoch } from '../api/session/session-epoch';
 import { AppState, type AppData } from '../core/app-state';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import {
@@ -54,7 +54,8 @@ export class RewardsWatch {
   private readonly appState = inject(AppState);
   private readonly customOptions = inject(CustomOptionsService);
   private readonly overlays = inject(LazyOverlays);
-  private readonly logout$ = inject(AuthService).logout$;
+  private readonly door = inject(AppDataDoor);
+  private readonly epoch = inject(SessionEpoch);
   private readonly destroyRef = inject(DestroyRef);
   private watching: Subscription | null = null;
 
@@ -76,14 +77,19 @@ export class RewardsWatch {
 
   private welcome(appData: AppData, checklistItems$: ChecklistItems) {
     this.store.dispatch(ToggleLoadedMyKudorasPopup({ loadedMyKudorasPopup: false }));
+    const userId = appData.user.ReferenceID;
     return this.customOptions
-      .updateCustomOptions({ ReferenceID: appData.user.ReferenceID, MyKudorasPopupWasShown: true })
+      .updateCustomOptions({ ReferenceID: userId, MyKudorasPopupWasShown: true })
       .pipe(
         first(),
         // A sign-out meanwhile: the next patient must not see this one's user or dialog.
-        takeUntil(this.logout$),
+        this.epoch.bound(),
         tap((user) => {
-          this.appState.appData$.next({ ...appData, user });
+          // The re-read user goes into the app data as it stands now: what changed while the
+          // update ran (a poll, a selected episode) stays.
+          this.door.update((latest) =>
+            latest.user?.ReferenceID === userId ? { ...latest, user } : latest,
+          );
           void this.open(appData.patient?.Language || 'en', checklistItems$);
         }),
         // The loaded flag stays false: the welcome is not tried again in this run.

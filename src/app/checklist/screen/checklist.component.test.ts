@@ -1,16 +1,22 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, of } from 'rxjs';
 import { AssessmentService } from '../../api/assessment.service';
 import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
+import { GqlClient } from '../../api/gql-client';
 import { SimpleStorageService } from '../../api/simple-storage.service';
-import type { AssessmentResponse } from '../../core/models/assessment';
+import { SurveyService } from '../../api/survey.service';
+import type { AppData } from '../../core/app-state';
+import { AssessmentStatus, type AssessmentResponse } from '../../core/models/assessment';
 import type { Patient } from '../../core/models/patient';
 import { provideFakeShell } from '../../core/native/testing';
 import { HistoryService, PreviousLocationService } from '../../shared/router';
 import type { ChecklistItem } from '../checklist-models';
 import { ChecklistService } from '../checklist.service';
+import { NotificationService } from '../notification.service';
+import { ProductRef } from '../../core/programmes';
 import { ChecklistComponent } from './checklist.component';
 
 const DAY = 86_400;
@@ -78,14 +84,19 @@ describe('ChecklistComponent', () => {
 
   async function render(
     list: ChecklistItem[] = [survey, article],
-    { previousPregnancy = null as unknown, flags = [false, true, false, false] } = {},
+    {
+      previousPregnancy = null as unknown,
+      flags = [false, true, false, false],
+      providers = [] as Provider[],
+      payers = [] as string[],
+    } = {},
   ) {
     items$ = new BehaviorSubject<ChecklistItem[] | null>(null);
     engine = {
       checklistItems$: items$,
       expandedState$: new BehaviorSubject(flags),
       expandedState: flags,
-      payerCustomerGroups: [],
+      payerCustomerGroups: payers,
       previousPregnancy,
       setExpandedState: vi.fn(),
     };
@@ -103,13 +114,16 @@ describe('ChecklistComponent', () => {
         { provide: LegacyFeatureFlagService, useValue: { getFeatureFlag: async () => flag } },
         { provide: SimpleStorageService, useValue: storage },
         { provide: ChecklistService, useValue: engine },
+        ...providers,
       ],
     });
     const fixture = TestBed.createComponent(ChecklistComponent);
     fixture.componentRef.setInput('patient', patient);
     fixture.componentRef.setInput('user', { ReferenceID: 'ref:User/Ovellia#u1' });
     await fixture.whenStable();
-    items$.next(list);
+    // The engine's own records: the screen sets the lists' marks on them.
+    const records = list.map((item) => structuredClone(item));
+    items$.next(records);
     // The list is prepared after the flag (and the responses) are read.
     await new Promise((r) => setTimeout(r));
     await fixture.whenStable();
@@ -122,7 +136,7 @@ describe('ChecklistComponent', () => {
       await fixture.whenStable();
       await new Promise((r) => setTimeout(r));
     };
-    return { fixture, el, tap };
+    return { fixture, el, tap, records };
   }
 
   afterEach(() => vi.restoreAllMocks());
@@ -172,6 +186,22 @@ describe('ChecklistComponent', () => {
     expect(el.querySelector('app-error-connection-lost')).toBeNull();
   });
 
+  it.each([
+    ['shows', ['ref:CustomerGroup/Ovellia#Payer'], 1],
+    ['without the payer group, leaves out', [], 0],
+  ])("%s an item of her payer group's content in its panel", async (_name, payers, rows) => {
+    flag = false;
+    const payerOwned = row('item-p', {
+      Title: 'From your plan',
+      ResourceID: 'ref:Resource/Ovellia#plan',
+      Resource: { CustomerGroupID: 'ref:CustomerGroup/Ovellia#Payer', IsActive: true },
+    });
+    const { el } = await render([article, payerOwned], { payers });
+    const titles = [...el.querySelectorAll('.row__title')].map((t) => t.textContent?.trim());
+    expect(titles.filter((t) => t === 'From your plan')).toHaveLength(rows);
+    expect(titles).toContain('Eating well');
+  });
+
   it('opens an article by its reference id', async () => {
     flag = false;
     const { tap } = await render();
@@ -208,7 +238,7 @@ describe('ChecklistComponent', () => {
   it('with the switch on and no response, creates one for two quick taps, then opens it', async () => {
     flag = true;
     let answer!: (r: AssessmentResponse) => void;
-    const { tap } = await render();
+    const { tap, records } = await render();
     assessments.upsertAssessmentResponseAPI.mockImplementation(
       () => new Promise<AssessmentResponse>((resolve) => (answer = resolve)),
     );
@@ -231,7 +261,64 @@ describe('ChecklistComponent', () => {
     await new Promise((r) => setTimeout(r));
     expect(history.push).toHaveBeenCalledTimes(1);
     expect(history.push).toHaveBeenCalledWith('/health/assessment-view/new-1');
+    // The engine's record keeps it: the next tap opens it without making another.
+    expect(records[0].AssessmentResponse?.referenceID).toBe('new-1');
   });
+
+  it('with the switch on, a response made after she left the screen takes her nowhere', async () => {
+    flag = true;
+    let answer!: (r: AssessmentResponse) => void;
+    const { tap, fixture, records } = await render();
+    assessments.upsertAssessmentResponseAPI.mockImplementation(
+      () => new Promise<AssessmentResponse>((resolve) => (answer = resolve)),
+    );
+    await tap('Mood check');
+    fixture.destroy();
+    answer({
+      referenceID: 'new-2',
+      assessmentID: 'svc-a',
+      patientID: 'p',
+      pregnancyEpisodeID: 'e',
+    });
+    await new Promise((r) => setTimeout(r));
+    expect(history.push).not.toHaveBeenCalled();
+    // The response exists: a later visit opens it rather than making another.
+    expect(records[0].AssessmentResponse?.referenceID).toBe('new-2');
+  });
+
+  it.each([
+    ['opened: a response of hers', [{ assessmentID: 'svc-a', completedTime: 9 }], '', 9],
+    ['none yet: new', [], 'New', 0],
+  ])(
+    "with the switch on, the statuses stay on the engine's records the hub tile reads (%s)",
+    async (_name, found, tile, completeTime) => {
+      flag = true;
+      assessments.getAssessmentResponsesByPregnancyEpisodeAPI.mockResolvedValueOnce(
+        found.map((r) => ({ referenceID: 'resp', patientID: 'p', pregnancyEpisodeID: 'e', ...r })),
+      );
+      const { records } = await render([{ ...survey, CompleteTime: 0 }], {
+        providers: [
+          { provide: SurveyService, useValue: { getSurveyResponsesByUserId: () => of([]) } },
+          { provide: GqlClient, useValue: {} },
+        ],
+      });
+      expect(records[0]).toMatchObject({
+        status: found.length ? AssessmentStatus.Opened : AssessmentStatus.New,
+        CompleteTime: completeTime,
+      });
+      const bubbles = TestBed.inject(NotificationService);
+      bubbles.initAppData({
+        user: {
+          ReferenceID: 'ref:User/Ovellia#u1',
+          CustomerGroup: { Contracts: [{ Product: ProductRef.PopulationHealth }] },
+        },
+        patient: { ...patient, PregnancyEpisodes: [patient.PregnancyEpisode] },
+        inFTUE: false,
+      } as unknown as AppData);
+      // The hub subscribes when she comes back to it.
+      expect(await firstValueFrom(bubbles.getAssessmentsBubbleText())).toBe(tile);
+    },
+  );
 
   it('with the switch on, opens a legacy-only assessment on its landing page and creates nothing', async () => {
     flag = true;

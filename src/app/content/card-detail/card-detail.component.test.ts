@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { CardService } from '../../api/card.service';
 import { ChecklistService, type ChecklistItemStatus } from '../../checklist/public-api';
 import type { Card } from '../../core/models/card';
@@ -22,6 +22,7 @@ function setup(opts: {
   cards?: Card[];
   update?: () => ReturnType<ChecklistService['updateCompleteTime']>;
   param?: string;
+  getCards?: () => Observable<Card[]>;
 }) {
   const checklist = {
     getStatus: vi.fn(() => opts.status ?? { startWeek: null }),
@@ -36,7 +37,10 @@ function setup(opts: {
       provideTranslateService({ fallbackLang: 'en' }),
       provideFakeShell(),
       { provide: ChecklistService, useValue: checklist },
-      { provide: CardService, useValue: { getCards: vi.fn(() => of(opts.cards ?? [CARD])) } },
+      {
+        provide: CardService,
+        useValue: { getCards: vi.fn(opts.getCards ?? (() => of(opts.cards ?? [CARD]))) },
+      },
       { provide: HistoryService, useValue: history },
       { provide: CommonService, useValue: common },
     ],
@@ -49,7 +53,8 @@ function setup(opts: {
   fixture.componentRef.setInput('cardJson', opts.param ?? JSON.stringify(CARD));
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  return { fixture, el, checklist, history, common, follower };
+  const cards = TestBed.inject(CardService) as unknown as { getCards: ReturnType<typeof vi.fn> };
+  return { fixture, el, checklist, history, common, follower, cards };
 }
 
 const markButton = (el: HTMLElement) =>
@@ -75,6 +80,55 @@ describe('CardDetailComponent', () => {
     const { el } = setup({ param, status: { startWeek: 1, completeTime: 0 } });
     expect(el.querySelector('.card-detail__missing')).not.toBeNull();
     expect(markButton(el)).toBeNull();
+  });
+
+  describe('a card handed over as a checklist row holds it before its content came', () => {
+    const stub = JSON.stringify({
+      ReferenceID: CARD.ReferenceID,
+      CustomerGroupID: 'ref:CustomerGroup/Ovellia#Clinic',
+      IsActive: true,
+    });
+    const status = { startWeek: 1, completeTime: 0 };
+
+    it('says it is loading, with no empty card and no mark, until the card comes', () => {
+      const answer = new Subject<Card[]>();
+      const { el, fixture } = setup({ param: stub, status, getCards: () => answer });
+      expect(el.querySelector('[role="status"]')?.textContent).toContain('common.loading');
+      expect(el.querySelector('.card-detail')).toBeNull();
+      expect(markButton(el)).toBeNull();
+      answer.next([CARD]);
+      fixture.detectChanges();
+      expect(el.querySelector('[role="status"]')).toBeNull();
+      expect(el.textContent).toContain('Your anatomy scan');
+      expect(markButton(el)).not.toBeNull();
+    });
+
+    it('says it could not be loaded and offers a retry that loads it', () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let fail = true;
+      const { el, fixture, cards } = setup({
+        param: stub,
+        status,
+        getCards: () => (fail ? throwError(() => new Error('offline')) : of([CARD])),
+      });
+      const alert = el.querySelector('[role="alert"]');
+      expect(alert?.textContent).toContain('timeline.card_load_failed');
+      expect(el.querySelector('.card-detail')).toBeNull();
+      expect(markButton(el)).toBeNull();
+      fail = false;
+      alert?.querySelector('button')?.click();
+      fixture.detectChanges();
+      expect(cards.getCards).toHaveBeenCalledTimes(2);
+      expect(el.querySelector('[role="alert"]')).toBeNull();
+      expect(el.textContent).toContain('Your anatomy scan');
+    });
+
+    it('a card with its content stays on screen when the fetch fails, with no failure shown', () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { el } = setup({ getCards: () => throwError(() => new Error('offline')) });
+      expect(el.textContent).toContain('Your anatomy scan');
+      expect(el.querySelector('[role="alert"]')).toBeNull();
+    });
   });
 
   it('shows not-found when the backend has no card of that id', () => {

@@ -10,7 +10,9 @@ import {
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
 import { CardService } from '../../api/card.service';
 import type { Card } from '../../core/models/card';
 import { ViewWithTopHeaderComponent } from '../../shared/headers';
@@ -38,10 +40,19 @@ export function cardFromParam(param: string | null | undefined): Card | null {
   return null;
 }
 
+/**
+ * Whether the handed-over card has anything to show. A checklist row whose content has not come
+ * yet holds only a stub of its card (its id and owner), which would make an empty page.
+ */
+export function cardHasContent(card: Card): boolean {
+  return !!(card.Title || card.Label || card.Body || card.Sources?.length);
+}
+
 /** One card in full: pictures, label and title, checklist state, videos, body and its link. */
 @Component({
   selector: 'app-card-detail',
   imports: [
+    MatProgressBarModule,
     TranslatePipe,
     SafeHtmlPipe,
     ViewWithTopHeaderComponent,
@@ -66,6 +77,11 @@ export class CardDetailComponent {
   protected readonly mark = new ChecklistMark('CardID');
   protected readonly card = signal<Card | null>(null);
   protected readonly notFound = signal(false);
+  /** A card handed over without its content is being fetched, or could not be. */
+  protected readonly loading = signal(false);
+  protected readonly loadFailed = signal(false);
+  private cardId: string | null = null;
+  private fetching: Subscription | null = null;
   protected readonly pictures = computed(() =>
     (this.card()?.Sources ?? []).filter((s) => s?.Type === 'Image' && s.Uri),
   );
@@ -86,16 +102,27 @@ export class CardDetailComponent {
    */
   private open(param: string): void {
     const passed = cardFromParam(param);
-    this.card.set(passed);
+    this.card.set(passed && cardHasContent(passed) ? passed : null);
     this.notFound.set(!passed);
     this.mark.read(passed?.ReferenceID ?? null);
-    if (!passed) return;
-    this.cards
-      .getCards([passed.ReferenceID])
+    this.cardId = passed?.ReferenceID ?? null;
+    this.fetch();
+  }
+
+  /** The backend's card; while nothing is shown, the page says it is loading, or that it failed. */
+  private fetch(): void {
+    this.fetching?.unsubscribe();
+    const id = this.cardId;
+    this.loadFailed.set(false);
+    this.loading.set(!!id && !this.card());
+    if (!id) return;
+    this.fetching = this.cards
+      .getCards([id])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (found) => {
-          const card = (found ?? []).find((c) => c?.ReferenceID === passed.ReferenceID);
+          this.loading.set(false);
+          const card = (found ?? []).find((c) => c?.ReferenceID === id);
           if (card) {
             this.card.set(card);
           } else {
@@ -104,13 +131,21 @@ export class CardDetailComponent {
             this.mark.read(null);
           }
         },
-        // Offline or failed: the handed-over card stays on screen.
-        error: (error: unknown) => console.error('[CardDetail] card not loaded', error),
+        // Offline or failed: a handed-over card with content stays on screen; without, she may retry.
+        error: (error: unknown) => {
+          console.error('[CardDetail] card not loaded', error);
+          this.loading.set(false);
+          this.loadFailed.set(!this.card());
+        },
       });
   }
 
+  protected retry(): void {
+    this.fetch();
+  }
+
   protected showMark(): boolean {
-    return !this.notFound() && this.mark.inChecklist() && !this.mark.locked();
+    return !!this.card() && !this.notFound() && this.mark.inChecklist() && !this.mark.locked();
   }
 
   /** "URL" and "Survey" open in a window of their own; any other link is followed in the app. */
