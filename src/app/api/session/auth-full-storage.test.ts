@@ -4,7 +4,14 @@ import { BrowserShellPlatform } from '../../core/native/browser-shell-platform';
 import { FakeShellPlatform, FakeShellStorage } from '../../core/native/testing';
 import { LocalStorageCache } from '../local-storage-cache';
 import { SimpleStorageService } from '../simple-storage.service';
-import { FakePage, nowSeconds, params, setupAuthTestBed, tokenFor } from '../testing/auth-test-bed';
+import {
+  FakePage,
+  nowSeconds,
+  params,
+  setupAuthTestBed,
+  tokenFor,
+  resetAuthTestPage,
+} from '../testing/auth-test-bed';
 import { cachedAnswersLeft, fillWithCachedAnswers } from '../testing/full-storage';
 import { AuthService, AuthStorageKey } from './auth.service';
 
@@ -22,14 +29,7 @@ describe('AuthService with a full storage', () => {
     ({ auth, storage, nativeStore, page, storeToken } = setupAuthTestBed(platform));
   }
 
-  beforeEach(() => {
-    localStorage.clear();
-    sessionStorage.clear();
-    document.body.innerHTML = '';
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
+  beforeEach(resetAuthTestPage);
 
   afterEach(() => {
     vi.restoreAllMocks();

@@ -15,6 +15,7 @@ import {
   params,
   setupAuthTestBed,
   tokenFor,
+  resetAuthTestPage,
 } from '../testing/auth-test-bed';
 
 const IDP = localEnvironment.auth.url;
@@ -35,14 +36,7 @@ describe('AuthService', () => {
     ]));
   }
 
-  beforeEach(() => {
-    localStorage.clear();
-    sessionStorage.clear();
-    document.body.innerHTML = '';
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
+  beforeEach(resetAuthTestPage);
 
   afterEach(() => {
     vi.useRealTimers();

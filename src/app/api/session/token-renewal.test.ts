@@ -10,6 +10,7 @@ import {
   params,
   setupAuthTestBed,
   tokenFor,
+  resetAuthTestPage,
 } from '../testing/auth-test-bed';
 import {
   BROWSER_RENEWAL_TIMEOUT_MS,
@@ -32,14 +33,7 @@ describe('TokenRenewal', () => {
     ({ auth, storage, browser, page, storeToken } = setupAuthTestBed(platform));
   }
 
-  beforeEach(() => {
-    localStorage.clear();
-    sessionStorage.clear();
-    document.body.innerHTML = '';
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
+  beforeEach(resetAuthTestPage);
 
   afterEach(() => {
     vi.useRealTimers();

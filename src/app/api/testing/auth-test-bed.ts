@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ENVIRONMENT } from '../../core/environment';
@@ -58,4 +59,14 @@ export function setupAuthTestBed(
     storeToken: (token: string, expiresIn: number) =>
       storage.setItem(AuthStorageKey.token, JSON.stringify({ token, expiresIn })),
   };
+}
+
+/** Each session test starts on an empty page and storage, with the service's log lines kept quiet. */
+export function resetAuthTestPage(): void {
+  localStorage.clear();
+  sessionStorage.clear();
+  document.body.innerHTML = '';
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 }
