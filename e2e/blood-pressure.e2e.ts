@@ -124,7 +124,9 @@ test.describe('blood pressure', () => {
     await typePair(page, '121', '79');
     await page.getByRole('button', { name: 'Continue' }).click();
 
-    await expect(page.getByRole('alert')).toContainText('Your reading was not saved');
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Your reading was not saved' }),
+    ).toBeVisible();
     await expect(page).toHaveURL(/#\/health\/blood-pressure\/add$/);
     await expect(page.getByLabel('Systolic (top number)')).toHaveValue('121');
     await expect(page.getByLabel('Diastolic (bottom number)')).toHaveValue('79');

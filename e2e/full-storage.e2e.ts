@@ -25,14 +25,17 @@ test.describe('a full local storage', () => {
       timeout: 15_000,
     });
 
-    // Her token has run out, and cached answers (digest keys, JSON texts) fill the storage; the
-    // last few units hold other data, so the renewed record cannot take more room than it frees.
+    // Her token has run out, and cached answers (digest keys, JSON texts) fill the storage to the
+    // last unit beside other data of the app's, so the renewed record finds no room until the
+    // cached answers make it.
     const filled = await page.evaluate(() => {
       const { token } = JSON.parse(JSON.parse(localStorage.getItem('_token')!) as string) as {
         token: string;
       };
       localStorage.setItem('_token', JSON.stringify(JSON.stringify({ token, expiresIn: 0 })));
       localStorage.setItem('campaign', 'spring');
+      // Other data of the app's own, written first so that it is there whatever room is left.
+      localStorage.setItem('otherData', 'x'.repeat(256));
       let n = 0;
       for (let size = 1 << 21; size > 0; size >>= 1) {
         const answer = JSON.stringify({ CONTENT: { filler: 'x'.repeat(size) } });
@@ -40,15 +43,6 @@ test.describe('a full local storage', () => {
           for (;;) localStorage.setItem(`${(n++).toString(16).padStart(64, 'f')}`, answer);
         } catch {
           // Full at this size: the next, smaller one.
-        }
-      }
-      let other = '';
-      for (let size = 256; size > 0; size >>= 1) {
-        try {
-          localStorage.setItem('otherData', other + 'x'.repeat(size));
-          other += 'x'.repeat(size);
-        } catch {
-          // The next, smaller one.
         }
       }
       return { count: n, now: Math.floor(Date.now() / 1000) };

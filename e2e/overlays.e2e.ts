@@ -190,11 +190,14 @@ test.describe('a lost connection at start-up', () => {
     await markRewardsWelcomeShown(page.request, DEMO_ACCOUNTS.pregnant, origin);
     // The home frame's own chunk is unreachable (every other file comes) until she is back.
     let reachable = false;
-    await page.route('**/chunk-*.js', async (route) => {
+    await page.route(/\/(?!main-)[^/]*\.js$/, async (route) => {
       if (reachable) return route.continue();
       const response = await route.fetch();
       const body = await response.text();
-      if (/\bas HomeComponent\b/.test(body)) return route.abort('internetdisconnected');
+      // The file that exports the home frame, whatever the build named or merged it into.
+      if (/\bas HomeComponent\b|\bHomeComponent:\(\)=>/.test(body)) {
+        return route.abort('internetdisconnected');
+      }
       return route.fulfill({ response, body });
     });
     await page.clock.install();
