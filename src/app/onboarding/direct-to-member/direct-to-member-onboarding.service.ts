@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom, type Observable, catchError, map, of } from 'rxjs';
 import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
 import { GetDepartments } from '../../api/get-departments';
-import { GetUser } from '../../api/get-user';
+import { GetUserQuery } from '../../api/get-user';
 import { GqlClient } from '../../api/gql-client';
 import { InsuranceService } from '../../api/insurance.service';
 import { LocalStorageCache } from '../../api/local-storage-cache';
-import { AppSession } from '../../api/session/app-session';
-import { AuthService } from '../../api/session/auth.service';
-import { SignupUsingPasscodeMutation, type PasscodeSignup } from '../../api/signup-using-passcode';
+import { type EpochTicket, SessionEpoch } from '../../api/session/session-epoch';
+import { SignupUsingPasscode } from '../../api/signup-using-passcode';
 import type { PatientInsuranceProviderLink } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
+import { messageOf } from '../../core/text';
 import { Clock } from '../../core/time';
-import { connectionFromLink } from '../../core/urls';
 import {
   type DirectToMemberState,
   DirectToMemberInfoScreen,
@@ -35,6 +35,7 @@ import {
   recruitmentRecordInput,
   recordLanguage,
 } from './direct-to-member-records';
+import type { EnrolmentSessionStart } from './enrolment-session';
 
 /** Where a completed enrolment leaves its state for the first-time setup. */
 export const DIRECT_TO_MEMBER_STATE_KEY = 'directToMemberState';
@@ -54,22 +55,40 @@ export class DirectToMemberOnboardingService {
   private readonly departments = inject(GetDepartments);
   private readonly flags = inject(LegacyFeatureFlagService);
   private readonly insurance = inject(InsuranceService);
-  private readonly auth = inject(AuthService);
-  private readonly session = inject(AppSession);
-  private readonly getUser = inject(GetUser);
+  private readonly signup = inject(SignupUsingPasscode);
+  private readonly epoch = inject(SessionEpoch);
   private readonly clock = inject(Clock);
 
   /**
    * A token the activation gave whose session could not start yet (her user did not load): Try
-   * Again goes on with it, since her personal code cannot be used twice. Never stored.
+   * Again goes on with it, since her personal code cannot be used twice. It belongs to the one
+   * record it activated, in the one visit and session it came in: leaving the enrolment, making a
+   * new record or a sign-out drops it. Never stored, and never sent with another request.
    */
-  private pendingActivation: Activation | null = null;
+  private keptActivation: KeptActivation | null = null;
+  /** The enrolment's current visit: a new object each time she leaves it. */
+  private visit: object = {};
+
+  constructor() {
+    this.epoch.ended$.pipe(takeUntilDestroyed()).subscribe(() => this.forgetActivation());
+  }
+
+  /** She left the enrolment's pages: what this visit kept for Try Again goes. */
+  leaveEnrolment(): void {
+    this.visit = {};
+    this.forgetActivation();
+  }
 
   /**
    * The enrolment check. Every outcome is published into the enrolment state, which the screens
    * follow; a check that has started runs to its end.
    */
-  async validateDirectToMemberCandidate(candidate: DirectToMemberCandidate): Promise<void> {
+  async validateDirectToMemberCandidate(
+    candidate: DirectToMemberCandidate,
+    session: EnrolmentSessionStart,
+  ): Promise<void> {
+    // A new check makes (or merges into) a record: a token kept for another one is no use to it.
+    this.forgetActivation();
     this.stateService.setState({ directToMemberComponent: DirectToMemberPage.loading });
     const status = await this.checkOnboardingStatus();
     if (status.Status === 'Registered') {
@@ -89,7 +108,8 @@ export class DirectToMemberOnboardingService {
     }
     const link = created.insuranceAtRecruitment;
     // A record without its insurance link has nothing to verify yet: she may ask again later.
-    const verified = !!link && this.insurance.isInsuranceVerified(link as PatientInsuranceProviderLink);
+    const verified =
+      !!link && this.insurance.isInsuranceVerified(link as PatientInsuranceProviderLink);
     const answered =
       !!link && !!this.insurance.hasVerificationResponded(link as PatientInsuranceProviderLink);
     const outcome: DirectToMemberState = {
@@ -109,34 +129,41 @@ export class DirectToMemberOnboardingService {
       return;
     }
     this.stateService.setState(outcome);
-    await this.activate();
+    await this.activate(session);
   }
 
   /**
-   * Activation of the verified record held in the state (its personal code lives in memory only),
-   * the hand-over of the session, and the stored copy for the first-time setup. A failure leaves
-   * her on a screen with Try Again, which comes back here without creating another record.
+   * Activation of the verified record held in the state (its personal code lives in memory only):
+   * her user must load with the token before anything is stored; then the stored copy for the
+   * first-time setup, then the hand-over of the session. A failure leaves her on a screen with Try
+   * Again, which comes back here without creating another record.
    */
-  async activate(): Promise<void> {
+  async activate(session: EnrolmentSessionStart): Promise<void> {
     this.stateService.setState({ directToMemberComponent: DirectToMemberPage.loading });
+    const recruitment = this.stateService.getState().recruitment;
+    const recordId = recruitment?.ReferenceID ?? null;
+    const visit = this.visit;
+    const ticket = this.epoch.ticket();
+    const stillHere = () => visit === this.visit && ticket.live();
     const activation =
-      this.pendingActivation ??
-      (await this.usePassCode(this.stateService.getState().recruitment?.PersonalCode ?? ''));
+      this.keptFor(recordId) ?? (await this.usePassCode(recruitment?.PersonalCode ?? ''));
+    // She left, or a sign-out came, meanwhile: nothing of this visit goes on.
+    if (!stillHere()) return;
     if (!activation) {
       return this.showInformation(DirectToMemberInfoScreen.activationFailedScreen);
     }
-    this.pendingActivation = activation;
-    await this.saveAuthenticatedUserSession(activation);
-    const user = await this.getPatientAndUser();
+    this.keptActivation = { ...activation, recordId, visit, ticket };
+    const user = await this.userWithToken(activation.token);
+    if (!stillHere()) return;
     if (!user) {
       console.warn('[DirectToMemberOnboardingService] her user did not load after the activation');
       return this.showInformation(DirectToMemberInfoScreen.activationFailedScreen);
     }
-    this.pendingActivation = null;
+    this.forgetActivation();
     this.stateService.setState({ isVerifiedAsValid: true, hasVerificationResponse: true });
     this.storeState();
     // The session starts only now, so the setup it leads to finds the stored copy.
-    this.session.startWithToken(activation.token);
+    await session.startSession(activation.token, activation.signInLink);
     // The enrolment is complete: the next one in this run starts afresh (the setup reads the copy).
     this.stateService.reset();
   }
@@ -153,7 +180,9 @@ export class DirectToMemberOnboardingService {
 
   /** The status by e-mail and insurance from the state; an empty record when there is none. */
   async checkOnboardingStatus(): Promise<OnboardingStatus> {
-    return (await this.getOnboardingStatus(onboardingStatusInput(this.stateService.getState()))) ?? {};
+    return (
+      (await this.getOnboardingStatus(onboardingStatusInput(this.stateService.getState()))) ?? {}
+    );
   }
 
   async getOnboardingStatus(input: GetStatusByOptionsInput): Promise<OnboardingStatus | null> {
@@ -188,7 +217,10 @@ export class DirectToMemberOnboardingService {
   /** Creates (or, for a known address, merges into) her recruitment record. */
   async getOrCreateOnBoardingRecords(
     candidate: DirectToMemberCandidate & { departmentID: string },
-  ): Promise<{ recruitment: RecruitmentAnswer; insuranceAtRecruitment: InsuranceAtRecruitment | null } | null> {
+  ): Promise<{
+    recruitment: RecruitmentAnswer;
+    insuranceAtRecruitment: InsuranceAtRecruitment | null;
+  } | null> {
     try {
       const input: CreateRecruitmentRecordInput = recruitmentRecordInput(
         candidate,
@@ -198,11 +230,12 @@ export class DirectToMemberOnboardingService {
         'FF_CENTRAL_ORDER_PROCESSING_DIRECT_TO_MEMBER',
         false,
       );
-      let record: (RecruitmentAnswer & { InsuranceAtRecruitment?: InsuranceAtRecruitment | null }) | null | undefined;
+      let record:
+        | (RecruitmentAnswer & { InsuranceAtRecruitment?: InsuranceAtRecruitment | null })
+        | null
+        | undefined;
       if (central) {
-        const data = await firstValueFrom(
-          this.gql.invoke(ProcessInboundOrderMutation, { input }),
-        );
+        const data = await firstValueFrom(this.gql.invoke(ProcessInboundOrderMutation, { input }));
         record = data?.RECRUIT?.processInboundOrder?.Object;
       } else {
         const data = await firstValueFrom(
@@ -222,13 +255,7 @@ export class DirectToMemberOnboardingService {
   /** One activation attempt with her personal code. */
   async getAuthTokenAndActivateUsingPasscode(code: string): Promise<Activation | null> {
     try {
-      const data = await firstValueFrom(
-        this.gql.invoke<{ CMS?: { registerUserByPassCode?: PasscodeSignup | null } }>(
-          SignupUsingPasscodeMutation,
-          { Passcode: code },
-        ),
-      );
-      const answer = data?.CMS?.registerUserByPassCode;
+      const answer = await this.signup.invoke(code);
       return answer?.Token
         ? { token: answer.Token, signInLink: answer.CustomerGroup?.SSOLink ?? null }
         : null;
@@ -248,28 +275,20 @@ export class DirectToMemberOnboardingService {
   }
 
   /**
-   * Stores her sign-in like any other: the connection of the answer's sign-in link, so the
-   * session renews, then the token.
+   * Her new user, asked for with the activation's own token, which is stored nowhere yet: a
+   * token whose user does not load never becomes the device's session. Null when it does not load.
    */
-  async saveAuthenticatedUserSession(activation: Activation): Promise<void> {
-    const connection = activation.signInLink ? connectionFromLink(activation.signInLink) : null;
-    if (!connection) {
-      console.warn(
-        '[DirectToMemberOnboardingService] the activation named no sign-in connection: this session cannot be renewed silently',
-      );
-    }
-    await this.auth.setConnection(connection);
-    await this.auth.setToken(activation.token);
-  }
-
-  /** Loads her new user with the stored token; null when it does not load. */
-  async getPatientAndUser(): Promise<User | null> {
-    return this.createUser();
-  }
-
-  async createUser(): Promise<User | null> {
+  async userWithToken(token: string): Promise<User | null> {
     try {
-      return (await firstValueFrom(this.getUser.get())) ?? null;
+      const data = await firstValueFrom(
+        this.gql.invokeWithToken<{ CMS?: { getOrCreateUser?: User | null } }>(
+          GetUserQuery,
+          { refreshLastActiveTime: true },
+          undefined,
+          token,
+        ),
+      );
+      return data?.CMS?.getOrCreateUser ?? null;
     } catch (error) {
       console.log({ error: messageOf(error) });
       return null;
@@ -295,6 +314,21 @@ export class DirectToMemberOnboardingService {
   /** The language of her record: the browser's, as one of the app's two. */
   setLanguage(): string {
     return recordLanguage(globalThis.navigator?.language);
+  }
+
+  /** The token kept for this record in this visit and session, if any. */
+  private keptFor(recordId: string | null): Activation | null {
+    const kept = this.keptActivation;
+    if (!kept) return null;
+    if (kept.recordId !== recordId || kept.visit !== this.visit || !kept.ticket.live()) {
+      this.forgetActivation();
+      return null;
+    }
+    return { token: kept.token, signInLink: kept.signInLink };
+  }
+
+  private forgetActivation(): void {
+    this.keptActivation = null;
   }
 
   private showInformation(screen: DirectToMemberInfoScreen): void {
@@ -345,7 +379,9 @@ export interface Activation {
   signInLink: string | null;
 }
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
+/** A token kept for Try Again, with the record, visit and session it belongs to. */
+interface KeptActivation extends Activation {
+  recordId: string | null;
+  visit: object;
+  ticket: EpochTicket;
 }

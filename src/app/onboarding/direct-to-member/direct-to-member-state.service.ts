@@ -1,7 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { AbstractControl, FormGroup, ValidatorFn } from '@angular/forms';
-import { BehaviorSubject, EMPTY, Observable, Subject, filter, from, map, switchMap, tap } from 'rxjs';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  Subject,
+  filter,
+  from,
+  map,
+  switchMap,
+  tap,
+} from 'rxjs';
 import { AuthService } from '../../api/session/auth.service';
 import { AppState } from '../../core/app-state';
 import { autocompleteValidator } from '../../core/forms';

@@ -44,7 +44,9 @@ export type InsurancePlanGroup = FormGroup<{
   template: `
     <ng-container [formGroup]="insurancePlanSelectionFieldsGroup()">
       <mat-form-field appearance="outline" class="plan__field">
-        <mat-label>{{ 'insurance_plan_inputs.insurance_parent_payer_alias.text' | translate }}</mat-label>
+        <mat-label>{{
+          'insurance_plan_inputs.insurance_parent_payer_alias.text' | translate
+        }}</mat-label>
         <input
           matInput
           formControlName="insurance_parent_payer_alias"
@@ -56,7 +58,9 @@ export type InsurancePlanGroup = FormGroup<{
           }
         </mat-autocomplete>
         @if (alias.hasError('required')) {
-          <mat-error>{{ 'insurance_plan_inputs.insurance_parent_payer_alias.required' | translate }}</mat-error>
+          <mat-error>{{
+            'insurance_plan_inputs.insurance_parent_payer_alias.required' | translate
+          }}</mat-error>
         } @else if (alias.hasError('invalidAutocomplete')) {
           <mat-error>{{
             'insurance_plan_inputs.insurance_parent_payer_alias.invalid_autocomplete' | translate
@@ -100,7 +104,11 @@ export class InsurancePlanFieldsComponent implements OnInit {
   private aliases: string[] = [];
 
   /** The two controls a host puts into its group, starting at the given insurance. */
-  static buildFormGroup({ insurance }: { insurance?: InsuranceProvider | null }): InsurancePlanGroup {
+  static buildFormGroup({
+    insurance,
+  }: {
+    insurance?: InsuranceProvider | null;
+  }): InsurancePlanGroup {
     return new FormGroup({
       insurance_parent_payer_alias: new FormControl(insurance?.ParentPayerAlias ?? '', {
         nonNullable: true,

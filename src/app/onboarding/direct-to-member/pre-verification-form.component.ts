@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
@@ -17,7 +24,10 @@ import {
   DirectToMemberStateService,
 } from './direct-to-member-state.service';
 import { type InsuranceChoice, InsuranceChoiceLoader } from './insurance-choice';
-import { type InsurancePlanGroup, InsurancePlanFieldsComponent } from './insurance-plan-fields.component';
+import {
+  type InsurancePlanGroup,
+  InsurancePlanFieldsComponent,
+} from './insurance-plan-fields.component';
 
 type PreVerificationForm = FormGroup<{
   email_address: FormControl<string>;
@@ -44,11 +54,20 @@ type PreVerificationForm = FormGroup<{
   template: `
     <header class="d2m__header">
       <button type="button" class="d2m__back" (click)="goBack()">
-        <img src="assets/img/onboarding/direct-to-member/back.svg" [alt]="'aria.back_btn' | translate" />
+        <img
+          src="assets/img/onboarding/direct-to-member/back.svg"
+          [alt]="'aria.back_btn' | translate"
+        />
       </button>
     </header>
     <section class="d2m__card" aria-labelledby="d2m-pre-title">
-      <img class="d2m__image" src="assets/img/onboarding/direct-to-member/insurance.svg" alt="" width="200" height="158" />
+      <img
+        class="d2m__image"
+        src="assets/img/onboarding/direct-to-member/insurance.svg"
+        alt=""
+        width="200"
+        height="158"
+      />
       <h1 id="d2m-pre-title" class="d2m__title">
         {{ 'direct_to_member.pre_verification.content_title' | translate }}
       </h1>
@@ -59,12 +78,18 @@ type PreVerificationForm = FormGroup<{
       @if (form(); as form) {
         <form class="d2m__form" [formGroup]="form" (submit)="submit($event)" novalidate>
           <mat-form-field appearance="outline" class="d2m__field">
-            <mat-label>{{ 'direct_to_member.pre_verification.email_address' | translate }}</mat-label>
+            <mat-label>{{
+              'direct_to_member.pre_verification.email_address' | translate
+            }}</mat-label>
             <input matInput type="email" autocomplete="email" formControlName="email_address" />
             @if (form.controls.email_address.hasError('required')) {
-              <mat-error>{{ 'direct_to_member.validation.email_address.required' | translate }}</mat-error>
+              <mat-error>{{
+                'direct_to_member.validation.email_address.required' | translate
+              }}</mat-error>
             } @else if (form.controls.email_address.hasError('pattern')) {
-              <mat-error>{{ 'direct_to_member.validation.email_address.pattern' | translate }}</mat-error>
+              <mat-error>{{
+                'direct_to_member.validation.email_address.pattern' | translate
+              }}</mat-error>
             }
           </mat-form-field>
           @if (form.controls.insurance_plan_fields; as group) {
@@ -75,15 +100,23 @@ type PreVerificationForm = FormGroup<{
             />
           } @else if (form.controls.insurance_provider; as provider) {
             <mat-form-field appearance="outline" class="d2m__field">
-              <mat-label>{{ 'direct_to_member.pre_verification.insurance_provider' | translate }}</mat-label>
-              <input matInput formControlName="insurance_provider" [matAutocomplete]="providerList" />
+              <mat-label>{{
+                'direct_to_member.pre_verification.insurance_provider' | translate
+              }}</mat-label>
+              <input
+                matInput
+                formControlName="insurance_provider"
+                [matAutocomplete]="providerList"
+              />
               <mat-autocomplete #providerList="matAutocomplete" [displayWith]="displayFn">
                 @for (option of options().slice(0, 10); track option.ReferenceID) {
                   <mat-option [value]="option">{{ option.Name }}</mat-option>
                 }
               </mat-autocomplete>
               @if (provider.hasError('required')) {
-                <mat-error>{{ 'direct_to_member.validation.insurance_provider.required' | translate }}</mat-error>
+                <mat-error>{{
+                  'direct_to_member.validation.insurance_provider.required' | translate
+                }}</mat-error>
               } @else if (provider.hasError('invalidAutocomplete')) {
                 <mat-error>{{
                   'direct_to_member.validation.insurance_provider.invalid_autocomplete' | translate

@@ -5,6 +5,7 @@ import { AuthService } from '../../api/session/auth.service';
 import type { InsuranceProvider } from '../../core/models/customer-group';
 import { Clock } from '../../core/time';
 import { DirectToMemberOnboardingService } from './direct-to-member-onboarding.service';
+import { EnrolmentSessionStart } from './enrolment-session';
 import {
   DirectToMemberInfoScreen,
   DirectToMemberPage,
@@ -32,6 +33,8 @@ const larkspur = {
 
 describe('VerificationFormComponent', () => {
   const validate = vi.fn(async () => undefined);
+  /** The host's hand-over to the session, passed on to every check and activation. */
+  const session = { startSession: async () => undefined };
 
   async function create(insurance: InsuranceProvider = corvane) {
     validate.mockClear();
@@ -39,6 +42,7 @@ describe('VerificationFormComponent', () => {
       imports: [VerificationFormComponent],
       providers: [
         provideTranslateService(),
+        { provide: EnrolmentSessionStart, useValue: session },
         { provide: AuthService, useValue: { logout$: new Subject<void>() } },
         {
           provide: Clock,
@@ -114,6 +118,7 @@ describe('VerificationFormComponent', () => {
         add: null,
         subscriberID: null,
       }),
+      session,
     );
   });
 
@@ -140,6 +145,7 @@ describe('VerificationFormComponent', () => {
     component.onSubmit();
     expect(validate).toHaveBeenCalledWith(
       expect.objectContaining({ memberID: null, subscriberID: 'SUB-9876', isPolicyHolder: false }),
+      session,
     );
 
     // Checked again: the subscriber fields go as null and her own id is tested once more.
@@ -162,6 +168,7 @@ describe('VerificationFormComponent', () => {
     component.onSubmit();
     expect(validate).toHaveBeenCalledWith(
       expect.objectContaining({ edd: null, add: new Date(2026, 5, 1) }),
+      session,
     );
   });
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
@@ -14,6 +21,7 @@ import type { InsuranceProvider } from '../../core/models/customer-group';
 import { Clock } from '../../core/time';
 import { dayFromInput, dayInputText } from './day-input';
 import { DirectToMemberOnboardingService } from './direct-to-member-onboarding.service';
+import { EnrolmentSessionStart } from './enrolment-session';
 import {
   type DirectToMemberState,
   DirectToMemberInfoScreen,
@@ -23,7 +31,10 @@ import {
 } from './direct-to-member-state.service';
 import { candidateFromState } from './direct-to-member-records';
 import { InsuranceChoiceLoader } from './insurance-choice';
-import { type InsurancePlanGroup, InsurancePlanFieldsComponent } from './insurance-plan-fields.component';
+import {
+  type InsurancePlanGroup,
+  InsurancePlanFieldsComponent,
+} from './insurance-plan-fields.component';
 import {
   EDD_RANGE_DAYS,
   MEMBER_ID_MIN_LENGTH,
@@ -67,6 +78,7 @@ const text = (value = '', ...validators: ReturnType<typeof Validators.minLength>
 export class VerificationFormComponent implements OnInit {
   private readonly stateService = inject(DirectToMemberStateService);
   private readonly onboarding = inject(DirectToMemberOnboardingService);
+  private readonly session = inject(EnrolmentSessionStart);
   private readonly choices = inject(InsuranceChoiceLoader);
   private readonly destroyRef = inject(DestroyRef);
   private readonly clock = inject(Clock);
@@ -86,7 +98,11 @@ export class VerificationFormComponent implements OnInit {
   readonly dobMax = dayInputText(yearsBefore(this.today, MINIMUM_AGE_YEARS));
   readonly todayText = dayInputText(this.today);
   readonly eddMax = dayInputText(
-    new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() + EDD_RANGE_DAYS),
+    new Date(
+      this.today.getFullYear(),
+      this.today.getMonth(),
+      this.today.getDate() + EDD_RANGE_DAYS,
+    ),
   );
 
   private readonly state: DirectToMemberState = this.stateService.getState();
@@ -98,7 +114,11 @@ export class VerificationFormComponent implements OnInit {
     }),
     first_name: text(this.state.firstName ?? '', Validators.required),
     last_name: text(this.state.lastName ?? '', Validators.required),
-    dob_picker: text(dayInputText(this.state.dobPicker), Validators.required, validAge(() => new Date(this.clock.now()))),
+    dob_picker: text(
+      dayInputText(this.state.dobPicker),
+      Validators.required,
+      validAge(() => new Date(this.clock.now())),
+    ),
     pregnancy_status: new FormControl<PregnancyStatus>(
       this.state.pregnancyStatus ?? PregnancyStatus.Pregnant,
       { nonNullable: true },
@@ -112,7 +132,11 @@ export class VerificationFormComponent implements OnInit {
     insurance_plan_fields: InsurancePlanFieldsComponent.buildFormGroup({
       insurance: this.state.insurance,
     }) as InsurancePlanGroup,
-    member_id: text(this.state.memberID ?? '', Validators.required, Validators.minLength(MEMBER_ID_MIN_LENGTH)),
+    member_id: text(
+      this.state.memberID ?? '',
+      Validators.required,
+      Validators.minLength(MEMBER_ID_MIN_LENGTH),
+    ),
     is_subscriber: new FormControl(this.state.isSubscriber ?? true, { nonNullable: true }),
     subscriber_first_name: text(this.state.subscriberFirstName ?? '', Validators.required),
     subscriber_last_name: text(this.state.subscriberLastName ?? '', Validators.required),
@@ -149,7 +173,9 @@ export class VerificationFormComponent implements OnInit {
     }
     this.form.removeControl('insurance_plan_fields' as never);
     const control = this.form.controls.insurance_provider;
-    control.setValue(providers.find((p) => p.ReferenceID === this.state.insurance?.ReferenceID) ?? null);
+    control.setValue(
+      providers.find((p) => p.ReferenceID === this.state.insurance?.ReferenceID) ?? null,
+    );
     this.stateService
       .buildInsuranceProviderFilter(this.form, providers)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -216,6 +242,7 @@ export class VerificationFormComponent implements OnInit {
     // The check shows the waiting card at once, so this form is gone before anything is sent.
     void this.onboarding.validateDirectToMemberCandidate(
       candidateFromState(this.stateService.getState(), this.onboarding.setLanguage()),
+      this.session,
     );
   }
 
@@ -226,7 +253,9 @@ export class VerificationFormComponent implements OnInit {
     const chosen = (c.insurance_plan_fields as InsurancePlanGroup | undefined)?.controls
       ?.insurance_plan_name.value;
     const insurance =
-      this.planFields() === true ? chosen : (c.insurance_provider as FormControl | undefined)?.value;
+      this.planFields() === true
+        ? chosen
+        : (c.insurance_provider as FormControl | undefined)?.value;
     return {
       email: c.email_address.value,
       firstName: c.first_name.value,
@@ -248,7 +277,10 @@ export class VerificationFormComponent implements OnInit {
   }
 }
 
-function toggle(control: { enable(o?: object): void; disable(o?: object): void }, on: boolean): void {
+function toggle(
+  control: { enable(o?: object): void; disable(o?: object): void },
+  on: boolean,
+): void {
   if (on) control.enable({ emitEvent: false });
   else control.disable({ emitEvent: false });
 }
