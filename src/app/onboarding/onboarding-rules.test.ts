@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
-import { AuthService } from '../api/session/auth.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
 import { FtueFlow, FtueTile, chooseFlow, ftueFlows, stepMove } from './onboarding-flows';
@@ -118,11 +117,8 @@ describe('the setup record', () => {
   });
 
   function service() {
-    const logout$ = new Subject<void>();
-    TestBed.configureTestingModule({
-      providers: [{ provide: AuthService, useValue: { logout$ } }],
-    });
-    return { data: TestBed.inject(OnboardingDataService), logout$ };
+    TestBed.configureTestingModule({});
+    return { data: TestBed.inject(OnboardingDataService), epoch: TestBed.inject(SessionEpoch) };
   }
 
   it('keeps a weight typed in pounds as kilograms and reads it back in pounds', () => {
@@ -133,12 +129,12 @@ describe('the setup record', () => {
     expect(data.weight).toBe('150');
   });
 
-  it('starts a fresh record at sign-out: the next person finds neither answers nor password', () => {
-    const { data, logout$ } = service();
+  it('starts a fresh record as the sign-out starts: the next person finds neither answers nor password', () => {
+    const { data, epoch } = service();
     const held = data.input;
     Object.assign(held, { Password: 'Secret-123', FirstName: 'Fiona', Height: '5/4' });
     held.Address.Street = '1 Main St';
-    logout$.next();
+    epoch.end();
     expect(data.input).not.toBe(held);
     expect(data.input).toEqual(startingOnboardingInput());
   });

@@ -15,8 +15,10 @@ import { GetDepartments } from '../api/get-departments';
 import { GetPatient } from '../api/get-patient';
 import { GetProviders } from '../api/get-providers';
 import { GetRecruitmentRecord, type RecruitmentRecord } from '../api/recruitment-record';
+import { type EpochTicket, SessionEpoch } from '../api/session/session-epoch';
 import type { Patient, ShortPatient } from '../core/models/patient';
 import type { User } from '../core/models/user';
+import { messageOf } from '../core/text';
 import { LoadingScreenComponent } from '../shared/loading/loading-screen.component';
 import { RedirectComponent } from '../shared/router/redirect.component';
 import { DirectToMemberOnboardingService } from './direct-to-member/direct-to-member-onboarding.service';
@@ -48,6 +50,9 @@ import { ScheduleOptFtueComponent } from './tiles/schedule-opt-ftue.component';
 export const START_LOOKUP_TIMEOUT_MS = 12_000;
 
 class LookupTimeout extends Error {}
+
+/** The start was overtaken (the screen went, or her session ended): it stops without a word. */
+class StartStopped extends Error {}
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -167,6 +172,7 @@ export class OnboardingComponent implements OnInit {
   private readonly patients = inject(GetPatient);
   private readonly providers = inject(GetProviders);
   private readonly departments = inject(GetDepartments);
+  private readonly epoch = inject(SessionEpoch);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly FtueTile = FtueTile;
@@ -213,24 +219,34 @@ export class OnboardingComponent implements OnInit {
     void this.start();
   }
 
-  /** The start, in order: the flow, its length, the programme flag, the record's prefill. */
+  /**
+   * The start, in order: the flow, its length, the programme flag, the record's prefill. Each
+   * answer is used only while this screen shows and her session lasts: a late one after a
+   * sign-out must not write the previous patient's data into the next person's record.
+   */
   async start(): Promise<void> {
     this.startFailed.set(false);
     this.hideUI.set(true);
+    const ticket = this.epoch.ticket();
     try {
-      await this.assignFlow();
+      await this.assignFlow(ticket);
       const tiles = ftueFlows[this.flow()];
       this.totalSteps.set(tiles.length);
       this.step.set(1);
       this.currentTile.set(tiles[0]);
       this.initScheduleOpt();
-      await this.initOnboarding();
+      await this.initOnboarding(ticket);
     } catch (error) {
-      if (this.destroyed) return;
+      if (error instanceof StartStopped || this.destroyed || !ticket.live()) return;
       console.error('[OnboardingComponent] the setup could not start', messageOf(error));
       this.lookingUp.set(false);
       this.startFailed.set(true);
     }
+  }
+
+  /** Stops the start when its answer came too late for it. */
+  private goOn(ticket: EpochTicket): void {
+    if (this.destroyed || !ticket.live()) throw new StartStopped();
   }
 
   protected tryStartAgain(): void {
@@ -241,18 +257,21 @@ export class OnboardingComponent implements OnInit {
     void this.registration.retry();
   }
 
-  private async assignFlow(): Promise<void> {
+  private async assignFlow(ticket: EpochTicket): Promise<void> {
     this.directToMember.getStateFromTheStorage();
     this.isDirectToMember.set(this.directToMemberState.getState().isVerifiedAsValid === true);
-    this.recruitmentRecord = await this.getRecruitmentRecord();
+    const recruitmentRecord = await this.getRecruitmentRecord();
+    this.goOn(ticket);
+    this.recruitmentRecord = recruitmentRecord;
     this.getPatientResult = null;
-    const recordId = this.recruitmentRecord?.ReferenceID;
+    const recordId = recruitmentRecord?.ReferenceID;
     if (recordId) {
-      this.getPatientResult =
-        (await withTimeout(
-          firstValueFrom(this.patients.getByRecruitmentRecordID(recordId)),
-          START_LOOKUP_TIMEOUT_MS,
-        )) ?? null;
+      const patient = await withTimeout(
+        firstValueFrom(this.patients.getByRecruitmentRecordID(recordId)),
+        START_LOOKUP_TIMEOUT_MS,
+      );
+      this.goOn(ticket);
+      this.getPatientResult = patient ?? null;
     }
     this.hasToviKit.set(hasToviKitAssigned(this.getPatientResult));
     this.flow.set(chooseFlow(this.isDirectToMember(), this.getPatientResult));
@@ -285,11 +304,10 @@ export class OnboardingComponent implements OnInit {
     }
   }
 
-  private async initOnboarding(): Promise<void> {
+  private async initOnboarding(ticket: EpochTicket): Promise<void> {
     this.hideUI.set(false);
-    const input = this.onboarding.input;
     const user = this.user();
-    prefillFromUser(input, user, this.patient(), this.step(), this.totalSteps());
+    prefillFromUser(this.onboarding.input, user, this.patient(), this.step(), this.totalSteps());
     const group = user.CustomerGroupID ?? '';
     this.lookingUp.set(true);
     try {
@@ -298,8 +316,15 @@ export class OnboardingComponent implements OnInit {
     } finally {
       this.lookingUp.set(false);
     }
+    this.goOn(ticket);
     if (this.recruitmentRecord) {
-      mergeRecruitmentRecord(input, this.recruitmentRecord, this.step(), this.totalSteps());
+      // The record as it stands now: a sign-out meanwhile would have started a fresh one.
+      mergeRecruitmentRecord(
+        this.onboarding.input,
+        this.recruitmentRecord,
+        this.step(),
+        this.totalSteps(),
+      );
     }
   }
 
@@ -333,8 +358,4 @@ export class OnboardingComponent implements OnInit {
       },
     });
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
