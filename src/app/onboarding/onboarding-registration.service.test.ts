@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { CountlyService } from '../api/analytics/countly.service';
 import { LegacyFeatureFlagService } from '../api/feature-flag.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import { GQL_URL, setupGqlTestBed, settle } from '../api/testing/gql-test-backend';
 import { AppState, type AppData } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
@@ -101,7 +102,8 @@ describe('OnboardingRegistration', () => {
       { provide: LazyOverlays, useValue: { snackBar: async () => snackBar } },
     ]);
     const verify = vi.fn(async () => undefined);
-    Object.assign(auth, { setToken: vi.fn(async () => undefined), verifyTokenAfterFTUE: verify });
+    const setToken = vi.fn(async () => undefined);
+    Object.assign(auth, { setToken, verifyTokenAfterFTUE: verify });
     const state = TestBed.inject(AppState);
     const published: (AppData | null)[] = [];
     state.appData$.subscribe((d) => published.push(d));
@@ -127,6 +129,8 @@ describe('OnboardingRegistration', () => {
     return {
       http,
       auth,
+      setToken,
+      epoch: TestBed.inject(SessionEpoch),
       verify,
       input,
       published,
@@ -369,18 +373,47 @@ describe('OnboardingRegistration', () => {
     expect(retry[0].op).toBe('CORE.createUserPatientLink');
   });
 
-  it('a sign-out forgets her progress: a run still going publishes nothing more', async () => {
-    const { http, auth, registration, published } = setup();
+  it('a user write that answers after the sign-out began stores no token and stops without a word', async () => {
+    const { http, epoch, setToken, registration, published } = setup();
     const ref = 'ref:Patient/Ovellia#r';
     const run = registration.register({ user: USER, recruitedPatientId: ref });
     await settle();
     const [userWrite] = http.match(GQL_URL);
-    auth.logout$.next();
-    userWrite.flush({ data: { CMS: { registerUser: { ...USER, PatientID: ref } } } });
+    // The sign-out starts; its end (the logout event) comes later.
+    epoch.end();
+    userWrite.flush({
+      data: { CMS: { registerUser: { ...USER, PatientID: ref, UpdatedToken: 'new-token' } } },
+    });
     await run;
     await settle();
-    http.match(GQL_URL).forEach((r) => r.flush({ data: null }));
+    expect(http.match(GQL_URL)).toEqual([]);
+    expect(setToken).not.toHaveBeenCalled();
     expect(published.some((d) => d?.patient)).toBe(false);
     expect(registration.status()).toBe('idle');
+    expect(registration.failure()).toBeNull();
+    expect(snackBar.open).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out during a later step forgets her progress: the run publishes nothing more', async () => {
+    const { http, epoch, registration, published } = setup();
+    const ref = 'ref:Patient/Ovellia#r';
+    const run = registration.register({ user: USER, recruitedPatientId: ref });
+    const sent = await serve(http, run, {
+      'CMS.registerUser': { ...USER, PatientID: ref },
+      'CDS.registerPatient': patientFor(ref),
+      'CORE.createUserPatientLink': () => {
+        epoch.end();
+        return {};
+      },
+    });
+    expect(sent.map((s) => s.op)).toEqual([
+      'CMS.registerUser',
+      'CDS.registerPatient',
+      'CORE.createUserPatientLink',
+    ]);
+    const withPatient = published.filter((d) => d?.patient);
+    expect(withPatient.every((d) => d!.inFTUE)).toBe(true);
+    expect(registration.status()).toBe('idle');
+    expect(snackBar.open).not.toHaveBeenCalled();
   });
 });
