@@ -373,6 +373,54 @@ describe('OnboardingRegistration', () => {
     expect(retry[0].op).toBe('CORE.createUserPatientLink');
   });
 
+  it('a failed link creation and its retries delete one old link in all', async () => {
+    const { http, input, registration } = setup();
+    input.InsuranceCollected = {
+      insurance: { name: 'Corvane', refID: 'ref:InsuranceProvider/Ovellia#Corvane' },
+      memberID: 'M-7',
+      IsPolicyHolder: true,
+    };
+    const ref = 'ref:Patient/Ovellia#r';
+    // The backend's links: each deletion it receives takes one away.
+    let links = ['old-1', 'old-2'];
+    const backend = {
+      'CDS.getPatientInsuranceProviderLinkByPatientID': () =>
+        links.map((ReferenceID) => ({ ReferenceID })),
+      'CDS.deletePatientInsuranceProviderLink': (v: Record<string, unknown>) => {
+        const id = (v['insuranceProviderLink'] as { ReferenceID: string }).ReferenceID;
+        links = links.filter((l) => l !== id);
+        return { ReferenceID: id };
+      },
+      'CDS.createPatientInsuranceProviderLink': new Error('refused'),
+    };
+    const first = await serve(
+      http,
+      registration.register({ user: USER, recruitedPatientId: ref }),
+      {
+        'CMS.registerUser': { ...USER, PatientID: ref },
+        'CDS.registerPatient': patientFor(ref, ['old-1', 'old-2']),
+        'CORE.createUserPatientLink': {},
+        'CDS.createClinicalObservation': {},
+        'CMS.getCompositeConfigurationProfileByUserContext': {},
+        ...backend,
+      },
+    );
+    expect(registration.status()).toBe('failed');
+    const again = [
+      ...(await serve(http, registration.retry(), backend)),
+      ...(await serve(http, registration.retry(), {
+        ...backend,
+        'CDS.createPatientInsuranceProviderLink': { ReferenceID: 'new-1' },
+        'POST /api/timeline/event': {},
+      })),
+    ];
+    const ops = [...first, ...again].map((s) => s.op);
+    expect(ops.filter((op) => op === 'CDS.deletePatientInsuranceProviderLink')).toHaveLength(1);
+    expect(ops.filter((op) => op === 'CDS.createPatientInsuranceProviderLink')).toHaveLength(3);
+    expect(links).toEqual(['old-2']);
+    expect(registration.status()).toBe('done');
+  });
+
   it('a user write that answers after the sign-out began stores no token and stops without a word', async () => {
     const { http, epoch, setToken, registration, published } = setup();
     const ref = 'ref:Patient/Ovellia#r';

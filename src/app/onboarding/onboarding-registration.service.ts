@@ -61,6 +61,11 @@ interface Progress {
   observationsDone: boolean;
   analyticsStarted: boolean;
   profileDone: boolean;
+  /**
+   * Her old link was dealt with: looked up and, when there was one, its deletion sent. One
+   * deletion per registration, however often the link creation after it is tried again.
+   */
+  oldLinkHandled: boolean;
   insuranceDone: boolean;
   scheduleOptTold: boolean;
   eventPosted: boolean;
@@ -165,6 +170,7 @@ export class OnboardingRegistration {
       observationsDone: false,
       analyticsStarted: false,
       profileDone: false,
+      oldLinkHandled: false,
       insuranceDone: false,
       scheduleOptTold: false,
       eventPosted: false,
@@ -316,15 +322,19 @@ export class OnboardingRegistration {
       const appData = published();
       const link = insuranceLink(input.InsuranceCollected, appData.user, appData.patient!);
       if (link) {
-        const patientId = appData.patient!.ReferenceID;
-        const existing = await this.step('the insurance look-up', ticket, () =>
-          this.insurance.getPatientPlans(patientId),
-        );
-        const first = existing?.[0];
-        if (first?.ReferenceID) {
-          await this.step('the old insurance link', ticket, () =>
-            this.insurance.deleteInsuranceProviderLink({ ReferenceID: first.ReferenceID }),
+        if (!progress.oldLinkHandled) {
+          const patientId = appData.patient!.ReferenceID;
+          const existing = await this.step('the insurance look-up', ticket, () =>
+            this.insurance.getPatientPlans(patientId),
           );
+          const first = existing?.[0];
+          // Counted as done once sent: a deletion whose answer was lost is not sent again.
+          progress.oldLinkHandled = true;
+          if (first?.ReferenceID) {
+            await this.step('the old insurance link', ticket, () =>
+              this.insurance.deleteInsuranceProviderLink({ ReferenceID: first.ReferenceID }),
+            );
+          }
         }
         await this.step('the insurance link', ticket, () =>
           this.insurance.createInsuranceProviderLink(link),
