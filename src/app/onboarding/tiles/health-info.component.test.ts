@@ -22,6 +22,7 @@ describe('HealthInfoComponent', () => {
   let input: ReturnType<typeof startingOnboardingInput>;
   let enrolment: DirectToMemberState;
   let departments: DepartmentChoice[];
+  let departmentsAnswer: () => Promise<DepartmentChoice[]>;
   let opened: {
     config: { data: HealthReview; disableClose?: boolean };
     closed: Subject<boolean | undefined>;
@@ -37,6 +38,7 @@ describe('HealthInfoComponent', () => {
     };
     enrolment = { isVerifiedAsValid: false };
     departments = [CLINIC, WARD];
+    departmentsAnswer = async () => departments;
     opened = [];
   });
 
@@ -59,7 +61,7 @@ describe('HealthInfoComponent', () => {
             ],
           },
         },
-        { provide: GetDepartments, useValue: { invoke: async () => departments } },
+        { provide: GetDepartments, useValue: { invoke: () => departmentsAnswer() } },
         {
           provide: LazyOverlays,
           useValue: {
@@ -156,7 +158,7 @@ describe('HealthInfoComponent', () => {
     await tile.type('weight', '150');
     await tile.choose('feet', feet(5));
     await tile.choose('inches', inches(6));
-    expect(input.Weight).toBe('150');
+    expect(input.Weight).toBe('68.18');
     await tile.next();
     expect(input.Weight).toBe('68.18');
     expect(input.Height).toBe('5/6');
@@ -176,6 +178,25 @@ describe('HealthInfoComponent', () => {
     expect(tile.steps).toEqual([1]);
     expect('HeightFeet' in input).toBe(false);
     expect('HeightInch' in input).toBe(false);
+  });
+
+  it('a location list that answers while her review is open leaves the weight in kilograms, converted once', async () => {
+    let answer!: (list: DepartmentChoice[]) => void;
+    departmentsAnswer = () => new Promise((resolve) => (answer = resolve));
+    // Her recruitment named the location; the start-up look-up of the list had failed.
+    input.DepartmentID = 'dep-1';
+    const tile = await create();
+    await tile.type('weight', '150');
+    await tile.choose('feet', feet(5));
+    await tile.choose('inches', inches(6));
+    await tile.next();
+    expect(opened).toHaveLength(1);
+    answer([CLINIC]);
+    await tile.fixture.whenStable();
+    opened[0].closed.next(true);
+    expect(tile.steps).toEqual([1]);
+    expect(input.Weight).toBe('68.18');
+    expect(input.DepartmentID).toBe('dep-1');
   });
 
   it('an emptied delivery date leaves the record without one, never today', async () => {

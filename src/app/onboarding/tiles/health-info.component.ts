@@ -380,18 +380,24 @@ export class HealthInfoComponent implements OnInit {
     const record = this.onboarding.input;
     // An empty field leaves the date empty rather than turning into today.
     record.DeliveryDate = value.DeliveryDate ? toUnix(asDate(value.DeliveryDate)) : null;
-    record.Weight = value.Weight === null || value.Weight === undefined ? '' : String(value.Weight);
+    // Kilograms from the pounds she typed, on every change: the record never holds pounds, so a
+    // late change (a location list answering while her review is open) cannot undo the unit.
+    this.storeWeight();
     record['HeightFeet'] = value.HeightFeet;
     record['HeightInch'] = value.HeightInch;
     record.DepartmentID = value.DepartmentID ?? '';
     record.ProviderID = value.ProviderID || null;
   }
 
-  /** Kilograms into the record; an empty weight stays empty rather than becoming 0. */
+  /**
+   * Kilograms, converted once from the pounds in the field, into the record; an empty or
+   * unreadable weight stays empty rather than becoming 0.
+   */
   private storeWeight(): void {
     const pounds = this.form.controls.Weight.value;
-    if (pounds === null || pounds === undefined || pounds === '') this.onboarding.input.Weight = '';
-    else this.onboarding.weight = pounds;
+    const readable = pounds !== null && pounds !== '' && Number.isFinite(Number(pounds));
+    if (readable) this.onboarding.weight = pounds;
+    else this.onboarding.input.Weight = '';
   }
 
   /** Next: checks, then her review; Confirm goes on, Go back stays with the entries. */
