@@ -116,6 +116,22 @@ describe('the setup record', () => {
     expect(input.Address.City).toBe('Kept from before');
   });
 
+  it.each([
+    ['an expected date', 1_800_000_000, null, 'EDD', 1_800_000_000],
+    ['both dates', 1_800_000_000, 1_700_000_000, 'EDD', 1_800_000_000],
+    ['an actual date only', null, 1_700_000_000, 'ADD', 1_700_000_000],
+    ['neither date: what she types is her due date', null, null, 'EDD', null],
+    ['neither date, left out', undefined, undefined, 'EDD', null],
+  ])(
+    'a recruitment record with %s: the delivery date type follows it',
+    (_, EDD, ADD, type, date) => {
+      const input = { ...startingOnboardingInput(), DeliveryDateType: 'ADD' as const };
+      mergeRecruitmentRecord(input, { EDD, ADD } as unknown as RecruitmentRecord, 1, 5);
+      expect(input.DeliveryDateType).toBe(type);
+      expect(input.DeliveryDate).toBe(date);
+    },
+  );
+
   function service() {
     TestBed.configureTestingModule({});
     return { data: TestBed.inject(OnboardingDataService), epoch: TestBed.inject(SessionEpoch) };
