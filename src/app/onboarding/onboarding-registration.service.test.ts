@@ -12,7 +12,10 @@ import type { User } from '../core/models/user';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import { DIRECT_TO_MEMBER_STATE_KEY } from './direct-to-member/direct-to-member-onboarding.service';
 import { OnboardingDataService } from './onboarding-data.service';
-import { OnboardingRegistration } from './onboarding-registration.service';
+import {
+  OnboardingRegistration,
+  REGISTRATION_STEP_TIMEOUT_MS,
+} from './onboarding-registration.service';
 
 const GROUP = 'ref:CustomerGroup/Ovellia#Brightmere Health';
 const USER: User = {
@@ -371,6 +374,28 @@ describe('OnboardingRegistration', () => {
     expect(retry.map((s) => s.op)).not.toContain('CDS.registerPatient');
     expect(retry.map((s) => s.op)).not.toContain('CMS.registerUser');
     expect(retry[0].op).toBe('CORE.createUserPatientLink');
+  });
+
+  it('a step that does not answer stops the run after 45 s with her message, and not before', async () => {
+    vi.useFakeTimers();
+    try {
+      const { http, registration } = setup();
+      registration.attachScreen();
+      const run = registration.register({
+        user: USER,
+        recruitedPatientId: 'ref:Patient/Ovellia#r',
+      });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(http.match(GQL_URL).map(operationName)).toEqual(['CMS.registerUser']);
+      await vi.advanceTimersByTimeAsync(REGISTRATION_STEP_TIMEOUT_MS - 20);
+      expect(registration.status()).toBe('running');
+      await vi.advanceTimersByTimeAsync(20);
+      await run;
+      expect(registration.status()).toBe('failed');
+      expect(registration.failure()).toBe('onboarding.registration_failed');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed link creation and its retries delete one old link in all', async () => {

@@ -31,6 +31,7 @@ import {
   registerUserInput,
   registrationEvent,
 } from './registration-rules';
+import { withinTime } from './time-limit';
 
 /** How long one registration step may take before she is offered to try again. */
 export const REGISTRATION_STEP_TIMEOUT_MS = 45_000;
@@ -69,13 +70,6 @@ interface Progress {
   insuranceDone: boolean;
   scheduleOptTold: boolean;
   eventPosted: boolean;
-}
-
-class StepTimeout extends Error {
-  constructor(step: string) {
-    super(`${step} did not answer in time`);
-    this.name = 'StepTimeout';
-  }
 }
 
 /** What a run that a sign-out overtook stops with: without a word. */
@@ -365,14 +359,9 @@ export class OnboardingRegistration {
    */
   private async step<T>(name: string, ticket: EpochTicket, work: () => Promise<T>): Promise<T> {
     this.goOn(ticket);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new StepTimeout(name)), REGISTRATION_STEP_TIMEOUT_MS);
-    });
     try {
-      return await Promise.race([work(), timeout]);
+      return await withinTime(work(), REGISTRATION_STEP_TIMEOUT_MS, name);
     } finally {
-      clearTimeout(timer);
       this.goOn(ticket);
     }
   }

@@ -17,7 +17,7 @@ import {
   DirectToMemberStateService,
 } from './direct-to-member/direct-to-member-state.service';
 import { OnboardingDataService, startingOnboardingInput } from './onboarding-data.service';
-import { OnboardingComponent } from './onboarding.component';
+import { OnboardingComponent, START_LOOKUP_TIMEOUT_MS } from './onboarding.component';
 import {
   OnboardingRegistration,
   type RegistrationRequest,
@@ -194,7 +194,8 @@ describe('OnboardingComponent', () => {
     const element = fixture.nativeElement as HTMLElement;
     const settle = async () => {
       for (let i = 0; i < 5; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1);
+        else await new Promise((resolve) => setTimeout(resolve, 0));
         await fixture.whenStable();
       }
     };
@@ -209,6 +210,8 @@ describe('OnboardingComponent', () => {
       epoch: TestBed.inject(SessionEpoch),
       redirects: () => element.querySelectorAll('redirect').length,
       tiles: () => [...element.querySelectorAll('main > *')].map((e) => e.tagName.toLowerCase()),
+      notice: () => element.querySelector('[role=alert]')?.textContent?.trim() ?? null,
+      loading: () => !!element.querySelector('app-loading-screen'),
     };
   }
 
@@ -266,6 +269,49 @@ describe('OnboardingComponent', () => {
       expect(screen.input()).toEqual(startingOnboardingInput());
     },
   );
+
+  it('a hung look-up of the lists ends in a message before any tile shows; Try Again fills her record and shows the first tile', async () => {
+    vi.useFakeTimers();
+    try {
+      providers = () => new Promise(() => undefined);
+      const screen = await create();
+      await screen.settle();
+      expect(screen.loading()).toBe(true);
+      expect(screen.tiles()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(START_LOOKUP_TIMEOUT_MS);
+      await screen.settle();
+      expect(screen.notice()).toContain('onboarding.start_failed');
+      expect(screen.input().MemberID).toBe('');
+
+      providers = async () => [];
+      calls = [];
+      screen.element.querySelector<HTMLButtonElement>('.notice__action')!.click();
+      await screen.settle();
+      expect(calls).toEqual([
+        'stored enrolment',
+        `recruitment ${USER.RecruitmentRecordID}`,
+        `patient of ${RECORD.ReferenceID}`,
+        `providers ${GROUP}`,
+        `departments ${GROUP}`,
+      ]);
+      expect(screen.notice()).toBeNull();
+      expect(screen.tiles()).toEqual(['app-account-info']);
+      expect(screen.input()).toMatchObject({ FirstName: 'Fi', MemberID: 'CRV123456' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failed look-up of her recruited patient stops the start with Try Again, before any tile', async () => {
+    recruitedPatient = async () => {
+      throw new Error('down');
+    };
+    const screen = await create();
+    await screen.settle();
+    expect(screen.notice()).toContain('onboarding.start_failed');
+    expect(screen.tiles()).toEqual([]);
+    expect(calls).not.toContain(`providers ${GROUP}`);
+  });
 
   it('a patient with her episode leaves for "/" at once', async () => {
     const screen = await create(USER, {

@@ -10,7 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { GetDepartments } from '../api/get-departments';
 import { GetPatient } from '../api/get-patient';
 import { GetProviders } from '../api/get-providers';
@@ -36,6 +35,7 @@ import {
 } from './onboarding-flows';
 import { mergeRecruitmentRecord, prefillFromUser } from './onboarding-prefill';
 import { OnboardingRegistration } from './onboarding-registration.service';
+import { withinTime } from './time-limit';
 import { AccountInfoComponent } from './tiles/account-info.component';
 import { HealthInfoComponent } from './tiles/health-info.component';
 import { NewAccountComponent } from './tiles/new-account.component';
@@ -44,23 +44,13 @@ import { RaceEthnicityOnboardingComponent } from './tiles/race-ethnicity-onboard
 import { ScheduleOptFtueComponent } from './tiles/schedule-opt-ftue.component';
 
 /**
- * A start-up look-up may take this long: the loading screen signs her out after 30 s, so the
- * two look-ups made under it must end (as a failure she can retry) well before.
+ * A start-up look-up may take this long. The start runs under the loading screen, which signs her
+ * out after 30 s, so its three look-ups in a row must end (as a failure she can retry) before.
  */
-export const START_LOOKUP_TIMEOUT_MS = 12_000;
-
-class LookupTimeout extends Error {}
+export const START_LOOKUP_TIMEOUT_MS = 8_000;
 
 /** The start was overtaken (the screen went, or her session ended): it stops without a word. */
 class StartStopped extends Error {}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new LookupTimeout('the look-up did not answer')), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
 
 /**
  * The first-time setup: chooses her tile sequence, fills the onboarding record from her user,
@@ -196,9 +186,8 @@ export class OnboardingComponent implements OnInit {
   recruitmentRecord: RecruitmentRecord | null = null;
   getPatientResult: ShortPatient | null = null;
 
-  private readonly lookingUp = signal(false);
-  /** The last tile's spinner: a start-up look-up or the registration is under way. */
-  readonly busy = computed(() => this.lookingUp() || this.registration.status() === 'running');
+  /** The tiles' spinner: the registration is under way. */
+  readonly busy = computed(() => this.registration.status() === 'running');
   protected readonly registrationFailure = computed(() =>
     this.registration.status() === 'failed' ? this.registration.failure() : null,
   );
@@ -220,9 +209,12 @@ export class OnboardingComponent implements OnInit {
   }
 
   /**
-   * The start, in order: the flow, its length, the programme flag, the record's prefill. Each
-   * answer is used only while this screen shows and her session lasts: a late one after a
-   * sign-out must not write the previous patient's data into the next person's record.
+   * The start, in order: the flow, its length, the programme flag, the record's prefill, the
+   * lists the health tile reads and the recruitment record's values. It runs under the loading
+   * screen with every look-up bounded, and the first tile appears only once the record is
+   * complete: a failure (with Try Again) comes before she has typed anything, and no late answer
+   * is written over what she types. Each answer is used only while this screen shows and her
+   * session lasts: a late one after a sign-out must not reach the next person's record.
    */
   async start(): Promise<void> {
     this.startFailed.set(false);
@@ -236,10 +228,10 @@ export class OnboardingComponent implements OnInit {
       this.currentTile.set(tiles[0]);
       this.initScheduleOpt();
       await this.initOnboarding(ticket);
+      this.hideUI.set(false);
     } catch (error) {
       if (error instanceof StartStopped || this.destroyed || !ticket.live()) return;
       console.error('[OnboardingComponent] the setup could not start', messageOf(error));
-      this.lookingUp.set(false);
       this.startFailed.set(true);
     }
   }
@@ -266,9 +258,10 @@ export class OnboardingComponent implements OnInit {
     this.getPatientResult = null;
     const recordId = recruitmentRecord?.ReferenceID;
     if (recordId) {
-      const patient = await withTimeout(
-        firstValueFrom(this.patients.getByRecruitmentRecordID(recordId)),
+      const patient = await withinTime(
+        this.patients.getByRecruitmentRecordID(recordId),
         START_LOOKUP_TIMEOUT_MS,
+        'the patient of her recruitment',
       );
       this.goOn(ticket);
       this.getPatientResult = patient ?? null;
@@ -284,14 +277,15 @@ export class OnboardingComponent implements OnInit {
   private async getRecruitmentRecord(): Promise<RecruitmentRecord | null> {
     const id = this.user().RecruitmentRecordID;
     if (!id) return null;
-    this.lookingUp.set(true);
     try {
-      return await withTimeout(this.recruitmentRecords.invoke(id), START_LOOKUP_TIMEOUT_MS);
+      return await withinTime(
+        this.recruitmentRecords.invoke(id),
+        START_LOOKUP_TIMEOUT_MS,
+        'the recruitment record',
+      );
     } catch (error) {
       console.log({ recruitmentRecordError: messageOf(error) });
       return null;
-    } finally {
-      this.lookingUp.set(false);
     }
   }
 
@@ -305,17 +299,15 @@ export class OnboardingComponent implements OnInit {
   }
 
   private async initOnboarding(ticket: EpochTicket): Promise<void> {
-    this.hideUI.set(false);
     const user = this.user();
     prefillFromUser(this.onboarding.input, user, this.patient(), this.step(), this.totalSteps());
     const group = user.CustomerGroupID ?? '';
-    this.lookingUp.set(true);
-    try {
-      // The health tile reads both lists from the services' caches.
-      await Promise.all([this.providers.invoke(group), this.departments.invoke(group)]);
-    } finally {
-      this.lookingUp.set(false);
-    }
+    // The health tile reads both lists from the services' caches.
+    await withinTime(
+      Promise.all([this.providers.invoke(group), this.departments.invoke(group)]),
+      START_LOOKUP_TIMEOUT_MS,
+      'the providers and departments',
+    );
     this.goOn(ticket);
     if (this.recruitmentRecord) {
       // The record as it stands now: a sign-out meanwhile would have started a fresh one.
