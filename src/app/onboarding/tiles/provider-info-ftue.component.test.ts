@@ -147,6 +147,27 @@ describe('ProviderInfoFtueComponent', () => {
     expect(tile.steps).toEqual([]);
   });
 
+  it('a subscriber id she can no longer see does not hold Next', async () => {
+    const tile = await create();
+    const box = () => tile.element.querySelector<HTMLInputElement>('.insurance__holder input')!;
+    await tile.answer('hasInsurance');
+    await tile.pick(CORVANE);
+    await tile.type('member-id', 'AB-1234 5');
+    box().click();
+    await tile.fixture.whenStable();
+    await tile.type('subscriber-id', 'AB');
+    await tile.next();
+    expect(tile.steps).toEqual([]);
+    expect(tile.errors()).toHaveLength(1);
+    // She holds the policy after all: the subscriber fields go, and so does their check.
+    box().click();
+    await tile.fixture.whenStable();
+    await tile.next();
+    expect(tile.errors()).toEqual([]);
+    expect(tile.steps).toEqual([1]);
+    expect(input.InsuranceCollected).toMatchObject({ IsPolicyHolder: true, subscriberID: null });
+  });
+
   it('suggests at most ten insurers by name, never self-pay, and nothing for a picked one', async () => {
     providers = [
       ...Array.from({ length: 12 }, (_, i) => provider(`Plan ${i + 1}`)),
@@ -197,6 +218,15 @@ describe('ProviderInfoFtueComponent', () => {
     expect(second.element.querySelector('input[type="radio"]')).toBeNull();
     await second.next();
     expect(input.InsuranceCollected).toMatchObject({ memberID: 'MEM123456' });
+
+    // The recruitment's member id behind the capture is not hers to correct: it never holds Next.
+    TestBed.resetTestingModule();
+    input.InsuranceCollected = null;
+    input.MemberID = 'M-1';
+    const third = await create();
+    await third.next();
+    expect(third.steps).toEqual([1]);
+    expect(input.InsuranceCollected).toMatchObject({ memberID: 'M-1' });
   });
 });
 

@@ -360,6 +360,7 @@ export class ProviderInfoFtueComponent implements OnInit {
   });
 
   ngOnInit(): void {
+    this.uiReaction();
     this.insuranceForm.valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.changes.update((n) => n + 1));
@@ -447,9 +448,26 @@ export class ProviderInfoFtueComponent implements OnInit {
     return this.insuranceOptions().find((o) => o.selected)?.id ?? null;
   }
 
+  /**
+   * Shows the parts her answers call for. A field she cannot see is switched off, so it is not
+   * validated: a hidden subscriber id, or the recruitment's member id behind the card capture,
+   * never blocks Next without a message. Its value stays for the answer where it belongs.
+   */
   uiReaction(): void {
     const yes = this.selected() === InsuranceAnswer.hasInsurance;
-    this.shouldShow.set({ providerInfo: yes, policyHolder: yes && !this.hasPolicy() });
+    const subscriber = yes && !this.hasPolicy();
+    this.shouldShow.set({ providerInfo: yes, policyHolder: subscriber });
+    const c = this.insuranceForm.controls;
+    const showsIds = yes && !this.isShowCardCapture;
+    for (const control of [c.insurance, c.memberID]) switchOn(control, showsIds);
+    for (const control of [
+      c.subscriberFirstName,
+      c.subscriberLastName,
+      c.subscriberDoB,
+      c.subscriberID,
+    ]) {
+      switchOn(control, subscriber);
+    }
   }
 
   next(): void {
@@ -473,4 +491,9 @@ export class ProviderInfoFtueComponent implements OnInit {
   goBack(): void {
     this.step.emit(-1);
   }
+}
+
+function switchOn(control: { enable(o?: object): void; disable(o?: object): void }, on: boolean) {
+  if (on) control.enable({ emitEvent: false });
+  else control.disable({ emitEvent: false });
 }
