@@ -268,6 +268,9 @@ describe('OnboardingRegistration', () => {
     expect(new Set(after.map((d) => d!.user)).size).toBeGreaterThan(1);
     expect(localStorage.getItem(DIRECT_TO_MEMBER_STATE_KEY)).toBeNull();
     expect(registration.status()).toBe('done');
+    // What only the setup needed is gone from memory.
+    expect(input.Password).toBe('');
+    expect(input.InsuranceCard).toEqual({ InsuranceCardFront: null, InsuranceCardBack: null });
   });
 
   it('skips the readings she gave no value for and the insurance she did not answer', async () => {
@@ -309,7 +312,12 @@ describe('OnboardingRegistration', () => {
   });
 
   it('stops at a failed step with a message, and the retry reuses the patient her user names', async () => {
-    const { http, registration, published } = setup({ FF_USE_UUID_PATIENT_REF: true });
+    const { http, registration, published, input } = setup({ FF_USE_UUID_PATIENT_REF: true });
+    localStorage.setItem(DIRECT_TO_MEMBER_STATE_KEY, '{"isVerifiedAsValid":true}');
+    input.InsuranceCard = {
+      InsuranceCardFront: 'data:image/png;base64,AA',
+      InsuranceCardBack: null,
+    };
     let patientRef = '';
     const first = registration.register({ user: USER, recruitedPatientId: null });
     const again = registration.register({ user: USER, recruitedPatientId: null });
@@ -326,6 +334,10 @@ describe('OnboardingRegistration', () => {
     expect(registration.status()).toBe('failed');
     expect(registration.failure()).toBe('onboarding.registration_failed');
     expect(published.at(-1)?.patient).toBeNull();
+    // The user write has landed, so her password has gone; the setup itself goes on.
+    expect(input.Password).toBe('');
+    expect(input.InsuranceCard.InsuranceCardFront).toBe('data:image/png;base64,AA');
+    expect(localStorage.getItem(DIRECT_TO_MEMBER_STATE_KEY)).not.toBeNull();
     // No setup screen shows the run: the message comes as a snack bar with Try Again.
     await settle();
     expect(snackBar.open).toHaveBeenCalledWith(
@@ -354,8 +366,16 @@ describe('OnboardingRegistration', () => {
   });
 
   it('a retry after a lost answer takes the patient that exists instead of writing a second', async () => {
-    const { http, registration } = setup();
+    const { http, registration, input } = setup();
     const ref = 'ref:Patient/Ovellia#r';
+    localStorage.setItem(
+      DIRECT_TO_MEMBER_STATE_KEY,
+      '{"isVerifiedAsValid":true,"firstName":"Fiona"}',
+    );
+    input.InsuranceCard = {
+      InsuranceCardFront: 'data:image/png;base64,AA',
+      InsuranceCardBack: null,
+    };
     // A setup screen on show tells her itself.
     registration.attachScreen();
     await serve(http, registration.register({ user: USER, recruitedPatientId: ref }), {
@@ -365,6 +385,10 @@ describe('OnboardingRegistration', () => {
     });
     expect(registration.status()).toBe('failed');
     expect(snackBar.open).not.toHaveBeenCalled();
+    // Stopped after her patient exists: the setup is over, so its photos and stored copy are too.
+    expect(input.InsuranceCard.InsuranceCardFront).toBeNull();
+    expect(localStorage.getItem(DIRECT_TO_MEMBER_STATE_KEY)).toBeNull();
+    expect(input.Password).toBe('');
     const retry = await serve(http, registration.retry(), {
       'CORE.createUserPatientLink': {},
       'CDS.createClinicalObservation': {},

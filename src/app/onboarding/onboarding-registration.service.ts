@@ -227,6 +227,8 @@ export class OnboardingRegistration {
         );
       }
       const user = progress.user;
+      // The user write has her password: it is not kept a moment longer.
+      input.Password = '';
       if (progress.patientWriteSent) {
         progress.patient = await this.existingPatient(patientRef, ticket);
       }
@@ -242,6 +244,7 @@ export class OnboardingRegistration {
       }
       const patient = progress.patient;
       this.door.update((latest) => ({ ...latest, user, patient, inFTUE: true }), ticket);
+      this.setupOver();
     }
     if (!progress.linked && progress.user?.ReferenceID && progress.patient.ReferenceID) {
       const user = progress.user;
@@ -255,6 +258,16 @@ export class OnboardingRegistration {
       );
       progress.linked = true;
     }
+  }
+
+  /**
+   * Her patient exists: the setup's tiles are done with, whatever the later steps do. Her card
+   * photos (kept only while she finishes the setup) and the enrolment's stored copy (her names,
+   * birth date and member id) go now, so a run that stops later leaves neither behind.
+   */
+  private setupOver(): void {
+    this.onboarding.input.InsuranceCard = { InsuranceCardFront: null, InsuranceCardBack: null };
+    this.directToMember.removeStoredCopy();
   }
 
   /** The patient an earlier write may have created though its answer was lost; null when none. */

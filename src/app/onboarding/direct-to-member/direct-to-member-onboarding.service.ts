@@ -366,9 +366,14 @@ export class DirectToMemberOnboardingService {
     this.stateService.setState(stored as DirectToMemberState);
   }
 
+  /** Her patient exists: the stored copy of her enrolment has served its purpose. */
+  removeStoredCopy(): void {
+    this.cache.remove(DIRECT_TO_MEMBER_STATE_KEY);
+  }
+
   /** Her registration has used the enrolment: its stored copy goes, and the held state with it. */
   removeStoredState(): void {
-    this.cache.remove(DIRECT_TO_MEMBER_STATE_KEY);
+    this.removeStoredCopy();
     this.stateService.reset();
   }
 }
