@@ -130,6 +130,12 @@ export class InsurancePlanFieldsComponent implements OnInit {
 
   ngOnInit(): void {
     const alias = this.alias;
+    // A plan belongs to its provider: another provider (typed or picked) empties it, so no plan
+    // she cannot see is sent.
+    alias.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
+      const plan = this.plan.value;
+      if (plan && plan.ParentPayerAlias !== value) this.plan.setValue(null);
+    });
     this.insuranceProviders$()
       .pipe(
         switchMap((providers) => {
@@ -143,9 +149,7 @@ export class InsurancePlanFieldsComponent implements OnInit {
               startWith(this.initialInsurance()?.ParentPayerAlias ?? ''),
               filter((value) => !!value),
               switchMap((value) => {
-                const exact = this.aliases.includes(value);
-                this.aliasChosen.set(exact);
-                if (!exact) this.plan.setValue(null);
+                this.aliasChosen.set(this.aliases.includes(value));
                 return from(fuzzySearch(this.aliases, value));
               }),
             ),
