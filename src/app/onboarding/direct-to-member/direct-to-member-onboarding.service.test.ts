@@ -217,6 +217,25 @@ describe('DirectToMemberOnboardingService', () => {
     });
   });
 
+  it('a storage too full for the copy still starts her session, and the setup finds the held state', async () => {
+    const { service, state } = setup();
+    backend.created = { RECRUIT: { createRecruitmentRecord: record() } };
+    backend.signup = [signup(TOKEN)];
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await service.validateDirectToMemberCandidate(candidate, session);
+    expect(log.at(-1)).toBe(`session ${TOKEN} ${LINK}`);
+    expect(localStorage.getItem(DIRECT_TO_MEMBER_STATE_KEY)).toBeNull();
+    expect(state.getState()).toMatchObject({
+      isVerifiedAsValid: true,
+      departmentID: 'dep-1',
+      dobPicker: candidate.patientDOB,
+      recruitment: { ReferenceID: 'rr-1' },
+    });
+    expect(JSON.stringify(state.getState())).not.toContain('9876543210');
+  });
+
   it.each([
     [
       'an existing account',

@@ -161,11 +161,17 @@ export class DirectToMemberOnboardingService {
     }
     this.forgetActivation();
     this.stateService.setState({ isVerifiedAsValid: true, hasVerificationResponse: true });
-    this.storeState();
+    const stored = this.storeState();
     // The session starts only now, so the setup it leads to finds the stored copy.
     await session.startSession(activation.token, activation.signInLink);
-    // The enrolment is complete: the next one in this run starts afresh (the setup reads the copy).
-    this.stateService.reset();
+    if (stored) {
+      // The enrolment is complete: the next one in this run starts afresh (the setup reads the copy).
+      this.stateService.reset();
+    } else {
+      // A full storage is no lost enrolment: the setup reads the held state instead, which keeps
+      // everything but the record's personal code.
+      this.stateService.setState({ recruitment: { ReferenceID: recordId } });
+    }
   }
 
   /** True when a provider has enrolled the address; the backend then sends her passcode again. */
@@ -338,13 +344,16 @@ export class DirectToMemberOnboardingService {
     });
   }
 
-  /** Keeps the state without the record's personal code (a sign-up credential). */
-  storeState(state: DirectToMemberState = this.stateService.getState()): void {
+  /**
+   * Keeps the state without the record's personal code (a sign-up credential); false when the
+   * storage refused it.
+   */
+  storeState(state: DirectToMemberState = this.stateService.getState()): boolean {
     const { recruitment, ...rest } = state;
     const stored: DirectToMemberState = recruitment
       ? { ...rest, recruitment: { ReferenceID: recruitment.ReferenceID ?? null } }
       : rest;
-    this.cache.put(DIRECT_TO_MEMBER_STATE_KEY, JSON.stringify(stored));
+    return this.cache.put(DIRECT_TO_MEMBER_STATE_KEY, JSON.stringify(stored));
   }
 
   /** Merges the stored state, its dates as dates again, into the held one; nothing when absent. */
