@@ -31,10 +31,10 @@ import {
   registerUserInput,
   registrationEvent,
 } from './registration-rules';
-import { withinTime } from './time-limit';
+import { SETUP_REQUEST_TIMEOUT_MS, withinTime } from './time-limit';
 
 /** How long one registration step may take before she is offered to try again. */
-export const REGISTRATION_STEP_TIMEOUT_MS = 45_000;
+export const REGISTRATION_STEP_TIMEOUT_MS = SETUP_REQUEST_TIMEOUT_MS;
 
 export const USE_UUID_PATIENT_REF_FLAG = 'FF_USE_UUID_PATIENT_REF';
 

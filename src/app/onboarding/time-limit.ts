@@ -1,5 +1,11 @@
 import { type Observable, firstValueFrom, isObservable, throwError, timeout } from 'rxjs';
 
+/**
+ * How long one request of the registration or the enrolment may take before she is offered to
+ * try again (the setup's start-up look-ups, under the loading screen, have a shorter limit).
+ */
+export const SETUP_REQUEST_TIMEOUT_MS = 45_000;
+
 /** What a request of the setup or the enrolment fails with when it takes too long. */
 export class RequestTimeout extends Error {
   constructor(what: string) {

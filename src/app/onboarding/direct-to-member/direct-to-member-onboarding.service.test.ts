@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject, isObservable, of, throwError } from 'rxjs';
+import { Subject, firstValueFrom, isObservable, of, throwError } from 'rxjs';
 import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
 import { GetDepartments } from '../../api/get-departments';
 import { GqlClient } from '../../api/gql-client';
@@ -9,6 +9,7 @@ import { Clock } from '../../core/time';
 import {
   DIRECT_TO_MEMBER_STATE_KEY,
   DirectToMemberOnboardingService,
+  ENROLMENT_REQUEST_TIMEOUT_MS,
 } from './direct-to-member-onboarding.service';
 import { type DirectToMemberCandidate, recordLanguage } from './direct-to-member-records';
 import {
@@ -120,6 +121,7 @@ describe('DirectToMemberOnboardingService', () => {
       invokeWithToken: (query: string, _v: unknown, _o: unknown, token: string) => {
         expect(query).toContain('getOrCreateUser');
         log.push(`user ${token}`);
+        if (isObservable(user)) return user;
         return user instanceof Error
           ? throwError(() => user)
           : of({ CMS: { getOrCreateUser: user } });
@@ -426,6 +428,47 @@ describe('DirectToMemberOnboardingService', () => {
     });
   });
 
+  describe('a request that does not answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const hung = () => new Subject<never>();
+    it.each([
+      [
+        'the record',
+        () => (backend.created = hung()),
+        1,
+        { directToMemberComponent: DirectToMemberPage.verification, checkFailed: true },
+      ],
+      [
+        'the activation, asked twice',
+        () => (backend.signup = [hung(), hung()]),
+        2,
+        { directToMemberErrorScreen: DirectToMemberInfoScreen.activationFailedScreen },
+      ],
+      [
+        'her new user',
+        () => (user = hung()),
+        1,
+        { directToMemberErrorScreen: DirectToMemberInfoScreen.activationFailedScreen },
+      ],
+    ])('(%s) ends in its time limit on a screen with a way on', async (_, hang, waits, screen) => {
+      const { service, state } = setup();
+      backend.created = { RECRUIT: { createRecruitmentRecord: record() } };
+      backend.signup = [signup(TOKEN)];
+      hang();
+      let ended = false;
+      void service.validateDirectToMemberCandidate(candidate, session).then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(waits * ENROLMENT_REQUEST_TIMEOUT_MS - 1);
+      expect(ended).toBe(false);
+      expect(state.getState().directToMemberComponent).toBe(DirectToMemberPage.loading);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
+      expect(state.getState()).toMatchObject(screen);
+      expect(log.filter((line) => line.startsWith('session '))).toEqual([]);
+    });
+  });
+
   it('an empty personal code sends no activation', async () => {
     const { service } = setup();
     expect(await service.usePassCode('')).toBeNull();
@@ -450,11 +493,11 @@ describe('DirectToMemberOnboardingService', () => {
   it('a failed request to be contacted yields null', async () => {
     const { service } = setup();
     backend.prospective = new Error('down');
-    const seen: unknown[] = [];
-    service
-      .createProspectivePatient({ InsuranceName: 'L', Email: 'a@b.test' })
-      .subscribe((v) => seen.push(v));
-    expect(seen).toEqual([null]);
+    expect(
+      await firstValueFrom(
+        service.createProspectivePatient({ InsuranceName: 'L', Email: 'a@b.test' }),
+      ),
+    ).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { firstValueFrom, type Observable, catchError, map, of } from 'rxjs';
+import { type Observable, catchError, defer, map, of } from 'rxjs';
 import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
 import { GetDepartments } from '../../api/get-departments';
 import { GetUserQuery } from '../../api/get-user';
@@ -36,6 +36,13 @@ import {
   recordLanguage,
 } from './direct-to-member-records';
 import type { EnrolmentSessionStart } from './enrolment-session';
+import { SETUP_REQUEST_TIMEOUT_MS, withinTime } from '../time-limit';
+
+/** How long each enrolment request may take: then she gets its failure screen, with a way on. */
+export const ENROLMENT_REQUEST_TIMEOUT_MS = SETUP_REQUEST_TIMEOUT_MS;
+
+const inTime = <T>(work: Promise<T> | Observable<T>, what: string) =>
+  withinTime(work, ENROLMENT_REQUEST_TIMEOUT_MS, what);
 
 /** Where a completed enrolment leaves its state for the first-time setup. */
 export const DIRECT_TO_MEMBER_STATE_KEY = 'directToMemberState';
@@ -100,8 +107,10 @@ export class DirectToMemberOnboardingService {
     const departmentID = await this.getDepartmentId(candidate.customerGroupID);
     const created = await this.getOrCreateOnBoardingRecords({ ...candidate, departmentID });
     if (!created) {
+      // Back to her details, kept, with a word on why: Submit asks again.
       this.stateService.setState({
         recruitment: undefined,
+        checkFailed: true,
         directToMemberComponent: DirectToMemberPage.verification,
       });
       return;
@@ -113,6 +122,7 @@ export class DirectToMemberOnboardingService {
     const answered =
       !!link && !!this.insurance.hasVerificationResponded(link as PatientInsuranceProviderLink);
     const outcome: DirectToMemberState = {
+      checkFailed: false,
       insuranceOnFile: link,
       recruitment: created.recruitment,
       isVerifiedAsValid: verified,
@@ -193,11 +203,12 @@ export class DirectToMemberOnboardingService {
 
   async getOnboardingStatus(input: GetStatusByOptionsInput): Promise<OnboardingStatus | null> {
     try {
-      const data = await firstValueFrom(
+      const data = await inTime(
         this.gql.invoke<{ RECRUIT?: { getOnboardingStatus?: OnboardingStatus | null } }>(
           GetOnboardingStatusQuery,
           { input },
         ),
+        'the enrolment status',
       );
       return data?.RECRUIT?.getOnboardingStatus ?? null;
     } catch (error) {
@@ -210,7 +221,7 @@ export class DirectToMemberOnboardingService {
   async getDepartmentId(customerGroupID: string | null | undefined): Promise<string> {
     try {
       if (!customerGroupID) return '';
-      const departments = await this.departments.invoke(customerGroupID);
+      const departments = await inTime(this.departments.invoke(customerGroupID), 'the departments');
       const id = departments[0]?.ReferenceID ?? '';
       if (id) this.stateService.setState({ departmentID: id });
       return id;
@@ -241,11 +252,15 @@ export class DirectToMemberOnboardingService {
         | null
         | undefined;
       if (central) {
-        const data = await firstValueFrom(this.gql.invoke(ProcessInboundOrderMutation, { input }));
+        const data = await inTime(
+          this.gql.invoke(ProcessInboundOrderMutation, { input }),
+          'the inbound order',
+        );
         record = data?.RECRUIT?.processInboundOrder?.Object;
       } else {
-        const data = await firstValueFrom(
+        const data = await inTime(
           this.gql.invoke(CreateRecruitmentRecordMutation, { input }),
+          'the recruitment record',
         );
         record = data?.RECRUIT?.createRecruitmentRecord;
       }
@@ -261,7 +276,7 @@ export class DirectToMemberOnboardingService {
   /** One activation attempt with her personal code. */
   async getAuthTokenAndActivateUsingPasscode(code: string): Promise<Activation | null> {
     try {
-      const answer = await this.signup.invoke(code);
+      const answer = await inTime(this.signup.invoke(code), 'the activation');
       return answer?.Token
         ? { token: answer.Token, signInLink: answer.CustomerGroup?.SSOLink ?? null }
         : null;
@@ -286,13 +301,14 @@ export class DirectToMemberOnboardingService {
    */
   async userWithToken(token: string): Promise<User | null> {
     try {
-      const data = await firstValueFrom(
+      const data = await inTime(
         this.gql.invokeWithToken<{ CMS?: { getOrCreateUser?: User | null } }>(
           GetUserQuery,
           { refreshLastActiveTime: true },
           undefined,
           token,
         ),
+        'her new user',
       );
       return data?.CMS?.getOrCreateUser ?? null;
     } catch (error) {
@@ -303,18 +319,18 @@ export class DirectToMemberOnboardingService {
 
   /** Records her wish to be contacted once her insurance is accepted; null when it failed. */
   createProspectivePatient(input: ProspectivePatient): Observable<ProspectivePatient | null> {
-    return this.gql
+    const request = this.gql
       .invoke<{ CDS?: { createProspectivePatient?: ProspectivePatient | null } }>(
         CreateProspectivePatientMutation,
         { input },
       )
-      .pipe(
-        map((data) => data?.CDS?.createProspectivePatient ?? null),
-        catchError((error: unknown) => {
-          console.log({ createProspectivePatientError: messageOf(error) });
-          return of(null);
-        }),
-      );
+      .pipe(map((data) => data?.CDS?.createProspectivePatient ?? null));
+    return defer(() => inTime(request, 'the wish to be contacted')).pipe(
+      catchError((error: unknown) => {
+        console.log({ createProspectivePatientError: messageOf(error) });
+        return of(null);
+      }),
+    );
   }
 
   /** The language of her record: the browser's, as one of the app's two. */

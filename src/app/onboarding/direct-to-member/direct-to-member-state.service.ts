@@ -78,6 +78,8 @@ export interface DirectToMemberState {
   recruitment?: { ReferenceID?: string | null; PersonalCode?: string | null };
   isVerifiedAsValid?: boolean;
   hasVerificationResponse?: boolean;
+  /** The last check made no record (it failed, or did not answer in time): her details say so. */
+  checkFailed?: boolean;
 }
 
 export function initialDirectToMemberState(): DirectToMemberState {

@@ -7,6 +7,7 @@ import { Clock } from '../../core/time';
 import { DirectToMemberOnboardingService } from './direct-to-member-onboarding.service';
 import { EnrolmentSessionStart } from './enrolment-session';
 import {
+  type DirectToMemberState,
   DirectToMemberInfoScreen,
   DirectToMemberPage,
   DirectToMemberStateService,
@@ -36,7 +37,7 @@ describe('VerificationFormComponent', () => {
   /** The host's hand-over to the session, passed on to every check and activation. */
   const session = { startSession: async () => undefined };
 
-  async function create(insurance: InsuranceProvider = corvane) {
+  async function create(insurance: InsuranceProvider = corvane, held: DirectToMemberState = {}) {
     validate.mockClear();
     TestBed.configureTestingModule({
       imports: [VerificationFormComponent],
@@ -68,6 +69,7 @@ describe('VerificationFormComponent', () => {
       email: 'wren@example.test',
       insurance,
       directToMemberComponent: DirectToMemberPage.verification,
+      ...held,
     });
     const fixture = TestBed.createComponent(VerificationFormComponent);
     await fixture.whenStable();
@@ -85,6 +87,19 @@ describe('VerificationFormComponent', () => {
       member_id: 'CRV123456',
     });
   }
+
+  it('after a check that made no record her details come back with a word on why', async () => {
+    const first = await create();
+    expect(first.element.querySelector('[role=alert]')).toBeNull();
+    TestBed.resetTestingModule();
+    const { element } = await create(corvane, { checkFailed: true, firstName: 'Wren' });
+    expect(element.querySelector('[role=alert]')!.textContent!.trim()).toBe(
+      'direct_to_member.check_failed',
+    );
+    expect(element.querySelector<HTMLInputElement>('[formcontrolname=first_name]')!.value).toBe(
+      'Wren',
+    );
+  });
 
   it('an invalid submit shows the required messages and stores and sends nothing', async () => {
     const { fixture, component, state, element } = await create();

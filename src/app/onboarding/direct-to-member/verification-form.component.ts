@@ -107,6 +107,8 @@ export class VerificationFormComponent implements OnInit {
 
   private readonly state: DirectToMemberState = this.stateService.getState();
   readonly initialInsurance = this.state.insurance ?? null;
+  /** Her last check made no record: Submit asks again. */
+  readonly checkFailed = this.state.checkFailed === true;
   readonly form = new FormGroup({
     email_address: new FormControl(this.state.email ?? '', {
       nonNullable: true,
