@@ -18,8 +18,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, type Observable, of } from 'rxjs';
 import { EMAIL_PATTERN } from '../../core/forms';
 import type { InsuranceProvider } from '../../core/models/customer-group';
-import { Clock } from '../../core/time';
-import { dayFromInput, dayInputText } from './day-input';
+import { Clock, localToday } from '../../core/time';
+import { DateFieldComponent } from '../../shared/date-field';
 import { DirectToMemberOnboardingService } from './direct-to-member-onboarding.service';
 import { EnrolmentSessionStart } from './enrolment-session';
 import {
@@ -35,14 +35,7 @@ import {
   type InsurancePlanGroup,
   InsurancePlanFieldsComponent,
 } from './insurance-plan-fields.component';
-import {
-  EDD_RANGE_DAYS,
-  MEMBER_ID_MIN_LENGTH,
-  MINIMUM_AGE_YEARS,
-  refusesMemberIdKey,
-  validAge,
-  yearsBefore,
-} from './verification-rules';
+import { MEMBER_ID_MIN_LENGTH, detailsDateBounds, refusesMemberIdKey } from './verification-rules';
 
 const SUBSCRIBER_FIELDS = [
   'subscriber_first_name',
@@ -50,6 +43,12 @@ const SUBSCRIBER_FIELDS = [
   'subscriber_dob_picker',
   'subscriber_member_id',
 ] as const;
+
+/** A held day (a Date, also when read back from storage), or none. */
+const day = (value: Date | null | undefined) => {
+  const date = value ? new Date(value) : null;
+  return new FormControl<Date | null>(date && !Number.isNaN(date.getTime()) ? date : null);
+};
 
 const text = (value = '', ...validators: ReturnType<typeof Validators.minLength>[]) =>
   new FormControl(value, { nonNullable: true, validators });
@@ -70,6 +69,7 @@ const text = (value = '', ...validators: ReturnType<typeof Validators.minLength>
     MatInput,
     MatRadioModule,
     InsurancePlanFieldsComponent,
+    DateFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './verification-form.component.html',
@@ -93,17 +93,8 @@ export class VerificationFormComponent implements OnInit {
   readonly displayFn = (p: InsuranceProvider | string | null) =>
     typeof p === 'string' ? p : this.stateService.displayFn(p);
 
-  // The calendar bounds hold from the moment the form is built.
-  private readonly today = new Date(this.clock.now());
-  readonly dobMax = dayInputText(yearsBefore(this.today, MINIMUM_AGE_YEARS));
-  readonly todayText = dayInputText(this.today);
-  readonly eddMax = dayInputText(
-    new Date(
-      this.today.getFullYear(),
-      this.today.getMonth(),
-      this.today.getDate() + EDD_RANGE_DAYS,
-    ),
-  );
+  /** The days each date field accepts, from her local day when the form is built. */
+  readonly dates = detailsDateBounds(localToday(this.clock));
 
   private readonly state: DirectToMemberState = this.stateService.getState();
   readonly initialInsurance = this.state.insurance ?? null;
@@ -116,17 +107,14 @@ export class VerificationFormComponent implements OnInit {
     }),
     first_name: text(this.state.firstName ?? '', Validators.required),
     last_name: text(this.state.lastName ?? '', Validators.required),
-    dob_picker: text(
-      dayInputText(this.state.dobPicker),
-      Validators.required,
-      validAge(() => new Date(this.clock.now())),
-    ),
+    // The date fields hold their bounds (and "required") as validators while they are shown.
+    dob_picker: day(this.state.dobPicker),
     pregnancy_status: new FormControl<PregnancyStatus>(
       this.state.pregnancyStatus ?? PregnancyStatus.Pregnant,
       { nonNullable: true },
     ),
-    edd_picker: text(dayInputText(this.state.eddPicker), Validators.required),
-    add_picker: text(dayInputText(this.state.addPicker), Validators.required),
+    edd_picker: day(this.state.eddPicker),
+    add_picker: day(this.state.addPicker),
     insurance_provider: new FormControl<InsuranceProvider | string | null>(
       this.state.insurance ?? null,
       Validators.required,
@@ -142,7 +130,7 @@ export class VerificationFormComponent implements OnInit {
     is_subscriber: new FormControl(this.state.isSubscriber ?? true, { nonNullable: true }),
     subscriber_first_name: text(this.state.subscriberFirstName ?? '', Validators.required),
     subscriber_last_name: text(this.state.subscriberLastName ?? '', Validators.required),
-    subscriber_dob_picker: text(dayInputText(this.state.subscriberDobPicker), Validators.required),
+    subscriber_dob_picker: day(this.state.subscriberDobPicker),
     subscriber_member_id: text(
       this.state.subscriberMemberID ?? '',
       Validators.required,
@@ -262,19 +250,17 @@ export class VerificationFormComponent implements OnInit {
       email: c.email_address.value,
       firstName: c.first_name.value,
       lastName: c.last_name.value,
-      dobPicker: dayFromInput(c.dob_picker.value) ?? undefined,
+      dobPicker: c.dob_picker.value ?? undefined,
       pregnancyStatus: c.pregnancy_status.value,
-      eddPicker: on(c.edd_picker) ? dayFromInput(c.edd_picker.value) : null,
-      addPicker: on(c.add_picker) ? dayFromInput(c.add_picker.value) : null,
+      eddPicker: on(c.edd_picker) ? c.edd_picker.value : null,
+      addPicker: on(c.add_picker) ? c.add_picker.value : null,
       insurance: typeof insurance === 'object' && insurance ? insurance : this.state.insurance,
       memberID: on(c.member_id) ? c.member_id.value : null,
       isSubscriber: c.is_subscriber.value,
       subscriberFirstName: on(c.subscriber_first_name) ? c.subscriber_first_name.value : null,
       subscriberLastName: on(c.subscriber_last_name) ? c.subscriber_last_name.value : null,
       subscriberMemberID: on(c.subscriber_member_id) ? c.subscriber_member_id.value : null,
-      subscriberDobPicker: on(c.subscriber_dob_picker)
-        ? dayFromInput(c.subscriber_dob_picker.value)
-        : null,
+      subscriberDobPicker: on(c.subscriber_dob_picker) ? c.subscriber_dob_picker.value : null,
     };
   }
 }
