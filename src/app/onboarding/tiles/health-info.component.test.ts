@@ -1,9 +1,11 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { type DepartmentChoice, GetDepartments } from '../../api/get-departments';
 import { GetProviders } from '../../api/get-providers';
 import { AuthService } from '../../api/session/auth.service';
+import { DateFieldHarness } from '../../shared/date-field/testing/date-field-harness';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import type { DirectToMemberState } from '../direct-to-member/direct-to-member-state.service';
 import { DirectToMemberStateService } from '../direct-to-member/direct-to-member-state.service';
@@ -106,6 +108,11 @@ describe('HealthInfoComponent', () => {
         await fixture.whenStable();
       },
       errors: () => [...element.querySelectorAll('.tile__error')].map((e) => e.textContent!.trim()),
+      dateField: () =>
+        TestbedHarnessEnvironment.loader(fixture).getHarness(
+          DateFieldHarness.with({ label: 'onboarding.ftue.edd_placeholder' }),
+        ),
+      hasDateField: () => !!element.querySelector('app-date-field'),
     };
   }
 
@@ -201,12 +208,35 @@ describe('HealthInfoComponent', () => {
 
   it('an emptied delivery date leaves the record without one, never today', async () => {
     const tile = await create();
-    await tile.type('edd', '');
+    const date = await tile.dateField();
+    await date.type('');
     await tile.type('weight', '150');
     expect(input.DeliveryDate).toBeNull();
     await tile.next();
-    expect(tile.errors()).toContain('onboarding.edd_error');
+    expect(await date.getMessage()).toBe('common.date_required_error');
+    expect(opened).toEqual([]);
   });
+
+  it.each([
+    ['more than 8 weeks back', -57],
+    ['more than 40 weeks ahead', 281],
+  ])(
+    'a typed delivery date %s is refused with its message and goes no further',
+    async (_, days) => {
+      const tile = await create();
+      const date = await tile.dateField();
+      const day = new Date();
+      day.setDate(day.getDate() + days);
+      const two = (n: number) => String(n).padStart(2, '0');
+      await date.type(`${two(day.getMonth() + 1)}/${two(day.getDate())}/${day.getFullYear()}`);
+      await tile.type('weight', '150');
+      await tile.choose('feet', feet(5));
+      await tile.choose('inches', inches(6));
+      await tile.next();
+      expect(await date.getMessage()).toMatch(/^common\.date_(before_min|after_max)_error$/);
+      expect(opened).toEqual([]);
+    },
+  );
 
   it('Back stores the weight in kilograms, and an empty weight stays empty', async () => {
     const tile = await create();
@@ -227,7 +257,7 @@ describe('HealthInfoComponent', () => {
     const delivered = new Date(2026, 0, 3);
     enrolment = { isVerifiedAsValid: true, addPicker: delivered, departmentID: 'dep-1' };
     const tile = await create();
-    expect(tile.field('edd')).toBeNull();
+    expect(tile.hasDateField()).toBe(false);
     expect(tile.field('department')).toBeNull();
     expect(tile.field('provider')).toBeNull();
     await tile.type('weight', '150');
@@ -249,7 +279,7 @@ describe('HealthInfoComponent', () => {
     expect(tile.element.querySelector('.tile__note')!.textContent!.trim()).toBe(
       'onboarding.ftue.enrolment_missing_details',
     );
-    expect(tile.field('edd')).toBeNull();
+    expect(tile.hasDateField()).toBe(false);
     await tile.type('weight', '150');
     await tile.choose('feet', feet(5));
     await tile.choose('inches', inches(0));

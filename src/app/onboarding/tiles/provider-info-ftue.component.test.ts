@@ -1,8 +1,10 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { GetInsuranceProviders, SELF_PAY_PROVIDER } from '../../api/get-insurance-providers';
 import type { InsuranceProvider } from '../../core/models/customer-group';
+import { DateFieldHarness } from '../../shared/date-field/testing/date-field-harness';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { OnboardingDataService, startingOnboardingInput } from '../onboarding-data.service';
 import { chosenAnswer } from './insurance-rules';
@@ -166,6 +168,33 @@ describe('ProviderInfoFtueComponent', () => {
     expect(tile.errors()).toEqual([]);
     expect(tile.steps).toEqual([1]);
     expect(input.InsuranceCollected).toMatchObject({ IsPolicyHolder: true, subscriberID: null });
+  });
+
+  it("a policy holder's birth date after today, typed, is refused with its message", async () => {
+    const tile = await create();
+    await tile.answer('hasInsurance');
+    await tile.pick(CORVANE);
+    await tile.type('member-id', 'AB-1234 5');
+    tile.element.querySelector<HTMLInputElement>('.insurance__holder input')!.click();
+    await tile.fixture.whenStable();
+    const date = await TestbedHarnessEnvironment.loader(tile.fixture).getHarness(
+      DateFieldHarness.with({ label: 'onboarding.ftue.subscriber_dob' }),
+    );
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const two = (n: number) => String(n).padStart(2, '0');
+    await date.type(
+      `${two(tomorrow.getMonth() + 1)}/${two(tomorrow.getDate())}/${tomorrow.getFullYear()}`,
+    );
+    await tile.next();
+    expect(tile.steps).toEqual([]);
+    expect(await date.getMessage()).toBe('common.date_after_max_error');
+    await date.type('04/02/1985');
+    await tile.next();
+    expect(tile.steps).toEqual([1]);
+    expect(input.InsuranceCollected).toMatchObject({
+      subscriberDoB: new Date(1985, 3, 2).toISOString(),
+    });
   });
 
   it('suggests at most ten insurers by name, never self-pay, and nothing for a picked one', async () => {
