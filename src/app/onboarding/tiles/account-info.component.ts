@@ -17,10 +17,12 @@ import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { firstValueFrom } from 'rxjs';
 import { GetPatient } from '../../api/get-patient';
 import { markAllTouched } from '../../core/forms';
-import { type Focusable, OnEnterDirective } from '../../shared/directives/on-enter.directive';
+import { messageOf } from '../../core/text';
+import { OnEnterDirective } from '../../shared/directives/on-enter.directive';
 import { OvxIconComponent } from '../../shared/icons';
 import { DirectToMemberStateService } from '../direct-to-member/direct-to-member-state.service';
 import { OnboardingDataService } from '../onboarding-data.service';
+import { focusOn } from './focus-on';
 import {
   alphaPattern,
   birthDateText,
@@ -30,10 +32,6 @@ import {
   tidyName,
 } from './account-rules';
 import { OnboardingTileHeaderComponent } from './tile-header.component';
-
-const focusOn = (element: () => ElementRef<HTMLElement>): Focusable => ({
-  focus: () => element().nativeElement.focus(),
-});
 
 type Field = 'FirstName' | 'LastName' | 'BirthDate' | 'PhoneNumber' | 'Language';
 
@@ -327,7 +325,7 @@ export class AccountInfoComponent implements OnInit {
       const edd = found.PregnancyEpisode?.ExpectedDeliveryDate;
       if (found.PregnancyEpisode) record.DeliveryDate = edd ?? null;
     } catch (error) {
-      console.log('Error Defaulting FTUE Data', error instanceof Error ? error.message : error);
+      console.log('Error Defaulting FTUE Data', messageOf(error));
     }
   }
 }

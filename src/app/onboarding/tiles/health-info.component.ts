@@ -18,10 +18,11 @@ import { markAllTouched } from '../../core/forms';
 import { Clock, fromUnix, localToday, toUnix } from '../../core/time';
 import { DateFieldComponent } from '../../shared/date-field';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
-import { type Focusable, OnEnterDirective } from '../../shared/directives/on-enter.directive';
+import { OnEnterDirective } from '../../shared/directives/on-enter.directive';
 import { OvxIconComponent } from '../../shared/icons';
 import { DirectToMemberStateService } from '../direct-to-member/direct-to-member-state.service';
 import { OnboardingDataService } from '../onboarding-data.service';
+import { focusOn } from './focus-on';
 import type { HealthConfirmComponent, HealthReview } from './health-confirm.component';
 import {
   HEIGHT_FEET,
@@ -36,10 +37,6 @@ import {
   wholePounds,
 } from './health-rules';
 import { OnboardingTileHeaderComponent } from './tile-header.component';
-
-const focusOn = (element: () => ElementRef<HTMLElement> | undefined): Focusable => ({
-  focus: () => element()?.nativeElement.focus(),
-});
 
 const asDate = (value: unknown): Date | null => {
   if (value === null || value === undefined || value === '') return null;

@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import Fuse from 'fuse.js';
 import { GetInsuranceProviders } from '../../api/get-insurance-providers';
 import { markAllTouched } from '../../core/forms';
+import { messageOf } from '../../core/text';
 import type { User } from '../../core/models/user';
 import { Clock, localToday } from '../../core/time';
 import { DateFieldComponent } from '../../shared/date-field';
@@ -356,8 +357,7 @@ export class ProviderInfoFtueComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (providers) => this.providersArrived(providers),
-        error: (error: unknown) =>
-          console.log({ insuranceProvidersError: error instanceof Error ? error.message : error }),
+        error: (error: unknown) => console.log({ insuranceProvidersError: messageOf(error) }),
       });
   }
 
