@@ -1,14 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButton } from '@angular/material/button';
 import { MatError, MatFormField, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
@@ -24,6 +15,7 @@ import {
   DirectToMemberStateService,
 } from './direct-to-member-state.service';
 import { type InsuranceChoice, InsuranceChoiceLoader } from './insurance-choice';
+import { InsuranceProviderFieldComponent } from './insurance-provider-field.component';
 import {
   type InsurancePlanGroup,
   InsurancePlanFieldsComponent,
@@ -42,13 +34,13 @@ type PreVerificationForm = FormGroup<{
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    MatAutocompleteModule,
     MatButton,
     MatError,
     MatFormField,
     MatLabel,
     MatInput,
     InsurancePlanFieldsComponent,
+    InsuranceProviderFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -98,31 +90,8 @@ type PreVerificationForm = FormGroup<{
               [insuranceProviders$]="providers$"
               [initialInsurance]="initialInsurance"
             />
-          } @else if (form.controls.insurance_provider; as provider) {
-            <mat-form-field appearance="outline" class="d2m__field">
-              <mat-label>{{
-                'direct_to_member.pre_verification.insurance_provider' | translate
-              }}</mat-label>
-              <input
-                matInput
-                formControlName="insurance_provider"
-                [matAutocomplete]="providerList"
-              />
-              <mat-autocomplete #providerList="matAutocomplete" [displayWith]="displayFn">
-                @for (option of options().slice(0, 10); track option.ReferenceID) {
-                  <mat-option [value]="option">{{ option.Name }}</mat-option>
-                }
-              </mat-autocomplete>
-              @if (provider.hasError('required')) {
-                <mat-error>{{
-                  'direct_to_member.validation.insurance_provider.required' | translate
-                }}</mat-error>
-              } @else if (provider.hasError('invalidAutocomplete')) {
-                <mat-error>{{
-                  'direct_to_member.validation.insurance_provider.invalid_autocomplete' | translate
-                }}</mat-error>
-              }
-            </mat-form-field>
+          } @else if (form.controls.insurance_provider) {
+            <app-insurance-provider-field [form]="form" [providers]="providerList" />
           }
           <button mat-flat-button type="submit" class="d2m__submit">
             {{ 'direct_to_member.pre_verification.submit_button' | translate }}
@@ -142,15 +111,13 @@ export class PreVerificationFormComponent implements OnInit {
   private readonly stateService = inject(DirectToMemberStateService);
   private readonly onboarding = inject(DirectToMemberOnboardingService);
   private readonly choices = inject(InsuranceChoiceLoader);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly form = signal<PreVerificationForm | null>(null);
   readonly loadFailed = signal(false);
   providers$: Observable<InsuranceProvider[]> = EMPTY;
-  readonly options = signal<InsuranceProvider[]>([]);
+  /** The providers offered, without the self-pay entry. */
+  providerList: InsuranceProvider[] = [];
   readonly initialInsurance = this.stateService.getState().insurance ?? null;
-  readonly displayFn = (p: InsuranceProvider | string | null) =>
-    typeof p === 'string' ? p : this.stateService.displayFn(p);
   private busy = false;
 
   async ngOnInit(): Promise<void> {
@@ -166,6 +133,7 @@ export class PreVerificationFormComponent implements OnInit {
   private buildForm(choice: InsuranceChoice): PreVerificationForm {
     const state = this.stateService.getState();
     const providers = choice.providers ?? [];
+    this.providerList = providers;
     const email = new FormControl(state.email ?? '', {
       nonNullable: true,
       validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
@@ -186,10 +154,6 @@ export class PreVerificationFormComponent implements OnInit {
         providers.find((p) => p.ReferenceID === state.insurance?.ReferenceID) ?? null,
       ),
     }) as PreVerificationForm;
-    this.stateService
-      .buildInsuranceProviderFilter(form, providers)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => this.options.set(list));
     return form;
   }
 

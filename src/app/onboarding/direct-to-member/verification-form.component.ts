@@ -1,14 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButton } from '@angular/material/button';
 import { MatCheckbox } from '@angular/material/checkbox';
 import { MatError, MatFormField, MatLabel } from '@angular/material/form-field';
@@ -31,6 +23,7 @@ import {
 } from './direct-to-member-state.service';
 import { candidateFromState } from './direct-to-member-records';
 import { InsuranceChoiceLoader } from './insurance-choice';
+import { InsuranceProviderFieldComponent } from './insurance-provider-field.component';
 import {
   type InsurancePlanGroup,
   InsurancePlanFieldsComponent,
@@ -60,7 +53,6 @@ const text = (value = '', ...validators: ReturnType<typeof Validators.minLength>
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    MatAutocompleteModule,
     MatButton,
     MatCheckbox,
     MatError,
@@ -69,6 +61,7 @@ const text = (value = '', ...validators: ReturnType<typeof Validators.minLength>
     MatInput,
     MatRadioModule,
     InsurancePlanFieldsComponent,
+    InsuranceProviderFieldComponent,
     DateFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -80,7 +73,6 @@ export class VerificationFormComponent implements OnInit {
   private readonly onboarding = inject(DirectToMemberOnboardingService);
   private readonly session = inject(EnrolmentSessionStart);
   private readonly choices = inject(InsuranceChoiceLoader);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly clock = inject(Clock);
 
   readonly minLength = MEMBER_ID_MIN_LENGTH;
@@ -88,10 +80,9 @@ export class VerificationFormComponent implements OnInit {
   readonly delivered = signal(false);
   readonly policyHolder = signal(true);
   readonly planFields = signal<boolean | null>(null);
-  readonly options = signal<InsuranceProvider[]>([]);
+  /** The providers offered, without the self-pay entry. */
+  providerList: InsuranceProvider[] = [];
   providers$: Observable<InsuranceProvider[]> = EMPTY;
-  readonly displayFn = (p: InsuranceProvider | string | null) =>
-    typeof p === 'string' ? p : this.stateService.displayFn(p);
 
   /** The days each date field accepts, from her local day when the form is built. */
   readonly dates = detailsDateBounds(localToday(this.clock));
@@ -166,10 +157,7 @@ export class VerificationFormComponent implements OnInit {
     control.setValue(
       providers.find((p) => p.ReferenceID === this.state.insurance?.ReferenceID) ?? null,
     );
-    this.stateService
-      .buildInsuranceProviderFilter(this.form, providers)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => this.options.set(list));
+    this.providerList = providers;
     this.planFields.set(false);
   }
 
