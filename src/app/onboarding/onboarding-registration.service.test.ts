@@ -365,6 +365,29 @@ describe('OnboardingRegistration', () => {
     expect(registration.status()).toBe('done');
   });
 
+  it('after a reload, the patient her user record already names is asked for and reused, never written again', async () => {
+    const { http, registration } = setup({ FF_USE_UUID_PATIENT_REF: true });
+    const named = 'ref:Patient/Ovellia#fiona|0b5e0b8e-1d1f-4f51-9d54-0c3a5f3a1e11';
+    // A fresh run (the page was reloaded): only her user record remembers the earlier try.
+    const user = { ...USER, PatientID: named };
+    const sent = await serve(http, registration.register({ user, recruitedPatientId: null }), {
+      'CMS.registerUser': user,
+      'CDS.getPatient': patientFor(named),
+      'CORE.createUserPatientLink': {},
+      'CDS.createClinicalObservation': {},
+      'CMS.getCompositeConfigurationProfileByUserContext': {},
+      'POST /api/timeline/event': {},
+    });
+    expect(sent.map((s) => s.op).slice(0, 3)).toEqual([
+      'CMS.registerUser',
+      'CDS.getPatient',
+      'CORE.createUserPatientLink',
+    ]);
+    expect(sent[0].variables['input']).toMatchObject({ PatientID: named });
+    expect(sent.map((s) => s.op)).not.toContain('CDS.registerPatient');
+    expect(registration.status()).toBe('done');
+  });
+
   it('a retry after a lost answer takes the patient that exists instead of writing a second', async () => {
     const { http, registration, input } = setup();
     const ref = 'ref:Patient/Ovellia#r';

@@ -182,9 +182,11 @@ describe('DirectToMemberOnboardingService', () => {
       'createRecruitmentRecord',
       'SignupUsingPasscode',
     ]);
+    // The details' check sends no notification: a passcode resent at every submit would be spam.
     expect(sent[0].variables['input']).toMatchObject({
       Email: candidate.email,
       Flow: 'byEmailAndInsurance',
+      IsNotificationToBeSent: false,
       Insurance: {
         MemberID: 'CRV123456',
         PatientDOB: '1995-05-05T07:00:00.000Z',
