@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 import { type DepartmentChoice, GetDepartments } from '../../api/get-departments';
 import { GetProviders } from '../../api/get-providers';
 import { AuthService } from '../../api/session/auth.service';
+import { SessionEpoch } from '../../api/session/session-epoch';
 import { DateFieldHarness } from '../../shared/date-field/testing/date-field-harness';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import type { DirectToMemberState } from '../direct-to-member/direct-to-member-state.service';
@@ -204,6 +205,20 @@ describe('HealthInfoComponent', () => {
     expect(tile.steps).toEqual([1]);
     expect(input.Weight).toBe('68.18');
     expect(input.DepartmentID).toBe('dep-1');
+  });
+
+  it('a location list that lands after the sign-out began moves nothing into the fresh record', async () => {
+    let answer!: (list: DepartmentChoice[]) => void;
+    departmentsAnswer = () => new Promise((resolve) => (answer = resolve));
+    input.DepartmentID = 'dep-gone';
+    const tile = await create();
+    await tile.type('weight', '150');
+    TestBed.inject(SessionEpoch).end();
+    const fresh = TestBed.inject(OnboardingDataService).input;
+    expect(fresh).not.toBe(input);
+    answer([CLINIC]);
+    await tile.fixture.whenStable();
+    expect(fresh).toEqual(startingOnboardingInput());
   });
 
   it('an emptied delivery date leaves the record without one, never today', async () => {

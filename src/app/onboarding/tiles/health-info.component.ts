@@ -14,6 +14,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { TranslatePipe } from '@ngx-translate/core';
 import { GetDepartments } from '../../api/get-departments';
 import { GetProviders } from '../../api/get-providers';
+import { SessionEpoch } from '../../api/session/session-epoch';
 import { markAllTouched } from '../../core/forms';
 import { Clock, fromUnix, localToday, toUnix } from '../../core/time';
 import { DateFieldComponent } from '../../shared/date-field';
@@ -237,6 +238,7 @@ export class HealthInfoComponent implements OnInit {
   private readonly getDepartments = inject(GetDepartments);
   private readonly overlays = inject(LazyOverlays);
   private readonly clock = inject(Clock);
+  private readonly epoch = inject(SessionEpoch);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly step = output<number>();
@@ -320,11 +322,17 @@ export class HealthInfoComponent implements OnInit {
       this.changes.update((n) => n + 1);
     });
     const group = this.onboarding.input.CustomerGroupID;
+    // A list that lands after the sign-out began must not move a field: its change would be
+    // copied into the next person's fresh record.
+    const ticket = this.epoch.ticket();
     this.getProviders.invoke(group).then(
-      (list) => this.providers.set(providerOptions(list ?? [])),
+      (list) => {
+        if (ticket.live()) this.providers.set(providerOptions(list ?? []));
+      },
       () => this.providers.set([]),
     );
     void this.getDepartments.invoke(group).then((list) => {
+      if (!ticket.live()) return;
       const options = departmentOptions(list ?? []);
       this.departments.set(options);
       const control = this.form.controls.DepartmentID;
