@@ -94,7 +94,11 @@ test.describe('new users', () => {
     const dueDate = page.getByLabel('Expected Delivery Date');
     await dueDate.fill(day(-2));
     await dueDate.blur();
-    await expect(page.getByText(/^Please choose \d{2}\/\d{2}\/\d{4} or a later date\.$/)).toBeVisible();
+    await expect(
+      page
+        .getByRole('alert')
+        .filter({ hasText: /Please choose \d{2}\/\d{2}\/\d{4} or a later date\./ }),
+    ).toBeVisible();
     await dueDate.fill(day(120));
     await page.getByLabel('Member ID').pressSequentially('CRV 12_3456');
     // A space and an underscore are refused at the keyboard.

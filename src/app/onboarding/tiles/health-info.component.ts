@@ -20,7 +20,6 @@ import { Clock, fromUnix, localToday, toUnix } from '../../core/time';
 import { DateFieldComponent } from '../../shared/date-field';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { OnEnterDirective } from '../../shared/directives/on-enter.directive';
-import { OvxIconComponent } from '../../shared/icons';
 import { DirectToMemberStateService } from '../direct-to-member/direct-to-member-state.service';
 import { OnboardingDataService } from '../onboarding-data.service';
 import { focusOn } from './focus-on';
@@ -55,7 +54,6 @@ type Field = 'Weight' | 'HeightFeet' | 'HeightInch' | 'DepartmentID';
     TranslatePipe,
     DateFieldComponent,
     OnEnterDirective,
-    OvxIconComponent,
     OnboardingTileHeaderComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
