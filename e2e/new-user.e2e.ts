@@ -83,9 +83,23 @@ test.describe('new users', () => {
 
     await page.getByLabel('First Name').fill('Wren');
     await page.getByLabel('Last Name').fill('Quill');
-    await page.getByLabel('Date of Birth').fill('1994-04-04');
-    const due = new Date(Date.now() + 120 * 86_400_000).toISOString().slice(0, 10);
-    await page.getByLabel('Expected Delivery Date').fill(due);
+    // The dates are typed as she sees them, and held to their days: a due date already past is
+    // refused with its message.
+    await page.getByLabel('Date of Birth').fill('04/04/1994');
+    const day = (offset: number) => {
+      const d = new Date(Date.now() + offset * 86_400_000);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`;
+    };
+    const dueDate = page.getByLabel('Expected Delivery Date');
+    await dueDate.fill(day(-2));
+    await dueDate.blur();
+    await expect(
+      page
+        .getByRole('alert')
+        .filter({ hasText: /Please choose \d{2}\/\d{2}\/\d{4} or a later date\./ }),
+    ).toBeVisible();
+    await dueDate.fill(day(120));
     await page.getByLabel('Member ID').pressSequentially('CRV 12_3456');
     // A space and an underscore are refused at the keyboard.
     await expect(page.getByLabel('Member ID')).toHaveValue('CRV123456');

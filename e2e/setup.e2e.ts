@@ -37,9 +37,11 @@ test.describe('first-time setup', () => {
     await dob.pressSequentially('01152014');
     await expect(dob).toHaveValue('01/15/2014');
     await expect(page.getByText('Debe tener 13 años o más', { exact: false })).toBeVisible();
+    // A one-digit month is read as she sees it: February 15, not month 21.
     await dob.fill('');
-    await dob.pressSequentially('01151990');
-    await expect(dob).toHaveValue('01/15/1990');
+    await dob.pressSequentially('2/15/1990');
+    await expect(dob).toHaveValue('2/15/1990');
+    await expect(page.getByText('Debe tener 13 años o más', { exact: false })).toBeHidden();
     await page.getByRole('combobox', { name: 'Idioma' }).selectOption('en');
     await expect(page.getByRole('heading', { name: 'Tell us about yourself' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);

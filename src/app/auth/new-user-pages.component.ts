@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { SignInPage } from '../core/sign-in-page';
-import { DirectToMemberComponent } from '../onboarding/public-api';
+import { DirectToMemberComponent, EnrolmentSessionStart } from '../onboarding/public-api';
 import { EnterPasscodeComponent } from './enter-passcode.component';
+import { PasscodeSignUpService } from './passcode-sign-up.service';
 import { RegistrationFlowSelectComponent } from './registration-flow-select.component';
 
 /**
@@ -11,6 +12,8 @@ import { RegistrationFlowSelectComponent } from './registration-flow-select.comp
 @Component({
   selector: 'app-new-user-pages',
   imports: [RegistrationFlowSelectComponent, EnterPasscodeComponent, DirectToMemberComponent],
+  // The enrolment's activation starts its session the way the passcode page does.
+  providers: [{ provide: EnrolmentSessionStart, useExisting: PasscodeSignUpService }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @switch (page()) {

@@ -45,8 +45,24 @@ describe('PasscodeSignUpService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('a token signs her in: the connection of the link first, then the token, then the session', async () => {
-    const { service, storage } = setUp();
+    const { service, storage, auth } = setUp();
     const token = tokenFor({ email: 'fiona@example.test' });
+    // Each step records what the previous ones had stored when it ran.
+    const order: string[] = [];
+    const setConnection = auth.setConnection.bind(auth);
+    const setToken = auth.setToken.bind(auth);
+    vi.spyOn(auth, 'setConnection').mockImplementation(async (name) => {
+      order.push(`connection (token stored: ${!!(await storage.getItem(AuthStorageKey.token))})`);
+      await setConnection(name);
+    });
+    vi.spyOn(auth, 'setToken').mockImplementation(async (t) => {
+      order.push(`token (connection: ${await storage.getItem(AuthStorageKey.connection)})`);
+      await setToken(t);
+    });
+    TestBed.inject(AppSession).startWithToken = (t: string) => {
+      order.push('session');
+      started.push(t);
+    };
     answer = {
       Token: token,
       CustomerGroup: { ReferenceID: GROUP, SSOLink: LINK },
@@ -56,6 +72,11 @@ describe('PasscodeSignUpService', () => {
     expect(await storage.getItem(AuthStorageKey.connection)).toBe('brightmere');
     expect(JSON.parse((await storage.getItem(AuthStorageKey.token))!).token).toBe(token);
     expect(started).toEqual([token]);
+    expect(order).toEqual([
+      'connection (token stored: false)',
+      'token (connection: brightmere)',
+      'session',
+    ]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AuthService } from '../api/session/auth.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import type { PregnancyEpisode, ToviKitOption } from '../core/models/patient';
 import { CommonService } from '../shared/common.service';
 
@@ -130,8 +130,9 @@ export class OnboardingDataService {
   private record = startingOnboardingInput();
 
   constructor() {
-    inject(AuthService)
-      .logout$.pipe(takeUntilDestroyed())
+    // At the start of the sign-out, so no answer that lands meanwhile reaches the old record.
+    inject(SessionEpoch)
+      .ended$.pipe(takeUntilDestroyed())
       .subscribe(() => this.reset());
   }
 

@@ -42,15 +42,18 @@ export function mergeRecruitmentRecord(
   step: number,
   totalSteps: number,
 ): void {
-  const hasEdd = record.EDD !== null && record.EDD !== undefined;
+  const hasEdd = typeof record.EDD === 'number';
+  const hasAdd = typeof record.ADD === 'number';
   input.FirstName = given(record.GivenName, input.FirstName);
   input.LastName = given(record.FamilyName, input.LastName);
   input.PhoneNumber = given(record.MobilePhoneNumber, input.PhoneNumber);
   input.Email = given(record.EmailAddress, input.Email);
   input.Language = given(record.Language, input.Language);
   input.CustomerGroupID = given(record.CustomerGroupID, input.CustomerGroupID);
-  input.DeliveryDateType = hasEdd ? 'EDD' : 'ADD';
-  input.DeliveryDate = hasEdd ? record.EDD : (record.ADD ?? null);
+  // "Actual" only for a delivery the record says happened: with neither date, the date she types
+  // on the health tile is her due date.
+  input.DeliveryDateType = !hasEdd && hasAdd ? 'ADD' : 'EDD';
+  input.DeliveryDate = hasEdd ? record.EDD : hasAdd ? record.ADD : null;
   input.DepartmentID = record.DepartmentID ?? '';
   input.ProviderID = record.ProviderID ?? null;
   input.RecruitToviKitOption = record.RecruitToviKitOption ?? '';

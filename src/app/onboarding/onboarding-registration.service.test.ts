@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { CountlyService } from '../api/analytics/countly.service';
 import { LegacyFeatureFlagService } from '../api/feature-flag.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import { GQL_URL, setupGqlTestBed, settle } from '../api/testing/gql-test-backend';
 import { AppState, type AppData } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
@@ -11,7 +12,10 @@ import type { User } from '../core/models/user';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import { DIRECT_TO_MEMBER_STATE_KEY } from './direct-to-member/direct-to-member-onboarding.service';
 import { OnboardingDataService } from './onboarding-data.service';
-import { OnboardingRegistration } from './onboarding-registration.service';
+import {
+  OnboardingRegistration,
+  REGISTRATION_STEP_TIMEOUT_MS,
+} from './onboarding-registration.service';
 
 const GROUP = 'ref:CustomerGroup/Ovellia#Brightmere Health';
 const USER: User = {
@@ -101,7 +105,8 @@ describe('OnboardingRegistration', () => {
       { provide: LazyOverlays, useValue: { snackBar: async () => snackBar } },
     ]);
     const verify = vi.fn(async () => undefined);
-    Object.assign(auth, { setToken: vi.fn(async () => undefined), verifyTokenAfterFTUE: verify });
+    const setToken = vi.fn(async () => undefined);
+    Object.assign(auth, { setToken, verifyTokenAfterFTUE: verify });
     const state = TestBed.inject(AppState);
     const published: (AppData | null)[] = [];
     state.appData$.subscribe((d) => published.push(d));
@@ -127,6 +132,8 @@ describe('OnboardingRegistration', () => {
     return {
       http,
       auth,
+      setToken,
+      epoch: TestBed.inject(SessionEpoch),
       verify,
       input,
       published,
@@ -261,6 +268,9 @@ describe('OnboardingRegistration', () => {
     expect(new Set(after.map((d) => d!.user)).size).toBeGreaterThan(1);
     expect(localStorage.getItem(DIRECT_TO_MEMBER_STATE_KEY)).toBeNull();
     expect(registration.status()).toBe('done');
+    // What only the setup needed is gone from memory.
+    expect(input.Password).toBe('');
+    expect(input.InsuranceCard).toEqual({ InsuranceCardFront: null, InsuranceCardBack: null });
   });
 
   it('skips the readings she gave no value for and the insurance she did not answer', async () => {
@@ -302,7 +312,12 @@ describe('OnboardingRegistration', () => {
   });
 
   it('stops at a failed step with a message, and the retry reuses the patient her user names', async () => {
-    const { http, registration, published } = setup({ FF_USE_UUID_PATIENT_REF: true });
+    const { http, registration, published, input } = setup({ FF_USE_UUID_PATIENT_REF: true });
+    localStorage.setItem(DIRECT_TO_MEMBER_STATE_KEY, '{"isVerifiedAsValid":true}');
+    input.InsuranceCard = {
+      InsuranceCardFront: 'data:image/png;base64,AA',
+      InsuranceCardBack: null,
+    };
     let patientRef = '';
     const first = registration.register({ user: USER, recruitedPatientId: null });
     const again = registration.register({ user: USER, recruitedPatientId: null });
@@ -319,6 +334,10 @@ describe('OnboardingRegistration', () => {
     expect(registration.status()).toBe('failed');
     expect(registration.failure()).toBe('onboarding.registration_failed');
     expect(published.at(-1)?.patient).toBeNull();
+    // The user write has landed, so her password has gone; the setup itself goes on.
+    expect(input.Password).toBe('');
+    expect(input.InsuranceCard.InsuranceCardFront).toBe('data:image/png;base64,AA');
+    expect(localStorage.getItem(DIRECT_TO_MEMBER_STATE_KEY)).not.toBeNull();
     // No setup screen shows the run: the message comes as a snack bar with Try Again.
     await settle();
     expect(snackBar.open).toHaveBeenCalledWith(
@@ -346,9 +365,40 @@ describe('OnboardingRegistration', () => {
     expect(registration.status()).toBe('done');
   });
 
+  it('after a reload, the patient her user record already names is asked for and reused, never written again', async () => {
+    const { http, registration } = setup({ FF_USE_UUID_PATIENT_REF: true });
+    const named = 'ref:Patient/Ovellia#fiona|0b5e0b8e-1d1f-4f51-9d54-0c3a5f3a1e11';
+    // A fresh run (the page was reloaded): only her user record remembers the earlier try.
+    const user = { ...USER, PatientID: named };
+    const sent = await serve(http, registration.register({ user, recruitedPatientId: null }), {
+      'CMS.registerUser': user,
+      'CDS.getPatient': patientFor(named),
+      'CORE.createUserPatientLink': {},
+      'CDS.createClinicalObservation': {},
+      'CMS.getCompositeConfigurationProfileByUserContext': {},
+      'POST /api/timeline/event': {},
+    });
+    expect(sent.map((s) => s.op).slice(0, 3)).toEqual([
+      'CMS.registerUser',
+      'CDS.getPatient',
+      'CORE.createUserPatientLink',
+    ]);
+    expect(sent[0].variables['input']).toMatchObject({ PatientID: named });
+    expect(sent.map((s) => s.op)).not.toContain('CDS.registerPatient');
+    expect(registration.status()).toBe('done');
+  });
+
   it('a retry after a lost answer takes the patient that exists instead of writing a second', async () => {
-    const { http, registration } = setup();
+    const { http, registration, input } = setup();
     const ref = 'ref:Patient/Ovellia#r';
+    localStorage.setItem(
+      DIRECT_TO_MEMBER_STATE_KEY,
+      '{"isVerifiedAsValid":true,"firstName":"Fiona"}',
+    );
+    input.InsuranceCard = {
+      InsuranceCardFront: 'data:image/png;base64,AA',
+      InsuranceCardBack: null,
+    };
     // A setup screen on show tells her itself.
     registration.attachScreen();
     await serve(http, registration.register({ user: USER, recruitedPatientId: ref }), {
@@ -358,6 +408,10 @@ describe('OnboardingRegistration', () => {
     });
     expect(registration.status()).toBe('failed');
     expect(snackBar.open).not.toHaveBeenCalled();
+    // Stopped after her patient exists: the setup is over, so its photos and stored copy are too.
+    expect(input.InsuranceCard.InsuranceCardFront).toBeNull();
+    expect(localStorage.getItem(DIRECT_TO_MEMBER_STATE_KEY)).toBeNull();
+    expect(input.Password).toBe('');
     const retry = await serve(http, registration.retry(), {
       'CORE.createUserPatientLink': {},
       'CDS.createClinicalObservation': {},
@@ -369,18 +423,117 @@ describe('OnboardingRegistration', () => {
     expect(retry[0].op).toBe('CORE.createUserPatientLink');
   });
 
-  it('a sign-out forgets her progress: a run still going publishes nothing more', async () => {
-    const { http, auth, registration, published } = setup();
+  it('a step that does not answer stops the run after 45 s with her message, and not before', async () => {
+    vi.useFakeTimers();
+    try {
+      const { http, registration } = setup();
+      registration.attachScreen();
+      const run = registration.register({
+        user: USER,
+        recruitedPatientId: 'ref:Patient/Ovellia#r',
+      });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(http.match(GQL_URL).map(operationName)).toEqual(['CMS.registerUser']);
+      await vi.advanceTimersByTimeAsync(REGISTRATION_STEP_TIMEOUT_MS - 20);
+      expect(registration.status()).toBe('running');
+      await vi.advanceTimersByTimeAsync(20);
+      await run;
+      expect(registration.status()).toBe('failed');
+      expect(registration.failure()).toBe('onboarding.registration_failed');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failed link creation and its retries delete one old link in all', async () => {
+    const { http, input, registration } = setup();
+    input.InsuranceCollected = {
+      insurance: { name: 'Corvane', refID: 'ref:InsuranceProvider/Ovellia#Corvane' },
+      memberID: 'M-7',
+      IsPolicyHolder: true,
+    };
+    const ref = 'ref:Patient/Ovellia#r';
+    // The backend's links: each deletion it receives takes one away.
+    let links = ['old-1', 'old-2'];
+    const backend = {
+      'CDS.getPatientInsuranceProviderLinkByPatientID': () =>
+        links.map((ReferenceID) => ({ ReferenceID })),
+      'CDS.deletePatientInsuranceProviderLink': (v: Record<string, unknown>) => {
+        const id = (v['insuranceProviderLink'] as { ReferenceID: string }).ReferenceID;
+        links = links.filter((l) => l !== id);
+        return { ReferenceID: id };
+      },
+      'CDS.createPatientInsuranceProviderLink': new Error('refused'),
+    };
+    const first = await serve(
+      http,
+      registration.register({ user: USER, recruitedPatientId: ref }),
+      {
+        'CMS.registerUser': { ...USER, PatientID: ref },
+        'CDS.registerPatient': patientFor(ref, ['old-1', 'old-2']),
+        'CORE.createUserPatientLink': {},
+        'CDS.createClinicalObservation': {},
+        'CMS.getCompositeConfigurationProfileByUserContext': {},
+        ...backend,
+      },
+    );
+    expect(registration.status()).toBe('failed');
+    const again = [
+      ...(await serve(http, registration.retry(), backend)),
+      ...(await serve(http, registration.retry(), {
+        ...backend,
+        'CDS.createPatientInsuranceProviderLink': { ReferenceID: 'new-1' },
+        'POST /api/timeline/event': {},
+      })),
+    ];
+    const ops = [...first, ...again].map((s) => s.op);
+    expect(ops.filter((op) => op === 'CDS.deletePatientInsuranceProviderLink')).toHaveLength(1);
+    expect(ops.filter((op) => op === 'CDS.createPatientInsuranceProviderLink')).toHaveLength(3);
+    expect(links).toEqual(['old-2']);
+    expect(registration.status()).toBe('done');
+  });
+
+  it('a user write that answers after the sign-out began stores no token and stops without a word', async () => {
+    const { http, epoch, setToken, registration, published } = setup();
     const ref = 'ref:Patient/Ovellia#r';
     const run = registration.register({ user: USER, recruitedPatientId: ref });
     await settle();
     const [userWrite] = http.match(GQL_URL);
-    auth.logout$.next();
-    userWrite.flush({ data: { CMS: { registerUser: { ...USER, PatientID: ref } } } });
+    // The sign-out starts; its end (the logout event) comes later.
+    epoch.end();
+    userWrite.flush({
+      data: { CMS: { registerUser: { ...USER, PatientID: ref, UpdatedToken: 'new-token' } } },
+    });
     await run;
     await settle();
-    http.match(GQL_URL).forEach((r) => r.flush({ data: null }));
+    expect(http.match(GQL_URL)).toEqual([]);
+    expect(setToken).not.toHaveBeenCalled();
     expect(published.some((d) => d?.patient)).toBe(false);
     expect(registration.status()).toBe('idle');
+    expect(registration.failure()).toBeNull();
+    expect(snackBar.open).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out during a later step forgets her progress: the run publishes nothing more', async () => {
+    const { http, epoch, registration, published } = setup();
+    const ref = 'ref:Patient/Ovellia#r';
+    const run = registration.register({ user: USER, recruitedPatientId: ref });
+    const sent = await serve(http, run, {
+      'CMS.registerUser': { ...USER, PatientID: ref },
+      'CDS.registerPatient': patientFor(ref),
+      'CORE.createUserPatientLink': () => {
+        epoch.end();
+        return {};
+      },
+    });
+    expect(sent.map((s) => s.op)).toEqual([
+      'CMS.registerUser',
+      'CDS.registerPatient',
+      'CORE.createUserPatientLink',
+    ]);
+    const withPatient = published.filter((d) => d?.patient);
+    expect(withPatient.every((d) => d!.inFTUE)).toBe(true);
+    expect(registration.status()).toBe('idle');
+    expect(snackBar.open).not.toHaveBeenCalled();
   });
 });

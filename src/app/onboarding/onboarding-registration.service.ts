@@ -11,11 +11,14 @@ import { GetPatient } from '../api/get-patient';
 import { InsuranceService } from '../api/insurance.service';
 import { RegisterPatient } from '../api/register-patient';
 import { RegisterUser } from '../api/register-user';
+import { AppDataDoor } from '../api/session/app-data-door';
 import { AuthService } from '../api/session/auth.service';
+import { type EpochTicket, SessionEndedError, SessionEpoch } from '../api/session/session-epoch';
 import { TimelineEventService } from '../api/timeline-event.service';
-import { AppState, type AppData } from '../core/app-state';
+import type { AppData } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
+import { messageOf } from '../core/text';
 import { Clock } from '../core/time';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import { DirectToMemberOnboardingService } from './direct-to-member/direct-to-member-onboarding.service';
@@ -28,9 +31,10 @@ import {
   registerUserInput,
   registrationEvent,
 } from './registration-rules';
+import { SETUP_REQUEST_TIMEOUT_MS, withinTime } from './time-limit';
 
 /** How long one registration step may take before she is offered to try again. */
-export const REGISTRATION_STEP_TIMEOUT_MS = 45_000;
+export const REGISTRATION_STEP_TIMEOUT_MS = SETUP_REQUEST_TIMEOUT_MS;
 
 export const USE_UUID_PATIENT_REF_FLAG = 'FF_USE_UUID_PATIENT_REF';
 
@@ -58,20 +62,18 @@ interface Progress {
   observationsDone: boolean;
   analyticsStarted: boolean;
   profileDone: boolean;
+  /**
+   * Her old link was dealt with: looked up and, when there was one, its deletion sent. One
+   * deletion per registration, however often the link creation after it is tried again.
+   */
+  oldLinkHandled: boolean;
   insuranceDone: boolean;
   scheduleOptTold: boolean;
   eventPosted: boolean;
 }
 
-class StepTimeout extends Error {
-  constructor(step: string) {
-    super(`${step} did not answer in time`);
-    this.name = 'StepTimeout';
-  }
-}
-
-/** Raised inside a run that a sign-out overtook: it stops without a word. */
-class SignedOut extends Error {}
+/** What a run that a sign-out overtook stops with: without a word. */
+const signedOut = (error: unknown) => error instanceof SessionEndedError;
 
 /**
  * Writes what the first-time setup collected: user, patient, their link, the first weight and
@@ -84,7 +86,8 @@ class SignedOut extends Error {}
  */
 @Injectable({ providedIn: 'root' })
 export class OnboardingRegistration {
-  private readonly appState = inject(AppState);
+  private readonly door = inject(AppDataDoor);
+  private readonly epoch = inject(SessionEpoch);
   private readonly auth = inject(AuthService);
   private readonly onboarding = inject(OnboardingDataService);
   private readonly registerUser = inject(RegisterUser);
@@ -106,19 +109,15 @@ export class OnboardingRegistration {
   /** The translation key of the message shown while the run stands failed. */
   readonly failure = signal<string | null>(null);
 
-  private appData: AppData | null = null;
   private progress: Progress | null = null;
   private request: RegistrationRequest | null = null;
   private running: Promise<void> | null = null;
   /** Setup screens on show: a failure with none of them is told by a snack bar. */
   private screens = 0;
-  private generation = 0;
 
   constructor() {
-    this.appState.appData$
-      .pipe(takeUntilDestroyed())
-      .subscribe((appData) => (this.appData = appData));
-    this.auth.logout$.pipe(takeUntilDestroyed()).subscribe(() => this.forget());
+    // At the start of the sign-out: an answer landing meanwhile finds her progress gone.
+    this.epoch.ended$.pipe(takeUntilDestroyed()).subscribe(() => this.forget());
   }
 
   /** A setup screen shows the run's state; while one does, it tells her of a failure itself. */
@@ -139,9 +138,10 @@ export class OnboardingRegistration {
     }
     if (this.progress?.userRef !== request.user.ReferenceID) this.progress = null;
     this.request = request;
-    const generation = this.generation;
-    this.running = this.run(request, generation).finally(() => {
-      if (generation === this.generation) this.running = null;
+    // The run belongs to this session: its answers are applied only while the ticket is live.
+    const ticket = this.epoch.ticket();
+    this.running = this.run(request, ticket).finally(() => {
+      if (ticket.live()) this.running = null;
     });
     return this.running;
   }
@@ -151,7 +151,7 @@ export class OnboardingRegistration {
     return this.request ? this.register(this.request) : Promise.resolve();
   }
 
-  private async run(request: RegistrationRequest, generation: number): Promise<void> {
+  private async run(request: RegistrationRequest, ticket: EpochTicket): Promise<void> {
     this.status.set('running');
     this.failure.set(null);
     const progress = (this.progress ??= {
@@ -164,29 +164,34 @@ export class OnboardingRegistration {
       observationsDone: false,
       analyticsStarted: false,
       profileDone: false,
+      oldLinkHandled: false,
       insuranceDone: false,
       scheduleOptTold: false,
       eventPosted: false,
     });
     try {
-      await this.createUserAndPatient(request, progress, generation);
-      await this.updateUserAndPatientRecordsWithOnboardingData(progress, generation);
+      await this.createUserAndPatient(request, progress, ticket);
+      await this.updateUserAndPatientRecordsWithOnboardingData(progress, ticket);
       if (!progress.scheduleOptTold) {
         progress.scheduleOptTold = true;
         request.scheduleOptSubmitted?.();
       }
-      await this.postTimelineRegistrationEvent(progress, generation);
+      await this.postTimelineRegistrationEvent(progress, ticket);
       await this.auth.verifyTokenAfterFTUE();
-      this.checkGeneration(generation);
-      const current = this.appData;
-      const user = current?.user ?? progress.user;
-      const patient = current?.patient ?? progress.patient;
-      if (user && patient) this.appState.appData$.next({ user, patient, inFTUE: false });
+      this.goOn(ticket);
+      this.door.update(
+        (latest) => ({
+          user: latest.user ?? progress.user,
+          patient: latest.patient ?? progress.patient,
+          inFTUE: false,
+        }),
+        ticket,
+      );
       // The enrolment's stored copy has served its purpose.
       this.directToMember.removeStoredState();
       this.status.set('done');
     } catch (error) {
-      if (error instanceof SignedOut || generation !== this.generation) return;
+      if (signedOut(error) || !ticket.live()) return;
       console.error('[OnboardingRegistration] the registration stopped', messageOf(error));
       this.status.set('failed');
       this.failure.set('onboarding.registration_failed');
@@ -197,7 +202,7 @@ export class OnboardingRegistration {
   private async createUserAndPatient(
     request: RegistrationRequest,
     progress: Progress,
-    generation: number,
+    ticket: EpochTicket,
   ): Promise<void> {
     const input = this.onboarding.input;
     if (!progress.patient) {
@@ -217,17 +222,19 @@ export class OnboardingRegistration {
         );
       const patientRef = progress.patientRef;
       if (!progress.user) {
-        progress.user = await this.step('the user write', generation, () =>
+        progress.user = await this.step('the user write', ticket, () =>
           this.registerUser.invoke(registerUserInput(input, request.user, patientRef)),
         );
       }
       const user = progress.user;
+      // The user write has her password: it is not kept a moment longer.
+      input.Password = '';
       if (progress.patientWriteSent) {
-        progress.patient = await this.existingPatient(patientRef, generation);
+        progress.patient = await this.existingPatient(patientRef, ticket);
       }
       if (!progress.patient) {
         progress.patientWriteSent = true;
-        progress.patient = await this.step('the patient write', generation, () =>
+        progress.patient = await this.step('the patient write', ticket, () =>
           this.registerPatient.invoke(registerPatientInput(input, request.user, patientRef)),
         );
       }
@@ -235,12 +242,14 @@ export class OnboardingRegistration {
         progress.patient = null;
         throw new Error('The patient write answered no record.');
       }
-      this.appState.appData$.next({ user, patient: progress.patient, inFTUE: true });
+      const patient = progress.patient;
+      this.door.update((latest) => ({ ...latest, user, patient, inFTUE: true }), ticket);
+      this.setupOver();
     }
     if (!progress.linked && progress.user?.ReferenceID && progress.patient.ReferenceID) {
       const user = progress.user;
       const patient = progress.patient;
-      await this.step('the user-patient link', generation, () =>
+      await this.step('the user-patient link', ticket, () =>
         this.createLink.invoke({
           UserReferenceID: user.ReferenceID,
           PatientReferenceID: patient.ReferenceID,
@@ -251,38 +260,48 @@ export class OnboardingRegistration {
     }
   }
 
+  /**
+   * Her patient exists: the setup's tiles are done with, whatever the later steps do. Her card
+   * photos (kept only while she finishes the setup) and the enrolment's stored copy (her names,
+   * birth date and member id) go now, so a run that stops later leaves neither behind.
+   */
+  private setupOver(): void {
+    this.onboarding.input.InsuranceCard = { InsuranceCardFront: null, InsuranceCardBack: null };
+    this.directToMember.removeStoredCopy();
+  }
+
   /** The patient an earlier write may have created though its answer was lost; null when none. */
-  private async existingPatient(patientRef: string, generation: number): Promise<Patient | null> {
+  private async existingPatient(patientRef: string, ticket: EpochTicket): Promise<Patient | null> {
     try {
-      const patient = await this.step('the patient look-up', generation, () =>
+      const patient = await this.step('the patient look-up', ticket, () =>
         firstValueFrom(this.getPatient.getFromApi(patientRef)),
       );
       return patient?.ReferenceID ? patient : null;
     } catch (error) {
-      if (error instanceof SignedOut) throw error;
+      if (signedOut(error)) throw error;
       return null;
     }
   }
 
   private async updateUserAndPatientRecordsWithOnboardingData(
     progress: Progress,
-    generation: number,
+    ticket: EpochTicket,
   ): Promise<void> {
     console.trace('updateUserAndPatientRecordsWithOnboardingData');
     const input = this.onboarding.input;
     const published = (): AppData => {
-      const appData = this.appData;
+      const appData = this.door.current;
       if (!appData?.patient) throw new Error('The new patient is no longer published.');
       return appData;
     };
     if (!progress.observationsDone) {
       for (const observation of firstObservations(input, published().patient!)) {
         try {
-          await this.step('an observation write', generation, () =>
+          await this.step('an observation write', ticket, () =>
             this.observations.create(observation),
           );
         } catch (error) {
-          if (error instanceof SignedOut) throw error;
+          if (signedOut(error)) throw error;
           console.log({ createClinicalObservation: messageOf(error) });
         }
       }
@@ -293,31 +312,38 @@ export class OnboardingRegistration {
       void this.countly.init(published()).catch(() => undefined);
     }
     if (!progress.profileDone) {
-      const profile = await this.step('the configuration profile', generation, () =>
+      const profile = await this.step('the configuration profile', ticket, () =>
         this.configProfile.invoke(),
       );
-      const appData = published();
-      this.appState.appData$.next({
-        ...appData,
-        user: { ...appData.user, CompositeConfigurationProfile: profile },
-      });
+      published();
+      this.door.update(
+        (latest) => ({
+          ...latest,
+          user: { ...latest.user, CompositeConfigurationProfile: profile },
+        }),
+        ticket,
+      );
       progress.profileDone = true;
     }
     if (!progress.insuranceDone) {
       const appData = published();
       const link = insuranceLink(input.InsuranceCollected, appData.user, appData.patient!);
       if (link) {
-        const patientId = appData.patient!.ReferenceID;
-        const existing = await this.step('the insurance look-up', generation, () =>
-          this.insurance.getPatientPlans(patientId),
-        );
-        const first = existing?.[0];
-        if (first?.ReferenceID) {
-          await this.step('the old insurance link', generation, () =>
-            this.insurance.deleteInsuranceProviderLink({ ReferenceID: first.ReferenceID }),
+        if (!progress.oldLinkHandled) {
+          const patientId = appData.patient!.ReferenceID;
+          const existing = await this.step('the insurance look-up', ticket, () =>
+            this.insurance.getPatientPlans(patientId),
           );
+          const first = existing?.[0];
+          // Counted as done once sent: a deletion whose answer was lost is not sent again.
+          progress.oldLinkHandled = true;
+          if (first?.ReferenceID) {
+            await this.step('the old insurance link', ticket, () =>
+              this.insurance.deleteInsuranceProviderLink({ ReferenceID: first.ReferenceID }),
+            );
+          }
         }
-        await this.step('the insurance link', generation, () =>
+        await this.step('the insurance link', ticket, () =>
           this.insurance.createInsuranceProviderLink(link),
         );
       }
@@ -325,38 +351,36 @@ export class OnboardingRegistration {
     }
   }
 
-  private async postTimelineRegistrationEvent(progress: Progress, generation: number) {
+  private async postTimelineRegistrationEvent(progress: Progress, ticket: EpochTicket) {
     if (progress.eventPosted) return;
-    const appData = this.appData;
+    const appData = this.door.current;
     if (!appData?.patient) return;
     try {
-      await this.step('the registration event', generation, () =>
+      await this.step('the registration event', ticket, () =>
         this.timeline.postTimelineEvent(registrationEvent(appData.user, appData.patient!)),
       );
     } catch (error) {
-      if (error instanceof SignedOut) throw error;
+      if (signedOut(error)) throw error;
       console.log({ postTimelineEventError: messageOf(error) });
     }
     progress.eventPosted = true;
   }
 
-  /** One awaited step: it may not hang, and a sign-out meanwhile ends the run. */
-  private async step<T>(name: string, generation: number, work: () => Promise<T>): Promise<T> {
-    this.checkGeneration(generation);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new StepTimeout(name)), REGISTRATION_STEP_TIMEOUT_MS);
-    });
+  /**
+   * One awaited step: it may not hang, and a sign-out meanwhile ends the run (the user write
+   * itself refuses an answer that lands after one: its token must not sign her back in).
+   */
+  private async step<T>(name: string, ticket: EpochTicket, work: () => Promise<T>): Promise<T> {
+    this.goOn(ticket);
     try {
-      return await Promise.race([work(), timeout]);
+      return await withinTime(work(), REGISTRATION_STEP_TIMEOUT_MS, name);
     } finally {
-      clearTimeout(timer);
-      this.checkGeneration(generation);
+      this.goOn(ticket);
     }
   }
 
-  private checkGeneration(generation: number): void {
-    if (generation !== this.generation) throw new SignedOut();
+  private goOn(ticket: EpochTicket): void {
+    if (!ticket.live()) throw new SessionEndedError();
   }
 
   /** The setup screen has gone: the message comes as a snack bar with its own Try Again. */
@@ -376,16 +400,10 @@ export class OnboardingRegistration {
 
   /** Sign-out: her progress and any run still going are forgotten. */
   private forget(): void {
-    this.generation++;
     this.running = null;
     this.progress = null;
     this.request = null;
-    this.appData = null;
     this.status.set('idle');
     this.failure.set(null);
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
-import { AuthService } from '../api/session/auth.service';
+import { SessionEpoch } from '../api/session/session-epoch';
 import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
 import { FtueFlow, FtueTile, chooseFlow, ftueFlows, stepMove } from './onboarding-flows';
@@ -117,12 +116,25 @@ describe('the setup record', () => {
     expect(input.Address.City).toBe('Kept from before');
   });
 
+  it.each([
+    ['an expected date', 1_800_000_000, null, 'EDD', 1_800_000_000],
+    ['both dates', 1_800_000_000, 1_700_000_000, 'EDD', 1_800_000_000],
+    ['an actual date only', null, 1_700_000_000, 'ADD', 1_700_000_000],
+    ['neither date: what she types is her due date', null, null, 'EDD', null],
+    ['neither date, left out', undefined, undefined, 'EDD', null],
+  ])(
+    'a recruitment record with %s: the delivery date type follows it',
+    (_, EDD, ADD, type, date) => {
+      const input = { ...startingOnboardingInput(), DeliveryDateType: 'ADD' as const };
+      mergeRecruitmentRecord(input, { EDD, ADD } as unknown as RecruitmentRecord, 1, 5);
+      expect(input.DeliveryDateType).toBe(type);
+      expect(input.DeliveryDate).toBe(date);
+    },
+  );
+
   function service() {
-    const logout$ = new Subject<void>();
-    TestBed.configureTestingModule({
-      providers: [{ provide: AuthService, useValue: { logout$ } }],
-    });
-    return { data: TestBed.inject(OnboardingDataService), logout$ };
+    TestBed.configureTestingModule({});
+    return { data: TestBed.inject(OnboardingDataService), epoch: TestBed.inject(SessionEpoch) };
   }
 
   it('keeps a weight typed in pounds as kilograms and reads it back in pounds', () => {
@@ -133,12 +145,12 @@ describe('the setup record', () => {
     expect(data.weight).toBe('150');
   });
 
-  it('starts a fresh record at sign-out: the next person finds neither answers nor password', () => {
-    const { data, logout$ } = service();
+  it('starts a fresh record as the sign-out starts: the next person finds neither answers nor password', () => {
+    const { data, epoch } = service();
     const held = data.input;
     Object.assign(held, { Password: 'Secret-123', FirstName: 'Fiona', Height: '5/4' });
     held.Address.Street = '1 Main St';
-    logout$.next();
+    epoch.end();
     expect(data.input).not.toBe(held);
     expect(data.input).toEqual(startingOnboardingInput());
   });

@@ -10,13 +10,14 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { GetDepartments } from '../api/get-departments';
 import { GetPatient } from '../api/get-patient';
 import { GetProviders } from '../api/get-providers';
 import { GetRecruitmentRecord, type RecruitmentRecord } from '../api/recruitment-record';
+import { type EpochTicket, SessionEpoch } from '../api/session/session-epoch';
 import type { Patient, ShortPatient } from '../core/models/patient';
 import type { User } from '../core/models/user';
+import { messageOf } from '../core/text';
 import { LoadingScreenComponent } from '../shared/loading/loading-screen.component';
 import { RedirectComponent } from '../shared/router/redirect.component';
 import { DirectToMemberOnboardingService } from './direct-to-member/direct-to-member-onboarding.service';
@@ -34,6 +35,7 @@ import {
 } from './onboarding-flows';
 import { mergeRecruitmentRecord, prefillFromUser } from './onboarding-prefill';
 import { OnboardingRegistration } from './onboarding-registration.service';
+import { withinTime } from './time-limit';
 import { AccountInfoComponent } from './tiles/account-info.component';
 import { HealthInfoComponent } from './tiles/health-info.component';
 import { NewAccountComponent } from './tiles/new-account.component';
@@ -42,20 +44,13 @@ import { RaceEthnicityOnboardingComponent } from './tiles/race-ethnicity-onboard
 import { ScheduleOptFtueComponent } from './tiles/schedule-opt-ftue.component';
 
 /**
- * A start-up look-up may take this long: the loading screen signs her out after 30 s, so the
- * two look-ups made under it must end (as a failure she can retry) well before.
+ * A start-up look-up may take this long. The start runs under the loading screen, which signs her
+ * out after 30 s, so its three look-ups in a row must end (as a failure she can retry) before.
  */
-export const START_LOOKUP_TIMEOUT_MS = 12_000;
+export const START_LOOKUP_TIMEOUT_MS = 8_000;
 
-class LookupTimeout extends Error {}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new LookupTimeout('the look-up did not answer')), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
+/** The start was overtaken (the screen went, or her session ended): it stops without a word. */
+class StartStopped extends Error {}
 
 /**
  * The first-time setup: chooses her tile sequence, fills the onboarding record from her user,
@@ -167,6 +162,7 @@ export class OnboardingComponent implements OnInit {
   private readonly patients = inject(GetPatient);
   private readonly providers = inject(GetProviders);
   private readonly departments = inject(GetDepartments);
+  private readonly epoch = inject(SessionEpoch);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly FtueTile = FtueTile;
@@ -190,9 +186,8 @@ export class OnboardingComponent implements OnInit {
   recruitmentRecord: RecruitmentRecord | null = null;
   getPatientResult: ShortPatient | null = null;
 
-  private readonly lookingUp = signal(false);
-  /** The last tile's spinner: a start-up look-up or the registration is under way. */
-  readonly busy = computed(() => this.lookingUp() || this.registration.status() === 'running');
+  /** The tiles' spinner: the registration is under way. */
+  readonly busy = computed(() => this.registration.status() === 'running');
   protected readonly registrationFailure = computed(() =>
     this.registration.status() === 'failed' ? this.registration.failure() : null,
   );
@@ -213,24 +208,37 @@ export class OnboardingComponent implements OnInit {
     void this.start();
   }
 
-  /** The start, in order: the flow, its length, the programme flag, the record's prefill. */
+  /**
+   * The start, in order: the flow, its length, the programme flag, the record's prefill, the
+   * lists the health tile reads and the recruitment record's values. It runs under the loading
+   * screen with every look-up bounded, and the first tile appears only once the record is
+   * complete: a failure (with Try Again) comes before she has typed anything, and no late answer
+   * is written over what she types. Each answer is used only while this screen shows and her
+   * session lasts: a late one after a sign-out must not reach the next person's record.
+   */
   async start(): Promise<void> {
     this.startFailed.set(false);
     this.hideUI.set(true);
+    const ticket = this.epoch.ticket();
     try {
-      await this.assignFlow();
+      await this.assignFlow(ticket);
       const tiles = ftueFlows[this.flow()];
       this.totalSteps.set(tiles.length);
       this.step.set(1);
       this.currentTile.set(tiles[0]);
       this.initScheduleOpt();
-      await this.initOnboarding();
+      await this.initOnboarding(ticket);
+      this.hideUI.set(false);
     } catch (error) {
-      if (this.destroyed) return;
+      if (error instanceof StartStopped || this.destroyed || !ticket.live()) return;
       console.error('[OnboardingComponent] the setup could not start', messageOf(error));
-      this.lookingUp.set(false);
       this.startFailed.set(true);
     }
+  }
+
+  /** Stops the start when its answer came too late for it. */
+  private goOn(ticket: EpochTicket): void {
+    if (this.destroyed || !ticket.live()) throw new StartStopped();
   }
 
   protected tryStartAgain(): void {
@@ -241,18 +249,22 @@ export class OnboardingComponent implements OnInit {
     void this.registration.retry();
   }
 
-  private async assignFlow(): Promise<void> {
+  private async assignFlow(ticket: EpochTicket): Promise<void> {
     this.directToMember.getStateFromTheStorage();
     this.isDirectToMember.set(this.directToMemberState.getState().isVerifiedAsValid === true);
-    this.recruitmentRecord = await this.getRecruitmentRecord();
+    const recruitmentRecord = await this.getRecruitmentRecord();
+    this.goOn(ticket);
+    this.recruitmentRecord = recruitmentRecord;
     this.getPatientResult = null;
-    const recordId = this.recruitmentRecord?.ReferenceID;
+    const recordId = recruitmentRecord?.ReferenceID;
     if (recordId) {
-      this.getPatientResult =
-        (await withTimeout(
-          firstValueFrom(this.patients.getByRecruitmentRecordID(recordId)),
-          START_LOOKUP_TIMEOUT_MS,
-        )) ?? null;
+      const patient = await withinTime(
+        this.patients.getByRecruitmentRecordID(recordId),
+        START_LOOKUP_TIMEOUT_MS,
+        'the patient of her recruitment',
+      );
+      this.goOn(ticket);
+      this.getPatientResult = patient ?? null;
     }
     this.hasToviKit.set(hasToviKitAssigned(this.getPatientResult));
     this.flow.set(chooseFlow(this.isDirectToMember(), this.getPatientResult));
@@ -265,14 +277,15 @@ export class OnboardingComponent implements OnInit {
   private async getRecruitmentRecord(): Promise<RecruitmentRecord | null> {
     const id = this.user().RecruitmentRecordID;
     if (!id) return null;
-    this.lookingUp.set(true);
     try {
-      return await withTimeout(this.recruitmentRecords.invoke(id), START_LOOKUP_TIMEOUT_MS);
+      return await withinTime(
+        this.recruitmentRecords.invoke(id),
+        START_LOOKUP_TIMEOUT_MS,
+        'the recruitment record',
+      );
     } catch (error) {
       console.log({ recruitmentRecordError: messageOf(error) });
       return null;
-    } finally {
-      this.lookingUp.set(false);
     }
   }
 
@@ -285,21 +298,25 @@ export class OnboardingComponent implements OnInit {
     }
   }
 
-  private async initOnboarding(): Promise<void> {
-    this.hideUI.set(false);
-    const input = this.onboarding.input;
+  private async initOnboarding(ticket: EpochTicket): Promise<void> {
     const user = this.user();
-    prefillFromUser(input, user, this.patient(), this.step(), this.totalSteps());
+    prefillFromUser(this.onboarding.input, user, this.patient(), this.step(), this.totalSteps());
     const group = user.CustomerGroupID ?? '';
-    this.lookingUp.set(true);
-    try {
-      // The health tile reads both lists from the services' caches.
-      await Promise.all([this.providers.invoke(group), this.departments.invoke(group)]);
-    } finally {
-      this.lookingUp.set(false);
-    }
+    // The health tile reads both lists from the services' caches.
+    await withinTime(
+      Promise.all([this.providers.invoke(group), this.departments.invoke(group)]),
+      START_LOOKUP_TIMEOUT_MS,
+      'the providers and departments',
+    );
+    this.goOn(ticket);
     if (this.recruitmentRecord) {
-      mergeRecruitmentRecord(input, this.recruitmentRecord, this.step(), this.totalSteps());
+      // The record as it stands now: a sign-out meanwhile would have started a fresh one.
+      mergeRecruitmentRecord(
+        this.onboarding.input,
+        this.recruitmentRecord,
+        this.step(),
+        this.totalSteps(),
+      );
     }
   }
 
@@ -333,8 +350,4 @@ export class OnboardingComponent implements OnInit {
       },
     });
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -17,3 +17,4 @@ export {
   DIRECT_TO_MEMBER_STATE_KEY,
 } from './direct-to-member/direct-to-member-onboarding.service';
 export { DirectToMemberComponent } from './direct-to-member/direct-to-member.component';
+export { EnrolmentSessionStart } from './direct-to-member/enrolment-session';

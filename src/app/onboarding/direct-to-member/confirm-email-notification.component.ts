@@ -11,7 +11,12 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="thanks">
-      <img src="assets/img/onboarding/direct-to-member/checkmark.svg" alt="" width="64" height="64" />
+      <img
+        src="assets/img/onboarding/direct-to-member/checkmark.svg"
+        alt=""
+        width="64"
+        height="64"
+      />
       <h2 class="thanks__title" tabindex="-1" cdkFocusInitial>
         {{ 'direct_to_member.pre_verification.thank_you_title' | translate }}
       </h2>

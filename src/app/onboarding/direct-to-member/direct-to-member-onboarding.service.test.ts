@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject, of, throwError } from 'rxjs';
+import { Subject, firstValueFrom, isObservable, of, throwError } from 'rxjs';
 import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
 import { GetDepartments } from '../../api/get-departments';
-import { GetUser } from '../../api/get-user';
 import { GqlClient } from '../../api/gql-client';
-import { AppSession } from '../../api/session/app-session';
 import { AuthService } from '../../api/session/auth.service';
+import { SessionEpoch } from '../../api/session/session-epoch';
 import { Clock } from '../../core/time';
 import {
   DIRECT_TO_MEMBER_STATE_KEY,
   DirectToMemberOnboardingService,
+  ENROLMENT_REQUEST_TIMEOUT_MS,
 } from './direct-to-member-onboarding.service';
 import { type DirectToMemberCandidate, recordLanguage } from './direct-to-member-records';
 import {
@@ -17,6 +17,7 @@ import {
   DirectToMemberPage,
   DirectToMemberStateService,
 } from './direct-to-member-state.service';
+import type { EnrolmentSessionStart } from './enrolment-session';
 
 const NOW = 1_800_000_000;
 const TOKEN = 'session-token';
@@ -47,12 +48,13 @@ const record = (over: Record<string, unknown> = {}) => ({
   PersonalCode: '9876543210',
   InsuranceAtRecruitment: link(over),
 });
-const signup = (token: string | null) => ({
+const signup = (token: string | null, over: Record<string, unknown> = {}) => ({
   CMS: {
     registerUserByPassCode: {
       Token: token,
       CustomerGroup: { ReferenceID: 'g', SSOLink: LINK },
       HasPassCodeAlreadyBeenUsed: false,
+      ...over,
     },
   },
 });
@@ -82,8 +84,15 @@ describe('DirectToMemberOnboardingService', () => {
   let flag: boolean;
   let departments: { ReferenceID: string }[] | Error;
   let user: unknown;
+  /** The passcode sign-up's hand-over, as the enrolment's host provides it. */
+  const session: EnrolmentSessionStart = {
+    startSession: async (token, signInLink) => {
+      log.push(`session ${token} ${signInLink}`);
+    },
+  };
 
   function answer(value: Answer) {
+    if (isObservable(value)) return value;
     return value instanceof Error ? throwError(() => value) : of(value);
   }
 
@@ -109,6 +118,14 @@ describe('DirectToMemberOnboardingService', () => {
         }
         throw new Error(`unexpected ${name}`);
       },
+      invokeWithToken: (query: string, _v: unknown, _o: unknown, token: string) => {
+        expect(query).toContain('getOrCreateUser');
+        log.push(`user ${token}`);
+        if (isObservable(user)) return user;
+        return user instanceof Error
+          ? throwError(() => user)
+          : of({ CMS: { getOrCreateUser: user } });
+      },
     };
     TestBed.configureTestingModule({
       providers: [
@@ -123,27 +140,7 @@ describe('DirectToMemberOnboardingService', () => {
           },
         },
         { provide: LegacyFeatureFlagService, useValue: { getFeatureFlag: async () => flag } },
-        {
-          provide: AuthService,
-          useValue: {
-            logout$: new Subject<void>(),
-            setConnection: async (c: string | null) => log.push(`connection ${c}`),
-            setToken: async (t: string) => log.push(`token ${t}`),
-          },
-        },
-        {
-          provide: AppSession,
-          useValue: { startWithToken: (t: string) => log.push(`session ${t}`) },
-        },
-        {
-          provide: GetUser,
-          useValue: {
-            get: () => {
-              log.push('user');
-              return user instanceof Error ? throwError(() => user) : of(user);
-            },
-          },
-        },
+        { provide: AuthService, useValue: { logout$: new Subject<void>() } },
         { provide: Clock, useValue: { now: () => NOW * 1000, nowUnix: () => NOW } },
       ],
     });
@@ -154,7 +151,11 @@ describe('DirectToMemberOnboardingService', () => {
       memberID: 'CRV123456',
       dobPicker: candidate.patientDOB,
     });
-    return { service: TestBed.inject(DirectToMemberOnboardingService), state };
+    return {
+      service: TestBed.inject(DirectToMemberOnboardingService),
+      state,
+      epoch: TestBed.inject(SessionEpoch),
+    };
   }
 
   beforeEach(() => {
@@ -174,16 +175,18 @@ describe('DirectToMemberOnboardingService', () => {
     const pages: (string | undefined)[] = [];
     state.directToMemberState$.subscribe((s) => pages.push(s.directToMemberComponent));
 
-    await service.validateDirectToMemberCandidate(candidate);
+    await service.validateDirectToMemberCandidate(candidate, session);
 
     expect(sent.map((s) => s.name)).toEqual([
       'getOnboardingStatus',
       'createRecruitmentRecord',
       'SignupUsingPasscode',
     ]);
+    // The details' check sends no notification: a passcode resent at every submit would be spam.
     expect(sent[0].variables['input']).toMatchObject({
       Email: candidate.email,
       Flow: 'byEmailAndInsurance',
+      IsNotificationToBeSent: false,
       Insurance: {
         MemberID: 'CRV123456',
         PatientDOB: '1995-05-05T07:00:00.000Z',
@@ -198,8 +201,8 @@ describe('DirectToMemberOnboardingService', () => {
       Subscriptions: [{ Product: 'ref:Product/Ovellia#Platform', StartTime: NOW, EndTime: null }],
     });
     expect(sent[2].variables).toEqual({ Passcode: '9876543210' });
-    // The connection before the token, the user loaded with it, and only then the session.
-    expect(log).toEqual(['connection brightmere', `token ${TOKEN}`, 'user', `session ${TOKEN}`]);
+    // Her user loads with the activation's own token before the session is handed it.
+    expect(log).toEqual([`user ${TOKEN}`, `session ${TOKEN} ${LINK}`]);
     expect(pages[1]).toBe(DirectToMemberPage.loading);
 
     const stored = JSON.parse(localStorage.getItem(DIRECT_TO_MEMBER_STATE_KEY)!);
@@ -218,6 +221,25 @@ describe('DirectToMemberOnboardingService', () => {
     });
   });
 
+  it('a storage too full for the copy still starts her session, and the setup finds the held state', async () => {
+    const { service, state } = setup();
+    backend.created = { RECRUIT: { createRecruitmentRecord: record() } };
+    backend.signup = [signup(TOKEN)];
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await service.validateDirectToMemberCandidate(candidate, session);
+    expect(log.at(-1)).toBe(`session ${TOKEN} ${LINK}`);
+    expect(localStorage.getItem(DIRECT_TO_MEMBER_STATE_KEY)).toBeNull();
+    expect(state.getState()).toMatchObject({
+      isVerifiedAsValid: true,
+      departmentID: 'dep-1',
+      dobPicker: candidate.patientDOB,
+      recruitment: { ReferenceID: 'rr-1' },
+    });
+    expect(JSON.stringify(state.getState())).not.toContain('9876543210');
+  });
+
   it.each([
     [
       'an existing account',
@@ -232,7 +254,7 @@ describe('DirectToMemberOnboardingService', () => {
   ])('%s stops before any record is made', async (_, status, screen) => {
     const { service, state } = setup();
     backend.status = { RECRUIT: { getOnboardingStatus: status } };
-    await service.validateDirectToMemberCandidate(candidate);
+    await service.validateDirectToMemberCandidate(candidate, session);
     expect(sent.map((s) => s.name)).toEqual(['getOnboardingStatus']);
     expect(state.getState()).toMatchObject({
       directToMemberComponent: DirectToMemberPage.information,
@@ -264,7 +286,7 @@ describe('DirectToMemberOnboardingService', () => {
   ])('a verification %s shows its screen and activates nothing', async (_, over, screen) => {
     const { service, state } = setup();
     backend.created = { RECRUIT: { createRecruitmentRecord: record(over) } };
-    await service.validateDirectToMemberCandidate(candidate);
+    await service.validateDirectToMemberCandidate(candidate, session);
     expect(sent.map((s) => s.name)).not.toContain('SignupUsingPasscode');
     expect(state.getState()).toMatchObject({
       directToMemberErrorScreen: screen,
@@ -285,7 +307,7 @@ describe('DirectToMemberOnboardingService', () => {
     flag = central;
     backend.created = created;
     backend.inbound = created;
-    await service.validateDirectToMemberCandidate(candidate);
+    await service.validateDirectToMemberCandidate(candidate, session);
     expect(sent.at(-1)!.name).toBe(central ? 'processInboundOrder' : 'createRecruitmentRecord');
     expect(state.getState()).toMatchObject({
       directToMemberComponent: DirectToMemberPage.verification,
@@ -300,7 +322,7 @@ describe('DirectToMemberOnboardingService', () => {
     backend.created = {
       RECRUIT: { createRecruitmentRecord: record({ IsVerifiedAsValid: false }) },
     };
-    await service.validateDirectToMemberCandidate(candidate);
+    await service.validateDirectToMemberCandidate(candidate, session);
     expect(sent[1].variables['input']).toMatchObject({ DepartmentID: '' });
   });
 
@@ -308,7 +330,7 @@ describe('DirectToMemberOnboardingService', () => {
     const { service, state } = setup();
     backend.created = { RECRUIT: { createRecruitmentRecord: record() } };
     backend.signup = [new Error('busy'), signup(null)];
-    await service.validateDirectToMemberCandidate(candidate);
+    await service.validateDirectToMemberCandidate(candidate, session);
     expect(sent.filter((s) => s.name === 'SignupUsingPasscode')).toHaveLength(2);
     expect(state.getState()).toMatchObject({
       directToMemberComponent: DirectToMemberPage.information,
@@ -317,9 +339,9 @@ describe('DirectToMemberOnboardingService', () => {
     expect(log).toEqual([]);
 
     backend.signup = [signup(TOKEN)];
-    await service.activate();
+    await service.activate(session);
     expect(sent.filter((s) => s.name === 'createRecruitmentRecord')).toHaveLength(1);
-    expect(log.at(-1)).toBe(`session ${TOKEN}`);
+    expect(log.at(-1)).toBe(`session ${TOKEN} ${LINK}`);
   });
 
   it('a user that does not load after activation is a failure; Try Again reuses the token', async () => {
@@ -327,18 +349,126 @@ describe('DirectToMemberOnboardingService', () => {
     backend.created = { RECRUIT: { createRecruitmentRecord: record() } };
     backend.signup = [signup(TOKEN)];
     user = new Error('down');
-    await service.validateDirectToMemberCandidate(candidate);
+    await service.validateDirectToMemberCandidate(candidate, session);
     expect(state.getState()).toMatchObject({
       directToMemberErrorScreen: DirectToMemberInfoScreen.activationFailedScreen,
     });
-    expect(log).not.toContain(`session ${TOKEN}`);
+    // Nothing was handed to the session: no later request carries this token.
+    expect(log).toEqual([`user ${TOKEN}`]);
     expect(localStorage.getItem(DIRECT_TO_MEMBER_STATE_KEY)).toBeNull();
 
     user = { ReferenceID: 'u-1' };
-    await service.activate();
+    await service.activate(session);
     // The personal code is used once: the retry goes on with the token it gave.
     expect(sent.filter((s) => s.name === 'SignupUsingPasscode')).toHaveLength(1);
-    expect(log.at(-1)).toBe(`session ${TOKEN}`);
+    expect(log.at(-1)).toBe(`session ${TOKEN} ${LINK}`);
+  });
+
+  describe('the token kept for Try Again belongs to one record, visit and session', () => {
+    /** Person A's activation whose user does not load: her token is kept for Try Again. */
+    async function failedActivationOfA() {
+      const bed = setup();
+      backend.created = { RECRUIT: { createRecruitmentRecord: record() } };
+      backend.signup = [signup('token-of-a')];
+      user = new Error('down');
+      await bed.service.validateDirectToMemberCandidate(candidate, session);
+      user = { ReferenceID: 'u-b' };
+      return bed;
+    }
+
+    it('the next enrolment makes its own record and is activated with its own code', async () => {
+      const { service } = await failedActivationOfA();
+      backend.created = {
+        RECRUIT: {
+          createRecruitmentRecord: { ...record(), ReferenceID: 'rr-2', PersonalCode: '1112223334' },
+        },
+      };
+      backend.signup = [signup('token-of-b')];
+      await service.validateDirectToMemberCandidate(
+        { ...candidate, email: 'b@example.test' },
+        session,
+      );
+      expect(sent.filter((s) => s.name === 'SignupUsingPasscode').map((s) => s.variables)).toEqual([
+        { Passcode: '9876543210' },
+        { Passcode: '1112223334' },
+      ]);
+      expect(log.at(-1)).toBe(`session token-of-b ${LINK}`);
+      expect(log.join()).not.toContain('session token-of-a');
+    });
+
+    it.each([
+      [
+        'she leaves the enrolment',
+        (s: { service: DirectToMemberOnboardingService }) => s.service.leaveEnrolment(),
+      ],
+      ['a sign-out', (s: { epoch: SessionEpoch }) => s.epoch.end()],
+    ])('%s: Try Again asks with the code again instead of using the kept token', async (_, end) => {
+      const bed = await failedActivationOfA();
+      end(bed as never);
+      backend.signup = [signup('token-again')];
+      await bed.service.activate(session);
+      expect(sent.filter((s) => s.name === 'SignupUsingPasscode')).toHaveLength(2);
+      expect(log.join()).not.toContain('token-of-a ');
+      expect(log.at(-1)).toBe(`session token-again ${LINK}`);
+    });
+
+    it('an answer that lands after she left starts nothing and keeps nothing', async () => {
+      const { service, state } = setup();
+      state.setState({ recruitment: { ReferenceID: 'rr-1', PersonalCode: '9876543210' } });
+      const late = new Subject<unknown>();
+      backend.signup = [late];
+      const running = service.activate(session);
+      service.leaveEnrolment();
+      late.next(signup('late-token'));
+      late.complete();
+      await running;
+      expect(log).toEqual([]);
+      backend.signup = [signup('fresh-token')];
+      await service.activate(session);
+      expect(sent.filter((s) => s.name === 'SignupUsingPasscode')).toHaveLength(2);
+      expect(log.at(-1)).toBe(`session fresh-token ${LINK}`);
+    });
+  });
+
+  describe('a request that does not answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const hung = () => new Subject<never>();
+    it.each([
+      [
+        'the record',
+        () => (backend.created = hung()),
+        1,
+        { directToMemberComponent: DirectToMemberPage.verification, checkFailed: true },
+      ],
+      [
+        'the activation, asked twice',
+        () => (backend.signup = [hung(), hung()]),
+        2,
+        { directToMemberErrorScreen: DirectToMemberInfoScreen.activationFailedScreen },
+      ],
+      [
+        'her new user',
+        () => (user = hung()),
+        1,
+        { directToMemberErrorScreen: DirectToMemberInfoScreen.activationFailedScreen },
+      ],
+    ])('(%s) ends in its time limit on a screen with a way on', async (_, hang, waits, screen) => {
+      const { service, state } = setup();
+      backend.created = { RECRUIT: { createRecruitmentRecord: record() } };
+      backend.signup = [signup(TOKEN)];
+      hang();
+      let ended = false;
+      void service.validateDirectToMemberCandidate(candidate, session).then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(waits * ENROLMENT_REQUEST_TIMEOUT_MS - 1);
+      expect(ended).toBe(false);
+      expect(state.getState().directToMemberComponent).toBe(DirectToMemberPage.loading);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
+      expect(state.getState()).toMatchObject(screen);
+      expect(log.filter((line) => line.startsWith('session '))).toEqual([]);
+    });
   });
 
   it('an empty personal code sends no activation', async () => {
@@ -365,11 +495,11 @@ describe('DirectToMemberOnboardingService', () => {
   it('a failed request to be contacted yields null', async () => {
     const { service } = setup();
     backend.prospective = new Error('down');
-    const seen: unknown[] = [];
-    service
-      .createProspectivePatient({ InsuranceName: 'L', Email: 'a@b.test' })
-      .subscribe((v) => seen.push(v));
-    expect(seen).toEqual([null]);
+    expect(
+      await firstValueFrom(
+        service.createProspectivePatient({ InsuranceName: 'L', Email: 'a@b.test' }),
+      ),
+    ).toBeNull();
   });
 
   it.each([

@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, type Observable, catchError, map, of } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { type Observable, catchError, defer, map, of } from 'rxjs';
 import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
 import { GetDepartments } from '../../api/get-departments';
-import { GetUser } from '../../api/get-user';
+import { GetUserQuery } from '../../api/get-user';
 import { GqlClient } from '../../api/gql-client';
 import { InsuranceService } from '../../api/insurance.service';
 import { LocalStorageCache } from '../../api/local-storage-cache';
-import { AppSession } from '../../api/session/app-session';
-import { AuthService } from '../../api/session/auth.service';
-import { SignupUsingPasscodeMutation, type PasscodeSignup } from '../../api/signup-using-passcode';
+import { type EpochTicket, SessionEpoch } from '../../api/session/session-epoch';
+import { SignupUsingPasscode } from '../../api/signup-using-passcode';
 import type { PatientInsuranceProviderLink } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
+import { messageOf } from '../../core/text';
 import { Clock } from '../../core/time';
-import { connectionFromLink } from '../../core/urls';
 import {
   type DirectToMemberState,
   DirectToMemberInfoScreen,
@@ -35,6 +35,14 @@ import {
   recruitmentRecordInput,
   recordLanguage,
 } from './direct-to-member-records';
+import type { EnrolmentSessionStart } from './enrolment-session';
+import { SETUP_REQUEST_TIMEOUT_MS, withinTime } from '../time-limit';
+
+/** How long each enrolment request may take: then she gets its failure screen, with a way on. */
+export const ENROLMENT_REQUEST_TIMEOUT_MS = SETUP_REQUEST_TIMEOUT_MS;
+
+const inTime = <T>(work: Promise<T> | Observable<T>, what: string) =>
+  withinTime(work, ENROLMENT_REQUEST_TIMEOUT_MS, what);
 
 /** Where a completed enrolment leaves its state for the first-time setup. */
 export const DIRECT_TO_MEMBER_STATE_KEY = 'directToMemberState';
@@ -54,22 +62,40 @@ export class DirectToMemberOnboardingService {
   private readonly departments = inject(GetDepartments);
   private readonly flags = inject(LegacyFeatureFlagService);
   private readonly insurance = inject(InsuranceService);
-  private readonly auth = inject(AuthService);
-  private readonly session = inject(AppSession);
-  private readonly getUser = inject(GetUser);
+  private readonly signup = inject(SignupUsingPasscode);
+  private readonly epoch = inject(SessionEpoch);
   private readonly clock = inject(Clock);
 
   /**
    * A token the activation gave whose session could not start yet (her user did not load): Try
-   * Again goes on with it, since her personal code cannot be used twice. Never stored.
+   * Again goes on with it, since her personal code cannot be used twice. It belongs to the one
+   * record it activated, in the one visit and session it came in: leaving the enrolment, making a
+   * new record or a sign-out drops it. Never stored, and never sent with another request.
    */
-  private pendingActivation: Activation | null = null;
+  private keptActivation: KeptActivation | null = null;
+  /** The enrolment's current visit: a new object each time she leaves it. */
+  private visit: object = {};
+
+  constructor() {
+    this.epoch.ended$.pipe(takeUntilDestroyed()).subscribe(() => this.forgetActivation());
+  }
+
+  /** She left the enrolment's pages: what this visit kept for Try Again goes. */
+  leaveEnrolment(): void {
+    this.visit = {};
+    this.forgetActivation();
+  }
 
   /**
    * The enrolment check. Every outcome is published into the enrolment state, which the screens
    * follow; a check that has started runs to its end.
    */
-  async validateDirectToMemberCandidate(candidate: DirectToMemberCandidate): Promise<void> {
+  async validateDirectToMemberCandidate(
+    candidate: DirectToMemberCandidate,
+    session: EnrolmentSessionStart,
+  ): Promise<void> {
+    // A new check makes (or merges into) a record: a token kept for another one is no use to it.
+    this.forgetActivation();
     this.stateService.setState({ directToMemberComponent: DirectToMemberPage.loading });
     const status = await this.checkOnboardingStatus();
     if (status.Status === 'Registered') {
@@ -81,18 +107,22 @@ export class DirectToMemberOnboardingService {
     const departmentID = await this.getDepartmentId(candidate.customerGroupID);
     const created = await this.getOrCreateOnBoardingRecords({ ...candidate, departmentID });
     if (!created) {
+      // Back to her details, kept, with a word on why: Submit asks again.
       this.stateService.setState({
         recruitment: undefined,
+        checkFailed: true,
         directToMemberComponent: DirectToMemberPage.verification,
       });
       return;
     }
     const link = created.insuranceAtRecruitment;
     // A record without its insurance link has nothing to verify yet: she may ask again later.
-    const verified = !!link && this.insurance.isInsuranceVerified(link as PatientInsuranceProviderLink);
+    const verified =
+      !!link && this.insurance.isInsuranceVerified(link as PatientInsuranceProviderLink);
     const answered =
       !!link && !!this.insurance.hasVerificationResponded(link as PatientInsuranceProviderLink);
     const outcome: DirectToMemberState = {
+      checkFailed: false,
       insuranceOnFile: link,
       recruitment: created.recruitment,
       isVerifiedAsValid: verified,
@@ -109,36 +139,49 @@ export class DirectToMemberOnboardingService {
       return;
     }
     this.stateService.setState(outcome);
-    await this.activate();
+    await this.activate(session);
   }
 
   /**
-   * Activation of the verified record held in the state (its personal code lives in memory only),
-   * the hand-over of the session, and the stored copy for the first-time setup. A failure leaves
-   * her on a screen with Try Again, which comes back here without creating another record.
+   * Activation of the verified record held in the state (its personal code lives in memory only):
+   * her user must load with the token before anything is stored; then the stored copy for the
+   * first-time setup, then the hand-over of the session. A failure leaves her on a screen with Try
+   * Again, which comes back here without creating another record.
    */
-  async activate(): Promise<void> {
+  async activate(session: EnrolmentSessionStart): Promise<void> {
     this.stateService.setState({ directToMemberComponent: DirectToMemberPage.loading });
+    const recruitment = this.stateService.getState().recruitment;
+    const recordId = recruitment?.ReferenceID ?? null;
+    const visit = this.visit;
+    const ticket = this.epoch.ticket();
+    const stillHere = () => visit === this.visit && ticket.live();
     const activation =
-      this.pendingActivation ??
-      (await this.usePassCode(this.stateService.getState().recruitment?.PersonalCode ?? ''));
+      this.keptFor(recordId) ?? (await this.usePassCode(recruitment?.PersonalCode ?? ''));
+    // She left, or a sign-out came, meanwhile: nothing of this visit goes on.
+    if (!stillHere()) return;
     if (!activation) {
       return this.showInformation(DirectToMemberInfoScreen.activationFailedScreen);
     }
-    this.pendingActivation = activation;
-    await this.saveAuthenticatedUserSession(activation);
-    const user = await this.getPatientAndUser();
+    this.keptActivation = { ...activation, recordId, visit, ticket };
+    const user = await this.userWithToken(activation.token);
+    if (!stillHere()) return;
     if (!user) {
       console.warn('[DirectToMemberOnboardingService] her user did not load after the activation');
       return this.showInformation(DirectToMemberInfoScreen.activationFailedScreen);
     }
-    this.pendingActivation = null;
+    this.forgetActivation();
     this.stateService.setState({ isVerifiedAsValid: true, hasVerificationResponse: true });
-    this.storeState();
+    const stored = this.storeState();
     // The session starts only now, so the setup it leads to finds the stored copy.
-    this.session.startWithToken(activation.token);
-    // The enrolment is complete: the next one in this run starts afresh (the setup reads the copy).
-    this.stateService.reset();
+    await session.startSession(activation.token, activation.signInLink);
+    if (stored) {
+      // The enrolment is complete: the next one in this run starts afresh (the setup reads the copy).
+      this.stateService.reset();
+    } else {
+      // A full storage is no lost enrolment: the setup reads the held state instead, which keeps
+      // everything but the record's personal code.
+      this.stateService.setState({ recruitment: { ReferenceID: recordId } });
+    }
   }
 
   /** True when a provider has enrolled the address; the backend then sends her passcode again. */
@@ -153,16 +196,19 @@ export class DirectToMemberOnboardingService {
 
   /** The status by e-mail and insurance from the state; an empty record when there is none. */
   async checkOnboardingStatus(): Promise<OnboardingStatus> {
-    return (await this.getOnboardingStatus(onboardingStatusInput(this.stateService.getState()))) ?? {};
+    return (
+      (await this.getOnboardingStatus(onboardingStatusInput(this.stateService.getState()))) ?? {}
+    );
   }
 
   async getOnboardingStatus(input: GetStatusByOptionsInput): Promise<OnboardingStatus | null> {
     try {
-      const data = await firstValueFrom(
+      const data = await inTime(
         this.gql.invoke<{ RECRUIT?: { getOnboardingStatus?: OnboardingStatus | null } }>(
           GetOnboardingStatusQuery,
           { input },
         ),
+        'the enrolment status',
       );
       return data?.RECRUIT?.getOnboardingStatus ?? null;
     } catch (error) {
@@ -175,7 +221,7 @@ export class DirectToMemberOnboardingService {
   async getDepartmentId(customerGroupID: string | null | undefined): Promise<string> {
     try {
       if (!customerGroupID) return '';
-      const departments = await this.departments.invoke(customerGroupID);
+      const departments = await inTime(this.departments.invoke(customerGroupID), 'the departments');
       const id = departments[0]?.ReferenceID ?? '';
       if (id) this.stateService.setState({ departmentID: id });
       return id;
@@ -188,7 +234,10 @@ export class DirectToMemberOnboardingService {
   /** Creates (or, for a known address, merges into) her recruitment record. */
   async getOrCreateOnBoardingRecords(
     candidate: DirectToMemberCandidate & { departmentID: string },
-  ): Promise<{ recruitment: RecruitmentAnswer; insuranceAtRecruitment: InsuranceAtRecruitment | null } | null> {
+  ): Promise<{
+    recruitment: RecruitmentAnswer;
+    insuranceAtRecruitment: InsuranceAtRecruitment | null;
+  } | null> {
     try {
       const input: CreateRecruitmentRecordInput = recruitmentRecordInput(
         candidate,
@@ -198,15 +247,20 @@ export class DirectToMemberOnboardingService {
         'FF_CENTRAL_ORDER_PROCESSING_DIRECT_TO_MEMBER',
         false,
       );
-      let record: (RecruitmentAnswer & { InsuranceAtRecruitment?: InsuranceAtRecruitment | null }) | null | undefined;
+      let record:
+        | (RecruitmentAnswer & { InsuranceAtRecruitment?: InsuranceAtRecruitment | null })
+        | null
+        | undefined;
       if (central) {
-        const data = await firstValueFrom(
+        const data = await inTime(
           this.gql.invoke(ProcessInboundOrderMutation, { input }),
+          'the inbound order',
         );
         record = data?.RECRUIT?.processInboundOrder?.Object;
       } else {
-        const data = await firstValueFrom(
+        const data = await inTime(
           this.gql.invoke(CreateRecruitmentRecordMutation, { input }),
+          'the recruitment record',
         );
         record = data?.RECRUIT?.createRecruitmentRecord;
       }
@@ -222,13 +276,7 @@ export class DirectToMemberOnboardingService {
   /** One activation attempt with her personal code. */
   async getAuthTokenAndActivateUsingPasscode(code: string): Promise<Activation | null> {
     try {
-      const data = await firstValueFrom(
-        this.gql.invoke<{ CMS?: { registerUserByPassCode?: PasscodeSignup | null } }>(
-          SignupUsingPasscodeMutation,
-          { Passcode: code },
-        ),
-      );
-      const answer = data?.CMS?.registerUserByPassCode;
+      const answer = await inTime(this.signup.invoke(code), 'the activation');
       return answer?.Token
         ? { token: answer.Token, signInLink: answer.CustomerGroup?.SSOLink ?? null }
         : null;
@@ -248,28 +296,21 @@ export class DirectToMemberOnboardingService {
   }
 
   /**
-   * Stores her sign-in like any other: the connection of the answer's sign-in link, so the
-   * session renews, then the token.
+   * Her new user, asked for with the activation's own token, which is stored nowhere yet: a
+   * token whose user does not load never becomes the device's session. Null when it does not load.
    */
-  async saveAuthenticatedUserSession(activation: Activation): Promise<void> {
-    const connection = activation.signInLink ? connectionFromLink(activation.signInLink) : null;
-    if (!connection) {
-      console.warn(
-        '[DirectToMemberOnboardingService] the activation named no sign-in connection: this session cannot be renewed silently',
-      );
-    }
-    await this.auth.setConnection(connection);
-    await this.auth.setToken(activation.token);
-  }
-
-  /** Loads her new user with the stored token; null when it does not load. */
-  async getPatientAndUser(): Promise<User | null> {
-    return this.createUser();
-  }
-
-  async createUser(): Promise<User | null> {
+  async userWithToken(token: string): Promise<User | null> {
     try {
-      return (await firstValueFrom(this.getUser.get())) ?? null;
+      const data = await inTime(
+        this.gql.invokeWithToken<{ CMS?: { getOrCreateUser?: User | null } }>(
+          GetUserQuery,
+          { refreshLastActiveTime: true },
+          undefined,
+          token,
+        ),
+        'her new user',
+      );
+      return data?.CMS?.getOrCreateUser ?? null;
     } catch (error) {
       console.log({ error: messageOf(error) });
       return null;
@@ -278,23 +319,38 @@ export class DirectToMemberOnboardingService {
 
   /** Records her wish to be contacted once her insurance is accepted; null when it failed. */
   createProspectivePatient(input: ProspectivePatient): Observable<ProspectivePatient | null> {
-    return this.gql
+    const request = this.gql
       .invoke<{ CDS?: { createProspectivePatient?: ProspectivePatient | null } }>(
         CreateProspectivePatientMutation,
         { input },
       )
-      .pipe(
-        map((data) => data?.CDS?.createProspectivePatient ?? null),
-        catchError((error: unknown) => {
-          console.log({ createProspectivePatientError: messageOf(error) });
-          return of(null);
-        }),
-      );
+      .pipe(map((data) => data?.CDS?.createProspectivePatient ?? null));
+    return defer(() => inTime(request, 'the wish to be contacted')).pipe(
+      catchError((error: unknown) => {
+        console.log({ createProspectivePatientError: messageOf(error) });
+        return of(null);
+      }),
+    );
   }
 
   /** The language of her record: the browser's, as one of the app's two. */
   setLanguage(): string {
     return recordLanguage(globalThis.navigator?.language);
+  }
+
+  /** The token kept for this record in this visit and session, if any. */
+  private keptFor(recordId: string | null): Activation | null {
+    const kept = this.keptActivation;
+    if (!kept) return null;
+    if (kept.recordId !== recordId || kept.visit !== this.visit || !kept.ticket.live()) {
+      this.forgetActivation();
+      return null;
+    }
+    return { token: kept.token, signInLink: kept.signInLink };
+  }
+
+  private forgetActivation(): void {
+    this.keptActivation = null;
   }
 
   private showInformation(screen: DirectToMemberInfoScreen): void {
@@ -304,13 +360,16 @@ export class DirectToMemberOnboardingService {
     });
   }
 
-  /** Keeps the state without the record's personal code (a sign-up credential). */
-  storeState(state: DirectToMemberState = this.stateService.getState()): void {
+  /**
+   * Keeps the state without the record's personal code (a sign-up credential); false when the
+   * storage refused it.
+   */
+  storeState(state: DirectToMemberState = this.stateService.getState()): boolean {
     const { recruitment, ...rest } = state;
     const stored: DirectToMemberState = recruitment
       ? { ...rest, recruitment: { ReferenceID: recruitment.ReferenceID ?? null } }
       : rest;
-    this.cache.put(DIRECT_TO_MEMBER_STATE_KEY, JSON.stringify(stored));
+    return this.cache.put(DIRECT_TO_MEMBER_STATE_KEY, JSON.stringify(stored));
   }
 
   /** Merges the stored state, its dates as dates again, into the held one; nothing when absent. */
@@ -332,9 +391,14 @@ export class DirectToMemberOnboardingService {
     this.stateService.setState(stored as DirectToMemberState);
   }
 
+  /** Her patient exists: the stored copy of her enrolment has served its purpose. */
+  removeStoredCopy(): void {
+    this.cache.remove(DIRECT_TO_MEMBER_STATE_KEY);
+  }
+
   /** Her registration has used the enrolment: its stored copy goes, and the held state with it. */
   removeStoredState(): void {
-    this.cache.remove(DIRECT_TO_MEMBER_STATE_KEY);
+    this.removeStoredCopy();
     this.stateService.reset();
   }
 }
@@ -345,7 +409,9 @@ export interface Activation {
   signInLink: string | null;
 }
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
+/** A token kept for Try Again, with the record, visit and session it belongs to. */
+interface KeptActivation extends Activation {
+  recordId: string | null;
+  visit: object;
+  ticket: EpochTicket;
 }

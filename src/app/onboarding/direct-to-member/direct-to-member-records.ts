@@ -205,7 +205,10 @@ export function recruitmentRecordInput(
 }
 
 /** The candidate that the state describes (the retry's, and the details form's once stored). */
-export function candidateFromState(state: DirectToMemberState, language: string): DirectToMemberCandidate {
+export function candidateFromState(
+  state: DirectToMemberState,
+  language: string,
+): DirectToMemberCandidate {
   return {
     email: state.email ?? '',
     firstName: state.firstName ?? '',
@@ -233,4 +236,3 @@ export function recordLanguage(tag: string | null | undefined): 'en' | 'es' {
   const code = (tag || 'en-US').split('-')[0].toLowerCase();
   return code === 'es' ? 'es' : 'en';
 }
-

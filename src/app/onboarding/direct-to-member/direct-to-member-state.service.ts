@@ -1,7 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { AbstractControl, FormGroup, ValidatorFn } from '@angular/forms';
-import { BehaviorSubject, EMPTY, Observable, Subject, filter, from, map, switchMap, tap } from 'rxjs';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  Subject,
+  filter,
+  from,
+  map,
+  switchMap,
+  tap,
+} from 'rxjs';
 import { AuthService } from '../../api/session/auth.service';
 import { AppState } from '../../core/app-state';
 import { autocompleteValidator } from '../../core/forms';
@@ -68,6 +78,8 @@ export interface DirectToMemberState {
   recruitment?: { ReferenceID?: string | null; PersonalCode?: string | null };
   isVerifiedAsValid?: boolean;
   hasVerificationResponse?: boolean;
+  /** The last check made no record (it failed, or did not answer in time): her details say so. */
+  checkFailed?: boolean;
 }
 
 export function initialDirectToMemberState(): DirectToMemberState {

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, output } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { InsuranceVerificationIndicatorComponent } from '../../shared/indicators/insurance-verification-indicator.component';
+import { DirectToMemberOnboardingService } from './direct-to-member-onboarding.service';
 import { DirectToMemberPage, DirectToMemberStateService } from './direct-to-member-state.service';
 import { InvalidExpiredVerificationComponent } from './invalid-expired-verification.component';
 import { PreVerificationFormComponent } from './pre-verification-form.component';
@@ -58,5 +59,8 @@ export class DirectToMemberComponent {
     this.stateService.goToPage
       .pipe(takeUntilDestroyed())
       .subscribe((page) => this.goToPageEvent.emit(page));
+    // Leaving the enrolment (to the sign-in form, the passcode page or a session) ends this visit.
+    const enrolment = inject(DirectToMemberOnboardingService);
+    inject(DestroyRef).onDestroy(() => enrolment.leaveEnrolment());
   }
 }

@@ -7,7 +7,11 @@ let fuse: Promise<FuseModule> | null = null;
  * The items a fuzzy search for the text finds, best match first, with the library's default
  * settings; the library loads on the first search, not with the screens.
  */
-export async function fuzzySearch<T>(items: readonly T[], text: string, keys?: string[]): Promise<T[]> {
+export async function fuzzySearch<T>(
+  items: readonly T[],
+  text: string,
+  keys?: string[],
+): Promise<T[]> {
   fuse ??= import('fuse.js').catch((error: unknown) => {
     fuse = null;
     throw error;

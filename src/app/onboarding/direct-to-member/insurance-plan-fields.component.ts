@@ -44,7 +44,9 @@ export type InsurancePlanGroup = FormGroup<{
   template: `
     <ng-container [formGroup]="insurancePlanSelectionFieldsGroup()">
       <mat-form-field appearance="outline" class="plan__field">
-        <mat-label>{{ 'insurance_plan_inputs.insurance_parent_payer_alias.text' | translate }}</mat-label>
+        <mat-label>{{
+          'insurance_plan_inputs.insurance_parent_payer_alias.text' | translate
+        }}</mat-label>
         <input
           matInput
           formControlName="insurance_parent_payer_alias"
@@ -56,7 +58,9 @@ export type InsurancePlanGroup = FormGroup<{
           }
         </mat-autocomplete>
         @if (alias.hasError('required')) {
-          <mat-error>{{ 'insurance_plan_inputs.insurance_parent_payer_alias.required' | translate }}</mat-error>
+          <mat-error>{{
+            'insurance_plan_inputs.insurance_parent_payer_alias.required' | translate
+          }}</mat-error>
         } @else if (alias.hasError('invalidAutocomplete')) {
           <mat-error>{{
             'insurance_plan_inputs.insurance_parent_payer_alias.invalid_autocomplete' | translate
@@ -100,7 +104,11 @@ export class InsurancePlanFieldsComponent implements OnInit {
   private aliases: string[] = [];
 
   /** The two controls a host puts into its group, starting at the given insurance. */
-  static buildFormGroup({ insurance }: { insurance?: InsuranceProvider | null }): InsurancePlanGroup {
+  static buildFormGroup({
+    insurance,
+  }: {
+    insurance?: InsuranceProvider | null;
+  }): InsurancePlanGroup {
     return new FormGroup({
       insurance_parent_payer_alias: new FormControl(insurance?.ParentPayerAlias ?? '', {
         nonNullable: true,
@@ -122,6 +130,12 @@ export class InsurancePlanFieldsComponent implements OnInit {
 
   ngOnInit(): void {
     const alias = this.alias;
+    // A plan belongs to its provider: another provider (typed or picked) empties it, so no plan
+    // she cannot see is sent.
+    alias.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
+      const plan = this.plan.value;
+      if (plan && plan.ParentPayerAlias !== value) this.plan.setValue(null);
+    });
     this.insuranceProviders$()
       .pipe(
         switchMap((providers) => {
@@ -135,9 +149,7 @@ export class InsurancePlanFieldsComponent implements OnInit {
               startWith(this.initialInsurance()?.ParentPayerAlias ?? ''),
               filter((value) => !!value),
               switchMap((value) => {
-                const exact = this.aliases.includes(value);
-                this.aliasChosen.set(exact);
-                if (!exact) this.plan.setValue(null);
+                this.aliasChosen.set(this.aliases.includes(value));
                 return from(fuzzySearch(this.aliases, value));
               }),
             ),

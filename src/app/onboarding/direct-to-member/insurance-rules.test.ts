@@ -6,7 +6,8 @@ import type { InsuranceProvider } from '../../core/models/customer-group';
 import { DirectToMemberStateService } from './direct-to-member-state.service';
 import { fuzzySearch } from './fuzzy-search';
 import { planOptions, uniqueAliases } from './insurance-plan-rules';
-import { refusesMemberIdKey, validAge } from './verification-rules';
+import { dateFieldErrors } from '../../shared/date-field';
+import { detailsDateBounds, refusesMemberIdKey } from './verification-rules';
 
 const provider = (Name: string, DirectToMember: boolean, ParentPayerAlias: string | null = null) =>
   ({
@@ -93,15 +94,25 @@ describe('insurance choice rules', () => {
 });
 
 describe('verification form rules', () => {
-  const now = () => new Date(2026, 5, 15, 14, 30);
-  const age = validAge(now);
+  const bounds = detailsDateBounds(new Date(2026, 5, 15, 14, 30));
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
   it.each([
-    ['a birthday exactly 13 years back', '2013-06-15', null],
-    ['one day short of 13 years', '2013-06-16', { isTooYoung: true }],
-    ['an adult', '1990-01-01', null],
-    ['an empty value (the required check reports it)', '', null],
-  ])('age: %s', (_, value, errors) => {
-    expect(age(new FormControl(value))).toEqual(errors);
+    ['birth date: exactly 13 years back', 'dob', day(2013, 6, 15), null],
+    ['birth date: one day short of 13 years', 'dob', day(2013, 6, 16), 'dateAfterMax'],
+    ['birth date: an adult', 'dob', day(1990, 1, 1), null],
+    ['birth date: before 1900', 'dob', day(1899, 12, 31), 'dateBeforeMin'],
+    ['birth date: empty', 'dob', null, 'dateRequired'],
+    ['due date: today', 'edd', day(2026, 6, 15), null],
+    ['due date: yesterday', 'edd', day(2026, 6, 14), 'dateBeforeMin'],
+    ['due date: 280 days ahead', 'edd', day(2027, 3, 22), null],
+    ['due date: 281 days ahead', 'edd', day(2027, 3, 23), 'dateAfterMax'],
+    ['delivery: today', 'add', day(2026, 6, 15), null],
+    ['delivery: tomorrow', 'add', day(2026, 6, 16), 'dateAfterMax'],
+    ["policy holder's birth date: tomorrow", 'subscriberDob', day(2026, 6, 16), 'dateAfterMax'],
+    ["policy holder's birth date: long ago", 'subscriberDob', day(1950, 2, 1), null],
+  ] as const)('%s', (_, field, value, error) => {
+    const errors = dateFieldErrors(value, { ...bounds[field], required: true });
+    expect(errors ? Object.keys(errors) : null).toEqual(error ? [error] : null);
   });
 
   it.each([

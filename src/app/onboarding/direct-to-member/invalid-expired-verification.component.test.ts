@@ -6,6 +6,7 @@ import type { InsuranceProvider } from '../../core/models/customer-group';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService } from '../../shared/router';
 import { DirectToMemberOnboardingService } from './direct-to-member-onboarding.service';
+import { EnrolmentSessionStart } from './enrolment-session';
 import {
   type DirectToMemberState,
   DirectToMemberInfoScreen as Screen,
@@ -23,6 +24,8 @@ const insurance = {
 
 describe('InvalidExpiredVerificationComponent', () => {
   const validate = vi.fn(async () => undefined);
+  /** The host's hand-over to the session, passed on to every check and activation. */
+  const session = { startSession: async () => undefined };
   const activate = vi.fn(async () => undefined);
   let contactAnswer: () => Observable<unknown>;
   const createProspectivePatient = vi.fn(() => contactAnswer());
@@ -37,6 +40,7 @@ describe('InvalidExpiredVerificationComponent', () => {
       imports: [InvalidExpiredVerificationComponent],
       providers: [
         provideTranslateService(),
+        { provide: EnrolmentSessionStart, useValue: session },
         { provide: AuthService, useValue: { logout$: new Subject<void>() } },
         {
           provide: DirectToMemberOnboardingService,
@@ -106,6 +110,7 @@ describe('InvalidExpiredVerificationComponent', () => {
         insuranceProviderID: insurance.ReferenceID,
         memberID: 'CRV123456',
       }),
+      session,
     );
   });
 
@@ -162,7 +167,7 @@ describe('InvalidExpiredVerificationComponent', () => {
   it('Try Again after a failed activation activates the same record', async () => {
     const { component } = create(Screen.activationFailedScreen);
     await component.retryActivation();
-    expect(activate).toHaveBeenCalledTimes(1);
+    expect(activate).toHaveBeenCalledExactlyOnceWith(session);
     expect(validate).not.toHaveBeenCalled();
   });
 });

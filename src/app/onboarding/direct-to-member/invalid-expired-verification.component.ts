@@ -9,6 +9,7 @@ import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService } from '../../shared/router';
 import { DirectToMemberOnboardingService } from './direct-to-member-onboarding.service';
 import { candidateFromState } from './direct-to-member-records';
+import { EnrolmentSessionStart } from './enrolment-session';
 import {
   DirectToMemberInfoScreen,
   DirectToMemberPage,
@@ -27,7 +28,10 @@ const INSURANCE_IMAGE = 'assets/img/onboarding/direct-to-member/insurance.svg';
   template: `
     <header class="d2m__header">
       <button type="button" class="d2m__back" (click)="goBack()">
-        <img src="assets/img/onboarding/direct-to-member/back.svg" [alt]="'aria.back_btn' | translate" />
+        <img
+          src="assets/img/onboarding/direct-to-member/back.svg"
+          [alt]="'aria.back_btn' | translate"
+        />
       </button>
     </header>
     <section class="d2m__card" aria-labelledby="d2m-info-title">
@@ -36,10 +40,14 @@ const INSURANCE_IMAGE = 'assets/img/onboarding/direct-to-member/insurance.svg';
         <h1 id="d2m-info-title" class="d2m__title">
           {{ 'onboarding.direct-to-member.verification-timeout-title' | translate }}
         </h1>
-        <p class="d2m__text">{{ 'onboarding.direct-to-member.verification-timeout-text' | translate }}</p>
+        <p class="d2m__text">
+          {{ 'onboarding.direct-to-member.verification-timeout-text' | translate }}
+        </p>
         <p class="d2m__text">
           {{ 'onboarding.direct-to-member.verification-timeout-text-2' | translate }}
-          <a [href]="supportLink">{{ 'onboarding.direct-to-member.contact-support' | translate }}</a>
+          <a [href]="supportLink">{{
+            'onboarding.direct-to-member.contact-support' | translate
+          }}</a>
         </p>
         <div class="d2m__buttons">
           <button mat-flat-button type="button" (click)="retryVerification()">
@@ -55,7 +63,9 @@ const INSURANCE_IMAGE = 'assets/img/onboarding/direct-to-member/insurance.svg';
         </h1>
         <p class="d2m__text">
           {{ 'onboarding.direct-to-member.verification-invalid-expired-text' | translate }}
-          <a [href]="supportLink">{{ 'onboarding.direct-to-member.contact-member-service' | translate }}</a>
+          <a [href]="supportLink">{{
+            'onboarding.direct-to-member.contact-member-service' | translate
+          }}</a>
         </p>
         <div class="d2m__buttons">
           <button mat-flat-button type="button" (click)="goToInsuranceFormScreen()">
@@ -85,8 +95,12 @@ const INSURANCE_IMAGE = 'assets/img/onboarding/direct-to-member/insurance.svg';
         <h1 id="d2m-info-title" class="d2m__title">
           {{ 'direct_to_member.pre_verification.we_are_sorry_title' | translate }}
         </h1>
-        <p class="d2m__text">{{ 'direct_to_member.pre_verification.we_are_sorry_text_1' | translate }}</p>
-        <p class="d2m__text">{{ 'direct_to_member.pre_verification.we_are_sorry_text_2' | translate }}</p>
+        <p class="d2m__text">
+          {{ 'direct_to_member.pre_verification.we_are_sorry_text_1' | translate }}
+        </p>
+        <p class="d2m__text">
+          {{ 'direct_to_member.pre_verification.we_are_sorry_text_2' | translate }}
+        </p>
         @if (contactFailed()) {
           <p class="d2m__error" role="alert">
             {{ 'direct_to_member.pre_verification.contact_me_failed' | translate }}
@@ -120,7 +134,9 @@ const INSURANCE_IMAGE = 'assets/img/onboarding/direct-to-member/insurance.svg';
         </h1>
         <p class="d2m__text">
           {{ 'direct_to_member.error_screen.activation_failed_text' | translate }}
-          <a [href]="supportLink">{{ 'onboarding.direct-to-member.contact-support' | translate }}</a>
+          <a [href]="supportLink">{{
+            'onboarding.direct-to-member.contact-support' | translate
+          }}</a>
         </p>
         <div class="d2m__buttons">
           <button mat-flat-button type="button" (click)="retryActivation()">
@@ -138,6 +154,7 @@ const INSURANCE_IMAGE = 'assets/img/onboarding/direct-to-member/insurance.svg';
 export class InvalidExpiredVerificationComponent {
   private readonly stateService = inject(DirectToMemberStateService);
   private readonly onboarding = inject(DirectToMemberOnboardingService);
+  private readonly session = inject(EnrolmentSessionStart);
   private readonly overlays = inject(LazyOverlays);
   private readonly history = inject(HistoryService);
 
@@ -148,12 +165,16 @@ export class InvalidExpiredVerificationComponent {
   });
   private readonly is = (value: DirectToMemberInfoScreen) =>
     computed(() => this.screen().directToMemberErrorScreen === value);
-  readonly isLongRunningVerificationScreen = this.is(DirectToMemberInfoScreen.longVerificationScreen);
+  readonly isLongRunningVerificationScreen = this.is(
+    DirectToMemberInfoScreen.longVerificationScreen,
+  );
   readonly isInsuranceVerificationFailedScreen = this.is(
     DirectToMemberInfoScreen.failedVerificationScreen,
   );
   readonly isHasAccountAlreadyScreen = this.is(DirectToMemberInfoScreen.existingAccountScreen);
-  readonly isNotDirectToMemberInsuranceScreen = this.is(DirectToMemberInfoScreen.nonD2MInsuranceScreen);
+  readonly isNotDirectToMemberInsuranceScreen = this.is(
+    DirectToMemberInfoScreen.nonD2MInsuranceScreen,
+  );
   readonly isPassCodeScreen = this.is(DirectToMemberInfoScreen.passCodeScreen);
   readonly isActivationFailedScreen = this.is(DirectToMemberInfoScreen.activationFailedScreen);
 
@@ -188,12 +209,13 @@ export class InvalidExpiredVerificationComponent {
     const state = this.stateService.getState();
     return this.onboarding.validateDirectToMemberCandidate(
       candidateFromState(state, this.onboarding.setLanguage()),
+      this.session,
     );
   }
 
   /** Activates the record already created; no second record is made. */
   retryActivation(): Promise<void> {
-    return this.onboarding.activate();
+    return this.onboarding.activate(this.session);
   }
 
   goToEnterPasscodeScreen(): void {
@@ -223,7 +245,10 @@ export class InvalidExpiredVerificationComponent {
     this.contactFailed.set(false);
     try {
       const ref = await this.overlays.openDialog(
-        () => import('./confirm-email-notification.component').then((m) => m.ConfirmEmailNotificationComponent),
+        () =>
+          import('./confirm-email-notification.component').then(
+            (m) => m.ConfirmEmailNotificationComponent,
+          ),
         { maxWidth: '90vw', disableClose: true },
       );
       await firstValueFrom(ref.afterClosed());

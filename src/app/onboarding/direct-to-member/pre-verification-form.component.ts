@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButton } from '@angular/material/button';
 import { MatError, MatFormField, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
@@ -17,7 +15,11 @@ import {
   DirectToMemberStateService,
 } from './direct-to-member-state.service';
 import { type InsuranceChoice, InsuranceChoiceLoader } from './insurance-choice';
-import { type InsurancePlanGroup, InsurancePlanFieldsComponent } from './insurance-plan-fields.component';
+import { InsuranceProviderFieldComponent } from './insurance-provider-field.component';
+import {
+  type InsurancePlanGroup,
+  InsurancePlanFieldsComponent,
+} from './insurance-plan-fields.component';
 
 type PreVerificationForm = FormGroup<{
   email_address: FormControl<string>;
@@ -32,23 +34,32 @@ type PreVerificationForm = FormGroup<{
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    MatAutocompleteModule,
     MatButton,
     MatError,
     MatFormField,
     MatLabel,
     MatInput,
     InsurancePlanFieldsComponent,
+    InsuranceProviderFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <header class="d2m__header">
       <button type="button" class="d2m__back" (click)="goBack()">
-        <img src="assets/img/onboarding/direct-to-member/back.svg" [alt]="'aria.back_btn' | translate" />
+        <img
+          src="assets/img/onboarding/direct-to-member/back.svg"
+          [alt]="'aria.back_btn' | translate"
+        />
       </button>
     </header>
     <section class="d2m__card" aria-labelledby="d2m-pre-title">
-      <img class="d2m__image" src="assets/img/onboarding/direct-to-member/insurance.svg" alt="" width="200" height="158" />
+      <img
+        class="d2m__image"
+        src="assets/img/onboarding/direct-to-member/insurance.svg"
+        alt=""
+        width="200"
+        height="158"
+      />
       <h1 id="d2m-pre-title" class="d2m__title">
         {{ 'direct_to_member.pre_verification.content_title' | translate }}
       </h1>
@@ -59,12 +70,18 @@ type PreVerificationForm = FormGroup<{
       @if (form(); as form) {
         <form class="d2m__form" [formGroup]="form" (submit)="submit($event)" novalidate>
           <mat-form-field appearance="outline" class="d2m__field">
-            <mat-label>{{ 'direct_to_member.pre_verification.email_address' | translate }}</mat-label>
+            <mat-label>{{
+              'direct_to_member.pre_verification.email_address' | translate
+            }}</mat-label>
             <input matInput type="email" autocomplete="email" formControlName="email_address" />
             @if (form.controls.email_address.hasError('required')) {
-              <mat-error>{{ 'direct_to_member.validation.email_address.required' | translate }}</mat-error>
+              <mat-error>{{
+                'direct_to_member.validation.email_address.required' | translate
+              }}</mat-error>
             } @else if (form.controls.email_address.hasError('pattern')) {
-              <mat-error>{{ 'direct_to_member.validation.email_address.pattern' | translate }}</mat-error>
+              <mat-error>{{
+                'direct_to_member.validation.email_address.pattern' | translate
+              }}</mat-error>
             }
           </mat-form-field>
           @if (form.controls.insurance_plan_fields; as group) {
@@ -73,23 +90,8 @@ type PreVerificationForm = FormGroup<{
               [insuranceProviders$]="providers$"
               [initialInsurance]="initialInsurance"
             />
-          } @else if (form.controls.insurance_provider; as provider) {
-            <mat-form-field appearance="outline" class="d2m__field">
-              <mat-label>{{ 'direct_to_member.pre_verification.insurance_provider' | translate }}</mat-label>
-              <input matInput formControlName="insurance_provider" [matAutocomplete]="providerList" />
-              <mat-autocomplete #providerList="matAutocomplete" [displayWith]="displayFn">
-                @for (option of options().slice(0, 10); track option.ReferenceID) {
-                  <mat-option [value]="option">{{ option.Name }}</mat-option>
-                }
-              </mat-autocomplete>
-              @if (provider.hasError('required')) {
-                <mat-error>{{ 'direct_to_member.validation.insurance_provider.required' | translate }}</mat-error>
-              } @else if (provider.hasError('invalidAutocomplete')) {
-                <mat-error>{{
-                  'direct_to_member.validation.insurance_provider.invalid_autocomplete' | translate
-                }}</mat-error>
-              }
-            </mat-form-field>
+          } @else if (form.controls.insurance_provider) {
+            <app-insurance-provider-field [form]="form" [providers]="providerList" />
           }
           <button mat-flat-button type="submit" class="d2m__submit">
             {{ 'direct_to_member.pre_verification.submit_button' | translate }}
@@ -109,15 +111,13 @@ export class PreVerificationFormComponent implements OnInit {
   private readonly stateService = inject(DirectToMemberStateService);
   private readonly onboarding = inject(DirectToMemberOnboardingService);
   private readonly choices = inject(InsuranceChoiceLoader);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly form = signal<PreVerificationForm | null>(null);
   readonly loadFailed = signal(false);
   providers$: Observable<InsuranceProvider[]> = EMPTY;
-  readonly options = signal<InsuranceProvider[]>([]);
+  /** The providers offered, without the self-pay entry. */
+  providerList: InsuranceProvider[] = [];
   readonly initialInsurance = this.stateService.getState().insurance ?? null;
-  readonly displayFn = (p: InsuranceProvider | string | null) =>
-    typeof p === 'string' ? p : this.stateService.displayFn(p);
   private busy = false;
 
   async ngOnInit(): Promise<void> {
@@ -133,6 +133,7 @@ export class PreVerificationFormComponent implements OnInit {
   private buildForm(choice: InsuranceChoice): PreVerificationForm {
     const state = this.stateService.getState();
     const providers = choice.providers ?? [];
+    this.providerList = providers;
     const email = new FormControl(state.email ?? '', {
       nonNullable: true,
       validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
@@ -153,10 +154,6 @@ export class PreVerificationFormComponent implements OnInit {
         providers.find((p) => p.ReferenceID === state.insurance?.ReferenceID) ?? null,
       ),
     }) as PreVerificationForm;
-    this.stateService
-      .buildInsuranceProviderFilter(form, providers)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => this.options.set(list));
     return form;
   }
 

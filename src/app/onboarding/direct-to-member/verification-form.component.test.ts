@@ -1,11 +1,15 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { AuthService } from '../../api/session/auth.service';
 import type { InsuranceProvider } from '../../core/models/customer-group';
 import { Clock } from '../../core/time';
+import { DateFieldHarness } from '../../shared/date-field/testing/date-field-harness';
 import { DirectToMemberOnboardingService } from './direct-to-member-onboarding.service';
+import { EnrolmentSessionStart } from './enrolment-session';
 import {
+  type DirectToMemberState,
   DirectToMemberInfoScreen,
   DirectToMemberPage,
   DirectToMemberStateService,
@@ -32,13 +36,16 @@ const larkspur = {
 
 describe('VerificationFormComponent', () => {
   const validate = vi.fn(async () => undefined);
+  /** The host's hand-over to the session, passed on to every check and activation. */
+  const session = { startSession: async () => undefined };
 
-  async function create(insurance: InsuranceProvider = corvane) {
+  async function create(insurance: InsuranceProvider = corvane, held: DirectToMemberState = {}) {
     validate.mockClear();
     TestBed.configureTestingModule({
       imports: [VerificationFormComponent],
       providers: [
         provideTranslateService(),
+        { provide: EnrolmentSessionStart, useValue: session },
         { provide: AuthService, useValue: { logout$: new Subject<void>() } },
         {
           provide: Clock,
@@ -64,6 +71,7 @@ describe('VerificationFormComponent', () => {
       email: 'wren@example.test',
       insurance,
       directToMemberComponent: DirectToMemberPage.verification,
+      ...held,
     });
     const fixture = TestBed.createComponent(VerificationFormComponent);
     await fixture.whenStable();
@@ -76,11 +84,24 @@ describe('VerificationFormComponent', () => {
     form.patchValue({
       first_name: 'Wren',
       last_name: 'Quill',
-      dob_picker: '1994-04-04',
-      edd_picker: '2026-10-01',
+      dob_picker: new Date(1994, 3, 4),
+      edd_picker: new Date(2026, 9, 1),
       member_id: 'CRV123456',
     });
   }
+
+  it('after a check that made no record her details come back with a word on why', async () => {
+    const first = await create();
+    expect(first.element.querySelector('.d2m__error')).toBeNull();
+    TestBed.resetTestingModule();
+    const { element } = await create(corvane, { checkFailed: true, firstName: 'Wren' });
+    expect(element.querySelector('.d2m__error')!.textContent!.trim()).toBe(
+      'direct_to_member.check_failed',
+    );
+    expect(element.querySelector<HTMLInputElement>('[formcontrolname=first_name]')!.value).toBe(
+      'Wren',
+    );
+  });
 
   it('an invalid submit shows the required messages and stores and sends nothing', async () => {
     const { fixture, component, state, element } = await create();
@@ -114,6 +135,7 @@ describe('VerificationFormComponent', () => {
         add: null,
         subscriberID: null,
       }),
+      session,
     );
   });
 
@@ -134,12 +156,13 @@ describe('VerificationFormComponent', () => {
     form.patchValue({
       subscriber_first_name: 'Ada',
       subscriber_last_name: 'Quill',
-      subscriber_dob_picker: '1970-01-01',
+      subscriber_dob_picker: new Date(1970, 0, 1),
       subscriber_member_id: 'SUB-9876',
     });
     component.onSubmit();
     expect(validate).toHaveBeenCalledWith(
       expect.objectContaining({ memberID: null, subscriberID: 'SUB-9876', isPolicyHolder: false }),
+      session,
     );
 
     // Checked again: the subscriber fields go as null and her own id is tested once more.
@@ -158,11 +181,55 @@ describe('VerificationFormComponent', () => {
     expect(element.textContent).toContain('direct_to_member.verification.infant_insurance_label');
     component.onSubmit();
     expect(validate).not.toHaveBeenCalled();
-    form.controls.add_picker.setValue('2026-06-01');
+    form.controls.add_picker.setValue(new Date(2026, 5, 1));
     component.onSubmit();
     expect(validate).toHaveBeenCalledWith(
       expect.objectContaining({ edd: null, add: new Date(2026, 5, 1) }),
+      session,
     );
+  });
+
+  it.each([
+    [
+      'a due date already past',
+      'direct_to_member.verification.edd_picker',
+      '06/14/2026',
+      'pregnant',
+    ],
+    [
+      'a due date beyond 280 days',
+      'direct_to_member.verification.edd_picker',
+      '03/23/2027',
+      'pregnant',
+    ],
+    ['a delivery tomorrow', 'direct_to_member.verification.add_picker', '06/16/2026', 'delivered'],
+    ["a policy holder's birth date tomorrow", 'profile.subscriber_dob', '06/16/2026', 'holder'],
+    [
+      'a birth date less than 13 years back',
+      'direct_to_member.verification.dob_picker',
+      '06/16/2013',
+      'pregnant',
+    ],
+  ])('%s, typed, is refused with its message and nothing is sent', async (_, label, text, kind) => {
+    const { fixture, form, component } = await create();
+    fillOwnDetails(form);
+    if (kind === 'delivered') form.controls.pregnancy_status.setValue(PregnancyStatus.Delivered);
+    if (kind === 'holder') {
+      form.controls.is_subscriber.setValue(false);
+      form.patchValue({
+        subscriber_first_name: 'Ada',
+        subscriber_last_name: 'Quill',
+        subscriber_member_id: 'SUB-9876',
+      });
+    }
+    await fixture.whenStable();
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const field = await loader.getHarness(DateFieldHarness.with({ label }));
+    await field.type(text);
+    component.onSubmit();
+    await fixture.whenStable();
+    expect(validate).not.toHaveBeenCalled();
+    expect(await field.getMessage()).toMatch(/^common\.date_(before_min|after_max)_error$/);
   });
 
   it('an insurance that does not accept enrolment leads to the not-accepted screen without any request', async () => {

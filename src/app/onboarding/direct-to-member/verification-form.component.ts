@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButton } from '@angular/material/button';
 import { MatCheckbox } from '@angular/material/checkbox';
 import { MatError, MatFormField, MatLabel } from '@angular/material/form-field';
@@ -11,9 +10,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, type Observable, of } from 'rxjs';
 import { EMAIL_PATTERN } from '../../core/forms';
 import type { InsuranceProvider } from '../../core/models/customer-group';
-import { Clock } from '../../core/time';
-import { dayFromInput, dayInputText } from './day-input';
+import { Clock, localToday } from '../../core/time';
+import { DateFieldComponent } from '../../shared/date-field';
 import { DirectToMemberOnboardingService } from './direct-to-member-onboarding.service';
+import { EnrolmentSessionStart } from './enrolment-session';
 import {
   type DirectToMemberState,
   DirectToMemberInfoScreen,
@@ -23,15 +23,12 @@ import {
 } from './direct-to-member-state.service';
 import { candidateFromState } from './direct-to-member-records';
 import { InsuranceChoiceLoader } from './insurance-choice';
-import { type InsurancePlanGroup, InsurancePlanFieldsComponent } from './insurance-plan-fields.component';
+import { InsuranceProviderFieldComponent } from './insurance-provider-field.component';
 import {
-  EDD_RANGE_DAYS,
-  MEMBER_ID_MIN_LENGTH,
-  MINIMUM_AGE_YEARS,
-  refusesMemberIdKey,
-  validAge,
-  yearsBefore,
-} from './verification-rules';
+  type InsurancePlanGroup,
+  InsurancePlanFieldsComponent,
+} from './insurance-plan-fields.component';
+import { MEMBER_ID_MIN_LENGTH, detailsDateBounds, refusesMemberIdKey } from './verification-rules';
 
 const SUBSCRIBER_FIELDS = [
   'subscriber_first_name',
@@ -39,6 +36,12 @@ const SUBSCRIBER_FIELDS = [
   'subscriber_dob_picker',
   'subscriber_member_id',
 ] as const;
+
+/** A held day (a Date, also when read back from storage), or none. */
+const day = (value: Date | null | undefined) => {
+  const date = value ? new Date(value) : null;
+  return new FormControl<Date | null>(date && !Number.isNaN(date.getTime()) ? date : null);
+};
 
 const text = (value = '', ...validators: ReturnType<typeof Validators.minLength>[]) =>
   new FormControl(value, { nonNullable: true, validators });
@@ -50,7 +53,6 @@ const text = (value = '', ...validators: ReturnType<typeof Validators.minLength>
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    MatAutocompleteModule,
     MatButton,
     MatCheckbox,
     MatError,
@@ -59,6 +61,8 @@ const text = (value = '', ...validators: ReturnType<typeof Validators.minLength>
     MatInput,
     MatRadioModule,
     InsurancePlanFieldsComponent,
+    InsuranceProviderFieldComponent,
+    DateFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './verification-form.component.html',
@@ -67,8 +71,8 @@ const text = (value = '', ...validators: ReturnType<typeof Validators.minLength>
 export class VerificationFormComponent implements OnInit {
   private readonly stateService = inject(DirectToMemberStateService);
   private readonly onboarding = inject(DirectToMemberOnboardingService);
+  private readonly session = inject(EnrolmentSessionStart);
   private readonly choices = inject(InsuranceChoiceLoader);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly clock = inject(Clock);
 
   readonly minLength = MEMBER_ID_MIN_LENGTH;
@@ -76,21 +80,17 @@ export class VerificationFormComponent implements OnInit {
   readonly delivered = signal(false);
   readonly policyHolder = signal(true);
   readonly planFields = signal<boolean | null>(null);
-  readonly options = signal<InsuranceProvider[]>([]);
+  /** The providers offered, without the self-pay entry. */
+  providerList: InsuranceProvider[] = [];
   providers$: Observable<InsuranceProvider[]> = EMPTY;
-  readonly displayFn = (p: InsuranceProvider | string | null) =>
-    typeof p === 'string' ? p : this.stateService.displayFn(p);
 
-  // The calendar bounds hold from the moment the form is built.
-  private readonly today = new Date(this.clock.now());
-  readonly dobMax = dayInputText(yearsBefore(this.today, MINIMUM_AGE_YEARS));
-  readonly todayText = dayInputText(this.today);
-  readonly eddMax = dayInputText(
-    new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() + EDD_RANGE_DAYS),
-  );
+  /** The days each date field accepts, from her local day when the form is built. */
+  readonly dates = detailsDateBounds(localToday(this.clock));
 
   private readonly state: DirectToMemberState = this.stateService.getState();
   readonly initialInsurance = this.state.insurance ?? null;
+  /** Her last check made no record: Submit asks again. */
+  readonly checkFailed = this.state.checkFailed === true;
   readonly form = new FormGroup({
     email_address: new FormControl(this.state.email ?? '', {
       nonNullable: true,
@@ -98,13 +98,14 @@ export class VerificationFormComponent implements OnInit {
     }),
     first_name: text(this.state.firstName ?? '', Validators.required),
     last_name: text(this.state.lastName ?? '', Validators.required),
-    dob_picker: text(dayInputText(this.state.dobPicker), Validators.required, validAge(() => new Date(this.clock.now()))),
+    // The date fields hold their bounds (and "required") as validators while they are shown.
+    dob_picker: day(this.state.dobPicker),
     pregnancy_status: new FormControl<PregnancyStatus>(
       this.state.pregnancyStatus ?? PregnancyStatus.Pregnant,
       { nonNullable: true },
     ),
-    edd_picker: text(dayInputText(this.state.eddPicker), Validators.required),
-    add_picker: text(dayInputText(this.state.addPicker), Validators.required),
+    edd_picker: day(this.state.eddPicker),
+    add_picker: day(this.state.addPicker),
     insurance_provider: new FormControl<InsuranceProvider | string | null>(
       this.state.insurance ?? null,
       Validators.required,
@@ -112,11 +113,15 @@ export class VerificationFormComponent implements OnInit {
     insurance_plan_fields: InsurancePlanFieldsComponent.buildFormGroup({
       insurance: this.state.insurance,
     }) as InsurancePlanGroup,
-    member_id: text(this.state.memberID ?? '', Validators.required, Validators.minLength(MEMBER_ID_MIN_LENGTH)),
+    member_id: text(
+      this.state.memberID ?? '',
+      Validators.required,
+      Validators.minLength(MEMBER_ID_MIN_LENGTH),
+    ),
     is_subscriber: new FormControl(this.state.isSubscriber ?? true, { nonNullable: true }),
     subscriber_first_name: text(this.state.subscriberFirstName ?? '', Validators.required),
     subscriber_last_name: text(this.state.subscriberLastName ?? '', Validators.required),
-    subscriber_dob_picker: text(dayInputText(this.state.subscriberDobPicker), Validators.required),
+    subscriber_dob_picker: day(this.state.subscriberDobPicker),
     subscriber_member_id: text(
       this.state.subscriberMemberID ?? '',
       Validators.required,
@@ -149,11 +154,10 @@ export class VerificationFormComponent implements OnInit {
     }
     this.form.removeControl('insurance_plan_fields' as never);
     const control = this.form.controls.insurance_provider;
-    control.setValue(providers.find((p) => p.ReferenceID === this.state.insurance?.ReferenceID) ?? null);
-    this.stateService
-      .buildInsuranceProviderFilter(this.form, providers)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => this.options.set(list));
+    control.setValue(
+      providers.find((p) => p.ReferenceID === this.state.insurance?.ReferenceID) ?? null,
+    );
+    this.providerList = providers;
     this.planFields.set(false);
   }
 
@@ -216,6 +220,7 @@ export class VerificationFormComponent implements OnInit {
     // The check shows the waiting card at once, so this form is gone before anything is sent.
     void this.onboarding.validateDirectToMemberCandidate(
       candidateFromState(this.stateService.getState(), this.onboarding.setLanguage()),
+      this.session,
     );
   }
 
@@ -226,29 +231,32 @@ export class VerificationFormComponent implements OnInit {
     const chosen = (c.insurance_plan_fields as InsurancePlanGroup | undefined)?.controls
       ?.insurance_plan_name.value;
     const insurance =
-      this.planFields() === true ? chosen : (c.insurance_provider as FormControl | undefined)?.value;
+      this.planFields() === true
+        ? chosen
+        : (c.insurance_provider as FormControl | undefined)?.value;
     return {
       email: c.email_address.value,
       firstName: c.first_name.value,
       lastName: c.last_name.value,
-      dobPicker: dayFromInput(c.dob_picker.value) ?? undefined,
+      dobPicker: c.dob_picker.value ?? undefined,
       pregnancyStatus: c.pregnancy_status.value,
-      eddPicker: on(c.edd_picker) ? dayFromInput(c.edd_picker.value) : null,
-      addPicker: on(c.add_picker) ? dayFromInput(c.add_picker.value) : null,
+      eddPicker: on(c.edd_picker) ? c.edd_picker.value : null,
+      addPicker: on(c.add_picker) ? c.add_picker.value : null,
       insurance: typeof insurance === 'object' && insurance ? insurance : this.state.insurance,
       memberID: on(c.member_id) ? c.member_id.value : null,
       isSubscriber: c.is_subscriber.value,
       subscriberFirstName: on(c.subscriber_first_name) ? c.subscriber_first_name.value : null,
       subscriberLastName: on(c.subscriber_last_name) ? c.subscriber_last_name.value : null,
       subscriberMemberID: on(c.subscriber_member_id) ? c.subscriber_member_id.value : null,
-      subscriberDobPicker: on(c.subscriber_dob_picker)
-        ? dayFromInput(c.subscriber_dob_picker.value)
-        : null,
+      subscriberDobPicker: on(c.subscriber_dob_picker) ? c.subscriber_dob_picker.value : null,
     };
   }
 }
 
-function toggle(control: { enable(o?: object): void; disable(o?: object): void }, on: boolean): void {
+function toggle(
+  control: { enable(o?: object): void; disable(o?: object): void },
+  on: boolean,
+): void {
   if (on) control.enable({ emitEvent: false });
   else control.disable({ emitEvent: false });
 }

@@ -77,14 +77,32 @@ describe('AccountInfoComponent', () => {
     };
   }
 
-  it('types the birth date through its mask: the control keeps the digits, the record the seconds', async () => {
-    const tile = await create();
-    await tile.type('dob', '01151990');
-    expect(tile.field('dob').value).toBe('01/15/1990');
-    expect(tile.component.form.controls.BirthDate.value).toBe('01151990');
-    expect(input.BirthDate).toBe(new Date(1990, 0, 15).getTime() / 1000);
-    expect(tile.component.validDOB()).toBe(true);
-  });
+  it.each([
+    ['all eight digits', '01151990', '01/15/1990', new Date(1990, 0, 15)],
+    ['a one-digit month and its slash', '2/15/1990', '2/15/1990', new Date(1990, 1, 15)],
+    ['a one-digit day and its slash', '11/5/1990', '11/5/1990', new Date(1990, 10, 5)],
+    [
+      'digits only, the mask closing a month of 2 at once',
+      '2151990',
+      '2/15/1990',
+      new Date(1990, 1, 15),
+    ],
+    ['a year still short', '21990', '2/19/90', null],
+  ])(
+    'types %s through the mask: the date she sees is the one checked and stored',
+    async (_, keys, shown, stored) => {
+      const tile = await create();
+      await tile.type('dob', keys);
+      expect(tile.field('dob').value).toBe(shown);
+      expect(tile.component.form.controls.BirthDate.value).toBe(shown);
+      expect(input.BirthDate).toBe(stored ? stored.getTime() / 1000 : null);
+      expect(tile.component.validDOB()).toBe(!!stored);
+      if (!stored) return;
+      await tile.next();
+      expect(tile.errors()).toEqual([]);
+      expect(tile.steps).toEqual([1]);
+    },
+  );
 
   it('shows the phone behind its prefix and stores "+1" with the ten digits; nine are refused', async () => {
     const tile = await create();

@@ -17,24 +17,21 @@ import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { firstValueFrom } from 'rxjs';
 import { GetPatient } from '../../api/get-patient';
 import { markAllTouched } from '../../core/forms';
-import { type Focusable, OnEnterDirective } from '../../shared/directives/on-enter.directive';
+import { messageOf } from '../../core/text';
+import { OnEnterDirective } from '../../shared/directives/on-enter.directive';
 import { OvxIconComponent } from '../../shared/icons';
 import { DirectToMemberStateService } from '../direct-to-member/direct-to-member-state.service';
 import { OnboardingDataService } from '../onboarding-data.service';
+import { focusOn } from './focus-on';
 import {
-  BIRTH_DATE_DIGITS,
   alphaPattern,
-  birthDateDigits,
+  birthDateText,
   checkBirthDate,
   phoneDigits,
   phonePrefix,
   tidyName,
 } from './account-rules';
 import { OnboardingTileHeaderComponent } from './tile-header.component';
-
-const focusOn = (element: () => ElementRef<HTMLElement>): Focusable => ({
-  focus: () => element().nativeElement.focus(),
-});
 
 type Field = 'FirstName' | 'LastName' | 'BirthDate' | 'PhoneNumber' | 'Language';
 
@@ -105,6 +102,7 @@ type Field = 'FirstName' | 'LastName' | 'BirthDate' | 'PhoneNumber' | 'Language'
             id="account-dob"
             formControlName="BirthDate"
             mask="M0/d0/0000"
+            [dropSpecialCharacters]="false"
             inputmode="numeric"
             autocomplete="off"
             [placeholder]="'onboarding.dob_mask' | translate"
@@ -214,9 +212,10 @@ export class AccountInfoComponent implements OnInit {
     this.form = new FormGroup({
       FirstName: new FormControl(record.FirstName ?? '', { nonNullable: true, validators: name }),
       LastName: new FormControl(record.LastName ?? '', { nonNullable: true, validators: name }),
-      BirthDate: new FormControl(birthDateDigits(record.BirthDate), {
+      // The text as she sees it, slashes and all: the date shown is the date checked and stored.
+      BirthDate: new FormControl(birthDateText(record.BirthDate), {
         nonNullable: true,
-        validators: [Validators.required, Validators.pattern(/^\d*$/)],
+        validators: [Validators.required, Validators.pattern(/^[\d/]*$/)],
       }),
       PhoneNumber: new FormControl(phoneDigits(record.PhoneNumber), {
         nonNullable: true,
@@ -261,9 +260,7 @@ export class AccountInfoComponent implements OnInit {
     if (values.BirthDate) {
       const check = checkBirthDate(values.BirthDate, new Date());
       // A date shortened after it was valid no longer counts until it is complete again.
-      if (check.kind !== 'valid' || values.BirthDate.length < BIRTH_DATE_DIGITS) {
-        this.validDOB.set(false);
-      }
+      if (check.kind !== 'valid') this.validDOB.set(false);
       if (check.kind === 'partial') {
         control.setErrors({ ...(control.errors ?? {}), incomplete: true });
         this.changes.update((n) => n + 1);
@@ -328,7 +325,7 @@ export class AccountInfoComponent implements OnInit {
       const edd = found.PregnancyEpisode?.ExpectedDeliveryDate;
       if (found.PregnancyEpisode) record.DeliveryDate = edd ?? null;
     } catch (error) {
-      console.log('Error Defaulting FTUE Data', error instanceof Error ? error.message : error);
+      console.log('Error Defaulting FTUE Data', messageOf(error));
     }
   }
 }

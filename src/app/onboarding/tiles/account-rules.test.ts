@@ -32,25 +32,33 @@ describe('account rules', () => {
     expect(tidyName('Ana\t Maria')).toBe('Ana Maria');
   });
 
-  describe('birth date', () => {
+  describe('birth date, as the field shows it', () => {
     const now = new Date(2026, 5, 15, 14, 30);
+    const day = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime() / 1000;
     it.each([
-      ['13 years ago today', '06152013', 'valid'],
-      ['one day short of 13 years', '06162013', 'tooYoungOrOld'],
-      ['the first day of 1900', '01011900', 'valid'],
-      ['the last day of 1899', '12311899', 'tooYoungOrOld'],
-      ['a day that does not exist', '02302000', 'impossible'],
-      ['seven digits (a three-digit year)', '0101199', 'tooYoungOrOld'],
-      ['six digits, still typing', '010119', 'partial'],
-    ])('%s (%s) is %s', (_name, digits, kind) => {
-      expect(checkBirthDate(digits, now).kind).toBe(kind);
+      ['both parts with their zeros', '01/15/1990', day(1990, 1, 15)],
+      ['a one-digit month', '2/15/1990', day(1990, 2, 15)],
+      ['a one-digit day', '11/5/1990', day(1990, 11, 5)],
+      ['both one digit', '2/5/1990', day(1990, 2, 5)],
+      ['the last day of a year', '12/31/1990', day(1990, 12, 31)],
+      ['13 years ago today', '06/15/2013', day(2013, 6, 15)],
+      ['the first day of 1900', '1/1/1900', day(1900, 1, 1)],
+    ])('%s (%s) is that very day', (_name, text, seconds) => {
+      expect(checkBirthDate(text, now)).toEqual({ kind: 'valid', seconds });
     });
 
-    it('a valid date gives the local midnight in Unix seconds', () => {
-      expect(checkBirthDate('01151990', now)).toEqual({
-        kind: 'valid',
-        seconds: new Date(1990, 0, 15).getTime() / 1000,
-      });
+    it.each([
+      ['one day short of 13 years', '06/16/2013', 'tooYoungOrOld'],
+      ['a one-digit month, 12 years ago', '7/1/2014', 'tooYoungOrOld'],
+      ['the last day of 1899', '12/31/1899', 'tooYoungOrOld'],
+      ['a day that does not exist', '02/30/2000', 'impossible'],
+      ['a one-digit month with a day it lacks', '2/31/1990', 'impossible'],
+      ['no month', '0/5/1990', 'impossible'],
+      ['a three-digit year, still typing', '2/15/199', 'partial'],
+      ['month and day only', '11/5', 'partial'],
+      ['the first digit', '1', 'partial'],
+    ])('%s (%s) is %s', (_name, text, kind) => {
+      expect(checkBirthDate(text, now).kind).toBe(kind);
     });
   });
 

@@ -11,20 +11,20 @@ export const phonePrefix = '+1';
 export const minBirthDate = new Date(1900, 0, 1);
 export const MIN_AGE_YEARS = 13;
 
-/** The birth-date field's value holds at most these digits (MMDDYYYY). */
-export const BIRTH_DATE_DIGITS = 8;
+/** The birth-date field's text: month and day of one or two digits, then four for the year. */
+const BIRTH_DATE_TEXT = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 
 /** The first run of white space becomes one blank, then both ends are trimmed. */
 export function tidyName(name: string | null | undefined): string {
   return (name ?? '').replace(/\s+/, ' ').trim();
 }
 
-/** The record's Unix seconds as the field's digits (MMDDYYYY, local date); empty when none. */
-export function birthDateDigits(seconds: number | null | undefined): string {
+/** The record's Unix seconds as the field's text (MM/DD/YYYY, local date); empty when none. */
+export function birthDateText(seconds: number | null | undefined): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
   const date = new Date(seconds * 1000);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getMonth() + 1)}${two(date.getDate())}${String(date.getFullYear()).padStart(4, '0')}`;
+  return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
 /** The record's phone number without its first "+1", as the field shows it. */
@@ -39,16 +39,16 @@ export type BirthDateCheck =
   | { kind: 'valid'; seconds: number };
 
 /**
- * Checks the typed digits (MMDDYYYY) of a birth date against today: fewer than seven digits are
- * still being typed; a date that does not exist (02/31) is impossible; one before 1900 or less
- * than 13 whole years ago is refused; otherwise its local midnight in Unix seconds. Seven digits
- * read as a three-digit year, which is before 1900.
+ * Checks the birth date as the field shows it (the mask lets her type a one-digit month or day,
+ * so 2/15/1990 and 11/5/1990 are read as she sees them, never as digits run together) against
+ * today: a text without its four-digit year is still being typed; a date that does not exist
+ * (02/31) is impossible; one before 1900 or less than 13 whole years ago is refused; otherwise
+ * its local midnight in Unix seconds.
  */
-export function checkBirthDate(digits: string, now: Date): BirthDateCheck {
-  if (digits.length < 7) return { kind: 'partial' };
-  const month = Number(digits.slice(0, 2));
-  const day = Number(digits.slice(2, 4));
-  const year = Number(digits.slice(4));
+export function checkBirthDate(text: string, now: Date): BirthDateCheck {
+  const parts = BIRTH_DATE_TEXT.exec(text.trim());
+  if (!parts) return { kind: 'partial' };
+  const [month, day, year] = parts.slice(1).map(Number);
   const date = new Date(year, month - 1, day);
   date.setFullYear(year);
   const exists =
@@ -56,8 +56,8 @@ export function checkBirthDate(digits: string, now: Date): BirthDateCheck {
     date.getFullYear() === year &&
     date.getMonth() === month - 1 &&
     date.getDate() === day;
-  if (digits.length === BIRTH_DATE_DIGITS && !exists) return { kind: 'impossible' };
-  if (!exists || date < minBirthDate || differenceInYears(now, date) < MIN_AGE_YEARS) {
+  if (!exists) return { kind: 'impossible' };
+  if (date < minBirthDate || differenceInYears(now, date) < MIN_AGE_YEARS) {
     return { kind: 'tooYoungOrOld' };
   }
   return { kind: 'valid', seconds: Math.floor(startOfDay(date).getTime() / 1000) };

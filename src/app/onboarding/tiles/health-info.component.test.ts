@@ -1,9 +1,12 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { type DepartmentChoice, GetDepartments } from '../../api/get-departments';
 import { GetProviders } from '../../api/get-providers';
 import { AuthService } from '../../api/session/auth.service';
+import { SessionEpoch } from '../../api/session/session-epoch';
+import { DateFieldHarness } from '../../shared/date-field/testing/date-field-harness';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import type { DirectToMemberState } from '../direct-to-member/direct-to-member-state.service';
 import { DirectToMemberStateService } from '../direct-to-member/direct-to-member-state.service';
@@ -22,6 +25,7 @@ describe('HealthInfoComponent', () => {
   let input: ReturnType<typeof startingOnboardingInput>;
   let enrolment: DirectToMemberState;
   let departments: DepartmentChoice[];
+  let departmentsAnswer: () => Promise<DepartmentChoice[]>;
   let opened: {
     config: { data: HealthReview; disableClose?: boolean };
     closed: Subject<boolean | undefined>;
@@ -37,6 +41,7 @@ describe('HealthInfoComponent', () => {
     };
     enrolment = { isVerifiedAsValid: false };
     departments = [CLINIC, WARD];
+    departmentsAnswer = async () => departments;
     opened = [];
   });
 
@@ -59,7 +64,7 @@ describe('HealthInfoComponent', () => {
             ],
           },
         },
-        { provide: GetDepartments, useValue: { invoke: async () => departments } },
+        { provide: GetDepartments, useValue: { invoke: () => departmentsAnswer() } },
         {
           provide: LazyOverlays,
           useValue: {
@@ -104,6 +109,11 @@ describe('HealthInfoComponent', () => {
         await fixture.whenStable();
       },
       errors: () => [...element.querySelectorAll('.tile__error')].map((e) => e.textContent!.trim()),
+      dateField: () =>
+        TestbedHarnessEnvironment.loader(fixture).getHarness(
+          DateFieldHarness.with({ label: 'onboarding.ftue.edd_placeholder' }),
+        ),
+      hasDateField: () => !!element.querySelector('app-date-field'),
     };
   }
 
@@ -156,7 +166,7 @@ describe('HealthInfoComponent', () => {
     await tile.type('weight', '150');
     await tile.choose('feet', feet(5));
     await tile.choose('inches', inches(6));
-    expect(input.Weight).toBe('150');
+    expect(input.Weight).toBe('68.18');
     await tile.next();
     expect(input.Weight).toBe('68.18');
     expect(input.Height).toBe('5/6');
@@ -178,14 +188,70 @@ describe('HealthInfoComponent', () => {
     expect('HeightInch' in input).toBe(false);
   });
 
+  it('a location list that answers while her review is open leaves the weight in kilograms, converted once', async () => {
+    let answer!: (list: DepartmentChoice[]) => void;
+    departmentsAnswer = () => new Promise((resolve) => (answer = resolve));
+    // Her recruitment named the location; the start-up look-up of the list had failed.
+    input.DepartmentID = 'dep-1';
+    const tile = await create();
+    await tile.type('weight', '150');
+    await tile.choose('feet', feet(5));
+    await tile.choose('inches', inches(6));
+    await tile.next();
+    expect(opened).toHaveLength(1);
+    answer([CLINIC]);
+    await tile.fixture.whenStable();
+    opened[0].closed.next(true);
+    expect(tile.steps).toEqual([1]);
+    expect(input.Weight).toBe('68.18');
+    expect(input.DepartmentID).toBe('dep-1');
+  });
+
+  it('a location list that lands after the sign-out began moves nothing into the fresh record', async () => {
+    let answer!: (list: DepartmentChoice[]) => void;
+    departmentsAnswer = () => new Promise((resolve) => (answer = resolve));
+    input.DepartmentID = 'dep-gone';
+    const tile = await create();
+    await tile.type('weight', '150');
+    TestBed.inject(SessionEpoch).end();
+    const fresh = TestBed.inject(OnboardingDataService).input;
+    expect(fresh).not.toBe(input);
+    answer([CLINIC]);
+    await tile.fixture.whenStable();
+    expect(fresh).toEqual(startingOnboardingInput());
+  });
+
   it('an emptied delivery date leaves the record without one, never today', async () => {
     const tile = await create();
-    await tile.type('edd', '');
+    const date = await tile.dateField();
+    await date.type('');
     await tile.type('weight', '150');
     expect(input.DeliveryDate).toBeNull();
     await tile.next();
-    expect(tile.errors()).toContain('onboarding.edd_error');
+    expect(await date.getMessage()).toBe('common.date_required_error');
+    expect(opened).toEqual([]);
   });
+
+  it.each([
+    ['more than 8 weeks back', -57],
+    ['more than 40 weeks ahead', 281],
+  ])(
+    'a typed delivery date %s is refused with its message and goes no further',
+    async (_, days) => {
+      const tile = await create();
+      const date = await tile.dateField();
+      const day = new Date();
+      day.setDate(day.getDate() + days);
+      const two = (n: number) => String(n).padStart(2, '0');
+      await date.type(`${two(day.getMonth() + 1)}/${two(day.getDate())}/${day.getFullYear()}`);
+      await tile.type('weight', '150');
+      await tile.choose('feet', feet(5));
+      await tile.choose('inches', inches(6));
+      await tile.next();
+      expect(await date.getMessage()).toMatch(/^common\.date_(before_min|after_max)_error$/);
+      expect(opened).toEqual([]);
+    },
+  );
 
   it('Back stores the weight in kilograms, and an empty weight stays empty', async () => {
     const tile = await create();
@@ -206,7 +272,7 @@ describe('HealthInfoComponent', () => {
     const delivered = new Date(2026, 0, 3);
     enrolment = { isVerifiedAsValid: true, addPicker: delivered, departmentID: 'dep-1' };
     const tile = await create();
-    expect(tile.field('edd')).toBeNull();
+    expect(tile.hasDateField()).toBe(false);
     expect(tile.field('department')).toBeNull();
     expect(tile.field('provider')).toBeNull();
     await tile.type('weight', '150');
@@ -228,7 +294,7 @@ describe('HealthInfoComponent', () => {
     expect(tile.element.querySelector('.tile__note')!.textContent!.trim()).toBe(
       'onboarding.ftue.enrolment_missing_details',
     );
-    expect(tile.field('edd')).toBeNull();
+    expect(tile.hasDateField()).toBe(false);
     await tile.type('weight', '150');
     await tile.choose('feet', feet(5));
     await tile.choose('inches', inches(0));

@@ -11,18 +11,18 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { DateAdapter, MAT_DATE_FORMATS } from '@angular/material/core';
-import { MatDatepickerModule } from '@angular/material/datepicker';
 import { TranslatePipe } from '@ngx-translate/core';
 import { GetDepartments } from '../../api/get-departments';
 import { GetProviders } from '../../api/get-providers';
+import { SessionEpoch } from '../../api/session/session-epoch';
 import { markAllTouched } from '../../core/forms';
-import { fromUnix, toUnix } from '../../core/time';
+import { Clock, fromUnix, localToday, toUnix } from '../../core/time';
+import { DateFieldComponent } from '../../shared/date-field';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
-import { type Focusable, OnEnterDirective } from '../../shared/directives/on-enter.directive';
-import { OvxIconComponent } from '../../shared/icons';
+import { OnEnterDirective } from '../../shared/directives/on-enter.directive';
 import { DirectToMemberStateService } from '../direct-to-member/direct-to-member-state.service';
 import { OnboardingDataService } from '../onboarding-data.service';
+import { focusOn } from './focus-on';
 import type { HealthConfirmComponent, HealthReview } from './health-confirm.component';
 import {
   HEIGHT_FEET,
@@ -35,14 +35,8 @@ import {
   providerOptions,
   splitHeight,
   wholePounds,
-  withinDays,
 } from './health-rules';
-import { INPUT_DATE_FORMATS, InputDateAdapter } from './input-date-adapter';
 import { OnboardingTileHeaderComponent } from './tile-header.component';
-
-const focusOn = (element: () => ElementRef<HTMLElement> | undefined): Focusable => ({
-  focus: () => element()?.nativeElement.focus(),
-});
 
 const asDate = (value: unknown): Date | null => {
   if (value === null || value === undefined || value === '') return null;
@@ -50,7 +44,7 @@ const asDate = (value: unknown): Date | null => {
   return Number.isNaN(date.getTime()) ? null : date;
 };
 
-type Field = 'DeliveryDate' | 'Weight' | 'HeightFeet' | 'HeightInch' | 'DepartmentID';
+type Field = 'Weight' | 'HeightFeet' | 'HeightInch' | 'DepartmentID';
 
 /** The setup's health step: delivery date, pre-pregnancy weight, height, location and provider. */
 @Component({
@@ -58,14 +52,9 @@ type Field = 'DeliveryDate' | 'Weight' | 'HeightFeet' | 'HeightInch' | 'Departme
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    MatDatepickerModule,
+    DateFieldComponent,
     OnEnterDirective,
-    OvxIconComponent,
     OnboardingTileHeaderComponent,
-  ],
-  providers: [
-    { provide: DateAdapter, useClass: InputDateAdapter },
-    { provide: MAT_DATE_FORMATS, useValue: INPUT_DATE_FORMATS },
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -81,34 +70,15 @@ type Field = 'DeliveryDate' | 'Weight' | 'HeightFeet' | 'HeightInch' | 'Departme
         </p>
       }
       @if (showsDeliveryDate) {
-        <div class="tile__field">
-          <div class="tile__with-icon">
-            <input
-              id="health-edd"
-              formControlName="DeliveryDate"
-              autocomplete="off"
-              [matDatepicker]="picker"
-              [min]="minEDD"
-              [max]="maxEDD"
-              [placeholder]="'onboarding.ftue.edd_placeholder' | translate"
-              [attr.aria-label]="'onboarding.ftue.edd_placeholder' | translate"
-              [attr.aria-invalid]="shows('DeliveryDate')"
-              [attr.aria-describedby]="shows('DeliveryDate') ? 'health-edd-error' : null"
-              (click)="picker.open()"
-              onEnter
-              [nextField]="next.weight"
-            />
-            <mat-datepicker-toggle class="tile__toggle" [for]="picker">
-              <ovx-icon matDatepickerToggleIcon name="calendar" aria-hidden="true" />
-            </mat-datepicker-toggle>
-            <mat-datepicker #picker />
-          </div>
-          @if (shows('DeliveryDate')) {
-            <span id="health-edd-error" class="tile__error" role="alert">
-              {{ 'onboarding.edd_error' | translate }}
-            </span>
-          }
-        </div>
+        <!-- Enter goes on to the weight, as in the other fields. -->
+        <app-date-field
+          class="tile__field"
+          [control]="form.controls.DeliveryDate"
+          [label]="'onboarding.ftue.edd_placeholder' | translate"
+          [min]="minEDD"
+          [max]="maxEDD"
+          (keydown.enter)="$event.preventDefault(); next.weight.focus()"
+        />
       }
       <div class="tile__field">
         <input
@@ -265,6 +235,8 @@ export class HealthInfoComponent implements OnInit {
   private readonly getProviders = inject(GetProviders);
   private readonly getDepartments = inject(GetDepartments);
   private readonly overlays = inject(LazyOverlays);
+  private readonly clock = inject(Clock);
+  private readonly epoch = inject(SessionEpoch);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly step = output<number>();
@@ -307,7 +279,7 @@ export class HealthInfoComponent implements OnInit {
 
   constructor() {
     const record = this.onboarding.input;
-    const bounds = deliveryDateBounds(new Date(), record.isPPHTN === true);
+    const bounds = deliveryDateBounds(localToday(this.clock), record.isPPHTN === true);
     this.minEDD = bounds.minEDD;
     this.maxEDD = bounds.maxEDD;
     const height = splitHeight(record.Height);
@@ -316,11 +288,10 @@ export class HealthInfoComponent implements OnInit {
       (typeof record.DeliveryDate === 'number' ? fromUnix(record.DeliveryDate) : null);
     const weight = this.onboarding.weight;
     this.form = new FormGroup({
-      // The enrolment's date is not held to the calendar's bounds: she never sees it here.
+      // Shown, the date field holds it to its bounds and requires it. The enrolment's date is not
+      // held to them: she never sees it here.
       DeliveryDate: new FormControl<Date | null>(startDate, {
-        validators: this.showsDeliveryDate
-          ? [Validators.required, withinDays(this.minEDD, this.maxEDD)]
-          : Validators.required,
+        validators: this.showsDeliveryDate ? [] : Validators.required,
       }),
       Weight: new FormControl<number | string | null>(weight === '' ? null : Number(weight), {
         validators: [
@@ -349,11 +320,17 @@ export class HealthInfoComponent implements OnInit {
       this.changes.update((n) => n + 1);
     });
     const group = this.onboarding.input.CustomerGroupID;
+    // A list that lands after the sign-out began must not move a field: its change would be
+    // copied into the next person's fresh record.
+    const ticket = this.epoch.ticket();
     this.getProviders.invoke(group).then(
-      (list) => this.providers.set(providerOptions(list ?? [])),
+      (list) => {
+        if (ticket.live()) this.providers.set(providerOptions(list ?? []));
+      },
       () => this.providers.set([]),
     );
     void this.getDepartments.invoke(group).then((list) => {
+      if (!ticket.live()) return;
       const options = departmentOptions(list ?? []);
       this.departments.set(options);
       const control = this.form.controls.DepartmentID;
@@ -380,18 +357,24 @@ export class HealthInfoComponent implements OnInit {
     const record = this.onboarding.input;
     // An empty field leaves the date empty rather than turning into today.
     record.DeliveryDate = value.DeliveryDate ? toUnix(asDate(value.DeliveryDate)) : null;
-    record.Weight = value.Weight === null || value.Weight === undefined ? '' : String(value.Weight);
+    // Kilograms from the pounds she typed, on every change: the record never holds pounds, so a
+    // late change (a location list answering while her review is open) cannot undo the unit.
+    this.storeWeight();
     record['HeightFeet'] = value.HeightFeet;
     record['HeightInch'] = value.HeightInch;
     record.DepartmentID = value.DepartmentID ?? '';
     record.ProviderID = value.ProviderID || null;
   }
 
-  /** Kilograms into the record; an empty weight stays empty rather than becoming 0. */
+  /**
+   * Kilograms, converted once from the pounds in the field, into the record; an empty or
+   * unreadable weight stays empty rather than becoming 0.
+   */
   private storeWeight(): void {
     const pounds = this.form.controls.Weight.value;
-    if (pounds === null || pounds === undefined || pounds === '') this.onboarding.input.Weight = '';
-    else this.onboarding.weight = pounds;
+    const readable = pounds !== null && pounds !== '' && Number.isFinite(Number(pounds));
+    if (readable) this.onboarding.weight = pounds;
+    else this.onboarding.input.Weight = '';
   }
 
   /** Next: checks, then her review; Confirm goes on, Go back stays with the entries. */

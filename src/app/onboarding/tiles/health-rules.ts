@@ -1,4 +1,4 @@
-import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import type { AbstractControl, ValidationErrors } from '@angular/forms';
 import { addWeeks, startOfDay, subWeeks } from 'date-fns';
 import type { DepartmentChoice } from '../../api/get-departments';
 import type { Provider } from '../../api/get-providers';
@@ -21,20 +21,6 @@ export interface KeyedOption {
 export function deliveryDateBounds(now: Date, isPPHTN: boolean): { minEDD: Date; maxEDD: Date } {
   const today = startOfDay(now);
   return { minEDD: subWeeks(today, isPPHTN ? 52 : 8), maxEDD: addWeeks(today, 40) };
-}
-
-/** Valid while the date lies between the two days (inclusive); an empty field is left to required. */
-export function withinDays(min: Date, max: Date): ValidatorFn {
-  return (control: AbstractControl): ValidationErrors | null => {
-    const value = control.value as unknown;
-    if (value === null || value === undefined || value === '') return null;
-    const date = value instanceof Date ? value : new Date(String(value));
-    if (Number.isNaN(date.getTime())) return { invalidDate: true };
-    const day = startOfDay(date).getTime();
-    return day < startOfDay(min).getTime() || day > startOfDay(max).getTime()
-      ? { outOfRange: true }
-      : null;
-  };
 }
 
 /** Whole pounds only: a fraction gets its own error, so the field can say why. */

@@ -38,7 +38,7 @@ describe('PregnancyInfoComponent', () => {
   });
 
   it('goes on only with a date inside the window of its kind, kept in the record as seconds', async () => {
-    const { component, steps } = await create();
+    const { fixture, component, steps } = await create();
     component.onNext();
     expect(steps).toEqual([]);
     const soon = new Date();
@@ -47,11 +47,15 @@ describe('PregnancyInfoComponent', () => {
     component.form.controls.DeliveryDate.setValue(soon);
     expect(input.DeliveryDate).toBe(soon.getTime() / 1000);
     component.toggleType();
+    await fixture.whenStable();
     expect(input.DeliveryDateType).toBe('ADD');
     expect(component.getFieldLabel()).toBe('onboarding.add_placeholder');
+    // A day ahead is no actual delivery: the field's bounds follow the kind of date.
     component.onNext();
     expect(steps).toEqual([]);
+    expect(component.form.controls.DeliveryDate.hasError('dateAfterMax')).toBe(true);
     component.toggleType();
+    await fixture.whenStable();
     component.onNext();
     expect(steps).toEqual([1]);
     component.form.controls.DeliveryDate.setValue(null);

@@ -4,6 +4,7 @@ import {
   Component,
   type OnInit,
   DestroyRef,
+  computed,
   inject,
   input,
   output,
@@ -11,16 +12,13 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { DateAdapter, MAT_DATE_FORMATS } from '@angular/material/core';
-import { MatDatepickerModule } from '@angular/material/datepicker';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addWeeks, startOfDay, subMonths, subWeeks } from 'date-fns';
 import { markAllTouched } from '../../core/forms';
 import type { Patient } from '../../core/models/patient';
-import { fromUnix, toUnix } from '../../core/time';
+import { Clock, fromUnix, localToday, toUnix } from '../../core/time';
+import { DateFieldComponent } from '../../shared/date-field';
 import { type DeliveryDateType, OnboardingDataService } from '../onboarding-data.service';
-import { withinDays } from './health-rules';
-import { INPUT_DATE_FORMATS, InputDateAdapter } from './input-date-adapter';
 
 /** The dates the calendar offers for each kind of delivery date, by calendar day. */
 export function pregnancyDateBounds(now: Date, type: DeliveryDateType): { min: Date; max: Date } {
@@ -36,38 +34,20 @@ export function pregnancyDateBounds(now: Date, type: DeliveryDateType): { min: D
  */
 @Component({
   selector: 'app-pregnancy-info',
-  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, MatDatepickerModule],
-  providers: [
-    { provide: DateAdapter, useClass: InputDateAdapter },
-    { provide: MAT_DATE_FORMATS, useValue: INPUT_DATE_FORMATS },
-  ],
+  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, DateFieldComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (deliveryDateType()) {
       <form class="pregnancy" [formGroup]="form" novalidate (ngSubmit)="onNext()">
         <h1 class="pregnancy__title">{{ 'onboarding.pregnancy_info_welcome_text' | translate }}</h1>
-        <div class="tile__field">
-          <input
-            id="pregnancy-date"
-            formControlName="DeliveryDate"
-            readonly
-            [matDatepicker]="picker"
-            [min]="bounds().min"
-            [max]="bounds().max"
-            [placeholder]="getFieldLabel() | translate"
-            [attr.aria-label]="getFieldLabel() | translate"
-            [attr.aria-invalid]="shows()"
-            [attr.aria-describedby]="shows() ? 'pregnancy-date-error' : null"
-            (click)="picker.open()"
-            (keydown.enter)="onNext(); $event.preventDefault()"
-          />
-          <mat-datepicker #picker />
-          @if (shows()) {
-            <span id="pregnancy-date-error" class="tile__error" role="alert">
-              {{ 'onboarding.edd_error' | translate }}
-            </span>
-          }
-        </div>
+        <app-date-field
+          class="tile__field"
+          [control]="form.controls.DeliveryDate"
+          [label]="getFieldLabel() | translate"
+          [min]="bounds().min"
+          [max]="bounds().max"
+          (keydown.enter)="onNext(); $event.preventDefault()"
+        />
         <div class="pregnancy__actions">
           <button type="button" class="tile__back" (click)="onBack()">
             {{ 'common.back_btn_text' | translate }}
@@ -112,14 +92,13 @@ export function pregnancyDateBounds(now: Date, type: DeliveryDateType): { min: D
 export class PregnancyInfoComponent implements OnInit {
   private readonly onboarding = inject(OnboardingDataService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly clock = inject(Clock);
 
   readonly patient = input<Patient | null>(null);
   readonly hasRecruitementRecord = input(false);
   readonly step = output<number>();
 
   readonly deliveryDateType = signal<DeliveryDateType | ''>(this.onboarding.input.DeliveryDateType);
-  /** Bumped on every change, so the message follows the field. */
-  private readonly changes = signal(0);
 
   readonly form = new FormGroup({
     DeliveryDate: new FormControl<Date | null>(
@@ -133,26 +112,19 @@ export class PregnancyInfoComponent implements OnInit {
     }),
   });
 
-  protected bounds(): { min: Date; max: Date } {
-    return pregnancyDateBounds(new Date(), this.deliveryDateType() === 'ADD' ? 'ADD' : 'EDD');
-  }
+  /** The days the field accepts for the kind of date asked; the field holds a typed day to them. */
+  protected readonly bounds = computed(() =>
+    pregnancyDateBounds(localToday(this.clock), this.deliveryDateType() === 'ADD' ? 'ADD' : 'EDD'),
+  );
 
   ngOnInit(): void {
-    this.applyDateRules();
     this.form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       const value = this.form.getRawValue();
       const record = this.onboarding.input;
       // An empty date leaves the record without one rather than turning into now.
       record.DeliveryDate = value.DeliveryDate ? toUnix(value.DeliveryDate) : null;
       record.NumberOfPregnancies = value.NumberOfPregnancies;
-      this.changes.update((n) => n + 1);
     });
-  }
-
-  protected shows(): boolean {
-    this.changes();
-    const control = this.form.controls.DeliveryDate;
-    return control.invalid && control.touched;
   }
 
   getFieldLabel(): string {
@@ -165,24 +137,15 @@ export class PregnancyInfoComponent implements OnInit {
     const next: DeliveryDateType = this.deliveryDateType() === 'EDD' ? 'ADD' : 'EDD';
     this.onboarding.input.DeliveryDateType = next;
     this.deliveryDateType.set(next);
-    this.applyDateRules();
   }
 
   onNext(): void {
     markAllTouched(this.form);
-    this.changes.update((n) => n + 1);
     if (this.form.valid) this.step.emit(1);
   }
 
   /** Back skips the step before this one when her recruitment record filled it. */
   onBack(): void {
     this.step.emit(this.hasRecruitementRecord() ? -2 : -1);
-  }
-
-  private applyDateRules(): void {
-    const { min, max } = this.bounds();
-    const control = this.form.controls.DeliveryDate;
-    control.setValidators([Validators.required, withinDays(min, max)]);
-    control.updateValueAndValidity({ emitEvent: false });
   }
 }

@@ -1,8 +1,10 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { GetInsuranceProviders, SELF_PAY_PROVIDER } from '../../api/get-insurance-providers';
 import type { InsuranceProvider } from '../../core/models/customer-group';
+import { DateFieldHarness } from '../../shared/date-field/testing/date-field-harness';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { OnboardingDataService, startingOnboardingInput } from '../onboarding-data.service';
 import { chosenAnswer } from './insurance-rules';
@@ -147,6 +149,54 @@ describe('ProviderInfoFtueComponent', () => {
     expect(tile.steps).toEqual([]);
   });
 
+  it('a subscriber id she can no longer see does not hold Next', async () => {
+    const tile = await create();
+    const box = () => tile.element.querySelector<HTMLInputElement>('.insurance__holder input')!;
+    await tile.answer('hasInsurance');
+    await tile.pick(CORVANE);
+    await tile.type('member-id', 'AB-1234 5');
+    box().click();
+    await tile.fixture.whenStable();
+    await tile.type('subscriber-id', 'AB');
+    await tile.next();
+    expect(tile.steps).toEqual([]);
+    expect(tile.errors()).toHaveLength(1);
+    // She holds the policy after all: the subscriber fields go, and so does their check.
+    box().click();
+    await tile.fixture.whenStable();
+    await tile.next();
+    expect(tile.errors()).toEqual([]);
+    expect(tile.steps).toEqual([1]);
+    expect(input.InsuranceCollected).toMatchObject({ IsPolicyHolder: true, subscriberID: null });
+  });
+
+  it("a policy holder's birth date after today, typed, is refused with its message", async () => {
+    const tile = await create();
+    await tile.answer('hasInsurance');
+    await tile.pick(CORVANE);
+    await tile.type('member-id', 'AB-1234 5');
+    tile.element.querySelector<HTMLInputElement>('.insurance__holder input')!.click();
+    await tile.fixture.whenStable();
+    const date = await TestbedHarnessEnvironment.loader(tile.fixture).getHarness(
+      DateFieldHarness.with({ label: 'onboarding.ftue.subscriber_dob' }),
+    );
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const two = (n: number) => String(n).padStart(2, '0');
+    await date.type(
+      `${two(tomorrow.getMonth() + 1)}/${two(tomorrow.getDate())}/${tomorrow.getFullYear()}`,
+    );
+    await tile.next();
+    expect(tile.steps).toEqual([]);
+    expect(await date.getMessage()).toBe('common.date_after_max_error');
+    await date.type('04/02/1985');
+    await tile.next();
+    expect(tile.steps).toEqual([1]);
+    expect(input.InsuranceCollected).toMatchObject({
+      subscriberDoB: new Date(1985, 3, 2).toISOString(),
+    });
+  });
+
   it('suggests at most ten insurers by name, never self-pay, and nothing for a picked one', async () => {
     providers = [
       ...Array.from({ length: 12 }, (_, i) => provider(`Plan ${i + 1}`)),
@@ -197,6 +247,15 @@ describe('ProviderInfoFtueComponent', () => {
     expect(second.element.querySelector('input[type="radio"]')).toBeNull();
     await second.next();
     expect(input.InsuranceCollected).toMatchObject({ memberID: 'MEM123456' });
+
+    // The recruitment's member id behind the capture is not hers to correct: it never holds Next.
+    TestBed.resetTestingModule();
+    input.InsuranceCollected = null;
+    input.MemberID = 'M-1';
+    const third = await create();
+    await third.next();
+    expect(third.steps).toEqual([1]);
+    expect(input.InsuranceCollected).toMatchObject({ memberID: 'M-1' });
   });
 });
 

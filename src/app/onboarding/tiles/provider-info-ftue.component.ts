@@ -11,19 +11,19 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
-import { DateAdapter, MAT_DATE_FORMATS } from '@angular/material/core';
-import { MatDatepickerModule } from '@angular/material/datepicker';
 import { TranslatePipe } from '@ngx-translate/core';
 import Fuse from 'fuse.js';
 import { GetInsuranceProviders } from '../../api/get-insurance-providers';
 import { markAllTouched } from '../../core/forms';
+import { messageOf } from '../../core/text';
 import type { User } from '../../core/models/user';
+import { Clock, localToday } from '../../core/time';
+import { DateFieldComponent } from '../../shared/date-field';
 import { OvxIconComponent } from '../../shared/icons';
 import { InsuranceAnswer } from '../direct-to-member/direct-to-member-state.service';
 import { InsuranceCardCaptureComponent } from '../insurance-card-capture/insurance-card-capture.component';
 import { OnboardingDataService } from '../onboarding-data.service';
 import { alphaNumPattern } from './account-rules';
-import { INPUT_DATE_FORMATS, InputDateAdapter } from './input-date-adapter';
 import {
   type InsuranceChoice,
   type InsuranceFormValue,
@@ -59,14 +59,10 @@ const idRules = [
     ReactiveFormsModule,
     TranslatePipe,
     MatAutocompleteModule,
-    MatDatepickerModule,
+    DateFieldComponent,
     OvxIconComponent,
     InsuranceCardCaptureComponent,
     OnboardingTileHeaderComponent,
-  ],
-  providers: [
-    { provide: DateAdapter, useClass: InputDateAdapter },
-    { provide: MAT_DATE_FORMATS, useValue: INPUT_DATE_FORMATS },
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -177,25 +173,13 @@ const idRules = [
             </label>
             <input id="insurance-subscriber-last" formControlName="subscriberLastName" />
           </div>
-          <div class="tile__field">
-            <label class="tile__label" for="insurance-subscriber-dob">
-              {{ 'onboarding.ftue.subscriber_dob' | translate }}
-            </label>
-            <div class="tile__with-icon">
-              <input
-                id="insurance-subscriber-dob"
-                formControlName="subscriberDoB"
-                readonly
-                [matDatepicker]="dobPicker"
-                [max]="today"
-                (click)="dobPicker.open()"
-              />
-              <mat-datepicker-toggle class="tile__toggle" [for]="dobPicker">
-                <ovx-icon matDatepickerToggleIcon name="calendar" aria-hidden="true" />
-              </mat-datepicker-toggle>
-              <mat-datepicker #dobPicker />
-            </div>
-          </div>
+          <app-date-field
+            class="tile__field"
+            [control]="insuranceForm.controls.subscriberDoB"
+            [label]="'onboarding.ftue.subscriber_dob' | translate"
+            [max]="today"
+            [required]="false"
+          />
           <div class="tile__field">
             <label class="tile__label" for="insurance-subscriber-id">
               {{ 'profile.subscriber_id' | translate }}
@@ -345,7 +329,8 @@ export class ProviderInfoFtueComponent implements OnInit {
    */
   protected readonly showsQuestion =
     !this.isShowCardCapture || !this.onboarding.input.InsuranceProviders;
-  protected readonly today = new Date();
+  /** The policy holder's birth date lies no later than her local today. */
+  protected readonly today = localToday(inject(Clock));
   protected readonly memberIdMinLength = memberIdMinLength;
 
   readonly insuranceForm = new FormGroup({
@@ -360,6 +345,7 @@ export class ProviderInfoFtueComponent implements OnInit {
   });
 
   ngOnInit(): void {
+    this.uiReaction();
     this.insuranceForm.valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.changes.update((n) => n + 1));
@@ -371,8 +357,7 @@ export class ProviderInfoFtueComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (providers) => this.providersArrived(providers),
-        error: (error: unknown) =>
-          console.log({ insuranceProvidersError: error instanceof Error ? error.message : error }),
+        error: (error: unknown) => console.log({ insuranceProvidersError: messageOf(error) }),
       });
   }
 
@@ -447,9 +432,26 @@ export class ProviderInfoFtueComponent implements OnInit {
     return this.insuranceOptions().find((o) => o.selected)?.id ?? null;
   }
 
+  /**
+   * Shows the parts her answers call for. A field she cannot see is switched off, so it is not
+   * validated: a hidden subscriber id, or the recruitment's member id behind the card capture,
+   * never blocks Next without a message. Its value stays for the answer where it belongs.
+   */
   uiReaction(): void {
     const yes = this.selected() === InsuranceAnswer.hasInsurance;
-    this.shouldShow.set({ providerInfo: yes, policyHolder: yes && !this.hasPolicy() });
+    const subscriber = yes && !this.hasPolicy();
+    this.shouldShow.set({ providerInfo: yes, policyHolder: subscriber });
+    const c = this.insuranceForm.controls;
+    const showsIds = yes && !this.isShowCardCapture;
+    for (const control of [c.insurance, c.memberID]) switchOn(control, showsIds);
+    for (const control of [
+      c.subscriberFirstName,
+      c.subscriberLastName,
+      c.subscriberDoB,
+      c.subscriberID,
+    ]) {
+      switchOn(control, subscriber);
+    }
   }
 
   next(): void {
@@ -473,4 +475,9 @@ export class ProviderInfoFtueComponent implements OnInit {
   goBack(): void {
     this.step.emit(-1);
   }
+}
+
+function switchOn(control: { enable(o?: object): void; disable(o?: object): void }, on: boolean) {
+  if (on) control.enable({ emitEvent: false });
+  else control.disable({ emitEvent: false });
 }

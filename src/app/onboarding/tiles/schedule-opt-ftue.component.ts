@@ -11,14 +11,11 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { TranslatePipe } from '@ngx-translate/core';
 import { autocompleteValidator, markAllTouched } from '../../core/forms';
 import type { Patient } from '../../core/models/patient';
-import { type Focusable, OnEnterDirective } from '../../shared/directives/on-enter.directive';
+import { OnEnterDirective } from '../../shared/directives/on-enter.directive';
 import { US_STATES } from '../../shared/us-states';
 import { OnboardingDataService } from '../onboarding-data.service';
+import { focusOn } from './focus-on';
 import { OnboardingTileHeaderComponent } from './tile-header.component';
-
-const focusOn = (element: () => ElementRef<HTMLElement>): Focusable => ({
-  focus: () => element().nativeElement.focus(),
-});
 
 /** The setup's shipping step: where her blood-pressure device goes. */
 @Component({

@@ -1,0 +1,37 @@
+import { type Observable, firstValueFrom, isObservable, throwError, timeout } from 'rxjs';
+
+/**
+ * How long one request of the registration or the enrolment may take before she is offered to
+ * try again (the setup's start-up look-ups, under the loading screen, have a shorter limit).
+ */
+export const SETUP_REQUEST_TIMEOUT_MS = 45_000;
+
+/** What a request of the setup or the enrolment fails with when it takes too long. */
+export class RequestTimeout extends Error {
+  constructor(what: string) {
+    super(`${what} did not answer in time`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+/**
+ * The answer of `work`, or a `RequestTimeout` once `ms` have passed, so no request can hold her
+ * screen for ever: she gets a message and a way to try again. A stream is dropped at the time
+ * limit (its request cancelled where it can be); a promise runs on, its late answer unused.
+ */
+export function withinTime<T>(
+  work: Promise<T> | Observable<T>,
+  ms: number,
+  what: string,
+): Promise<T> {
+  if (isObservable(work)) {
+    return firstValueFrom(
+      work.pipe(timeout({ first: ms, with: () => throwError(() => new RequestTimeout(what)) })),
+    );
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new RequestTimeout(what)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
