@@ -105,8 +105,17 @@ test.describe('new users', () => {
     await expect(page.getByLabel('Member ID')).toHaveValue('CRV123456');
     await page.getByRole('button', { name: 'Submit' }).click();
 
-    // Verified and activated: the root takes her to the agreement of her new account.
+    // Verified and activated: the root takes her to the agreement of her new account, then to a
+    // setup that knows her enrolment: four tiles, her date of birth already there.
     await expect(page).toHaveURL(/#\/(eula|onboard)$/, { timeout: 20_000 });
+    if (page.url().endsWith('/eula')) {
+      await page
+        .getByRole('checkbox', { name: 'I consent to the above forms of communication.' })
+        .check();
+      await page.getByRole('button', { name: 'I accept' }).click();
+    }
+    await expect(page.getByText('STEP 1 OF 4')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('textbox', { name: 'Date of Birth' })).toHaveValue('04/04/1994');
     expect(errors).toEqual([]);
   });
 

@@ -412,6 +412,21 @@ describe('DirectToMemberOnboardingService', () => {
       expect(log.at(-1)).toBe(`session token-again ${LINK}`);
     });
 
+    it('a record that lands after she left is not kept, nor its personal code, and nothing is activated', async () => {
+      const { service, state } = setup();
+      const late = new Subject<unknown>();
+      backend.created = late;
+      const running = service.validateDirectToMemberCandidate(candidate, session);
+      await vi.waitFor(() => expect(sent.map((s) => s.name)).toContain('createRecruitmentRecord'));
+      service.leaveEnrolment();
+      late.next({ RECRUIT: { createRecruitmentRecord: record() } });
+      late.complete();
+      await running;
+      expect(sent.map((s) => s.name)).not.toContain('SignupUsingPasscode');
+      expect(state.getState().recruitment).toBeUndefined();
+      expect(JSON.stringify(state.getState())).not.toContain('9876543210');
+    });
+
     it('an answer that lands after she left starts nothing and keeps nothing', async () => {
       const { service, state } = setup();
       state.setState({ recruitment: { ReferenceID: 'rr-1', PersonalCode: '9876543210' } });

@@ -88,7 +88,8 @@ export class DirectToMemberOnboardingService {
 
   /**
    * The enrolment check. Every outcome is published into the enrolment state, which the screens
-   * follow; a check that has started runs to its end.
+   * follow; a check that has started runs to its end, unless she leaves the enrolment or a
+   * sign-out comes first: then its answers are dropped.
    */
   async validateDirectToMemberCandidate(
     candidate: DirectToMemberCandidate,
@@ -96,8 +97,10 @@ export class DirectToMemberOnboardingService {
   ): Promise<void> {
     // A new check makes (or merges into) a record: a token kept for another one is no use to it.
     this.forgetActivation();
+    const stillHere = this.claim();
     this.stateService.setState({ directToMemberComponent: DirectToMemberPage.loading });
     const status = await this.checkOnboardingStatus();
+    if (!stillHere()) return;
     if (status.Status === 'Registered') {
       return this.showInformation(DirectToMemberInfoScreen.existingAccountScreen);
     }
@@ -105,7 +108,10 @@ export class DirectToMemberOnboardingService {
       return this.showInformation(DirectToMemberInfoScreen.failedVerificationScreen);
     }
     const departmentID = await this.getDepartmentId(candidate.customerGroupID);
+    if (!stillHere()) return;
     const created = await this.getOrCreateOnBoardingRecords({ ...candidate, departmentID });
+    // A record that lands after she left (or after a sign-out) is not kept, nor its personal code.
+    if (!stillHere()) return;
     if (!created) {
       // Back to her details, kept, with a word on why: Submit asks again.
       this.stateService.setState({
@@ -154,7 +160,7 @@ export class DirectToMemberOnboardingService {
     const recordId = recruitment?.ReferenceID ?? null;
     const visit = this.visit;
     const ticket = this.epoch.ticket();
-    const stillHere = () => visit === this.visit && ticket.live();
+    const stillHere = this.claim(visit, ticket);
     const activation =
       this.keptFor(recordId) ?? (await this.usePassCode(recruitment?.PersonalCode ?? ''));
     // She left, or a sign-out came, meanwhile: nothing of this visit goes on.
@@ -336,6 +342,11 @@ export class DirectToMemberOnboardingService {
   /** The language of her record: the browser's, as one of the app's two. */
   setLanguage(): string {
     return recordLanguage(globalThis.navigator?.language);
+  }
+
+  /** Whether work begun now may still change the enrolment: she has not left it, nor signed out. */
+  private claim(visit = this.visit, ticket = this.epoch.ticket()): () => boolean {
+    return () => visit === this.visit && ticket.live();
   }
 
   /** The token kept for this record in this visit and session, if any. */
