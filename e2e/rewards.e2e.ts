@@ -1,34 +1,8 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { collectConsoleErrors } from './support/console';
-import {
-  DEMO_ACCOUNTS,
-  issueToken,
-  startWithStoredToken,
-  type DemoAccount,
-} from './support/sign-in';
-
-/** Her welcome not yet shown, whatever walks ran before this one against the same backend. */
-async function welcomeNotShown(
-  request: APIRequestContext,
-  account: DemoAccount,
-  appOrigin: string,
-) {
-  const token = await issueToken(request, account, appOrigin);
-  const response = await request.post(`${appOrigin}/graphql`, {
-    headers: { Authorization: token },
-    data: {
-      query: `mutation UpdateCustomOptions($input: UpdateCustomOptionsInput!) {
-        CMS { updateCustomOptions(input: $input) { CustomOptions { MyKudorasPopupWasShown } } }
-      }`,
-      variables: {
-        input: { ReferenceID: `ref:User/Ovellia#${account.email}`, MyKudorasPopupWasShown: false },
-      },
-    },
-  });
-  const body = await response.json();
-  expect(body.errors ?? [], JSON.stringify(body.errors)).toEqual([]);
-}
+import { setRewardsWelcomeShown } from './support/rewards';
+import { DEMO_ACCOUNTS, startWithStoredToken } from './support/sign-in';
 
 test.describe('the rewards welcome', () => {
   test('an enrolled patient who has not seen it is welcomed once her checklist has loaded, and led to it', async ({
@@ -36,7 +10,8 @@ test.describe('the rewards welcome', () => {
     baseURL,
   }) => {
     const errors = collectConsoleErrors(page);
-    await welcomeNotShown(page.request, DEMO_ACCOUNTS.pregnant, baseURL as string);
+    // Her welcome not yet shown, whatever walks ran before this one against the same backend.
+    await setRewardsWelcomeShown(page.request, DEMO_ACCOUNTS.pregnant, baseURL as string, false);
     await startWithStoredToken(page, DEMO_ACCOUNTS.pregnant, baseURL as string);
 
     // The dialog waits for the checklist it leads to, then shows its content.

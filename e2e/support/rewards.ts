@@ -5,10 +5,20 @@ import { issueToken, type DemoAccount } from './sign-in';
  * Records that the account has seen the rewards welcome, so a walk that is not about it is not
  * covered by the dialog at a moment that depends on how fast the rewards load.
  */
-export async function markRewardsWelcomeShown(
+export function markRewardsWelcomeShown(
   request: APIRequestContext,
   account: DemoAccount,
   appOrigin: string,
+): Promise<void> {
+  return setRewardsWelcomeShown(request, account, appOrigin, true);
+}
+
+/** Sets whether the account has seen the rewards welcome, whatever walks ran before. */
+export async function setRewardsWelcomeShown(
+  request: APIRequestContext,
+  account: DemoAccount,
+  appOrigin: string,
+  shown: boolean,
 ): Promise<void> {
   const token = await issueToken(request, account, appOrigin);
   const response = await request.post(`${appOrigin}/graphql`, {
@@ -18,7 +28,7 @@ export async function markRewardsWelcomeShown(
         CMS { updateCustomOptions(input: $input) { CustomOptions { MyKudorasPopupWasShown } } }
       }`,
       variables: {
-        input: { ReferenceID: `ref:User/Ovellia#${account.email}`, MyKudorasPopupWasShown: true },
+        input: { ReferenceID: `ref:User/Ovellia#${account.email}`, MyKudorasPopupWasShown: shown },
       },
     },
   });
