@@ -105,21 +105,29 @@ const layerPatterns = (layer, depth, withPlugins) => {
     });
   return patterns;
 };
-/** The same patterns for static imports and for `import()` / `typeof import()`. */
-const restricted = (patterns) => ({
-  'no-restricted-imports': ['error', { patterns }],
-  'layers/dynamic-imports': ['error', { patterns }],
-});
 const layerBlocks = LAYERS.flatMap((layer) =>
   Array.from({ length: MAX_DEPTH }, (_, i) => ({
     files: [`src/app/${layer.folder}/${'*/'.repeat(i)}*.ts`],
-    rules: restricted(layerPatterns(layer, i + 1, true)),
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(layer, i + 1, true) }] },
   })),
 );
 // The port is the one place that may load the shell's plugins; it keeps core's layer.
 const nativeBlocks = Array.from({ length: MAX_DEPTH - 1 }, (_, i) => ({
   files: [`src/app/core/native/${'*/'.repeat(i)}*.ts`],
-  rules: restricted(layerPatterns(LAYERS[0], i + 2, false)),
+  rules: {
+    'no-restricted-imports': ['error', { patterns: layerPatterns(LAYERS[0], i + 2, false) }],
+  },
+}));
+
+// Every import rule above holds for `import()` and `typeof import()` too: the same patterns, in the
+// same order (a later block for a file replaces an earlier one, as for the static rule).
+const baseImports = {
+  files: ['**/*.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [shellPlugins] }] },
+};
+const dynamicBlocks = [baseImports, ...layerBlocks, ...nativeBlocks].map((block) => ({
+  files: block.files,
+  rules: { 'layers/dynamic-imports': block.rules['no-restricted-imports'] },
 }));
 
 module.exports = tseslint.config(
@@ -143,11 +151,12 @@ module.exports = tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      ...restricted([shellPlugins]),
+      'no-restricted-imports': ['error', { patterns: [shellPlugins] }],
     },
   },
   ...layerBlocks,
   ...nativeBlocks,
+  ...dynamicBlocks,
   // The app data changes only through the session layer's door, over the record as it stands.
   {
     files: ['src/app/**/*.ts'],
