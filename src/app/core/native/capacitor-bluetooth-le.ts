@@ -4,6 +4,7 @@ import {
   BluetoothPermissionError,
   ShellBluetoothLe,
 } from './shell-bluetooth-le';
+import { messageOf } from '../text';
 
 type BlePlugin = typeof import('@capacitor-community/bluetooth-le');
 
@@ -15,10 +16,6 @@ export function fullUuid(short: string): string {
   return /^[0-9a-f]{4}$/i.test(short)
     ? `0000${short.toLowerCase()}-0000-1000-8000-00805f9b34fb`
     : short.toLowerCase();
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The plugin's start refuses with "Permission denied." (Android) or "BLE permission denied" (iOS). */
