@@ -43,6 +43,8 @@ export default defineConfig({
     env: {
       DEV_BACKEND_PORT: String(backendPort),
       DEV_IDP_PORT: String(idpPort),
+      // The provider sends her back only to origins it knows: this run's app is served here.
+      DEV_ALLOWED_APP_ORIGINS: `http://localhost:${backendPort},http://127.0.0.1:${backendPort}`,
       // E2E_STATIC serves another build's output, e.g. one built with --output-path.
       DEV_BACKEND_STATIC: process.env['E2E_STATIC'] || 'dist/mytrevia/browser',
     },
