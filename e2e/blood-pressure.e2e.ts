@@ -176,4 +176,63 @@ test.describe('blood pressure', () => {
     await expect(page.getByRole('dialog')).toContainText('You are offline');
     expect(failed.filter((url) => /\.(m?js|css)(\?|$)/.test(url))).toEqual([]);
   });
+
+  // The close mark asked before; every other way out now asks too when the pair's advice would be lost.
+  const waysOut: [string, (page: Page) => Promise<unknown>][] = [
+    [
+      'the header’s back arrow',
+      (page) => page.getByRole('button', { name: 'Go back to the previous page' }).click(),
+    ],
+    ['the browser’s back', (page) => page.evaluate(() => history.back())],
+  ];
+  for (const [way, leave] of waysOut) {
+    test(`${way} on an unsaved Critical pair asks first, and leaving shows its advice marked not saved`, async ({
+      page,
+    }) => {
+      const errors = collectConsoleErrors(page);
+      const before = await openReadings(page);
+      await startTypedReading(page);
+
+      // On the reading card, before Continue: Cancel keeps her there with her numbers.
+      await typePair(page, '170', '115');
+      await leave(page);
+      const ask = page.getByRole('dialog');
+      await expect(ask).toContainText('Are you sure you want to exit?');
+      await expectNoSeriousA11yViolations(page);
+      await ask.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/health\/blood-pressure\/add$/);
+      await expect(page.getByLabel('Systolic (top number)')).toHaveValue('170');
+
+      // On the symptom step: "Do Not Save" shows the advice, marked not saved, then leaves.
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await expect(page.getByRole('heading', { name: 'Log symptoms' })).toBeVisible();
+      await leave(page);
+      await expect(ask).toContainText('Are you sure you want to exit?');
+      await ask.getByRole('button', { name: 'Do Not Save' }).click();
+      const advice = page.getByRole('dialog');
+      await expect(advice).toContainText('Critical Reading');
+      await expect(advice).toContainText('Your blood pressure is critically high');
+      await expect(advice).toContainText('Your reading was not saved.');
+      await expect(page).toHaveURL(/#\/health\/blood-pressure\/add$/);
+      await advice.getByRole('button', { name: 'Close' }).click();
+
+      await expect(page).toHaveURL(/#\/health\/blood-pressure$/);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.locator('tr.bp-row')).toHaveCount(before);
+      // The list is where the entry was begun from: one more back leaves the list, not into the entry.
+      await page.evaluate(() => history.back());
+      await expect(page).not.toHaveURL(/#\/health\/blood-pressure/);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a Normal pair leaves quietly by the browser’s back', async ({ page }) => {
+    await openReadings(page);
+    await startTypedReading(page);
+    await typePair(page, '118', '76');
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/#\/health\/blood-pressure$/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 });

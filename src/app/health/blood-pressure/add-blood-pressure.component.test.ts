@@ -11,7 +11,7 @@ import { SimpleStorageService } from '../../api/simple-storage.service';
 import type { Patient } from '../../core/models/patient';
 import type { MonitoringProfile, User } from '../../core/models/user';
 import { provideFakeShell } from '../../core/native/testing';
-import { HistoryService, PreviousLocationService } from '../../shared/router';
+import { HistoryService, LeaveGuards, PreviousLocationService } from '../../shared/router';
 import {
   AddBloodPressureComponent,
   getObservedTime,
@@ -68,6 +68,7 @@ function setup(
       opened.push({ kind: 'message', data: { ...data } });
     }),
     symptomsInfo: vi.fn(),
+    anyOpen: () => false,
   };
   const history = { goBack: vi.fn(), replace: vi.fn(), push: vi.fn() };
   TestBed.configureTestingModule({
@@ -364,5 +365,32 @@ describe('AddBloodPressureComponent', () => {
     ]);
     expect(t.writes.create).not.toHaveBeenCalled();
     expect(t.history.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a Normal pair', '120', '80', false],
+    ['a Critical pair', '170', '115', true],
+    ['an Elevated pair', '150', '95', true],
+    ['one number', '170', '', false],
+    ['a number beyond its limit', '280', '115', false],
+  ])('on the reading card, %s holds every other way out: %s', (_case, s, d, held) => {
+    const t = setup();
+    t.type('systolic', s);
+    t.type('diastolic', d);
+    expect(TestBed.inject(LeaveGuards).holding() !== null).toBe(held);
+  });
+
+  it('the symptom step holds the way out with the pair behind it, and a back arrow asks', async () => {
+    const t = setup({ leave: true });
+    t.type('systolic', '150');
+    t.type('diastolic', '95');
+    await t.submit();
+    expect(t.text()).toContain('Log symptoms');
+    TestBed.inject(LeaveGuards).holding()?.held();
+    await settle();
+    expect(t.opened.map((o) => [o.kind, o.data['LoggingSymptoms'] ?? o.data['outcome']])).toEqual([
+      ['dismiss', true],
+      ['message', 'discarded'],
+    ]);
   });
 });

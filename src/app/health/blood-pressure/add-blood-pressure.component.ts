@@ -188,8 +188,10 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
     const s = Number(systolic);
     const d = Number(diastolic);
     this.message = `${s}/${d}`;
-    if (this.needsBloodPressureWarning(s, d) && !(await this.dialogs.confirmValue(this.message)))
-      return;
+    if (this.needsBloodPressureWarning(s, d)) {
+      const confirmed = await this.dialogs.confirmValue(this.message);
+      if (!confirmed || !this.life.standing) return;
+    }
     this.severity = this.evaluateBloodPressure(s, d);
     this.bpReading = { systolic: s, diastolic: d, time: getObservedTime(date as Date, time) };
     this.notSaved.set(null);
@@ -225,9 +227,15 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
       this.history.goBack();
       return;
     }
-    const { controls } = this.form;
-    const valid = controls.systolic.valid && controls.diastolic.valid;
-    await this.confirmLeave(valid ? { systolic, diastolic } : null);
+    await this.confirmLeave(this.pairOnScreen());
+  }
+
+  /** Both numbers typed and within their limits, on the reading card or behind the symptom step. */
+  pairOnScreen(): { systolic: number; diastolic: number } | null {
+    const { systolic, diastolic } = this.form.controls;
+    if (systolic.value === null || diastolic.value === null) return null;
+    if (!systolic.valid || !diastolic.valid) return null;
+    return { systolic: systolic.value, diastolic: diastolic.value };
   }
 
   onScroll(event: Event): void {
@@ -240,7 +248,7 @@ export class AddBloodPressureComponent extends BloodPressureEntryBase implements
 
   private async lookUpAfterHoursPhone(): Promise<void> {
     if (!this.customerGroupID) return;
-    const group = await this.customerGroups.byRefId(this.customerGroupID);
+    const group = await this.life.settle(this.customerGroups.byRefId(this.customerGroupID));
     if (!group) return;
     const phones = this.env.settings.afterHoursPhones;
     if (group.AfterHoursPhone) this.afterHoursPhone = group.AfterHoursPhone;

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, EnvironmentInjector, Injector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -12,7 +12,8 @@ import type { ClinicalObservation } from '../../core/models/clinical-observation
 import type { Patient } from '../../core/models/patient';
 import type { MonitoringProfile, User } from '../../core/models/user';
 import { provideFakeShell } from '../../core/native/testing';
-import { HistoryService, PreviousLocationService } from '../../shared/router';
+import { SessionEpoch } from '../../api/session/session-epoch';
+import { HistoryService, LeaveGuards, PreviousLocationService } from '../../shared/router';
 import { BloodPressureEntryBase } from './blood-pressure-entry-base';
 import { BpDialogs } from './bp-dialogs';
 import {
@@ -22,8 +23,12 @@ import {
 
 @Component({ selector: 'app-test-entry', template: '' })
 class TestEntry extends BloodPressureEntryBase {
+  pair: { systolic: number; diastolic: number } | null = null;
   getSourceType() {
     return 'Manual' as const;
+  }
+  pairOnScreen() {
+    return this.pair;
   }
 }
 
@@ -49,7 +54,10 @@ const NEW_ID = 'ref:ClinicalObservation/Ovellia#BloodPressure|new';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(create: () => Promise<unknown> = async () => ({ ReferenceID: NEW_ID })) {
+function setup(
+  create: () => Promise<unknown> = async () => ({ ReferenceID: NEW_ID }),
+  leave = true,
+) {
   const writes = { create: vi.fn(create) };
   const source = new Subject<ClinicalObservation[]>();
   const fetch = { fetch: vi.fn(() => source) };
@@ -57,12 +65,16 @@ function setup(create: () => Promise<unknown> = async () => ({ ReferenceID: NEW_
   const history = { goBack: vi.fn(), replace: vi.fn(), push: vi.fn() };
   let previous = '/health/blood-pressure';
   const dialogs: { data: PostReadingMessageData; closed: Subject<void> }[] = [];
+  let open = 0;
   const bpDialogs = {
     readingMessage: vi.fn((data: PostReadingMessageData) => {
       const closed = new Subject<void>();
       dialogs.push({ data, closed });
-      return firstValueFrom(closed, { defaultValue: undefined });
+      open++;
+      return firstValueFrom(closed, { defaultValue: undefined }).then(() => void open--);
     }),
+    confirmDismiss: vi.fn(async () => leave),
+    anyOpen: () => open > 0,
   };
   TestBed.configureTestingModule({
     providers: [
@@ -96,19 +108,20 @@ function setup(create: () => Promise<unknown> = async () => ({ ReferenceID: NEW_
   };
   /** The message as she sees it: rendered from the data the base handed the dialog. */
   const shownText = (data: PostReadingMessageData) => {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
+    const elementInjector = Injector.create({
       providers: [
-        provideTranslateService({ fallbackLang: 'en' }),
         { provide: MAT_DIALOG_DATA, useValue: data },
         { provide: MatDialogRef, useValue: { close: vi.fn() } },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('en', en);
-    TestBed.inject(TranslateService).use('en');
-    const message = TestBed.createComponent(PostReadingMessageComponent);
-    message.detectChanges();
-    return (message.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+    const message = createComponent(PostReadingMessageComponent, {
+      environmentInjector: TestBed.inject(EnvironmentInjector),
+      elementInjector,
+    });
+    message.changeDetectorRef.detectChanges();
+    const text = (message.location.nativeElement as HTMLElement).textContent ?? '';
+    message.destroy();
+    return text.replace(/\s+/g, ' ');
   };
   return {
     entry,
@@ -120,7 +133,9 @@ function setup(create: () => Promise<unknown> = async () => ({ ReferenceID: NEW_
     dialogs,
     read,
     shownText,
+    bpDialogs,
     setPrevious: (hash: string) => (previous = hash),
+    fixture,
   };
 }
 
@@ -275,5 +290,116 @@ describe('BloodPressureEntryBase: what she is told', () => {
     await settle();
     expect(t.history.goBack).not.toHaveBeenCalled();
     expect(t.history.replace).toHaveBeenCalledWith('/health/blood-pressure');
+  });
+});
+
+describe('BloodPressureEntryBase: every way out', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A way out other than the close mark (header arrow, history back, a link), as the history asks. */
+  const stepAway = () => {
+    const guard = TestBed.inject(LeaveGuards).holding();
+    guard?.held();
+    return guard !== null;
+  };
+  const close = async (t: ReturnType<typeof setup>) => {
+    t.dialogs.at(-1)?.closed.next();
+    t.dialogs.at(-1)?.closed.complete();
+    await settle();
+  };
+
+  it.each<[string, [number, number] | null, { held: boolean; advice: number | null }]>([
+    ['an incomplete pair', null, { held: false, advice: null }],
+    ['a Normal pair', [120, 80], { held: false, advice: null }],
+    ['an Elevated pair', [150, 95], { held: true, advice: 10 }],
+    ['a Critical pair', [170, 115], { held: true, advice: 2 }],
+  ])('with %s, a step away is held and asked: %j', async (_case, pair, expected) => {
+    const t = setup();
+    t.entry.pair = pair && { systolic: pair[0], diastolic: pair[1] };
+    expect(stepAway()).toBe(expected.held);
+    await settle();
+    expect(t.bpDialogs.confirmDismiss).toHaveBeenCalledTimes(expected.held ? 1 : 0);
+    expect(t.dialogs.map((d) => [d.data.messageCode, d.data.outcome])).toEqual(
+      expected.advice === null ? [] : [[expected.advice, 'discarded']],
+    );
+    expect(t.writes.create).not.toHaveBeenCalled();
+    if (!expected.held) return;
+    // She leaves only once she closed the advice, and that step is no longer held.
+    expect(t.history.goBack).not.toHaveBeenCalled();
+    await close(t);
+    expect(t.history.goBack).toHaveBeenCalledTimes(1);
+    expect(stepAway()).toBe(false);
+  });
+
+  it('"Cancel" keeps her on the screen with her pair, still held the next time', async () => {
+    const t = setup(undefined, false);
+    t.entry.pair = { systolic: 170, diastolic: 115 };
+    stepAway();
+    await settle();
+    expect(t.dialogs).toEqual([]);
+    expect(t.history.goBack).not.toHaveBeenCalled();
+    expect(stepAway()).toBe(true);
+  });
+
+  it('a save in flight holds the step without asking; once saved she leaves freely', async () => {
+    let answer!: (value: unknown) => void;
+    const t = setup(() => new Promise((resolve) => (answer = resolve)));
+    t.read(170, 115);
+    t.entry.pair = { systolic: 170, diastolic: 115 };
+    const saving = t.entry.saveAndAnswer();
+    expect(stepAway()).toBe(true);
+    answer({ ReferenceID: NEW_ID });
+    await saving;
+    await settle();
+    expect(t.bpDialogs.confirmDismiss).not.toHaveBeenCalled();
+    expect(t.dialogs.map((d) => d.data.outcome)).toEqual(['saved']);
+    // The advice is open, and the reading is stored: nothing more to lose.
+    expect(stepAway()).toBe(false);
+  });
+
+  it('an open advice holds the step but opens nothing over it', async () => {
+    const t = setup();
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    t.read(170, 115);
+    t.entry.pair = { systolic: 170, diastolic: 115 };
+    await t.entry.saveAndAnswer();
+    expect(stepAway()).toBe(true);
+    await settle();
+    expect(t.bpDialogs.confirmDismiss).not.toHaveBeenCalled();
+    expect(t.dialogs).toHaveLength(1);
+  });
+});
+
+describe('BloodPressureEntryBase: an answer after she left', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the screen closed', (t: ReturnType<typeof setup>) => t.fixture.destroy()],
+    ['her session ended', () => TestBed.inject(SessionEpoch).end()],
+  ])('after %s, a late save opens no message and goes nowhere', async (_case, leave) => {
+    let answer!: (value: unknown) => void;
+    const t = setup(() => new Promise((resolve) => (answer = resolve)));
+    t.read(170, 115);
+    void t.entry.saveAndAnswer();
+    leave(t);
+    answer({ ReferenceID: NEW_ID });
+    await settle();
+    expect(t.dialogs).toEqual([]);
+    expect(t.history.goBack).not.toHaveBeenCalled();
+    expect(t.history.replace).not.toHaveBeenCalled();
+    expect(t.storage.incrementBpReadingCount).not.toHaveBeenCalled();
+  });
+
+  it('closing an advice after her session ended takes no one anywhere', async () => {
+    const t = setup();
+    t.read(170, 115);
+    await t.entry.saveAndAnswer();
+    await settle();
+    TestBed.inject(SessionEpoch).end();
+    t.dialogs[0].closed.next();
+    t.dialogs[0].closed.complete();
+    await settle();
+    expect(t.history.goBack).not.toHaveBeenCalled();
+    expect(t.history.replace).not.toHaveBeenCalled();
   });
 });

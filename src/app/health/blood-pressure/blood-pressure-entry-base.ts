@@ -11,7 +11,8 @@ import type { MonitoringProfile, User } from '../../core/models/user';
 import { isOnline } from '../../core/online';
 import { bpConfigurationProfile } from '../../core/programmes';
 import type { SeverityLevel } from '../../core/severity';
-import { HistoryService } from '../../shared/router';
+import { HistoryService, LeaveGuards } from '../../shared/router';
+import { screenLife } from '../../shared/screen-life/screen-life';
 import {
   classifyBloodPressure,
   inAppTemplates,
@@ -54,6 +55,9 @@ export type NotSavedReason = 'offline' | 'refused';
  *    `notSaved` says why and she stays on the screen, with her values, to send it again.
  * 5. Leaving with a pair on the screen: `confirmLeave(pair)`; "Do Not Save" classifies that pair
  *    and an Elevated or Critical one still shows its advice, marked as not saved, then leaves.
+ * 6. `pairOnScreen()` names the pair she would leave behind. Every other way out (the header's
+ *    back arrow, the browser's or the phone's back, a link) is held while that pair is Elevated
+ *    or Critical and not saved, or while a save runs, and she is asked as at the close mark.
  */
 @Directive()
 export abstract class BloodPressureEntryBase {
@@ -68,6 +72,10 @@ export abstract class BloodPressureEntryBase {
   private readonly fetchHealth = inject(FetchHealthData);
   private readonly appState = inject(AppState);
   private readonly storage = inject(SimpleStorageService);
+  /** After an answer: only while this screen stands and her session lives. */
+  protected readonly life = screenLife();
+  /** She chose to leave (or the reading is done): the way out is no longer held. */
+  private leaving = false;
 
   moduleConfig: MonitoringProfile | null = null;
   /** The symptom vocabulary in id order; index i is the logger's control i. */
@@ -97,6 +105,40 @@ export abstract class BloodPressureEntryBase {
   /** "Manual" for the typed entry, "Device" for the cuff. */
   abstract getSourceType(): ObservationSourceType;
 
+  /** The pair she would leave behind now: complete and within the entry's bounds, else null. */
+  abstract pairOnScreen(): { systolic: number; diastolic: number } | null;
+
+  constructor() {
+    const release = inject(LeaveGuards).add({
+      holds: () => this.holdsLeaving(),
+      held: () => void this.leaveHeld(),
+    });
+    this.destroyRef.onDestroy(release);
+  }
+
+  /**
+   * Whether a way out must wait: while a save runs (its message answers her), or while the pair
+   * on the screen is Elevated or Critical and not saved, since leaving would lose its advice. A
+   * Normal or incomplete pair, a saved reading or a decided leave goes at once.
+   */
+  holdsLeaving(): boolean {
+    if (this.leaving || this.savedReferenceId || !this.life.standing) return false;
+    if (this.busy()) return true;
+    const pair = this.pairOnScreen();
+    if (!pair) return false;
+    const severity = this.evaluateBloodPressure(pair.systolic, pair.diastolic);
+    return severity === 'Elevated' || severity === 'Critical';
+  }
+
+  /**
+   * A way out was held: she is asked as at the close mark. While a save runs or one of the
+   * entry's dialogs is open, that dialog or the save's message answers her and nothing opens.
+   */
+  private async leaveHeld(): Promise<void> {
+    if (this.busy() || this.answering || this.dialogs.anyOpen()) return;
+    await this.confirmLeave(this.pairOnScreen());
+  }
+
   /** Reads her monitoring profile; without one the screen goes back and this answers false. */
   onInit(): boolean {
     this.moduleConfig = bpConfigurationProfile(this.user());
@@ -122,7 +164,8 @@ export abstract class BloodPressureEntryBase {
    * sent; a refusal, an answer with errors or no answer is a failure: she keeps her session
    * (the backend client ends it only on a session error) and her values, and may send again.
    * After a success the count for the app-review prompt goes up and the observations reload
-   * until the list holds the new reading (or the screen goes).
+   * until the list holds the new reading (or the screen goes). An answer that comes after the
+   * screen closed or her session ended is dropped: this never resolves, so nothing follows it.
    */
   async confirmSave(): Promise<boolean> {
     if (this.savedReferenceId) return true;
@@ -135,16 +178,18 @@ export abstract class BloodPressureEntryBase {
     const symptoms = reportedSymptoms(this.symptomControls, this.loggingSymptoms());
     let referenceId: string | null = null;
     try {
-      const answer = await this.writes.create({
-        TypeID: this.typeID,
-        Value: `${Math.trunc(this.bpReading.systolic)}/${Math.trunc(this.bpReading.diastolic)}`,
-        ObservedTime: this.bpReading.time,
-        SourceType: this.getSourceType(),
-        CustomerGroupID: this.user()?.CustomerGroupID ?? '',
-        PregnancyEpisodeID: this.patient()?.PregnancyEpisode?.ReferenceID ?? '',
-        SymptomCount: symptoms.length,
-        Symptoms: symptoms,
-      });
+      const answer = await this.life.settle(
+        this.writes.create({
+          TypeID: this.typeID,
+          Value: `${Math.trunc(this.bpReading.systolic)}/${Math.trunc(this.bpReading.diastolic)}`,
+          ObservedTime: this.bpReading.time,
+          SourceType: this.getSourceType(),
+          CustomerGroupID: this.user()?.CustomerGroupID ?? '',
+          PregnancyEpisodeID: this.patient()?.PregnancyEpisode?.ReferenceID ?? '',
+          SymptomCount: symptoms.length,
+          Symptoms: symptoms,
+        }),
+      );
       referenceId = answer?.ReferenceID || null;
     } catch {
       referenceId = null;
@@ -187,7 +232,7 @@ export abstract class BloodPressureEntryBase {
       this.leaveToReadings();
       return;
     }
-    if (!(await this.dialogs.confirmDismiss(this.loggingSymptoms()))) return;
+    if (!(await this.dialogs.confirmDismiss(this.loggingSymptoms())) || !this.life.standing) return;
     await this.leaveUnsaved(pair);
   }
 
@@ -218,6 +263,8 @@ export abstract class BloodPressureEntryBase {
     code: ReadingMessageCode,
     outcome: ReadingOutcome = 'saved',
   ): Promise<void> {
+    // Called after awaits: a screen she has left, or a session that ended, shows nothing more.
+    if (!this.life.standing) return;
     const shown = messageForOutcome(code, outcome);
     if (shown === null) {
       if (outcome === 'discarded') this.leaveToReadings();
@@ -243,8 +290,10 @@ export abstract class BloodPressureEntryBase {
     if (outcome === 'saved' || outcome === 'discarded') this.leaveToReadings();
   }
 
-  /** Back to the readings list, never back into the cuff steps. */
+  /** Back to the readings list, never back into the cuff steps; nothing once she has left. */
   leaveToReadings(): void {
+    if (!this.life.standing) return;
+    this.leaving = true;
     this.exits.toReadings();
   }
 

@@ -17,6 +17,11 @@ import {
 export class BpDialogs {
   private readonly dialog = inject(MatDialog);
 
+  /** A dialog is open over the entry (this file's or another): it answers her first. */
+  anyOpen(): boolean {
+    return this.dialog.openDialogs.length > 0;
+  }
+
   /** "Is this pair right?"; resolves true only for Continue. */
   confirmValue(value: string): Promise<boolean> {
     const ref = this.dialog.open(ConfirmBpValueComponent, {

@@ -14,7 +14,7 @@ import {
   provideFakeShell,
 } from '../../core/native/testing';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
-import { HistoryService, PreviousLocationService } from '../../shared/router';
+import { HistoryService, LeaveGuards, PreviousLocationService } from '../../shared/router';
 import { BpDialogs } from '../blood-pressure/bp-dialogs';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { BluetoothErrorDialogComponent } from './bluetooth-error-dialog.component';
@@ -115,6 +115,7 @@ describe('BpCuffPairingComponent', () => {
       confirmDismiss: vi.fn(async () => leave),
       readingMessage: vi.fn(async (data: Record<string, unknown>) => void messages.push(data)),
       symptomsInfo: vi.fn(),
+      anyOpen: () => false,
     };
     const history = { goBack: vi.fn(), replace: vi.fn(), push: vi.fn() };
     TestBed.configureTestingModule({
@@ -298,6 +299,8 @@ describe('BpCuffPairingComponent', () => {
     async (_, systolic, diastolic, doNotSave, told, leaves) => {
       leave = doNotSave;
       const t = await readingOnLastStep(systolic, diastolic);
+      // The phone's back is held as the close mark asks: for a reading whose advice would be lost.
+      expect(TestBed.inject(LeaveGuards).holding() !== null).toBe(systolic >= 140);
       await t.close();
       expect(t.bpDialogs.confirmDismiss).toHaveBeenCalledWith(systolic >= 140);
       expect(t.messages.map((m) => [m['messageCode'], m['outcome']])).toEqual(told);

@@ -85,6 +85,14 @@ export class BpCuffPairingComponent extends BloodPressureEntryBase implements On
     }
   }
 
+  /** The reading on the last step, once the cuff gave one within its bounds. */
+  pairOnScreen(): { systolic: number; diastolic: number } | null {
+    if (this.step() !== 4 || !this.bpReadingFromDevice() || this.severity === SeverityLevel.Error)
+      return null;
+    const { systolic, diastolic } = this.bpReading;
+    return { systolic, diastolic };
+  }
+
   /** Steps only move forward. */
   onStep(step: number): void {
     if (step > this.step() && step <= 4) this.step.set(step);

@@ -1,5 +1,6 @@
 export * from './route-matching';
 export { HistoryService, type HistoryAction, type HistoryListener } from './history.service';
+export { LeaveGuards, type LeaveGuard } from './leave-guard';
 export { PreviousLocationService } from './previous-location.service';
 export { RouteComponent, type RouteState } from './route.component';
 export { RedirectComponent } from './redirect.component';
