@@ -12,7 +12,7 @@ import { provideFakeShell } from '../../core/native/testing';
 import { CommonService } from '../../shared/common.service';
 import { DateFieldHarness } from '../../shared/date-field/testing/date-field-harness';
 import { AlertDialogComponent } from '../alert-dialog.component';
-import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
+import { HealthAlerts } from '../health-alerts';
 import { HistoryService } from '../../shared/router';
 import { ELEVATED_GLUCOSE_ALERT, HIGH_GLUCOSE_ALERT, LOW_GLUCOSE_ALERT } from '../health-rules';
 import { AddBloodSugarComponent } from './add-blood-sugar.component';
@@ -36,7 +36,7 @@ function setup(create?: () => Promise<unknown>) {
     ),
   };
   const closed = new Subject<void>();
-  const overlays = { openDialog: vi.fn(async () => ({ afterClosed: () => closed })) };
+  const alerts = { open: vi.fn((_data: object) => ({ afterClosed: () => closed })) };
   const history = { push: vi.fn(), goBack: vi.fn() };
   const common = { toast: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -45,7 +45,7 @@ function setup(create?: () => Promise<unknown>) {
       provideFakeShell(),
       { provide: CountlyService, useValue: { trackCustomPageView: vi.fn() } },
       { provide: ClinicalObservationWrites, useValue: writes },
-      { provide: LazyOverlays, useValue: overlays },
+      { provide: HealthAlerts, useValue: alerts },
       { provide: HistoryService, useValue: history },
       { provide: CommonService, useValue: common },
     ],
@@ -81,7 +81,7 @@ function setup(create?: () => Promise<unknown>) {
     fixture,
     el,
     writes,
-    overlays,
+    alerts,
     closed,
     history,
     common,
@@ -97,12 +97,12 @@ describe('AddBloodSugarComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('an invalid Save opens at most one alert while it is up, and sends nothing', async () => {
-    const { el, writes, overlays, closed, fill, save } = setup();
+    const { el, writes, alerts, closed, fill, save } = setup();
     // 130 with no meal: the elevated alert, then the missing reading type and note stop it.
     fill({ glucose: '130' });
     await save();
     await save();
-    expect(overlays.openDialog).toHaveBeenCalledTimes(1);
+    expect(alerts.open).toHaveBeenCalledTimes(1);
     expect(writes.create).not.toHaveBeenCalled();
     expect(el.querySelector('#reading-type-error')!.textContent).toContain(
       'health.add_reading_type_error',
@@ -111,16 +111,16 @@ describe('AddBloodSugarComponent', () => {
     // Once she has closed it, the next Save may show it again.
     closed.next();
     await save();
-    expect(overlays.openDialog).toHaveBeenCalledTimes(2);
+    expect(alerts.open).toHaveBeenCalledTimes(2);
   });
 
   it('a high reading shows the alert, which outlives the save, and the note travels', async () => {
-    const { writes, overlays, history, fill, save } = setup();
+    const { writes, alerts, history, fill, save } = setup();
     fill({ glucose: '260', readingType: 'Dinner', notes: 'After a big dinner' });
     await save();
-    expect(overlays.openDialog).toHaveBeenCalledWith(expect.any(Function), {
-      data: { type: HIGH_GLUCOSE_ALERT, buttonText: { cancel: 'Ok' } },
-      closeOnNavigation: false,
+    expect(alerts.open).toHaveBeenCalledWith({
+      type: HIGH_GLUCOSE_ALERT,
+      buttonText: { cancel: 'Ok' },
     });
     expect(writes.create).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -137,21 +137,21 @@ describe('AddBloodSugarComponent', () => {
   });
 
   it('a reading in range raises no alert, needs no note and sends none', async () => {
-    const { writes, overlays, fill, save } = setup();
+    const { writes, alerts, fill, save } = setup();
     fill({ glucose: '130' });
     fill({ glucose: '110', readingType: 'Lunch' });
     await save();
-    expect(overlays.openDialog).not.toHaveBeenCalled();
+    expect(alerts.open).not.toHaveBeenCalled();
     expect(writes.create).toHaveBeenCalledTimes(1);
     expect(writes.create.mock.calls[0][0]).not.toHaveProperty('Notes');
   });
 
   it('offline with a high value and a note: the alert, then the connection-lost view; nothing sent', async () => {
     vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
-    const { el, writes, overlays, fill, save } = setup();
+    const { el, writes, alerts, fill, save } = setup();
     fill({ glucose: '260', readingType: 'Dinner', notes: 'After a big dinner' });
     await save();
-    expect(overlays.openDialog).toHaveBeenCalledTimes(1);
+    expect(alerts.open).toHaveBeenCalledTimes(1);
     expect(el.querySelector('app-error-connection-lost.fixed-top')).not.toBeNull();
     expect(writes.create).not.toHaveBeenCalled();
   });

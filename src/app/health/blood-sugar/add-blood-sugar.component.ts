@@ -24,9 +24,9 @@ import { Ref } from '../../core/ref';
 import { Clock, localToday } from '../../core/time';
 import { CommonService } from '../../shared/common.service';
 import { DateFieldComponent } from '../../shared/date-field';
-import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { ErrorConnectionLostComponent } from '../../shared/loading';
 import { HistoryService, NavigateBackDirective } from '../../shared/router';
+import { HealthAlerts } from '../health-alerts';
 import { HealthPageHeaderComponent } from '../health-page-header.component';
 import { GLUCOSE_NOTES_FROM, glucoseAlertType, observedTimeOfSave } from '../health-rules';
 
@@ -58,7 +58,7 @@ export class AddBloodSugarComponent implements OnInit {
 
   private readonly countly = inject(CountlyService);
   private readonly writes = inject(ClinicalObservationWrites);
-  private readonly overlays = inject(LazyOverlays);
+  private readonly alerts = inject(HealthAlerts);
   private readonly history = inject(HistoryService);
   private readonly common = inject(CommonService);
   private readonly translate = inject(TranslateService);
@@ -110,7 +110,7 @@ export class AddBloodSugarComponent implements OnInit {
     this.form.markAllAsTouched();
     const { glucose, readingType } = this.form.getRawValue();
     const alert = glucoseAlertType(glucose, readingType);
-    if (alert !== null) void this.showAlert(alert);
+    if (alert !== null) this.showAlert(alert);
     if (this.form.invalid || this.busy()) return;
     if (this.window?.navigator.onLine === false) {
       this.lostConnectionView.set(true);
@@ -140,18 +140,11 @@ export class AddBloodSugarComponent implements OnInit {
   }
 
   /** One alert at a time: a second Save while it is up opens no other. */
-  private async showAlert(type: number): Promise<void> {
+  private showAlert(type: number): void {
     if (this.alertOpen) return;
     this.alertOpen = true;
-    try {
-      const ref = await this.overlays.openDialog(
-        () => import('../alert-dialog.component').then((m) => m.AlertDialogComponent),
-        { data: { type, buttonText: { cancel: 'Ok' } }, closeOnNavigation: false },
-      );
-      ref.afterClosed().subscribe(() => (this.alertOpen = false));
-    } catch {
-      this.alertOpen = false;
-    }
+    const ref = this.alerts.open({ type, buttonText: { cancel: 'Ok' } });
+    ref.afterClosed().subscribe(() => (this.alertOpen = false));
   }
 
   hideLostConnection(): void {

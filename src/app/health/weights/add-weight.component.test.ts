@@ -12,7 +12,7 @@ import type { User } from '../../core/models/user';
 import { provideFakeShell } from '../../core/native/testing';
 import { CommonService } from '../../shared/common.service';
 import { DateFieldHarness } from '../../shared/date-field/testing/date-field-harness';
-import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
+import { HealthAlerts } from '../health-alerts';
 import { HistoryService } from '../../shared/router';
 import { GoBack } from '../go-back';
 import { PREVENT_UPDATE_PRE_PREGNANCY_WEIGHT } from '../health-rules';
@@ -66,8 +66,8 @@ function setup(
     create: vi.fn(opts.create ?? (async () => ({ ReferenceID: 'new' }))),
     update: vi.fn(opts.update ?? (async () => ({ ReferenceID: 'updated' }))),
   };
-  const overlays = {
-    openDialog: vi.fn(async () => ({ afterClosed: () => of(opts.confirm ?? 'cancel') })),
+  const alerts = {
+    open: vi.fn((_data: object) => ({ afterClosed: () => of(opts.confirm ?? 'cancel') })),
   };
   const history = { push: vi.fn(), goBack: vi.fn() };
   const back = { go: vi.fn() };
@@ -81,7 +81,7 @@ function setup(
       provideFakeShell(),
       { provide: CountlyService, useValue: { trackCustomPageView: vi.fn() } },
       { provide: ClinicalObservationWrites, useValue: writes },
-      { provide: LazyOverlays, useValue: overlays },
+      { provide: HealthAlerts, useValue: alerts },
       { provide: HistoryService, useValue: history },
       { provide: GoBack, useValue: back },
       { provide: CommonService, useValue: common },
@@ -119,7 +119,7 @@ function setup(
     fixture,
     el,
     writes,
-    overlays,
+    alerts,
     history,
     back,
     common,
@@ -241,19 +241,13 @@ describe('AddWeightComponent', () => {
     ['cancel', 0],
     ['true', 1],
   ])('the pre-pregnancy weight asks first; answered %j it sends %i update', async (answer, n) => {
-    const { writes, overlays, saveButton, input, save } = setup({
+    const { writes, alerts, saveButton, input, save } = setup({
       observation: JSON.stringify(OLDEST),
       pregnant: 'false',
       confirm: answer,
     });
     await save('141');
-    expect(overlays.openDialog).toHaveBeenCalledWith(
-      expect.any(Function),
-      expect.objectContaining({
-        data: { type: PREVENT_UPDATE_PRE_PREGNANCY_WEIGHT },
-        closeOnNavigation: false,
-      }),
-    );
+    expect(alerts.open).toHaveBeenCalledWith({ type: PREVENT_UPDATE_PRE_PREGNANCY_WEIGHT });
     expect(writes.update).toHaveBeenCalledTimes(n);
     expect(saveButton().disabled).toBe(false);
     if (!n) expect(input().value).toBe('141');

@@ -33,10 +33,10 @@ import { Ref } from '../../core/ref';
 import { Clock, localToday } from '../../core/time';
 import { CommonService } from '../../shared/common.service';
 import { DateFieldComponent } from '../../shared/date-field';
-import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { ErrorConnectionLostComponent } from '../../shared/loading';
 import { HistoryService, NavigateBackDirective } from '../../shared/router';
 import { GoBack } from '../go-back';
+import { HealthAlerts } from '../health-alerts';
 import { HealthPageHeaderComponent } from '../health-page-header.component';
 import {
   PREVENT_UPDATE_PRE_PREGNANCY_WEIGHT,
@@ -88,7 +88,7 @@ export class AddWeightComponent implements OnInit {
   private readonly countly = inject(CountlyService);
   private readonly writes = inject(ClinicalObservationWrites);
   private readonly appState = inject(AppState);
-  private readonly overlays = inject(LazyOverlays);
+  private readonly alerts = inject(HealthAlerts);
   private readonly history = inject(HistoryService);
   private readonly back = inject(GoBack);
   private readonly common = inject(CommonService);
@@ -197,11 +197,8 @@ export class AddWeightComponent implements OnInit {
   }
 
   private async confirmPrePregnancyChange(): Promise<boolean> {
-    const ref = await this.overlays.openDialog(
-      () => import('../alert-dialog.component').then((m) => m.AlertDialogComponent),
-      { data: { type: PREVENT_UPDATE_PRE_PREGNANCY_WEIGHT }, closeOnNavigation: false },
-    );
-    return (await firstValueFrom(ref.afterClosed())) === 'true';
+    const ref = this.alerts.open({ type: PREVENT_UPDATE_PRE_PREGNANCY_WEIGHT });
+    return (await firstValueFrom(ref.afterClosed(), { defaultValue: undefined })) === 'true';
   }
 
   private customerGroupId(): string {
