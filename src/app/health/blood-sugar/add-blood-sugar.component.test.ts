@@ -9,6 +9,7 @@ import { ClinicalObservationWrites } from '../../api/clinical-observation-writes
 import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 import { provideFakeShell } from '../../core/native/testing';
+import { SessionEpoch } from '../../api/session/session-epoch';
 import { CommonService } from '../../shared/common.service';
 import { DateFieldHarness } from '../../shared/date-field/testing/date-field-harness';
 import { AlertDialogComponent } from '../alert-dialog.component';
@@ -245,5 +246,33 @@ describe('the glucose alert texts', () => {
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('h2')?.textContent?.trim()).toBe('Important Note');
     expect(el.querySelector('.alert-text')?.textContent?.trim()).toBe(text);
+  });
+});
+
+describe('AddBloodSugarComponent: an answer after she left', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the screen closed', 'saved'],
+    ['the screen closed', 'refused'],
+    ['her session ended', 'saved'],
+    ['her session ended', 'refused'],
+  ])('after %s, a late answer (%s) neither navigates nor toasts', async (left, outcome) => {
+    let answer!: (saved: boolean) => void;
+    const answered = new Promise<unknown>((resolve, reject) => {
+      answer = (saved) => (saved ? resolve({ ReferenceID: 'new' }) : reject(new Error('refused')));
+    });
+    const t = setup(() => answered);
+    t.fill({ glucose: '100', readingType: 'Fast' });
+    t.saveButton().click();
+    await settle();
+    expect(t.writes.create).toHaveBeenCalledTimes(1);
+    if (left === 'the screen closed') t.fixture.destroy();
+    else TestBed.inject(SessionEpoch).end();
+    answer(outcome === 'saved');
+    await settle();
+    await settle();
+    expect(t.history.push).not.toHaveBeenCalled();
+    expect(t.common.toast).not.toHaveBeenCalled();
   });
 });

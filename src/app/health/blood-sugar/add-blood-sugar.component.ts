@@ -26,6 +26,7 @@ import { CommonService } from '../../shared/common.service';
 import { DateFieldComponent } from '../../shared/date-field';
 import { ErrorConnectionLostComponent } from '../../shared/loading';
 import { HistoryService, NavigateBackDirective } from '../../shared/router';
+import { screenLife } from '../../shared/screen-life/screen-life';
 import { HealthAlerts } from '../health-alerts';
 import { HealthPageHeaderComponent } from '../health-page-header.component';
 import { GLUCOSE_NOTES_FROM, glucoseAlertType, observedTimeOfSave } from '../health-rules';
@@ -64,6 +65,8 @@ export class AddBloodSugarComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly clock = inject(Clock);
   private readonly window = inject(DOCUMENT).defaultView;
+  /** A save answered after she left (or signed out) neither navigates nor toasts. */
+  private readonly life = screenLife();
 
   /** Her local day when the screen opened: the latest day offered and the field's first value. */
   readonly today = localToday(this.clock);
@@ -120,16 +123,18 @@ export class AddBloodSugarComponent implements OnInit {
     const { notes } = this.form.getRawValue();
     const time = this.form.controls.time;
     try {
-      const saved = await this.writes.create({
-        TypeID: observationTypeId(this.user()?.CustomerGroupID, ObservationKind.BloodSugar),
-        Value: String(Number(glucose)),
-        ObservedTime: observedTimeOfSave(time.value, time.pristine, new Date(this.clock.now())),
-        SourceType: 'Device',
-        ReadingType: readingType as GlucoseReadingType,
-        ...(notes.trim() ? { Notes: notes } : {}),
-        CustomerGroupID: Ref.parse(this.user()?.CustomerGroupID).toString(),
-        PregnancyEpisodeID: this.patient()?.PregnancyEpisode?.ReferenceID ?? '',
-      });
+      const saved = await this.life.settle(
+        this.writes.create({
+          TypeID: observationTypeId(this.user()?.CustomerGroupID, ObservationKind.BloodSugar),
+          Value: String(Number(glucose)),
+          ObservedTime: observedTimeOfSave(time.value, time.pristine, new Date(this.clock.now())),
+          SourceType: 'Device',
+          ReadingType: readingType as GlucoseReadingType,
+          ...(notes.trim() ? { Notes: notes } : {}),
+          CustomerGroupID: Ref.parse(this.user()?.CustomerGroupID).toString(),
+          PregnancyEpisodeID: this.patient()?.PregnancyEpisode?.ReferenceID ?? '',
+        }),
+      );
       if (!saved) throw new Error('no answer');
       this.history.push('/health/blood-sugar');
     } catch {

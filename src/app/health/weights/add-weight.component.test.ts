@@ -10,6 +10,7 @@ import type { ClinicalObservation } from '../../core/models/clinical-observation
 import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 import { provideFakeShell } from '../../core/native/testing';
+import { SessionEpoch } from '../../api/session/session-epoch';
 import { CommonService } from '../../shared/common.service';
 import { DateFieldHarness } from '../../shared/date-field/testing/date-field-harness';
 import { HealthAlerts } from '../health-alerts';
@@ -342,5 +343,34 @@ describe('AddWeightComponent', () => {
     const { el, title: shown } = setup({ observation, pregnant });
     expect(shown()).toBe(title);
     expect(!!el.querySelector('app-date-field')).toBe(!observation);
+  });
+});
+
+describe('AddWeightComponent: an answer after she left', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the screen closed', 'saved'],
+    ['the screen closed', 'refused'],
+    ['her session ended', 'saved'],
+    ['her session ended', 'refused'],
+  ])('after %s, a late answer (%s) neither navigates nor toasts', async (left, outcome) => {
+    let answer!: (saved: boolean) => void;
+    const answered = new Promise<unknown>((resolve, reject) => {
+      answer = (saved) => (saved ? resolve({ ReferenceID: 'new' }) : reject(new Error('refused')));
+    });
+    const t = setup({ create: () => answered });
+    t.input().value = '150';
+    t.input().dispatchEvent(new Event('input'));
+    t.saveButton().click();
+    await settle();
+    expect(t.writes.create).toHaveBeenCalledTimes(1);
+    if (left === 'the screen closed') t.fixture.destroy();
+    else TestBed.inject(SessionEpoch).end();
+    answer(outcome === 'saved');
+    await settle();
+    await settle();
+    expect(t.history.push).not.toHaveBeenCalled();
+    expect(t.common.toast).not.toHaveBeenCalled();
   });
 });

@@ -35,6 +35,7 @@ import { CommonService } from '../../shared/common.service';
 import { DateFieldComponent } from '../../shared/date-field';
 import { ErrorConnectionLostComponent } from '../../shared/loading';
 import { HistoryService, NavigateBackDirective } from '../../shared/router';
+import { screenLife } from '../../shared/screen-life/screen-life';
 import { GoBack } from '../go-back';
 import { HealthAlerts } from '../health-alerts';
 import { HealthPageHeaderComponent } from '../health-page-header.component';
@@ -96,6 +97,8 @@ export class AddWeightComponent implements OnInit {
   private readonly pounds = inject(PoundsPipe);
   private readonly clock = inject(Clock);
   private readonly window = inject(DOCUMENT).defaultView;
+  /** An answer (the question's or the save's) after she left or signed out changes nothing. */
+  private readonly life = screenLife();
 
   /** Her local day when the screen opened: the latest day offered and the field's first value. */
   readonly today = localToday(this.clock);
@@ -186,7 +189,9 @@ export class AddWeightComponent implements OnInit {
       }
     }
     try {
-      const saved = edited ? await this.update(edited, kilos) : await this.create(kilos);
+      const saved = await this.life.settle(
+        edited ? this.update(edited, kilos) : this.create(kilos),
+      );
       if (!saved) throw new Error('no answer');
       this.history.push('/health/weights');
     } catch {
@@ -198,7 +203,8 @@ export class AddWeightComponent implements OnInit {
 
   private async confirmPrePregnancyChange(): Promise<boolean> {
     const ref = this.alerts.open({ type: PREVENT_UPDATE_PRE_PREGNANCY_WEIGHT });
-    return (await firstValueFrom(ref.afterClosed(), { defaultValue: undefined })) === 'true';
+    const answer = firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
+    return (await this.life.settle(answer)) === 'true';
   }
 
   private customerGroupId(): string {
