@@ -57,6 +57,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 function setup(
   create: () => Promise<unknown> = async () => ({ ReferenceID: NEW_ID }),
   leave = true,
+  user: User = USER,
 ) {
   const writes = { create: vi.fn(create) };
   const source = new Subject<ClinicalObservation[]>();
@@ -91,7 +92,7 @@ function setup(
   TestBed.inject(TranslateService).setTranslation('en', en);
   TestBed.inject(TranslateService).use('en');
   const fixture = TestBed.createComponent(TestEntry);
-  fixture.componentRef.setInput('user', USER);
+  fixture.componentRef.setInput('user', user);
   fixture.componentRef.setInput('patient', PATIENT);
   const entry = fixture.componentInstance;
   expect(entry.onInit()).toBe(true);
@@ -401,5 +402,22 @@ describe('BloodPressureEntryBase: an answer after she left', () => {
     await settle();
     expect(t.history.goBack).not.toHaveBeenCalled();
     expect(t.history.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('BloodPressureEntryBase: her language', () => {
+  it.each([
+    ['es', 'en 1 día', 'in 1 day'],
+    ['en', 'in 1 day', 'en 1 día'],
+    [undefined, 'in 1 day', 'en 1 día'],
+    ['fr', 'in 1 day', 'en 1 día'],
+  ])('a record whose language is %s gets the message in it', async (language, shows, never) => {
+    const t = setup(undefined, true, { ...USER, Language: language } as User);
+    t.read(120, 80);
+    await t.entry.saveAndAnswer();
+    await settle();
+    const text = t.shownText(t.dialogs[0].data);
+    expect(text).toContain(`Remember to take your blood pressure again ${shows}`);
+    expect(text).not.toContain(never);
   });
 });
