@@ -419,7 +419,8 @@ export class ViewAssessmentComponent implements OnInit {
       surveyData: { ...((this.surveyModel()?.data ?? {}) as Record<string, unknown>) },
     };
     if (completedTime) body.completedTime = completedTime;
-    console.log('build response data', body);
+    // Her answers are health data: the log names the records only.
+    console.log('build response data', { referenceID: target, assessmentID: body.assessmentID });
     this.saving.set(true);
     this.saveFailed.set(false);
     try {
