@@ -233,6 +233,12 @@ describe('ViewAssessmentComponent', () => {
     });
     await vi.waitFor(() => expect(addResponse).toHaveBeenCalledWith('item1', expect.any(Number)));
     expect(events).toEqual(['Assessment-Open', 'Assessment-Complete']);
+    // The save is logged by its ids: her answers never reach the log.
+    expect(console.log).toHaveBeenCalledWith('build response data', {
+      referenceID: 'resp1',
+      assessmentID: 'phq',
+    });
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('surveyData');
   });
 
   it('offers the reward only once the completion is saved', async () => {

@@ -17,6 +17,7 @@ import { CountlyService } from '../api/analytics/countly.service';
 import { AssessmentService } from '../api/assessment.service';
 import { ResourceService } from '../api/resource.service';
 import { ENVIRONMENT } from '../core/environment';
+import { HtmlPolicy } from '../core/html-policy';
 import type {
   AssessmentResponse,
   AssessmentWidget,
@@ -106,6 +107,7 @@ export class ViewAssessmentComponent implements OnInit {
   private readonly overlays = inject(LazyOverlays);
   private readonly clock = inject(Clock);
   private readonly env = inject(ENVIRONMENT);
+  private readonly htmlPolicy = inject(HtmlPolicy);
 
   /** Replaced in tests. */
   modelFactory: SurveyModelFactory = createSurveyModel;
@@ -268,6 +270,7 @@ export class ViewAssessmentComponent implements OnInit {
       pages: assessment?.questions ?? [],
       data: response.surveyData ?? {},
       language: assessment?.language,
+      sanitize: (html) => this.htmlPolicy.sanitize(html),
     });
     model.onComplete.add(() => this.onSurveyCompleted());
     model.onCurrentPageChanged.add(() => {
@@ -419,7 +422,8 @@ export class ViewAssessmentComponent implements OnInit {
       surveyData: { ...((this.surveyModel()?.data ?? {}) as Record<string, unknown>) },
     };
     if (completedTime) body.completedTime = completedTime;
-    console.log('build response data', body);
+    // Her answers are health data: the log names the records only.
+    console.log('build response data', { referenceID: target, assessmentID: body.assessmentID });
     this.saving.set(true);
     this.saveFailed.set(false);
     try {

@@ -94,6 +94,47 @@ describe('HtmlPolicy', () => {
     expect(out).toContain('<a href="/x" target="_self">c</a>');
   });
 
+  it.each([
+    [
+      'a link laid over the whole screen',
+      'position:fixed;top:0;left:0;width:100%;height:100%;z-index:2147483647',
+      'width: 100%; height: 100%',
+    ],
+    [
+      'a picture from another host',
+      'color: red; background-image: url(https://evil.example/t.png)',
+      'color: red',
+    ],
+    ['a picture in the shorthand', 'background: #fff url("https://evil.example/t.png")', ''],
+    ['a picture set', 'background: image-set("https://evil.example/t.png" 1x)', ''],
+    ['an escaped url()', 'background: u\\72l(https://evil.example/t.png)', ''],
+    ['a url() behind a comment', 'background: url/**/(https://evil.example/t.png)', ''],
+    ['a script expression', 'width: expression(alert(1))', ''],
+    ['a behaviour and a binding', 'behavior: url(x.htc); -moz-binding: url(x.xml#b)', ''],
+    ['an import', 'color: red; @import "https://evil.example/x.css"', 'color: red'],
+    ['a moved element', 'transform: translate(0, -500px); inset: 0; margin-top: -800px', ''],
+    ['a property in capitals', 'POSITION: FIXED; Color: Blue', 'color: Blue'],
+    ['a hidden overlay', 'opacity: 0; pointer-events: none; visibility: hidden', ''],
+  ])('drops %s from a style', (_, style, kept) => {
+    const out = policy().sanitize(`<a href="https://example.org" style='${style}'>x</a>`);
+    expect(out).toBe(
+      kept
+        ? `<a href="https://example.org" style="${kept}">x</a>`
+        : '<a href="https://example.org">x</a>',
+    );
+  });
+
+  it('keeps harmless styles as they are, on HTML and SVG', () => {
+    const style =
+      'color: #7886C2; text-align: center; font-weight: bold; font-family: "Roboto", sans-serif; ' +
+      'background-color: rgb(255, 0, 0); margin: 0 auto; width: calc(100% - 2px)';
+    const svg = '<svg><circle style="fill: #7886C2; stroke-width: 2"></circle></svg>';
+    const out = document.createElement('div');
+    out.innerHTML = policy().sanitize(`<p style='${style}'>x</p>${svg}`);
+    expect(out.querySelector('p')?.getAttribute('style')).toBe(style);
+    expect(out.querySelector('svg')?.outerHTML).toBe(svg);
+  });
+
   it('treats missing HTML as empty', () => {
     expect(policy().sanitize(null)).toBe('');
   });

@@ -11,8 +11,8 @@ export const VIDEO_FRAME_HOSTS: readonly string[] = [
   'www.youtube-nocookie.com',
 ];
 
-// Inline styles, SVG, links and media stay; scripts and event handlers never do (DOMPurify's
-// defaults). Frames are allowed as tags and then checked one by one against their hosts.
+// Harmless inline styles (below), SVG, links and media stay; scripts and event handlers never do
+// (DOMPurify's defaults). Frames are allowed as tags and then checked one by one against their hosts.
 // Style sheets could restyle or hide the whole app around the fragment, and form controls could
 // ask for data that would go elsewhere: agreements and cards need neither, so both go (a control's
 // label text stays as plain text).
@@ -22,6 +22,93 @@ const CONFIG: Config = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup'],
   FORBID_ATTR: ['srcdoc'],
 };
+
+// Inline styles keep what shapes text and boxes in place. Everything else goes: what lifts an
+// element out of its place to cover the app (`position`, `z-index`, `transform`, negative margins)
+// and what loads or runs anything (`url()`, `image-set()`, `expression()`, `behavior`, `@import`).
+const STYLE_PROPERTIES = new Set([
+  'color',
+  'background',
+  'background-color',
+  'text-align',
+  'text-decoration',
+  'text-transform',
+  'text-indent',
+  'font',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-variant',
+  'font-weight',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'white-space',
+  'vertical-align',
+  'list-style-type',
+  'list-style-position',
+  'display',
+  'float',
+  'clear',
+  'width',
+  'height',
+  'min-width',
+  'max-width',
+  'min-height',
+  'max-height',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'border',
+  'border-top',
+  'border-right',
+  'border-bottom',
+  'border-left',
+  'border-color',
+  'border-style',
+  'border-width',
+  'border-radius',
+  'border-collapse',
+  'border-spacing',
+  'fill',
+  'stroke',
+  'stroke-width',
+]);
+/** Colour and size functions only: any other function may load something or compute it. */
+const STYLE_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla', 'calc']);
+
+/** The declarations of a style attribute that pass the rules above, or '' when none does. */
+export function cleanStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (STYLE_PROPERTIES.has(property) && safeStyleValue(property, value)) {
+      kept.push(`${property}: ${value}`);
+    }
+  }
+  return kept.join('; ');
+}
+
+function safeStyleValue(property: string, value: string): boolean {
+  // Escapes, comments and at-rules could hide a name from these checks.
+  if (!value || /[\\<>{}@]|\/\*|url\s*\(|expression|javascript:/i.test(value)) return false;
+  if ((value.match(/"/g) ?? []).length % 2 || (value.match(/'/g) ?? []).length % 2) return false;
+  for (const [, name] of value.matchAll(/([\w-]*)\s*\(/g)) {
+    if (!STYLE_FUNCTIONS.has(name.toLowerCase())) return false;
+  }
+  // A negative margin pulls an element over its neighbours.
+  return !(property.startsWith('margin') && /(^|[\s(,])-/.test(value));
+}
 
 /** Whether a frame's address is an allowed video player or the stage's survey pages. */
 export function isAllowedFrameSource(
@@ -52,6 +139,12 @@ export function createHtmlPolicy(env: Environment): (html: string) => string {
     ) {
       node.remove();
       return;
+    }
+    const style = node.getAttribute('style');
+    if (style !== null) {
+      const kept = cleanStyle(style);
+      if (kept) node.setAttribute('style', kept);
+      else node.removeAttribute('style');
     }
     const target = node.getAttribute('target');
     if (target !== null && target.toLowerCase() !== '_self') {

@@ -223,6 +223,14 @@ export class AuthService {
     return answer.idToken;
   }
 
+  /**
+   * Whether a return of the identity provider answers a pending request of ours; that request is
+   * then taken, so it answers once. A refusal that answers none is anyone's link, not ours.
+   */
+  answersPendingRequest(text: string | null | undefined): boolean {
+    return this.binding.take(parseAuthReturn(text).state) !== null;
+  }
+
   // ---- the token -----------------------------------------------------------------------
 
   /** The stored token when valid, or null; never fails. */

@@ -120,14 +120,14 @@ describe('custom URL scheme', () => {
     const t = setup();
     t.session.initializedUserData = true;
     t.links.install();
-    await signInRequest(t);
+    const { state } = await signInRequest(t);
     const views = t.browser.safariViews.length;
     t.appState.token$.next('tok');
     t.appState.appData$.next(APP_DATA);
     const flushSpy = vi.spyOn(t.auth, 'flush');
     const logout = vi.spyOn(t.auth, 'logout');
 
-    t.urls.open('ovx://auth#error=login_required&error_description=x&state=any');
+    t.urls.open(`ovx://auth#error=login_required&error_description=x&state=${state}`);
     await flush();
 
     expect(flushSpy).toHaveBeenCalledTimes(1);
@@ -139,6 +139,35 @@ describe('custom URL scheme', () => {
     t.appState.token$.subscribe((v) => tokens.push(v));
     expect(tokens.at(-1)).toBeNull();
   });
+
+  it.each([
+    ['no state', () => 'ovx://auth#error=login_required', false],
+    ['a state of no pending request', () => 'ovx://auth#error=login_required&state=forged', false],
+    // A request answers once: a refusal after its answer is a replay.
+    ['a state answered before', (s: string) => `ovx://auth#error=login_required&state=${s}`, true],
+  ])(
+    'ignores a refusal with %s: the session stays',
+    async (_, link: (state: string) => string, answeredBefore: boolean) => {
+      const t = setup();
+      t.session.initializedUserData = true;
+      t.links.install();
+      const { state, nonce } = await signInRequest(t);
+      if (answeredBefore) {
+        t.urls.open(`ovx://auth#id_token=${jwt({ exp: 9999999999, nonce })}&state=${state}`);
+      }
+      t.appState.token$.next('tok');
+      t.appState.appData$.next(APP_DATA);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const flushSpy = vi.spyOn(t.auth, 'flush');
+
+      t.urls.open(link(state));
+      await flush();
+
+      expect(flushSpy).not.toHaveBeenCalled();
+      expect(await firstValueFrom(t.appState.appData$)).toEqual(APP_DATA);
+      expect(t.session.initializedUserData).toBe(true);
+    },
+  );
 
   it.each(['access_denied'])(
     'treats an "error=%s" return of a pending request as a refused sign-in: never a token, the session ends',

@@ -195,10 +195,16 @@ export class LinksService implements OnDestroy {
   handleDeepLink(url: string): void {
     void this.browser.hideSafariView().catch(() => undefined);
     const scheme = this.env.white_labeled.auth_url_scheme;
-    // A refused silent renewal ends the session here only: the identity provider has none left
-    // to end, so no sign-out page is opened.
-    if (url.startsWith(`${scheme}://logout`) || url.includes('error=login_required')) {
+    if (url.startsWith(`${scheme}://logout`)) {
       this.signOutHere();
+      return;
+    }
+    // A refused silent renewal ends the session here only: the identity provider has none left
+    // to end, so no sign-out page is opened. Any app can open a link of the scheme, so only a
+    // refusal that answers one of our pending requests counts.
+    if (url.includes('error=login_required')) {
+      if (this.auth.answersPendingRequest(url)) this.signOutHere();
+      else console.warn('[Links] a refusal that answers no request of ours was ignored');
       return;
     }
     if (!url.startsWith(`${scheme}://auth`)) return;
