@@ -56,7 +56,18 @@ export const EXPIRY_MARGIN_SECONDS = 60;
 interface IdTokenClaims {
   exp?: number;
   nonce?: string;
+  sub?: string;
   [claim: string]: unknown;
+}
+
+/** The token's subject, or null when it cannot be read or names none. */
+function subjectOf(token: string): string | null {
+  try {
+    const sub = jwtDecode<IdTokenClaims>(token).sub;
+    return typeof sub === 'string' && sub ? sub : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -89,7 +100,12 @@ export class AuthService {
     readConnection: () => this.readConnection(),
     storeToken: (token) => this.setToken(token),
     forgetConnection: () => this.storage.removeItem(AuthStorageKey.connection),
+    isAnotherPerson: (token) => this.isAnotherPerson(token),
+    endSession: () => this.logout().catch(() => undefined),
   });
+
+  /** The person this session belongs to (its token's `sub`); null while nobody is signed in here. */
+  private subject: string | null = null;
 
   /** Fires once at the end of every `flush`. */
   readonly logout$ = new Subject<void>();
@@ -142,6 +158,7 @@ export class AuthService {
       const claims = jwtDecode<IdTokenClaims>(token);
       if (typeof claims.exp !== 'number') throw new Error('the token carries no expiry');
       record = { token, expiresIn: claims.exp };
+      this.subject = subjectOf(token);
     } catch (e) {
       console.error('Error in setToken: ', e instanceof Error ? e.message : e);
       await this.logout();
@@ -219,6 +236,10 @@ export class AuthService {
       console.warn('[AuthService] A returned token that does not echo its request was ignored.');
       return null;
     }
+    if (this.renewal.awaits(pending.state) && this.isAnotherPerson(answer.idToken)) {
+      void this.renewal.refuseShellAnswer();
+      return null;
+    }
     void this.setToken(answer.idToken);
     return answer.idToken;
   }
@@ -236,6 +257,7 @@ export class AuthService {
       return null;
     }
     if (!record || typeof record.token !== 'string' || !record.token) return null;
+    this.subject ??= subjectOf(record.token);
     if (!checkExpiry) return record.token;
     return typeof record.expiresIn === 'number' &&
       record.expiresIn > this.clock.nowUnix() + EXPIRY_MARGIN_SECONDS
@@ -291,6 +313,7 @@ export class AuthService {
     this.epoch.end();
     this.context = null;
     this.partnerSignIn = false;
+    this.subject = null;
     const removed = await Promise.allSettled([
       this.storage.removeItem(AuthStorageKey.connection),
       this.storage.removeItem(AuthStorageKey.token),
@@ -358,6 +381,12 @@ export class AuthService {
     } catch {
       return null;
     }
+  }
+
+  /** A token is another person's when both it and this session name a subject, and they differ. */
+  private isAnotherPerson(token: string): boolean {
+    const subject = subjectOf(token);
+    return this.subject !== null && subject !== null && subject !== this.subject;
   }
 
   private platform(): IdentityPlatform {
