@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
-import { Subject } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subject, filter } from 'rxjs';
 import { ENVIRONMENT } from '../../core/environment';
 import { isNativeShell } from '../../core/runtime';
 import { Clock } from '../../core/time';
@@ -106,6 +107,20 @@ export class AuthService {
 
   /** The person this session belongs to (its token's `sub`); null while nobody is signed in here. */
   private subject: string | null = null;
+
+  constructor() {
+    // Tabs share the browser's storage: a sign-out, or another person's sign-in, in one of them
+    // ends the session in this one too.
+    this.storage.changes$
+      .pipe(
+        filter(
+          (key) =>
+            key === null || key === AuthStorageKey.token || key === AuthStorageKey.connection,
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void this.changedElsewhere());
+  }
 
   /** Fires once at the end of every `flush`. */
   readonly logout$ = new Subject<void>();
@@ -248,6 +263,23 @@ export class AuthService {
 
   /** The stored token when valid, or null; never fails. */
   async getTokenFromStorage(checkExpiry = true): Promise<string | null> {
+    const record = await this.readTokenRecord();
+    if (!record) return null;
+    if (this.isAnotherPerson(record.token)) {
+      // Another tab signed someone else in: never her requests under that person's token.
+      this.forgetHere();
+      return null;
+    }
+    this.subject ??= subjectOf(record.token);
+    if (!checkExpiry) return record.token;
+    return typeof record.expiresIn === 'number' &&
+      record.expiresIn > this.clock.nowUnix() + EXPIRY_MARGIN_SECONDS
+      ? record.token
+      : null;
+  }
+
+  /** The token record kept in memory or else the stored one; null when none can be read. */
+  private async readTokenRecord(): Promise<(Partial<TokenRecord> & { token: string }) | null> {
     // A record the storage refused is newer than any stored one.
     let record: Partial<TokenRecord> | null = this.tokenKeptInMemory();
     try {
@@ -256,12 +288,8 @@ export class AuthService {
     } catch {
       return null;
     }
-    if (!record || typeof record.token !== 'string' || !record.token) return null;
-    this.subject ??= subjectOf(record.token);
-    if (!checkExpiry) return record.token;
-    return typeof record.expiresIn === 'number' &&
-      record.expiresIn > this.clock.nowUnix() + EXPIRY_MARGIN_SECONDS
-      ? record.token
+    return record && typeof record.token === 'string' && record.token
+      ? (record as Partial<TokenRecord> & { token: string })
       : null;
   }
 
@@ -271,8 +299,11 @@ export class AuthService {
    * shell the lookup fails with "Timeout reached while waiting for new token".
    */
   async getToken(checkExpiry = true): Promise<string | null> {
+    const ticket = this.epoch.ticket();
     const stored = await this.getTokenFromStorage(checkExpiry);
     if (stored) return stored;
+    // A session that ended meanwhile (in another tab) is not renewed.
+    if (!ticket.live()) return null;
     return this.renewal.renew();
   }
 
@@ -331,6 +362,34 @@ export class AuthService {
     }
     const failed = removed.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
+    this.logout$.next();
+  }
+
+  /**
+   * Another tab changed the session's keys: a token renewed for her is simply used from now on;
+   * no token, or another person's, ends the session here.
+   */
+  private async changedElsewhere(): Promise<void> {
+    const mine = this.subject;
+    if (mine === null) return;
+    const ticket = this.epoch.ticket();
+    const record = await this.readTokenRecord();
+    if (!ticket.live() || this.subject !== mine) return;
+    if (record && subjectOf(record.token) === mine) return;
+    console.warn('[AuthService] the session ended in another tab');
+    this.forgetHere();
+  }
+
+  /**
+   * The session ended in another tab: it is forgotten here, in memory only. The shared storage
+   * now belongs to that tab (it may hold another person's session), so nothing is removed from it.
+   */
+  private forgetHere(): void {
+    this.epoch.end();
+    this.context = null;
+    this.partnerSignIn = false;
+    this.subject = null;
+    this.unsavedToken = null;
     this.logout$.next();
   }
 
