@@ -332,6 +332,33 @@ export class AuthService {
     }
   }
 
+  // ---- the testers' screen ------------------------------------------------------------
+
+  /** The session's token record as it stands (kept in memory or stored), run out or not. */
+  async currentTokenRecord(): Promise<TokenRecord | null> {
+    const record = await this.readTokenRecord();
+    return record ? { token: record.token, expiresIn: Number(record.expiresIn) } : null;
+  }
+
+  /** Marks the session's token as run out ten seconds ago, so the next lookup renews it. */
+  async expireToken(): Promise<boolean> {
+    const record = await this.currentTokenRecord();
+    if (!record) return false;
+    await this.keepTokenRecord({ token: record.token, expiresIn: this.clock.nowUnix() - 10 });
+    return true;
+  }
+
+  /** Drops the token, stored or kept in memory; the connection stays, so the next lookup renews. */
+  async dropToken(): Promise<void> {
+    this.unsavedToken = null;
+    await this.storage.removeItem(AuthStorageKey.token);
+  }
+
+  /** The stored connection's name, or null. */
+  connectionName(): Promise<string | null> {
+    return this.readConnection();
+  }
+
   // ---- the end of the session ----------------------------------------------------------
 
   /**
