@@ -12,6 +12,7 @@ import {
 } from './assessment.service';
 import { SurveyService } from './survey.service';
 import {
+  FakeAuth,
   TEST_ENVIRONMENT,
   nextGql,
   settle,
@@ -22,9 +23,9 @@ import {
 
 const BASE = TEST_ENVIRONMENT.assessmentService.apiUrl;
 
-/** The session record as the session stores it: the JSON text of {token, expiresIn}, kept as a JSON string. */
-function storeSession(token: string, expiresIn: number): void {
-  localStorage.setItem('_token', JSON.stringify(JSON.stringify({ token, expiresIn })));
+/** A stale record in storage: the service must take the session's token, never read this. */
+function storeStaleRecord(): void {
+  localStorage.setItem('_token', JSON.stringify(JSON.stringify({ token: 'stale', expiresIn: 1 })));
 }
 
 describe('AssessmentService', () => {
@@ -65,15 +66,15 @@ describe('AssessmentService', () => {
         `/responses/pregnancy/${ENCODED}`,
       ],
     ])(
-      '%s gets an encoded path with the stored token and the client id',
+      "%s gets an encoded path with the session's token and the client id",
       async (_name, call, path) => {
-        const { http, assessments } = setup();
-        // Long expired: this road sends what is stored and renews nothing.
-        storeSession('stored-token', 1);
+        const { http, auth, assessments } = setup();
+        storeStaleRecord();
+        auth.token = 'renewed-token';
         const result = call(assessments);
         const [req] = await takeRequests(http, BASE + path);
         expect(req.request.method).toBe('GET');
-        expect(req.request.headers.get('Authorization')).toBe('stored-token');
+        expect(req.request.headers.get('Authorization')).toBe('renewed-token');
         expect(req.request.headers.get('client_id')).toBe(ASSESSMENT_CLIENT_ID);
         req.flush({ ok: true });
         expect(await result).toEqual({ ok: true });
@@ -86,7 +87,6 @@ describe('AssessmentService', () => {
       ['with an id', 'r1', 'PUT', '/responses/r1'],
     ])('upserts a response %s', async (_case, referenceID, method, path) => {
       const { http, assessments } = setup();
-      storeSession('stored-token', 1);
       const record: AssessmentResponse = {
         referenceID,
         assessmentID: 'a1',
@@ -99,21 +99,23 @@ describe('AssessmentService', () => {
       const [req] = await takeRequests(http, BASE + path);
       expect(req.request.method).toBe(method);
       expect(req.request.body).toEqual(record);
+      expect(req.request.headers.get('Authorization')).toBe('session-token');
       expect(req.request.headers.get('client_id')).toBe(ASSESSMENT_CLIENT_ID);
       req.flush({ ...record, referenceID: 'r1' });
       expect((await result).referenceID).toBe('r1');
     });
 
     it.each([
-      ['nothing stored', () => undefined],
-      ['a record that is not JSON', () => localStorage.setItem('_token', JSON.stringify('{oops'))],
+      ['no session token', (auth: FakeAuth) => (auth.token = null)],
       [
-        'a record without a token',
-        () => localStorage.setItem('_token', JSON.stringify('{"expiresIn":5}')),
+        'a renewal that fails',
+        (auth: FakeAuth) =>
+          vi.spyOn(auth, 'getToken').mockRejectedValue(new Error('Timeout reached')),
       ],
     ])('rejects before any request with %s', async (_case, arrange) => {
-      const { http, assessments } = setup();
-      arrange();
+      const { http, auth, assessments } = setup();
+      storeStaleRecord();
+      arrange(auth);
       await expect(assessments.getAssessmentAPI('a1')).rejects.toThrow();
       await settle();
       http.expectNone(() => true);
@@ -121,7 +123,6 @@ describe('AssessmentService', () => {
 
     it('rejects with the error status of the service', async () => {
       const { http, assessments } = setup();
-      storeSession('stored-token', 1);
       const result = assessments.getAssessmentAPI('a1');
       const [req] = await takeRequests(http, BASE + '/assessments/a1');
       req.flush('gone', { status: 404, statusText: 'Not Found' });

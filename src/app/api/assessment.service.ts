@@ -11,14 +11,11 @@ import type {
 } from '../core/models/assessment';
 import type { Survey, SurveyResponse } from '../core/models/survey';
 import { GqlClient } from './gql-client';
-import { SimpleStorageService } from './simple-storage.service';
+import { AuthService } from './session/auth.service';
 import { SurveyService } from './survey.service';
 
 /** Sent as "client_id" with every call to the assessment service. */
 export const ASSESSMENT_CLIENT_ID = 'myTrevia App';
-
-/** The stored session record's key (owned by the session). */
-const TOKEN_STORAGE_KEY = '_token';
 
 export const GetAssessmentsQuery = `
   query GetAssessments($referenceIDs: [ID]!) {
@@ -140,7 +137,7 @@ interface SeverityData {
 export class AssessmentService {
   private readonly gql = inject(GqlClient);
   private readonly http = inject(HttpClient);
-  private readonly storage = inject(SimpleStorageService);
+  private readonly auth = inject(AuthService);
   private readonly surveys = inject(SurveyService);
   private readonly env = inject(ENVIRONMENT);
 
@@ -228,13 +225,13 @@ export class AssessmentService {
   }
 
   /**
-   * The headers of every REST call, built anew each time from the stored session record. The token
-   * goes as stored: the REST service takes it bare and this path does not renew it.
+   * The headers of every REST call, built anew each time with the session's token (renewed when
+   * it has run out, or the one the session keeps in memory). The REST service takes it bare.
    */
   async getAuthHeaders(): Promise<HttpHeaders> {
-    const token = readToken(await this.storage.getItem(TOKEN_STORAGE_KEY));
+    const token = await this.auth.getToken();
     if (!token) {
-      throw new Error('No session token stored');
+      throw new Error('No session token');
     }
     return new HttpHeaders({ Authorization: token, client_id: ASSESSMENT_CLIENT_ID });
   }
@@ -247,18 +244,4 @@ export class AssessmentService {
   private url(path: string): string {
     return (this.env.assessmentService.apiUrl ?? '') + path;
   }
-}
-
-/** The token of the stored session record (the JSON text of {token, expiresIn}); null when unusable. */
-function readToken(stored: unknown): string | null {
-  let record: unknown = stored;
-  if (typeof stored === 'string') {
-    try {
-      record = JSON.parse(stored);
-    } catch {
-      return null;
-    }
-  }
-  const token = (record as { token?: unknown } | null)?.token;
-  return typeof token === 'string' && token !== '' ? token : null;
 }

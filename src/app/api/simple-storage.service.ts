@@ -33,6 +33,9 @@ export const MAX_RESOURCES_READ = 20;
 export class SimpleStorageService {
   private readonly store = inject(ShellStorage);
 
+  /** The keys another tab changed; null when it cleared them all. */
+  readonly changes$ = this.store.changes$;
+
   readonly appReviewRequestStatus: AppReviewRequestStatus = {
     bpReadingCount: 0,
     resourcesReadCount: 0,

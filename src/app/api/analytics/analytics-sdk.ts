@@ -12,7 +12,6 @@ export interface CountlySdk {
   track_clicks(): void;
   track_scrolls(): void;
   track_links(): void;
-  track_forms(): void;
   track_errors(): void;
   add_event(event: { key: string; count?: number; segmentation?: Record<string, unknown> }): void;
   user_details(details: Record<string, unknown>): void;
@@ -26,6 +25,30 @@ export interface RumSdk {
   startSessionReplayRecording(): void;
   setUser(user: Record<string, unknown>): void;
   clearUser(): void;
+}
+
+/**
+ * The SDK object of the loaded module. The library is a CommonJS module whose `default` export
+ * is the SDK; depending on the bundler's interop the namespace's `default` is the SDK itself or
+ * the module's exports with the SDK as their own `default`.
+ */
+export function countlyFromModule(loaded: unknown): CountlySdk {
+  let candidate = loaded as { init?: unknown; default?: unknown } | null | undefined;
+  for (let depth = 0; depth < 3 && candidate; depth++) {
+    if (typeof candidate.init === 'function') return candidate as unknown as CountlySdk;
+    candidate = candidate.default as typeof candidate;
+  }
+  throw new Error('The analytics library offers no init');
+}
+
+/** The SDK from the library's module (or from the given import), its views named by the hash route. */
+export async function loadCountly(
+  load: () => Promise<unknown> = () => import('countly-sdk-web'),
+): Promise<CountlySdk> {
+  const sdk = countlyFromModule(await load());
+  sdk.getViewName = hashViewName;
+  sdk.getViewUrl = hashViewName;
+  return sdk;
 }
 
 /** Loads an SDK on first use; resolves null when it is switched off for this deployment. */
@@ -58,12 +81,7 @@ export const COUNTLY_SDK = new InjectionToken<SdkLoader<CountlySdk>>('COUNTLY_SD
   factory: () => {
     const { countly } = inject(ENVIRONMENT);
     if (!countly.api_key || !countly.baseUrl) return async () => null;
-    return async () => {
-      const sdk = (await import('countly-sdk-web')).default as unknown as CountlySdk;
-      sdk.getViewName = hashViewName;
-      sdk.getViewUrl = hashViewName;
-      return sdk;
-    };
+    return () => loadCountly();
   },
 });
 

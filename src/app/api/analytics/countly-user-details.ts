@@ -53,11 +53,10 @@ export function buildUserDetails(
   const gestationalAge = edd > 0 ? gestationalWeekFromDueDate(edd) : 0;
   const trimester = edd > 0 ? analyticsTrimester(gestationalAge) : 0;
 
+  // Her reference id and programme week go; nothing that names her, reaches her or tells what
+  // became of her pregnancy (no names, e-mail, phone, sign-in id or pregnancy status).
   const custom: Record<string, unknown> = {
-    SAMLID: user.SAMLID,
     ReferenceID: user.ReferenceID,
-    UserFamilyName: user.UserFamilyName,
-    UserGivenName: user.UserGivenName,
     CustomerGroupId: user.CustomerGroupID,
     PatientId: user.PatientID,
     GestationalAge: gestationalAge,
@@ -65,7 +64,6 @@ export function buildUserDetails(
   };
   if (trimester !== undefined) custom['Trimester'] = trimester;
   Object.assign(custom, {
-    PregnancyStatus: getPregnancyStatus(episode),
     Language: user.Language,
     EnrollmentDate: enrollmentDate,
     GroupName: groupName(user),
@@ -79,11 +77,5 @@ export function buildUserDetails(
   }
   custom['PregnancyEpisodeId'] = episode.ReferenceID;
 
-  return {
-    custom,
-    email: user.UserEmail,
-    phone: user.UserPhoneNumber,
-    id: user.ReferenceID,
-    name: `${user.UserGivenName ?? ''} ${user.UserFamilyName ?? ''}`,
-  };
+  return { custom, id: user.ReferenceID };
 }

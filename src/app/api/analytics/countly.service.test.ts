@@ -1,10 +1,17 @@
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { AppData } from '../../core/app-state';
 import { ENVIRONMENT } from '../../core/environment';
 import type { Patient, PregnancyEpisode, User } from '../../core/models';
 import { provideFakeShell } from '../../core/native/testing';
 import { localEnvironment } from '../../../environments/environment.local';
-import { COUNTLY_SDK, CountlySdk } from './analytics-sdk';
+import {
+  COUNTLY_SDK,
+  CountlySdk,
+  countlyFromModule,
+  hashViewName,
+  loadCountly,
+} from './analytics-sdk';
 import { CountlyService } from './countly.service';
 import { buildUserDetails } from './countly-user-details';
 
@@ -25,7 +32,6 @@ function fakeSdk() {
     track_clicks: fn('track_clicks'),
     track_scrolls: fn('track_scrolls'),
     track_links: fn('track_links'),
-    track_forms: fn('track_forms'),
     track_errors: fn('track_errors'),
     add_event: fn('add_event'),
     user_details: fn('user_details'),
@@ -127,13 +133,12 @@ describe('CountlyService', () => {
       'track_clicks',
       'track_scrolls',
       'track_links',
-      'track_forms',
       'track_errors',
       'user_details',
     ]);
     expect(sdk.group_features).toHaveBeenCalledWith({
       activity: ['sessions', 'events', 'views'],
-      interaction: ['scrolls', 'clicks', 'forms'],
+      interaction: ['scrolls', 'clicks'],
     });
   });
 
@@ -207,6 +212,57 @@ describe('CountlyService', () => {
   });
 });
 
+describe('the analytics loader', () => {
+  it("starts the library's real module: what it loads has init and the app's view names", async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: ENVIRONMENT, useValue: env }] });
+    const sdk = await TestBed.runInInjectionContext(() => inject(COUNTLY_SDK))();
+    expect(typeof sdk?.init).toBe('function');
+    expect(sdk?.getViewName).toBe(hashViewName);
+
+    // Started, it offers every call the service makes.
+    sdk!.init({ app_key: 'key-1', url: 'http://127.0.0.1:9', debug: false, offline_mode: true });
+    try {
+      const calls = [
+        'track_sessions',
+        'group_features',
+        'track_pageview',
+        'track_clicks',
+        'track_scrolls',
+        'track_links',
+        'track_errors',
+        'add_event',
+        'user_details',
+        'end_session',
+        'halt',
+      ] as const;
+      expect(calls.filter((name) => typeof sdk![name] !== 'function')).toEqual([]);
+    } finally {
+      sdk!.halt();
+    }
+  });
+
+  it("takes the SDK from the production bundle's shape of the real module", async () => {
+    // The production build hands a CommonJS module over as its whole exports under `default`.
+    const real = await import('countly-sdk-web');
+    const sdk = await loadCountly(async () => ({ default: { ...real, __esModule: true } }));
+    expect(sdk).toBe(real.default);
+    expect(typeof sdk.init).toBe('function');
+  });
+
+  it.each([
+    ['the SDK itself', (sdk: object) => sdk],
+    ['a namespace whose default is the SDK', (sdk: object) => ({ default: sdk })],
+    ['a namespace whose default is the exports', (sdk: object) => ({ default: { default: sdk } })],
+  ])('finds the SDK in %s', (_, shape) => {
+    const { sdk } = fakeSdk();
+    expect(countlyFromModule(shape(sdk))).toBe(sdk);
+  });
+
+  it('fails plainly on a module without the SDK', () => {
+    expect(() => countlyFromModule({ default: {} })).toThrow(/no init/);
+  });
+});
+
 describe('analytics user details', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -224,19 +280,15 @@ describe('analytics user details', () => {
       [k: string]: unknown;
     };
 
-  it('sends the properties in order with the user as id and name', () => {
+  it('sends the properties in order with the user as id', () => {
     const d = details({ ExpectedDeliveryDate: nowS + 10 * 7 * DAY });
     expect(Object.keys(d.custom)).toEqual([
-      'SAMLID',
       'ReferenceID',
-      'UserFamilyName',
-      'UserGivenName',
       'CustomerGroupId',
       'PatientId',
       'GestationalAge',
       'PostpartumWeek',
       'Trimester',
-      'PregnancyStatus',
       'Language',
       'EnrollmentDate',
       'GroupName',
@@ -251,7 +303,6 @@ describe('analytics user details', () => {
       GestationalAge: 30,
       PostpartumWeek: 0,
       Trimester: 3,
-      PregnancyStatus: 'Pregnant',
       EnrollmentDate: 1700000000,
       UnixEnrollmentDate: 1700000000,
       GroupName: 'acme',
@@ -261,22 +312,37 @@ describe('analytics user details', () => {
       AppBuild: '210',
       PregnancyEpisodeId: 'ref:CDS/PregnancyEpisode#e1',
     });
-    expect(d).toMatchObject({
-      email: 'ana@example.com',
-      phone: '5550100',
-      id: 'ref:CORE/User#u1',
-      name: 'Ana Diaz',
-    });
+    expect(Object.keys(d)).toEqual(['custom', 'id']);
+    expect(d['id']).toBe('ref:CORE/User#u1');
   });
 
-  it('a delivery 10 days ago gives postpartum week 2 and the status Delivered', () => {
+  // What would name her, reach her or tell what became of her pregnancy is never sent.
+  it.each([
+    ['her e-mail', 'ana@example.com'],
+    ['her phone', '5550100'],
+    ['her given name', 'Ana'],
+    ['her family name', 'Diaz'],
+    ['her sign-in id', 'saml-1'],
+    ['a miscarriage', 'Miscarried'],
+    ['a delivery', 'Delivered'],
+    ['a pregnancy', 'Pregnant'],
+  ])('the user details never carry %s', (_, value) => {
+    for (const episode of [
+      { ExpectedDeliveryDate: nowS + 70 * DAY },
+      { ActualDeliveryDate: nowS - 10 * DAY },
+      { MiscarriageDate: nowS },
+    ]) {
+      expect(JSON.stringify(details(episode))).not.toContain(value);
+    }
+  });
+
+  it('a delivery 10 days ago gives postpartum week 2', () => {
     const d = details({
       ActualDeliveryDate: nowS - 10 * DAY,
       ExpectedDeliveryDate: nowS - 12 * DAY,
     });
     expect(d.custom).toMatchObject({
       PostpartumWeek: 2,
-      PregnancyStatus: 'Delivered',
       GestationalAge: 42,
     });
     expect(d.custom).not.toHaveProperty('Trimester');
@@ -302,7 +368,6 @@ describe('analytics user details', () => {
     expect(d.custom).toMatchObject({
       GestationalAge: 0,
       Trimester: 0,
-      PregnancyStatus: 'Miscarried',
       EnrollmentDate: 0,
       UnixEnrollmentDate: 0,
       DepartmentName: '',

@@ -56,16 +56,16 @@ export class CountlyService {
     this.localStore.remove('cly_id');
     this.localStore.remove('cly_session');
     sdk.track_sessions();
+    // Forms are never tracked: what she types (her readings, her answers) stays here.
     sdk.group_features({
       activity: ['sessions', 'events', 'views'],
-      interaction: ['scrolls', 'clicks', 'forms'],
+      interaction: ['scrolls', 'clicks'],
     });
     sdk.track_sessions();
     sdk.track_pageview?.();
     sdk.track_clicks();
     sdk.track_scrolls();
     sdk.track_links();
-    sdk.track_forms();
     sdk.track_errors();
     this.sdk = sdk;
     for (const call of queued) call(sdk);

@@ -64,7 +64,7 @@ function fakeRum() {
 const USER = {
   UserEmail: 'ana@example.com',
   CustomerGroupID: 'ref:CORE/CustomerGroup#acme',
-  Subscriptions: [],
+  Subscriptions: [{ Product: 'ref:Product/Ovellia#BloodPressure', StartTime: 1 }],
 } as unknown as User;
 const PATIENT = { ReferenceID: 'ref:CDS/Patient#p1' } as Patient;
 
@@ -91,9 +91,7 @@ describe('MonitoringService', () => {
     await service.addSessionDetailsToRum(USER, PATIENT);
     expect(rum.setUser).toHaveBeenCalledWith({
       id: 'ref:CDS/Patient#p1',
-      email: 'ana@example.com',
       customerGroup: 'ref:CORE/CustomerGroup#acme',
-      subscriptions: [],
     });
     await service.clearUser();
     expect(rum.clearUser).toHaveBeenCalled();

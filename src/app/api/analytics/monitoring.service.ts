@@ -31,12 +31,8 @@ export class MonitoringService {
   /** Names the monitored user; only once the SDK is running. */
   async addSessionDetailsToRum(user: User, patient: Patient): Promise<void> {
     await this.starting;
-    this.rum?.setUser({
-      id: patient.ReferenceID,
-      email: user.UserEmail,
-      customerGroup: user.CustomerGroupID,
-      subscriptions: user.Subscriptions,
-    });
+    // No e-mail, and no subscriptions: a product's name can tell her condition.
+    this.rum?.setUser({ id: patient.ReferenceID, customerGroup: user.CustomerGroupID });
   }
 
   /** At sign-out: the rest of the run is no longer attributed to the patient who left. */

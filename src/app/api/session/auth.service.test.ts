@@ -269,6 +269,83 @@ describe('AuthService', () => {
     });
   });
 
+  describe('another tab', () => {
+    beforeEach(() => setUp());
+
+    const maya = tokenFor({ sub: 'maya' });
+    const record = (token: string) => JSON.stringify({ token, expiresIn: nowSeconds() + 3600 });
+    /** Another tab changes local storage; the browser tells this one with a storage event. */
+    const elsewhere = (change: () => void, key: string | null) => {
+      change();
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+    };
+
+    async function signedInAsMaya() {
+      await storage.setItem(AuthStorageKey.connection, 'c');
+      await auth.setToken(maya);
+      const ended = vi.fn();
+      auth.logout$.subscribe(ended);
+      const ticket = TestBed.inject(SessionEpoch).ticket();
+      return { ended, ticket };
+    }
+
+    it.each([
+      [
+        'signs her out',
+        () => {
+          localStorage.removeItem(AuthStorageKey.connection);
+          localStorage.removeItem(AuthStorageKey.token);
+        },
+        AuthStorageKey.token,
+        null,
+      ],
+      ['clears the whole storage', () => localStorage.clear(), null, null],
+      [
+        'signs another person in',
+        () =>
+          localStorage.setItem(
+            AuthStorageKey.token,
+            JSON.stringify(record(tokenFor({ sub: 'dana' }))),
+          ),
+        AuthStorageKey.token,
+        'dana',
+      ],
+    ])('that %s ends the session here, in memory only', async (_, change, key, left) => {
+      const { ended, ticket } = await signedInAsMaya();
+      elsewhere(change, key);
+      await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+      expect(ticket.live()).toBe(false);
+      // What the other tab stored is its own now: nothing is removed from it.
+      const stored = await auth.getTokenFromStorage(false);
+      expect(
+        stored === null ? null : (JSON.parse(atob(stored.split('.')[1])) as { sub: string }).sub,
+      ).toBe(left);
+      expect(asyncStore.clear).not.toHaveBeenCalled();
+    });
+
+    it('that renews her token is simply followed; other keys change nothing', async () => {
+      const { ended, ticket } = await signedInAsMaya();
+      const renewed = tokenFor({ sub: 'maya', iat: 2 });
+      elsewhere(
+        () => localStorage.setItem(AuthStorageKey.token, JSON.stringify(record(renewed))),
+        AuthStorageKey.token,
+      );
+      elsewhere(() => localStorage.setItem('cly_id', 'x'), 'cly_id');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(await auth.getToken()).toBe(renewed);
+      expect(ended).not.toHaveBeenCalled();
+      expect(ticket.live()).toBe(true);
+    });
+
+    it("a request reading another person's token ends the session before it is sent", async () => {
+      const { ended } = await signedInAsMaya();
+      // The other tab's write, its event not yet handled here.
+      localStorage.setItem(AuthStorageKey.token, JSON.stringify(record(tokenFor({ sub: 'dana' }))));
+      expect(await auth.getToken()).toBeNull();
+      expect(ended).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('verifyTokenAfterFTUE', () => {
     beforeEach(() => setUp());
     const claim = `${localEnvironment.settings.claimNamespace}/patient_id`;

@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
-import { Subject } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subject, filter } from 'rxjs';
 import { ENVIRONMENT } from '../../core/environment';
 import { isNativeShell } from '../../core/runtime';
 import { Clock } from '../../core/time';
@@ -56,7 +57,18 @@ export const EXPIRY_MARGIN_SECONDS = 60;
 interface IdTokenClaims {
   exp?: number;
   nonce?: string;
+  sub?: string;
   [claim: string]: unknown;
+}
+
+/** The token's subject, or null when it cannot be read or names none. */
+function subjectOf(token: string): string | null {
+  try {
+    const sub = jwtDecode<IdTokenClaims>(token).sub;
+    return typeof sub === 'string' && sub ? sub : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -89,7 +101,26 @@ export class AuthService {
     readConnection: () => this.readConnection(),
     storeToken: (token) => this.setToken(token),
     forgetConnection: () => this.storage.removeItem(AuthStorageKey.connection),
+    isAnotherPerson: (token) => this.isAnotherPerson(token),
+    endSession: () => this.logout().catch(() => undefined),
   });
+
+  /** The person this session belongs to (its token's `sub`); null while nobody is signed in here. */
+  private subject: string | null = null;
+
+  constructor() {
+    // Tabs share the browser's storage: a sign-out, or another person's sign-in, in one of them
+    // ends the session in this one too.
+    this.storage.changes$
+      .pipe(
+        filter(
+          (key) =>
+            key === null || key === AuthStorageKey.token || key === AuthStorageKey.connection,
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void this.changedElsewhere());
+  }
 
   /** Fires once at the end of every `flush`. */
   readonly logout$ = new Subject<void>();
@@ -142,6 +173,7 @@ export class AuthService {
       const claims = jwtDecode<IdTokenClaims>(token);
       if (typeof claims.exp !== 'number') throw new Error('the token carries no expiry');
       record = { token, expiresIn: claims.exp };
+      this.subject = subjectOf(token);
     } catch (e) {
       console.error('Error in setToken: ', e instanceof Error ? e.message : e);
       await this.logout();
@@ -219,6 +251,10 @@ export class AuthService {
       console.warn('[AuthService] A returned token that does not echo its request was ignored.');
       return null;
     }
+    if (this.renewal.awaits(pending.state) && this.isAnotherPerson(answer.idToken)) {
+      void this.renewal.refuseShellAnswer();
+      return null;
+    }
     void this.setToken(answer.idToken);
     return answer.idToken;
   }
@@ -235,6 +271,23 @@ export class AuthService {
 
   /** The stored token when valid, or null; never fails. */
   async getTokenFromStorage(checkExpiry = true): Promise<string | null> {
+    const record = await this.readTokenRecord();
+    if (!record) return null;
+    if (this.isAnotherPerson(record.token)) {
+      // Another tab signed someone else in: never her requests under that person's token.
+      this.forgetHere();
+      return null;
+    }
+    this.subject ??= subjectOf(record.token);
+    if (!checkExpiry) return record.token;
+    return typeof record.expiresIn === 'number' &&
+      record.expiresIn > this.clock.nowUnix() + EXPIRY_MARGIN_SECONDS
+      ? record.token
+      : null;
+  }
+
+  /** The token record kept in memory or else the stored one; null when none can be read. */
+  private async readTokenRecord(): Promise<(Partial<TokenRecord> & { token: string }) | null> {
     // A record the storage refused is newer than any stored one.
     let record: Partial<TokenRecord> | null = this.tokenKeptInMemory();
     try {
@@ -243,11 +296,8 @@ export class AuthService {
     } catch {
       return null;
     }
-    if (!record || typeof record.token !== 'string' || !record.token) return null;
-    if (!checkExpiry) return record.token;
-    return typeof record.expiresIn === 'number' &&
-      record.expiresIn > this.clock.nowUnix() + EXPIRY_MARGIN_SECONDS
-      ? record.token
+    return record && typeof record.token === 'string' && record.token
+      ? (record as Partial<TokenRecord> & { token: string })
       : null;
   }
 
@@ -257,8 +307,11 @@ export class AuthService {
    * shell the lookup fails with "Timeout reached while waiting for new token".
    */
   async getToken(checkExpiry = true): Promise<string | null> {
+    const ticket = this.epoch.ticket();
     const stored = await this.getTokenFromStorage(checkExpiry);
     if (stored) return stored;
+    // A session that ended meanwhile (in another tab) is not renewed.
+    if (!ticket.live()) return null;
     return this.renewal.renew();
   }
 
@@ -287,6 +340,33 @@ export class AuthService {
     }
   }
 
+  // ---- the testers' screen ------------------------------------------------------------
+
+  /** The session's token record as it stands (kept in memory or stored), run out or not. */
+  async currentTokenRecord(): Promise<TokenRecord | null> {
+    const record = await this.readTokenRecord();
+    return record ? { token: record.token, expiresIn: Number(record.expiresIn) } : null;
+  }
+
+  /** Marks the session's token as run out ten seconds ago, so the next lookup renews it. */
+  async expireToken(): Promise<boolean> {
+    const record = await this.currentTokenRecord();
+    if (!record) return false;
+    await this.keepTokenRecord({ token: record.token, expiresIn: this.clock.nowUnix() - 10 });
+    return true;
+  }
+
+  /** Drops the token, stored or kept in memory; the connection stays, so the next lookup renews. */
+  async dropToken(): Promise<void> {
+    this.unsavedToken = null;
+    await this.storage.removeItem(AuthStorageKey.token);
+  }
+
+  /** The stored connection's name, or null. */
+  connectionName(): Promise<string | null> {
+    return this.readConnection();
+  }
+
   // ---- the end of the session ----------------------------------------------------------
 
   /**
@@ -299,6 +379,7 @@ export class AuthService {
     this.epoch.end();
     this.context = null;
     this.partnerSignIn = false;
+    this.subject = null;
     const removed = await Promise.allSettled([
       this.storage.removeItem(AuthStorageKey.connection),
       this.storage.removeItem(AuthStorageKey.token),
@@ -316,6 +397,34 @@ export class AuthService {
     }
     const failed = removed.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
+    this.logout$.next();
+  }
+
+  /**
+   * Another tab changed the session's keys: a token renewed for her is simply used from now on;
+   * no token, or another person's, ends the session here.
+   */
+  private async changedElsewhere(): Promise<void> {
+    const mine = this.subject;
+    if (mine === null) return;
+    const ticket = this.epoch.ticket();
+    const record = await this.readTokenRecord();
+    if (!ticket.live() || this.subject !== mine) return;
+    if (record && subjectOf(record.token) === mine) return;
+    console.warn('[AuthService] the session ended in another tab');
+    this.forgetHere();
+  }
+
+  /**
+   * The session ended in another tab: it is forgotten here, in memory only. The shared storage
+   * now belongs to that tab (it may hold another person's session), so nothing is removed from it.
+   */
+  private forgetHere(): void {
+    this.epoch.end();
+    this.context = null;
+    this.partnerSignIn = false;
+    this.subject = null;
+    this.unsavedToken = null;
     this.logout$.next();
   }
 
@@ -366,6 +475,12 @@ export class AuthService {
     } catch {
       return null;
     }
+  }
+
+  /** A token is another person's when both it and this session name a subject, and they differ. */
+  private isAnotherPerson(token: string): boolean {
+    const subject = subjectOf(token);
+    return this.subject !== null && subject !== null && subject !== this.subject;
   }
 
   private platform(): IdentityPlatform {

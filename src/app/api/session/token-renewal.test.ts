@@ -103,6 +103,24 @@ describe('TokenRenewal', () => {
       expect(frame()).toBeNull();
     });
 
+    it.each([
+      ['the same person', 'maya', true],
+      ['another person', 'dana', false],
+    ])('a renewed token for %s: taken, or refused and the session ends', async (_, sub, kept) => {
+      await storeToken(tokenFor({ sub: 'maya', exp: nowSeconds() - 10 }), nowSeconds() - 10);
+      const { lookup, state, nonce } = await startRenewal();
+      const token = tokenFor({ nonce, sub });
+      let ended = false;
+      auth.logout$.subscribe(() => (ended = true));
+      post(IDP, { id_token: token, state });
+
+      expect(await lookup).toBe(kept ? token : null);
+      expect(ended).toBe(!kept);
+      expect(await auth.getTokenFromStorage(false)).toBe(kept ? token : null);
+      expect(await storage.getItem(AuthStorageKey.connection)).toBe(kept ? 'c' : null);
+      expect(page.visited.some((url) => url.includes('/logout'))).toBe(!kept);
+    });
+
     it('a frame that never answers fails the lookup after the time limit and keeps the connection', async () => {
       vi.useFakeTimers();
       const { lookup } = await startRenewal();
@@ -147,6 +165,30 @@ describe('TokenRenewal', () => {
       expect(await lookup).toBe(token);
       expect(await second).toBe(token);
     });
+
+    it.each([
+      ['the same person', 'maya', true],
+      ['another person', 'dana', false],
+    ])(
+      'a token returned for %s by the URL scheme: taken, or refused and the session ends',
+      async (_, sub, kept) => {
+        setUp(new FakeShellPlatform(true, 'ios'));
+        vi.useFakeTimers();
+        await storeToken(tokenFor({ sub: 'maya', exp: nowSeconds() - 10 }), nowSeconds() - 10);
+        const { lookup } = await startRenewal();
+        const p = params(browser.safariViews[0].url);
+        const token = tokenFor({ nonce: p.get('nonce'), sub });
+        let ended = false;
+        auth.logout$.subscribe(() => (ended = true));
+
+        const taken = auth.setTokenFromHash(`ovx://auth#id_token=${token}&state=${p.get('state')}`);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(taken).toBe(kept ? token : null);
+        expect(await lookup).toBe(kept ? token : null);
+        await vi.waitFor(() => expect(ended).toBe(!kept));
+        expect(await auth.getTokenFromStorage(false)).toBe(kept ? token : null);
+      },
+    );
 
     it('fails with the time-out text when no answer comes within 1500 ms; the session stays', async () => {
       setUp(new FakeShellPlatform(true, 'ios'));

@@ -44,6 +44,10 @@ export interface RenewalSession {
   storeToken(token: string | null): Promise<void>;
   /** After a refusal the connection no longer signs in silently. */
   forgetConnection(): Promise<void>;
+  /** True when the token names someone other than the person this session belongs to. */
+  isAnotherPerson(token: string): boolean;
+  /** Ends the session: a renewal answered for another person. */
+  endSession(): Promise<void>;
 }
 
 /** A token's nonce must echo its request's; an unreadable token counts as echoing (storing it signs out). */
@@ -62,9 +66,11 @@ export function nonceMatches(token: string, pending: PendingAuthRequest): boolea
  */
 export class TokenRenewal {
   /** The phone shell's pending renewal: its completion and timer. */
-  private tokenResolveFunction: ((token: string) => void) | null = null;
+  private tokenResolveFunction: ((token: string | null) => void) | null = null;
   private tokenTimeoutId: ReturnType<typeof setTimeout> | 0 = 0;
   private renewal: Promise<string | null> | null = null;
+  /** The state of the phone shell's pending renewal request. */
+  private shellState: string | null = null;
 
   constructor(private readonly session: RenewalSession) {}
 
@@ -88,6 +94,26 @@ export class TokenRenewal {
 
   /** A token was stored: it ends the phone shell's wait, if one is pending. */
   tokenStored(token: string): void {
+    this.endShellWait(token);
+  }
+
+  /** True when a return with this state answers the phone shell's pending renewal. */
+  awaits(state: string): boolean {
+    return this.shellState !== null && this.shellState === state;
+  }
+
+  /**
+   * The phone shell's renewal was answered with another person's token: it is refused, the wait
+   * ends without a token, and the session ends.
+   */
+  refuseShellAnswer(): Promise<void> {
+    console.warn('[AuthService] a renewed token for another person was refused');
+    this.endShellWait(null);
+    return this.session.endSession();
+  }
+
+  private endShellWait(token: string | null): void {
+    this.shellState = null;
     if (!this.tokenResolveFunction) return;
     clearTimeout(this.tokenTimeoutId);
     const resolve = this.tokenResolveFunction;
@@ -100,6 +126,7 @@ export class TokenRenewal {
   private renewInShell(connection: string): Promise<string | null> {
     const { env, binding } = this.session;
     const pending = binding.create();
+    this.shellState = pending.state;
     const url = authorizeUrl(env, {
       connection,
       prompt: 'none',
@@ -112,6 +139,7 @@ export class TokenRenewal {
       this.tokenTimeoutId = setTimeout(() => {
         this.tokenResolveFunction = null;
         this.tokenTimeoutId = 0;
+        this.shellState = null;
         reject(new TokenUnavailableError());
       }, SHELL_RENEWAL_TIMEOUT_MS);
     });
@@ -161,6 +189,13 @@ export class TokenRenewal {
     const token = response.id_token || null;
     if (token && !nonceMatches(token, pending)) {
       throw new Error('The renewed token does not answer its request');
+    }
+    // Another person signed in at the identity provider (in another tab): her session must not
+    // go on under that person's token.
+    if (token && this.session.isAnotherPerson(token)) {
+      console.warn('[AuthService] a renewed token for another person was refused');
+      await this.session.endSession();
+      return null;
     }
     await this.session.storeToken(token);
     return token;

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
-import { PageLocation } from '../../api/session/auth.service';
+import { AuthService, PageLocation } from '../../api/session/auth.service';
+import { fakeIdToken } from '../../api/testing/fake-id-token';
 import { ENVIRONMENT } from '../../core/environment';
 import { FakeShell, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
@@ -116,6 +117,25 @@ describe('app-debug', () => {
       token: TOKEN,
       expiresIn: Math.floor(Date.now() / 1000) - 10,
     });
+  });
+
+  it("shows and expires the session's token when the storage refused it and it lives in memory", async () => {
+    const shell = configure();
+    const exp = Math.floor(Date.now() / 1000) + 3600;
+    const token = fakeIdToken({ sub: 'jane', exp }) + 'END123';
+    vi.spyOn(shell.storage, 'set').mockRejectedValue(new Error('QuotaExceededError'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const auth = TestBed.inject(AuthService);
+    await auth.setToken(token);
+    const { click, values } = await render();
+    expect(values()[0]).toBe(maskToken(token));
+    expect(values()[1]).toBe('3600000 ms');
+
+    await click('Expire Current Token');
+    expect(values()[1]).toBe('-10000 ms');
+    expect(await auth.getTokenFromStorage()).toBeNull();
+    expect(await auth.getTokenFromStorage(false)).toBe(token);
   });
 
   it('removes only the token on Nuke, and writes nothing on Expire with no token', async () => {

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
-import { SimpleStorageService } from '../../api/simple-storage.service';
-import { AuthStorageKey, PageLocation, ctrlOpts } from '../../api/session/auth.service';
+import { AuthService, PageLocation, ctrlOpts } from '../../api/session/auth.service';
 import { logoutUrl } from '../../api/session/identity-urls';
 import { ENVIRONMENT } from '../../core/environment';
 import { ShellBrowser } from '../../core/native/shell-browser';
@@ -22,27 +21,6 @@ export function maskToken(value: string): string {
   // A short text would be mostly shown by its tail, so it is masked whole.
   const tail = value.length >= 4 * TOKEN_TAIL ? value.slice(-TOKEN_TAIL) : '';
   return `${'•'.repeat(12)}${tail}`;
-}
-
-interface StoredToken {
-  token: string;
-  expiresIn: number;
-}
-
-/** The stored "_token" record, or null for nothing, a text that does not parse or no token. */
-export function parseStoredToken(stored: unknown): StoredToken | null {
-  let record: unknown = stored;
-  if (typeof stored === 'string') {
-    try {
-      record = JSON.parse(stored);
-    } catch {
-      return null;
-    }
-  }
-  if (!record || typeof record !== 'object') return null;
-  const { token, expiresIn } = record as Partial<StoredToken>;
-  if (typeof token !== 'string' || !token) return null;
-  return { token, expiresIn: Number(expiresIn) };
 }
 
 /** Testers' screen: the stored session's state, and ways to remove or age it. */
@@ -136,7 +114,7 @@ export function parseStoredToken(stored: unknown): StoredToken | null {
   `,
 })
 export class DebugComponent {
-  private readonly storage = inject(SimpleStorageService);
+  private readonly auth = inject(AuthService);
   private readonly clock = inject(Clock);
   private readonly env = inject(ENVIRONMENT);
   private readonly browser = inject(ShellBrowser);
@@ -170,7 +148,7 @@ export class DebugComponent {
 
   async whatsMyToken(): Promise<void> {
     if (!this.open()) return;
-    const record = parseStoredToken(await this.storage.getItem(AuthStorageKey.token));
+    const record = await this.auth.currentTokenRecord();
     if (record) {
       this.authToken.set(record.token);
       this.authTokenExp.set(`${record.expiresIn * 1000 - this.clock.now()} ms`);
@@ -178,25 +156,21 @@ export class DebugComponent {
       this.authToken.set(NO_RESULT);
       this.authTokenExp.set('? ms');
     }
-    const connection = await this.storage.getItem(AuthStorageKey.connection);
-    this.connectionName.set(typeof connection === 'string' ? connection : '');
+    this.connectionName.set((await this.auth.connectionName()) ?? '');
   }
 
   async nukeToken(): Promise<void> {
     if (!this.open()) return;
-    await this.storage.removeItem(AuthStorageKey.token);
+    await this.auth.dropToken();
     await this.whatsMyToken();
   }
 
   async expireToken(): Promise<void> {
     if (!this.open()) return;
-    const record = parseStoredToken(await this.storage.getItem(AuthStorageKey.token));
-    if (!record) {
+    if (!(await this.auth.expireToken())) {
       this.authToken.set(NO_RESULT);
       return;
     }
-    const expired = { token: record.token, expiresIn: this.clock.nowUnix() - 10 };
-    await this.storage.setItem(AuthStorageKey.token, JSON.stringify(expired));
     await this.whatsMyToken();
   }
 
