@@ -129,7 +129,12 @@ describe('OnboardingComponent', () => {
         { provide: DirectToMemberStateService, useValue: { getState: () => enrolment } },
         {
           provide: DirectToMemberOnboardingService,
-          useValue: { getStateFromTheStorage: () => calls.push('stored enrolment') },
+          useValue: {
+            enrolmentOf: (email: string) => {
+              calls.push('stored enrolment');
+              return email === enrolment.email ? enrolment : null;
+            },
+          },
         },
         {
           provide: GetRecruitmentRecord,
@@ -249,6 +254,20 @@ describe('OnboardingComponent', () => {
     expect(screen.component.totalSteps()).toBe(5);
     expect(screen.input()).toMatchObject({ FirstName: 'Fiona', MemberID: '', Step: 1 });
   });
+
+  it.each([
+    ['her own', USER.UserEmail, 4],
+    ["another person's", 'wren@example.test', 6],
+  ])(
+    'a verified enrolment that is %s chooses the flow by it or not at all',
+    async (_, email, steps) => {
+      enrolment = { email: email!, isVerifiedAsValid: true };
+      const screen = await create();
+      await screen.settle();
+      expect(screen.component.isDirectToMember()).toBe(steps === 4);
+      expect(screen.component.totalSteps()).toBe(steps);
+    },
+  );
 
   it.each([
     ['her session ends', (s: Awaited<ReturnType<typeof create>>) => s.epoch.end()],

@@ -21,7 +21,6 @@ import { messageOf } from '../core/text';
 import { LoadingScreenComponent } from '../shared/loading/loading-screen.component';
 import { RedirectComponent } from '../shared/router/redirect.component';
 import { DirectToMemberOnboardingService } from './direct-to-member/direct-to-member-onboarding.service';
-import { DirectToMemberStateService } from './direct-to-member/direct-to-member-state.service';
 import { OnboardingDataService } from './onboarding-data.service';
 import {
   FtueFlow,
@@ -156,7 +155,6 @@ class StartStopped extends Error {}
 export class OnboardingComponent implements OnInit {
   private readonly onboarding = inject(OnboardingDataService);
   private readonly registration = inject(OnboardingRegistration);
-  private readonly directToMemberState = inject(DirectToMemberStateService);
   private readonly directToMember = inject(DirectToMemberOnboardingService);
   private readonly recruitmentRecords = inject(GetRecruitmentRecord);
   private readonly patients = inject(GetPatient);
@@ -250,8 +248,10 @@ export class OnboardingComponent implements OnInit {
   }
 
   private async assignFlow(ticket: EpochTicket): Promise<void> {
-    this.directToMember.getStateFromTheStorage();
-    this.isDirectToMember.set(this.directToMemberState.getState().isVerifiedAsValid === true);
+    // Only her own enrolment counts: another person's on this device is dropped here, before any
+    // tile reads it.
+    const enrolment = this.directToMember.enrolmentOf(this.user().UserEmail);
+    this.isDirectToMember.set(enrolment?.isVerifiedAsValid === true);
     const recruitmentRecord = await this.getRecruitmentRecord();
     this.goOn(ticket);
     this.recruitmentRecord = recruitmentRecord;
