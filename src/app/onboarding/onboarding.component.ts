@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { GetDepartments } from '../api/get-departments';
 import { GetPatient } from '../api/get-patient';
 import { GetProviders } from '../api/get-providers';
+import { GqlErrors } from '../api/gql-client';
 import { GetRecruitmentRecord, type RecruitmentRecord } from '../api/recruitment-record';
 import { type EpochTicket, SessionEpoch } from '../api/session/session-epoch';
 import type { Patient, ShortPatient } from '../core/models/patient';
@@ -272,7 +273,9 @@ export class OnboardingComponent implements OnInit {
 
   /**
    * Her recruitment record, or null: a user without one is not asked for (the look-up would go
-   * out without an id), and a failed look-up only leaves the setup without its values.
+   * out without an id), and a look-up the backend refused leaves the setup without its values.
+   * One that got no answer (a time-out, no connection, a server fault) stops the start with Try
+   * Again: taken as none, it would register a new patient instead of her recruited one.
    */
   private async getRecruitmentRecord(): Promise<RecruitmentRecord | null> {
     const id = this.user().RecruitmentRecordID;
@@ -285,7 +288,8 @@ export class OnboardingComponent implements OnInit {
       );
     } catch (error) {
       console.log({ recruitmentRecordError: messageOf(error) });
-      return null;
+      if (error instanceof GqlErrors && error.httpStatus === undefined) return null;
+      throw error;
     }
   }
 
