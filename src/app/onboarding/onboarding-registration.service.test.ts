@@ -423,7 +423,7 @@ describe('OnboardingRegistration', () => {
     expect(retry[0].op).toBe('CORE.createUserPatientLink');
   });
 
-  it('a step that does not answer stops the run after 45 s with her message, and not before', async () => {
+  it('a step that does not answer stops the run at its time limit with her message, and not before', async () => {
     vi.useFakeTimers();
     try {
       const { http, registration } = setup();
@@ -490,6 +490,45 @@ describe('OnboardingRegistration', () => {
     expect(ops.filter((op) => op === 'CDS.deletePatientInsuranceProviderLink')).toHaveLength(1);
     expect(ops.filter((op) => op === 'CDS.createPatientInsuranceProviderLink')).toHaveLength(3);
     expect(links).toEqual(['old-2']);
+    expect(registration.status()).toBe('done');
+  });
+
+  it('a link creation whose answer was lost is looked for at the retry, not made twice', async () => {
+    const { http, input, registration } = setup();
+    input.InsuranceCollected = {
+      insurance: { name: 'Corvane', refID: 'ref:InsuranceProvider/Ovellia#Corvane' },
+      memberID: 'M-7',
+      IsPolicyHolder: true,
+    };
+    const ref = 'ref:Patient/Ovellia#r';
+    let links: Record<string, unknown>[] = [];
+    let answerLost = true;
+    const backend = {
+      'CDS.getPatientInsuranceProviderLinkByPatientID': () => links,
+      // The link is made, but the answer does not reach her.
+      'CDS.createPatientInsuranceProviderLink': (v: Record<string, unknown>) => {
+        const made = v['insuranceProviderLink'] as Record<string, unknown>;
+        links = [...links, { ...made, ReferenceID: `new-${links.length + 1}` }];
+        return answerLost ? new Error('lost') : { ReferenceID: `new-${links.length}` };
+      },
+    };
+    await serve(http, registration.register({ user: USER, recruitedPatientId: ref }), {
+      'CMS.registerUser': { ...USER, PatientID: ref },
+      'CDS.registerPatient': patientFor(ref),
+      'CORE.createUserPatientLink': {},
+      'CDS.createClinicalObservation': {},
+      'CMS.getCompositeConfigurationProfileByUserContext': {},
+      ...backend,
+    });
+    expect(registration.status()).toBe('failed');
+    answerLost = false;
+    const retry = await serve(http, registration.retry(), {
+      ...backend,
+      'POST /api/timeline/event': {},
+    });
+    expect(retry.map((s) => s.op)[0]).toBe('CDS.getPatientInsuranceProviderLinkByPatientID');
+    expect(retry.map((s) => s.op)).not.toContain('CDS.createPatientInsuranceProviderLink');
+    expect(links).toHaveLength(1);
     expect(registration.status()).toBe('done');
   });
 

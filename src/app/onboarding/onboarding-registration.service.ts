@@ -16,7 +16,7 @@ import { AuthService } from '../api/session/auth.service';
 import { type EpochTicket, SessionEndedError, SessionEpoch } from '../api/session/session-epoch';
 import { TimelineEventService } from '../api/timeline-event.service';
 import type { AppData } from '../core/app-state';
-import type { Patient } from '../core/models/patient';
+import type { Patient, PatientInsuranceProviderLink } from '../core/models/patient';
 import type { User } from '../core/models/user';
 import { messageOf } from '../core/text';
 import { Clock } from '../core/time';
@@ -67,6 +67,8 @@ interface Progress {
    * deletion per registration, however often the link creation after it is tried again.
    */
   oldLinkHandled: boolean;
+  /** An insurance link creation was sent: whether it landed is asked before sending another. */
+  linkCreationSent: boolean;
   insuranceDone: boolean;
   scheduleOptTold: boolean;
   eventPosted: boolean;
@@ -165,6 +167,7 @@ export class OnboardingRegistration {
       analyticsStarted: false,
       profileDone: false,
       oldLinkHandled: false,
+      linkCreationSent: false,
       insuranceDone: false,
       scheduleOptTold: false,
       eventPosted: false,
@@ -329,8 +332,8 @@ export class OnboardingRegistration {
       const appData = published();
       const link = insuranceLink(input.InsuranceCollected, appData.user, appData.patient!);
       if (link) {
+        const patientId = appData.patient!.ReferenceID;
         if (!progress.oldLinkHandled) {
-          const patientId = appData.patient!.ReferenceID;
           const existing = await this.step('the insurance look-up', ticket, () =>
             this.insurance.getPatientPlans(patientId),
           );
@@ -343,12 +346,34 @@ export class OnboardingRegistration {
             );
           }
         }
-        await this.step('the insurance link', ticket, () =>
-          this.insurance.createInsuranceProviderLink(link),
-        );
+        if (!progress.linkCreationSent || !(await this.hasLink(patientId, link, ticket))) {
+          progress.linkCreationSent = true;
+          await this.step('the insurance link', ticket, () =>
+            this.insurance.createInsuranceProviderLink(link),
+          );
+        }
       }
       progress.insuranceDone = true;
     }
+  }
+
+  /**
+   * Whether her links hold this one (same insurer and member id): an earlier creation whose
+   * answer was lost may have made it. A failed look-up stops the run, so no second is made blind.
+   */
+  private async hasLink(
+    patientId: string,
+    link: PatientInsuranceProviderLink,
+    ticket: EpochTicket,
+  ): Promise<boolean> {
+    const links = await this.step('the insurance look-up', ticket, () =>
+      this.insurance.getPatientPlans(patientId),
+    );
+    return (links ?? []).some(
+      (held) =>
+        held?.InsuranceProviderID === link.InsuranceProviderID &&
+        (held.MemberID ?? null) === (link.MemberID ?? null),
+    );
   }
 
   private async postTimelineRegistrationEvent(progress: Progress, ticket: EpochTicket) {
