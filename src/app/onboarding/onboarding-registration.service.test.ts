@@ -365,6 +365,39 @@ describe('OnboardingRegistration', () => {
     expect(registration.status()).toBe('done');
   });
 
+  it.each([
+    ['a password typed again', { Password: 'Other-456' }],
+    ['changed names', { FirstName: 'Fi', LastName: 'Brandt-Lee' }],
+  ])('%s after a failed patient write: the retry writes what she typed last', async (_, typed) => {
+    const { http, registration, input } = setup();
+    const ref = 'ref:Patient/Ovellia#r';
+    await serve(http, registration.register({ user: USER, recruitedPatientId: ref }), {
+      'CMS.registerUser': { ...USER, PatientID: ref },
+      'CDS.registerPatient': new Error('the service is down'),
+    });
+    expect(registration.status()).toBe('failed');
+    Object.assign(input, typed);
+    const retry = await serve(http, registration.retry(), {
+      'CMS.registerUser': { ...USER, PatientID: ref },
+      'CDS.getPatient': null,
+      'CDS.registerPatient': patientFor(ref),
+      'CORE.createUserPatientLink': {},
+      'CDS.createClinicalObservation': {},
+      'CMS.getCompositeConfigurationProfileByUserContext': {},
+      'POST /api/timeline/event': {},
+    });
+    expect(retry[0]).toMatchObject({ op: 'CMS.registerUser', variables: { input: typed } });
+    const patientWrite = retry.find((s) => s.op === 'CDS.registerPatient')!;
+    if ('LastName' in typed) {
+      expect(patientWrite.variables['input']).toMatchObject({
+        GivenName: 'Fi',
+        FamilyName: 'Brandt-Lee',
+      });
+    }
+    expect(input.Password).toBe('');
+    expect(registration.status()).toBe('done');
+  });
+
   it('after a reload, the patient her user record already names is asked for and reused, never written again', async () => {
     const { http, registration } = setup({ FF_USE_UUID_PATIENT_REF: true });
     const named = 'ref:Patient/Ovellia#fiona|0b5e0b8e-1d1f-4f51-9d54-0c3a5f3a1e11';

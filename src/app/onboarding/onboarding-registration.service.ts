@@ -55,6 +55,8 @@ interface Progress {
   userRef: string;
   patientRef: string | null;
   user: User | null;
+  /** What the last user write sent, her password left out: a retry sends what changed since. */
+  userWritten: string | null;
   patient: Patient | null;
   /** A patient write was sent: whether it landed is asked before sending another. */
   patientWriteSent: boolean;
@@ -160,6 +162,7 @@ export class OnboardingRegistration {
       userRef: request.user.ReferenceID,
       patientRef: null,
       user: null,
+      userWritten: null,
       patient: null,
       patientWriteSent: false,
       linked: false,
@@ -224,10 +227,14 @@ export class OnboardingRegistration {
           () => crypto.randomUUID(),
         );
       const patientRef = progress.patientRef;
-      if (!progress.user) {
+      const userInput = registerUserInput(input, request.user, patientRef);
+      const written = JSON.stringify({ ...userInput, Password: null });
+      // A password typed again, or names changed, after a failed later step: she meant those.
+      if (!progress.user || userInput.Password || written !== progress.userWritten) {
         progress.user = await this.step('the user write', ticket, () =>
-          this.registerUser.invoke(registerUserInput(input, request.user, patientRef)),
+          this.registerUser.invoke(userInput),
         );
+        progress.userWritten = written;
       }
       const user = progress.user;
       // The user write has her password: it is not kept a moment longer.
