@@ -9,7 +9,9 @@ import { setupGqlTestBed } from './testing/gql-test-backend';
 import { cachedAnswersLeft, fillWithCachedAnswers } from './testing/full-storage';
 import {
   GqlClient,
+  GQL_REQUEST_TIMEOUT_MS,
   GqlErrors,
+  GqlTimeout,
   GqlTokenLookupError,
   NO_PATIENT_OR_PREGNANCY,
   failureEndsSession,
@@ -276,6 +278,33 @@ describe('GqlClient', () => {
     );
   });
 
+  describe('time limit', () => {
+    it.each([
+      ['invoke, by default', () => client.invoke(Q), GQL_REQUEST_TIMEOUT_MS],
+      ['invoke, with its own limit', () => client.invoke(Q, {}, { timeoutMs: 90_000 }), 90_000],
+      [
+        'invokeWithToken',
+        () => client.invokeWithToken(Q, {}, undefined, 't'),
+        GQL_REQUEST_TIMEOUT_MS,
+      ],
+    ])(
+      '%s: a request that hangs is cancelled at its limit and fails, keeping the session',
+      async (_label, call, limit) => {
+        vi.useFakeTimers();
+        const outcome = firstValueFrom(call()).catch((e: unknown) => e);
+        await vi.advanceTimersByTimeAsync(0);
+        const request = http.expectOne(URL);
+        await vi.advanceTimersByTimeAsync(limit - 1);
+        expect(request.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(request.cancelled).toBe(true);
+        const error = await outcome;
+        expect(error).toBeInstanceOf(GqlTimeout);
+        expect(auth.flushes).toBe(0);
+      },
+    );
+  });
+
   describe('token lookups', () => {
     it('tries again 500 ms apart and sends after the third lookup succeeds', async () => {
       vi.useFakeTimers();
@@ -363,7 +392,7 @@ describe('failureEndsSession', () => {
     ],
     ['a transport failure', new HttpErrorResponse({ status: 0 }), false, false],
     ['an HTTP error status', new HttpErrorResponse({ status: 500 }), false, false],
-    ['a time-out', new Error('Timeout has occurred'), false, false],
+    ['a time-out', new GqlTimeout(GQL_REQUEST_TIMEOUT_MS), false, false],
     [
       'errors sent with an HTTP error status',
       new GqlErrors([{ type: 'InternalError', message: 'x' }], 500),

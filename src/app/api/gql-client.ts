@@ -2,7 +2,18 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { Observable, catchError, defer, from, map, of, retry, switchMap, throwError } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  defer,
+  from,
+  map,
+  of,
+  retry,
+  switchMap,
+  throwError,
+  timeout,
+} from 'rxjs';
 import { ENVIRONMENT, graphqlUrl } from '../core/environment';
 import { messageOf } from '../core/text';
 import { LocalStorageCache } from './local-storage-cache';
@@ -54,14 +65,30 @@ export class GqlTokenLookupError extends Error {
   }
 }
 
+/**
+ * A request that got no answer in its time limit: a transport failure like being offline, so it
+ * reaches the caller and never ends her session.
+ */
+export class GqlTimeout extends Error {
+  constructor(readonly ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'GqlTimeout';
+  }
+}
+
 /** "no-cache" (default), "reload", "only-cache"; any other text reads the cache first. */
 export type GqlCacheMode = 'no-cache' | 'reload' | 'only-cache' | (string & {});
 
 export interface GqlOptions {
   cache?: GqlCacheMode;
+  /** The request's own time limit, for the few that may take longer than the default. */
+  timeoutMs?: number;
 }
 
 export type GqlVariables = Record<string, unknown>;
+
+/** How long a request may wait for its answer, unless its caller sets its own limit. */
+export const GQL_REQUEST_TIMEOUT_MS = 30_000;
 
 export const MAX_ALLOWED_ERRORS = 3;
 export const DELAY_BETWEEN_ERRORS = 500;
@@ -82,7 +109,8 @@ export type GqlRoute = 'invoke' | 'invokeWithToken';
  *   her session and cached data until the connection returns.
  * Every other failure reaches the caller, which tells her, and she keeps her session and what
  * she typed: any other error entry (a refused entry, a conflict, "No Patient or Pregnancy for
- * user."), a transport failure (offline, time-out, an HTTP error status).
+ * user."), a transport failure (offline, a request that hangs past its time limit, an HTTP error
+ * status).
  */
 export function failureEndsSession(failure: unknown, route: GqlRoute): boolean {
   if (failure instanceof GqlErrors) {
@@ -133,7 +161,7 @@ export class GqlClient {
     return defer(() => {
       const session = this.cache.clears;
       return this.lookupToken(query).pipe(
-        switchMap((token) => this.post<T>(query, variables, token)),
+        switchMap((token) => this.post<T>(query, variables, token, options?.timeoutMs)),
         map((data) => this.keep(mode, query, variables, data, session)),
         catchError((failure: unknown) => this.fail(failure, 'invoke')),
       );
@@ -154,7 +182,7 @@ export class GqlClient {
 
     return defer(() => {
       const session = this.cache.clears;
-      return this.post<T>(query, variables, token ?? '').pipe(
+      return this.post<T>(query, variables, token ?? '', options?.timeoutMs).pipe(
         map((data) => this.keep(mode, query, variables, data, session)),
         catchError((failure: unknown) => this.fail(failure, 'invokeWithToken')),
       );
@@ -226,11 +254,14 @@ export class GqlClient {
     query: string,
     variables: GqlVariables | undefined,
     token: string,
+    ms = GQL_REQUEST_TIMEOUT_MS,
   ): Observable<T> {
     const body = variables === undefined ? { query } : { query, variables };
     // The bare token, no scheme word; the empty text when there is none.
     const headers = new HttpHeaders({ Authorization: token });
     return this.http.post<GqlResponse<T>>(graphqlUrl(this.env), body, { headers }).pipe(
+      // A request that hangs is cancelled at its limit, so no screen waits for ever.
+      timeout({ first: ms, with: () => throwError(() => new GqlTimeout(ms)) }),
       catchError((e: unknown) => {
         // A server that answers errors with an error status still names them in its body.
         const errors =

@@ -365,6 +365,39 @@ describe('OnboardingRegistration', () => {
     expect(registration.status()).toBe('done');
   });
 
+  it.each([
+    ['a password typed again', { Password: 'Other-456' }],
+    ['changed names', { FirstName: 'Fi', LastName: 'Brandt-Lee' }],
+  ])('%s after a failed patient write: the retry writes what she typed last', async (_, typed) => {
+    const { http, registration, input } = setup();
+    const ref = 'ref:Patient/Ovellia#r';
+    await serve(http, registration.register({ user: USER, recruitedPatientId: ref }), {
+      'CMS.registerUser': { ...USER, PatientID: ref },
+      'CDS.registerPatient': new Error('the service is down'),
+    });
+    expect(registration.status()).toBe('failed');
+    Object.assign(input, typed);
+    const retry = await serve(http, registration.retry(), {
+      'CMS.registerUser': { ...USER, PatientID: ref },
+      'CDS.getPatient': null,
+      'CDS.registerPatient': patientFor(ref),
+      'CORE.createUserPatientLink': {},
+      'CDS.createClinicalObservation': {},
+      'CMS.getCompositeConfigurationProfileByUserContext': {},
+      'POST /api/timeline/event': {},
+    });
+    expect(retry[0]).toMatchObject({ op: 'CMS.registerUser', variables: { input: typed } });
+    const patientWrite = retry.find((s) => s.op === 'CDS.registerPatient')!;
+    if ('LastName' in typed) {
+      expect(patientWrite.variables['input']).toMatchObject({
+        GivenName: 'Fi',
+        FamilyName: 'Brandt-Lee',
+      });
+    }
+    expect(input.Password).toBe('');
+    expect(registration.status()).toBe('done');
+  });
+
   it('after a reload, the patient her user record already names is asked for and reused, never written again', async () => {
     const { http, registration } = setup({ FF_USE_UUID_PATIENT_REF: true });
     const named = 'ref:Patient/Ovellia#fiona|0b5e0b8e-1d1f-4f51-9d54-0c3a5f3a1e11';
@@ -423,7 +456,7 @@ describe('OnboardingRegistration', () => {
     expect(retry[0].op).toBe('CORE.createUserPatientLink');
   });
 
-  it('a step that does not answer stops the run after 45 s with her message, and not before', async () => {
+  it('a step that does not answer stops the run at its time limit with her message, and not before', async () => {
     vi.useFakeTimers();
     try {
       const { http, registration } = setup();
@@ -490,6 +523,45 @@ describe('OnboardingRegistration', () => {
     expect(ops.filter((op) => op === 'CDS.deletePatientInsuranceProviderLink')).toHaveLength(1);
     expect(ops.filter((op) => op === 'CDS.createPatientInsuranceProviderLink')).toHaveLength(3);
     expect(links).toEqual(['old-2']);
+    expect(registration.status()).toBe('done');
+  });
+
+  it('a link creation whose answer was lost is looked for at the retry, not made twice', async () => {
+    const { http, input, registration } = setup();
+    input.InsuranceCollected = {
+      insurance: { name: 'Corvane', refID: 'ref:InsuranceProvider/Ovellia#Corvane' },
+      memberID: 'M-7',
+      IsPolicyHolder: true,
+    };
+    const ref = 'ref:Patient/Ovellia#r';
+    let links: Record<string, unknown>[] = [];
+    let answerLost = true;
+    const backend = {
+      'CDS.getPatientInsuranceProviderLinkByPatientID': () => links,
+      // The link is made, but the answer does not reach her.
+      'CDS.createPatientInsuranceProviderLink': (v: Record<string, unknown>) => {
+        const made = v['insuranceProviderLink'] as Record<string, unknown>;
+        links = [...links, { ...made, ReferenceID: `new-${links.length + 1}` }];
+        return answerLost ? new Error('lost') : { ReferenceID: `new-${links.length}` };
+      },
+    };
+    await serve(http, registration.register({ user: USER, recruitedPatientId: ref }), {
+      'CMS.registerUser': { ...USER, PatientID: ref },
+      'CDS.registerPatient': patientFor(ref),
+      'CORE.createUserPatientLink': {},
+      'CDS.createClinicalObservation': {},
+      'CMS.getCompositeConfigurationProfileByUserContext': {},
+      ...backend,
+    });
+    expect(registration.status()).toBe('failed');
+    answerLost = false;
+    const retry = await serve(http, registration.retry(), {
+      ...backend,
+      'POST /api/timeline/event': {},
+    });
+    expect(retry.map((s) => s.op)[0]).toBe('CDS.getPatientInsuranceProviderLinkByPatientID');
+    expect(retry.map((s) => s.op)).not.toContain('CDS.createPatientInsuranceProviderLink');
+    expect(links).toHaveLength(1);
     expect(registration.status()).toBe('done');
   });
 

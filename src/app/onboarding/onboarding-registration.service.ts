@@ -16,7 +16,7 @@ import { AuthService } from '../api/session/auth.service';
 import { type EpochTicket, SessionEndedError, SessionEpoch } from '../api/session/session-epoch';
 import { TimelineEventService } from '../api/timeline-event.service';
 import type { AppData } from '../core/app-state';
-import type { Patient } from '../core/models/patient';
+import type { Patient, PatientInsuranceProviderLink } from '../core/models/patient';
 import type { User } from '../core/models/user';
 import { messageOf } from '../core/text';
 import { Clock } from '../core/time';
@@ -55,6 +55,8 @@ interface Progress {
   userRef: string;
   patientRef: string | null;
   user: User | null;
+  /** What the last user write sent, her password left out: a retry sends what changed since. */
+  userWritten: string | null;
   patient: Patient | null;
   /** A patient write was sent: whether it landed is asked before sending another. */
   patientWriteSent: boolean;
@@ -67,6 +69,8 @@ interface Progress {
    * deletion per registration, however often the link creation after it is tried again.
    */
   oldLinkHandled: boolean;
+  /** An insurance link creation was sent: whether it landed is asked before sending another. */
+  linkCreationSent: boolean;
   insuranceDone: boolean;
   scheduleOptTold: boolean;
   eventPosted: boolean;
@@ -158,6 +162,7 @@ export class OnboardingRegistration {
       userRef: request.user.ReferenceID,
       patientRef: null,
       user: null,
+      userWritten: null,
       patient: null,
       patientWriteSent: false,
       linked: false,
@@ -165,6 +170,7 @@ export class OnboardingRegistration {
       analyticsStarted: false,
       profileDone: false,
       oldLinkHandled: false,
+      linkCreationSent: false,
       insuranceDone: false,
       scheduleOptTold: false,
       eventPosted: false,
@@ -221,10 +227,14 @@ export class OnboardingRegistration {
           () => crypto.randomUUID(),
         );
       const patientRef = progress.patientRef;
-      if (!progress.user) {
+      const userInput = registerUserInput(input, request.user, patientRef);
+      const written = JSON.stringify({ ...userInput, Password: null });
+      // A password typed again, or names changed, after a failed later step: she meant those.
+      if (!progress.user || userInput.Password || written !== progress.userWritten) {
         progress.user = await this.step('the user write', ticket, () =>
-          this.registerUser.invoke(registerUserInput(input, request.user, patientRef)),
+          this.registerUser.invoke(userInput),
         );
+        progress.userWritten = written;
       }
       const user = progress.user;
       // The user write has her password: it is not kept a moment longer.
@@ -329,8 +339,8 @@ export class OnboardingRegistration {
       const appData = published();
       const link = insuranceLink(input.InsuranceCollected, appData.user, appData.patient!);
       if (link) {
+        const patientId = appData.patient!.ReferenceID;
         if (!progress.oldLinkHandled) {
-          const patientId = appData.patient!.ReferenceID;
           const existing = await this.step('the insurance look-up', ticket, () =>
             this.insurance.getPatientPlans(patientId),
           );
@@ -343,12 +353,34 @@ export class OnboardingRegistration {
             );
           }
         }
-        await this.step('the insurance link', ticket, () =>
-          this.insurance.createInsuranceProviderLink(link),
-        );
+        if (!progress.linkCreationSent || !(await this.hasLink(patientId, link, ticket))) {
+          progress.linkCreationSent = true;
+          await this.step('the insurance link', ticket, () =>
+            this.insurance.createInsuranceProviderLink(link),
+          );
+        }
       }
       progress.insuranceDone = true;
     }
+  }
+
+  /**
+   * Whether her links hold this one (same insurer and member id): an earlier creation whose
+   * answer was lost may have made it. A failed look-up stops the run, so no second is made blind.
+   */
+  private async hasLink(
+    patientId: string,
+    link: PatientInsuranceProviderLink,
+    ticket: EpochTicket,
+  ): Promise<boolean> {
+    const links = await this.step('the insurance look-up', ticket, () =>
+      this.insurance.getPatientPlans(patientId),
+    );
+    return (links ?? []).some(
+      (held) =>
+        held?.InsuranceProviderID === link.InsuranceProviderID &&
+        (held.MemberID ?? null) === (link.MemberID ?? null),
+    );
   }
 
   private async postTimelineRegistrationEvent(progress: Progress, ticket: EpochTicket) {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, input, output, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -5,6 +6,7 @@ import { defer } from 'rxjs';
 import { GetDepartments } from '../api/get-departments';
 import { GetPatient } from '../api/get-patient';
 import { GetProviders } from '../api/get-providers';
+import { GqlErrors } from '../api/gql-client';
 import { GetRecruitmentRecord, type RecruitmentRecord } from '../api/recruitment-record';
 import { SessionEpoch } from '../api/session/session-epoch';
 import type { Patient, ShortPatient } from '../core/models/patient';
@@ -129,7 +131,12 @@ describe('OnboardingComponent', () => {
         { provide: DirectToMemberStateService, useValue: { getState: () => enrolment } },
         {
           provide: DirectToMemberOnboardingService,
-          useValue: { getStateFromTheStorage: () => calls.push('stored enrolment') },
+          useValue: {
+            enrolmentOf: (email: string) => {
+              calls.push('stored enrolment');
+              return email === enrolment.email ? enrolment : null;
+            },
+          },
         },
         {
           provide: GetRecruitmentRecord,
@@ -251,6 +258,20 @@ describe('OnboardingComponent', () => {
   });
 
   it.each([
+    ['her own', USER.UserEmail, 4],
+    ["another person's", 'wren@example.test', 6],
+  ])(
+    'a verified enrolment that is %s chooses the flow by it or not at all',
+    async (_, email, steps) => {
+      enrolment = { email: email!, isVerifiedAsValid: true };
+      const screen = await create();
+      await screen.settle();
+      expect(screen.component.isDirectToMember()).toBe(steps === 4);
+      expect(screen.component.totalSteps()).toBe(steps);
+    },
+  );
+
+  it.each([
     ['her session ends', (s: Awaited<ReturnType<typeof create>>) => s.epoch.end()],
     ['the screen goes', (s: Awaited<ReturnType<typeof create>>) => s.fixture.destroy()],
   ])(
@@ -297,6 +318,47 @@ describe('OnboardingComponent', () => {
       expect(screen.notice()).toBeNull();
       expect(screen.tiles()).toEqual(['app-account-info']);
       expect(screen.input()).toMatchObject({ FirstName: 'Fi', MemberID: 'CRV123456' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [
+      'a refusal from the backend',
+      () => Promise.reject(new GqlErrors([{ type: 'Validation', message: 'no' }])),
+      'none',
+    ],
+    [
+      'a server fault',
+      () => Promise.reject(new GqlErrors([{ type: 'Internal', message: 'x' }], 500)),
+      'retry',
+    ],
+    ['no connection', () => Promise.reject(new HttpErrorResponse({ status: 0 })), 'retry'],
+    ['no answer in time', () => new Promise<never>(() => undefined), 'retry'],
+  ])('a recruitment record look-up ending in %s: %s', async (_, answer, outcome) => {
+    vi.useFakeTimers();
+    try {
+      recruitment = answer;
+      const screen = await create();
+      await screen.settle();
+      await vi.advanceTimersByTimeAsync(START_LOOKUP_TIMEOUT_MS);
+      await screen.settle();
+      if (outcome === 'none') {
+        expect(screen.notice()).toBeNull();
+        expect(screen.component.totalSteps()).toBe(5);
+        return;
+      }
+      expect(screen.notice()).toContain('onboarding.start_failed');
+      expect(screen.tiles()).toEqual([]);
+      expect(calls).not.toContain(`providers ${GROUP}`);
+
+      recruitment = async () => RECORD;
+      screen.element.querySelector<HTMLButtonElement>('.notice__action')!.click();
+      await screen.settle();
+      // Her recruited patient's kit: six steps, and the registration will use that patient.
+      expect(screen.component.totalSteps()).toBe(6);
+      expect(screen.tiles()).toEqual(['app-account-info']);
     } finally {
       vi.useRealTimers();
     }

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { GetDepartments } from '../api/get-departments';
 import { GetPatient } from '../api/get-patient';
 import { GetProviders } from '../api/get-providers';
+import { GqlErrors } from '../api/gql-client';
 import { GetRecruitmentRecord, type RecruitmentRecord } from '../api/recruitment-record';
 import { type EpochTicket, SessionEpoch } from '../api/session/session-epoch';
 import type { Patient, ShortPatient } from '../core/models/patient';
@@ -21,7 +22,6 @@ import { messageOf } from '../core/text';
 import { LoadingScreenComponent } from '../shared/loading/loading-screen.component';
 import { RedirectComponent } from '../shared/router/redirect.component';
 import { DirectToMemberOnboardingService } from './direct-to-member/direct-to-member-onboarding.service';
-import { DirectToMemberStateService } from './direct-to-member/direct-to-member-state.service';
 import { OnboardingDataService } from './onboarding-data.service';
 import {
   FtueFlow,
@@ -156,7 +156,6 @@ class StartStopped extends Error {}
 export class OnboardingComponent implements OnInit {
   private readonly onboarding = inject(OnboardingDataService);
   private readonly registration = inject(OnboardingRegistration);
-  private readonly directToMemberState = inject(DirectToMemberStateService);
   private readonly directToMember = inject(DirectToMemberOnboardingService);
   private readonly recruitmentRecords = inject(GetRecruitmentRecord);
   private readonly patients = inject(GetPatient);
@@ -250,8 +249,10 @@ export class OnboardingComponent implements OnInit {
   }
 
   private async assignFlow(ticket: EpochTicket): Promise<void> {
-    this.directToMember.getStateFromTheStorage();
-    this.isDirectToMember.set(this.directToMemberState.getState().isVerifiedAsValid === true);
+    // Only her own enrolment counts: another person's on this device is dropped here, before any
+    // tile reads it.
+    const enrolment = this.directToMember.enrolmentOf(this.user().UserEmail);
+    this.isDirectToMember.set(enrolment?.isVerifiedAsValid === true);
     const recruitmentRecord = await this.getRecruitmentRecord();
     this.goOn(ticket);
     this.recruitmentRecord = recruitmentRecord;
@@ -272,7 +273,9 @@ export class OnboardingComponent implements OnInit {
 
   /**
    * Her recruitment record, or null: a user without one is not asked for (the look-up would go
-   * out without an id), and a failed look-up only leaves the setup without its values.
+   * out without an id), and a look-up the backend refused leaves the setup without its values.
+   * One that got no answer (a time-out, no connection, a server fault) stops the start with Try
+   * Again: taken as none, it would register a new patient instead of her recruited one.
    */
   private async getRecruitmentRecord(): Promise<RecruitmentRecord | null> {
     const id = this.user().RecruitmentRecordID;
@@ -285,7 +288,8 @@ export class OnboardingComponent implements OnInit {
       );
     } catch (error) {
       console.log({ recruitmentRecordError: messageOf(error) });
-      return null;
+      if (error instanceof GqlErrors && error.httpStatus === undefined) return null;
+      throw error;
     }
   }
 

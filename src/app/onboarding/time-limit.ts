@@ -1,10 +1,12 @@
+import { GQL_REQUEST_TIMEOUT_MS } from '../api/gql-client';
 import { type Observable, firstValueFrom, isObservable, throwError, timeout } from 'rxjs';
 
 /**
  * How long one request of the registration or the enrolment may take before she is offered to
- * try again (the setup's start-up look-ups, under the loading screen, have a shorter limit).
+ * try again: the client's own limit, which also bounds the work around a request (the setup's
+ * start-up look-ups, under the loading screen, have a shorter limit).
  */
-export const SETUP_REQUEST_TIMEOUT_MS = 45_000;
+export const SETUP_REQUEST_TIMEOUT_MS = GQL_REQUEST_TIMEOUT_MS;
 
 /** What a request of the setup or the enrolment fails with when it takes too long. */
 export class RequestTimeout extends Error {

@@ -21,7 +21,15 @@ export class AppDataStatus implements OnDestroy {
   private readonly window = inject(DOCUMENT).defaultView;
   /** True while the first load waits to be tried again after a failure. */
   readonly waitingToRetry = signal(false);
-  /** Asks for the next try now (her "try again", or the browser reporting the connection back). */
+  /**
+   * True from the start of the session's first load until its first answer, through every try:
+   * a request that hangs is a lost connection, not an answer that she has no account.
+   */
+  readonly unanswered = signal(false);
+  /**
+   * Asks for the next try now (her "try again", or the browser reporting the connection back); a
+   * try still waiting for its answer is dropped for a fresh one.
+   */
   readonly retryNow$ = new Subject<void>();
   private readonly online = () => this.retryNow$.next();
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject, concat, defer, firstValueFrom, of, throwError } from 'rxjs';
+import { Subject, concat, defer, finalize, firstValueFrom, of, throwError } from 'rxjs';
 import { GetPatient } from '../get-patient';
 import { GetUser } from '../get-user';
 import { LegacyFeatureFlagService } from '../feature-flag.service';
@@ -166,6 +166,28 @@ describe('AppSession.fetchAppData when a load fails', () => {
     expect(tries).toBe(4);
   });
 
+  it('counts as unanswered until the first answer; her Try Again drops a try that hangs for a fresh one', async () => {
+    const { session, getUser, getPatient, published } = setup();
+    const status = TestBed.inject(AppDataStatus);
+    const hung = new Subject<User>();
+    let dropped = 0;
+    getUser.get
+      .mockReturnValueOnce(defer(() => hung).pipe(finalize(() => dropped++)))
+      .mockReturnValue(of(user()));
+    getPatient.get.mockReturnValue(of(patient()));
+
+    session.fetchAppData();
+    expect([status.unanswered(), published]).toEqual([true, []]);
+    status.retryNow();
+    expect(dropped).toBe(1);
+    expect(getUser.get).toHaveBeenCalledTimes(2);
+    expect(published).toEqual([{ user: user(), patient: patient(), inFTUE: false }]);
+    expect(status.unanswered()).toBe(false);
+    // Once answered, a later "online" starts no load.
+    status.retryNow();
+    expect(getUser.get).toHaveBeenCalledTimes(2);
+  });
+
   it('a sign-out ends the tries', async () => {
     vi.useFakeTimers();
     const { session, getUser, logout$ } = setup();
@@ -173,6 +195,7 @@ describe('AppSession.fetchAppData when a load fails', () => {
     session.fetchAppData();
     logout$.next();
     expect(TestBed.inject(AppDataStatus).waitingToRetry()).toBe(false);
+    expect(TestBed.inject(AppDataStatus).unanswered()).toBe(false);
     await vi.advanceTimersByTimeAsync(300_000);
     expect(getUser.get).toHaveBeenCalledTimes(1);
   });

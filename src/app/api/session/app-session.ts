@@ -8,6 +8,7 @@ import {
   map,
   merge,
   of,
+  race,
   retry,
   switchMap,
   take,
@@ -138,17 +139,25 @@ export class AppSession implements OnDestroy {
     this.fetching.unsubscribe();
     const ticket = this.epoch.ticket();
     let published = false;
-    this.fetching = defer(() => this.getUser.get())
+    this.status.unanswered.set(true);
+    const load = defer(() => this.getUser.get()).pipe(switchMap((user) => this.appDataFor(user)));
+    // Her Try Again while a try still waits drops that try for a fresh one, at once.
+    const triedAgain = this.status.retryNow$.pipe(
+      take(1),
+      switchMap(() => throwError(() => new TriedAgain())),
+    );
+    this.fetching = race(load, triedAgain)
       .pipe(
-        switchMap((user) => this.appDataFor(user)),
         tap(() => {
           published = true;
           this.status.waitingToRetry.set(false);
+          this.status.unanswered.set(false);
         }),
         retry({
           delay: (error: unknown, attempt: number) => {
             // Records already shown stay; the poll recovers them.
             if (published) return throwError(() => error);
+            if (error instanceof TriedAgain) return of(0);
             const pause = appDataRetryDelay(attempt);
             console.warn(`fetchAppData failed, trying again in ${pause} ms`, messageOf(error));
             this.status.waitingToRetry.set(true);
@@ -252,6 +261,7 @@ export class AppSession implements OnDestroy {
     this.epoch.end();
     this.fetching.unsubscribe();
     this.status.waitingToRetry.set(false);
+    this.status.unanswered.set(false);
     this.appState.token$.next(null);
     this.door.clear();
     this.initializedUserData = false;
@@ -296,6 +306,9 @@ export class AppSession implements OnDestroy {
     }
   }
 }
+
+/** Her Try Again overtook a try that had no answer yet. */
+class TriedAgain extends Error {}
 
 /**
  * The poll's answer as a change: the fresh user and patient over the latest app data, keeping the

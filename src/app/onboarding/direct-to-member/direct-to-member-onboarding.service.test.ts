@@ -5,6 +5,7 @@ import { GetDepartments } from '../../api/get-departments';
 import { GqlClient } from '../../api/gql-client';
 import { AuthService } from '../../api/session/auth.service';
 import { SessionEpoch } from '../../api/session/session-epoch';
+import type { InsuranceProvider } from '../../core/models/customer-group';
 import { Clock } from '../../core/time';
 import {
   DIRECT_TO_MEMBER_STATE_KEY,
@@ -396,20 +397,23 @@ describe('DirectToMemberOnboardingService', () => {
       expect(log.join()).not.toContain('session token-of-a');
     });
 
-    it.each([
-      [
-        'she leaves the enrolment',
-        (s: { service: DirectToMemberOnboardingService }) => s.service.leaveEnrolment(),
-      ],
-      ['a sign-out', (s: { epoch: SessionEpoch }) => s.epoch.end()],
-    ])('%s: Try Again asks with the code again instead of using the kept token', async (_, end) => {
+    it('a sign-out: Try Again asks with the code again instead of using the kept token', async () => {
       const bed = await failedActivationOfA();
-      end(bed as never);
+      bed.epoch.end();
       backend.signup = [signup('token-again')];
       await bed.service.activate(session);
       expect(sent.filter((s) => s.name === 'SignupUsingPasscode')).toHaveLength(2);
       expect(log.join()).not.toContain('token-of-a ');
       expect(log.at(-1)).toBe(`session token-again ${LINK}`);
+    });
+
+    it('she leaves the enrolment: neither the kept token nor the record is left to activate', async () => {
+      const bed = await failedActivationOfA();
+      bed.service.leaveEnrolment();
+      backend.signup = [signup('token-again')];
+      await bed.service.activate(session);
+      expect(sent.filter((s) => s.name === 'SignupUsingPasscode')).toHaveLength(1);
+      expect(log.filter((line) => line.startsWith('session '))).toEqual([]);
     });
 
     it('a record that lands after she left is not kept, nor its personal code, and nothing is activated', async () => {
@@ -438,10 +442,75 @@ describe('DirectToMemberOnboardingService', () => {
       late.complete();
       await running;
       expect(log).toEqual([]);
-      backend.signup = [signup('fresh-token')];
-      await service.activate(session);
-      expect(sent.filter((s) => s.name === 'SignupUsingPasscode')).toHaveLength(2);
-      expect(log.at(-1)).toBe(`session fresh-token ${LINK}`);
+      expect(JSON.stringify(state.getState())).not.toContain('9876543210');
+    });
+  });
+
+  describe('an enrolment reaches no one but her', () => {
+    it('leaving after a failed activation keeps her e-mail and insurance only; the next person is no verified enrolment', async () => {
+      const { service, state } = setup();
+      const insurance = { ReferenceID: 'ins-1', Name: 'Corvane' } as InsuranceProvider;
+      state.setState({ insurance, lastName: 'Quill', eddPicker: candidate.edd });
+      backend.created = { RECRUIT: { createRecruitmentRecord: record() } };
+      backend.signup = [signup(TOKEN)];
+      user = new Error('down');
+      await service.validateDirectToMemberCandidate(candidate, session);
+      expect(state.getState().isVerifiedAsValid).toBe(true);
+
+      service.leaveEnrolment();
+      expect(state.getState()).toEqual({
+        insuranceOnFile: null,
+        isVerifiedAsValid: false,
+        directToMemberComponent: DirectToMemberPage.preVerification,
+        email: candidate.email,
+        insurance,
+      });
+      // The next person signs up with her passcode on this device: the setup finds nothing of Wren's.
+      expect(service.enrolmentOf('fiona@example.test')).toBeNull();
+      expect(state.getState()).not.toHaveProperty('email');
+    });
+
+    it('leaving a completed enrolment keeps what the setup reads (a storage too full for the copy)', async () => {
+      const { service } = setup();
+      backend.created = { RECRUIT: { createRecruitmentRecord: record() } };
+      backend.signup = [signup(TOKEN)];
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      const leaving = {
+        startSession: async (token: string, link: string | null) => {
+          // Her session replaces the sign-in screen, and the enrolment's host with it.
+          service.leaveEnrolment();
+          await session.startSession(token, link);
+        },
+      };
+      await service.validateDirectToMemberCandidate(candidate, leaving);
+      expect(service.enrolmentOf('Wren@Example.TEST')).toMatchObject({
+        isVerifiedAsValid: true,
+        dobPicker: candidate.patientDOB,
+        firstName: 'Wren',
+      });
+    });
+
+    it.each([
+      ['her own address in another case', 'WREN@example.test', true],
+      ['another address', 'fiona@example.test', false],
+      ['no address', null, false],
+    ])('the stored enrolment and %s: taken %s', (_, email, taken) => {
+      const { service, state } = setup();
+      state.reset();
+      localStorage.setItem(
+        DIRECT_TO_MEMBER_STATE_KEY,
+        JSON.stringify({
+          email: candidate.email,
+          isVerifiedAsValid: true,
+          dobPicker: '1995-05-05T07:00:00.000Z',
+        }),
+      );
+      const enrolment = service.enrolmentOf(email);
+      expect(enrolment?.isVerifiedAsValid ?? false).toBe(taken);
+      expect(state.getState().isVerifiedAsValid).toBe(taken);
+      expect(localStorage.getItem(DIRECT_TO_MEMBER_STATE_KEY) !== null).toBe(taken);
     });
   });
 

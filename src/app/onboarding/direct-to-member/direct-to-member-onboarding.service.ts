@@ -75,15 +75,25 @@ export class DirectToMemberOnboardingService {
   private keptActivation: KeptActivation | null = null;
   /** The enrolment's current visit: a new object each time she leaves it. */
   private visit: object = {};
+  /** The visit whose session was handed over: leaving it is the end of a completed enrolment. */
+  private handedOver: object | null = null;
 
   constructor() {
     this.epoch.ended$.pipe(takeUntilDestroyed()).subscribe(() => this.forgetActivation());
   }
 
-  /** She left the enrolment's pages: what this visit kept for Try Again goes. */
+  /**
+   * She left the enrolment's pages: what this visit kept for Try Again goes, and so do her
+   * details and the check's outcome, so the next person on the device finds neither her names
+   * nor a verified enrolment; only the first page's e-mail and insurance wait for her return. A
+   * completed enrolment keeps its state: the setup it leads to reads it.
+   */
   leaveEnrolment(): void {
+    const completed = this.handedOver === this.visit;
     this.visit = {};
+    this.handedOver = null;
     this.forgetActivation();
+    if (!completed) this.stateService.keepForReturn();
   }
 
   /**
@@ -178,6 +188,7 @@ export class DirectToMemberOnboardingService {
     this.forgetActivation();
     this.stateService.setState({ isVerifiedAsValid: true, hasVerificationResponse: true });
     const stored = this.storeState();
+    this.handedOver = visit;
     // The session starts only now, so the setup it leads to finds the stored copy.
     await session.startSession(activation.token, activation.signInLink);
     if (stored) {
@@ -407,11 +418,27 @@ export class DirectToMemberOnboardingService {
     this.cache.remove(DIRECT_TO_MEMBER_STATE_KEY);
   }
 
+  /**
+   * The enrolment held or stored on this device, when it is the signed-in user's own (the same
+   * address, whatever its case); another person's goes, stored copy and all, and null is given.
+   */
+  enrolmentOf(email: string | null | undefined): DirectToMemberState | null {
+    this.getStateFromTheStorage();
+    const held = this.stateService.getState();
+    if (sameAddress(held.email, email)) return held;
+    this.removeStoredState();
+    return null;
+  }
+
   /** Her registration has used the enrolment: its stored copy goes, and the held state with it. */
   removeStoredState(): void {
     this.removeStoredCopy();
     this.stateService.reset();
   }
+}
+
+function sameAddress(a: string | null | undefined, b: string | null | undefined): boolean {
+  return !!a && !!b && a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
 /** What an activation gives: the session token and the sign-in link of her customer group. */

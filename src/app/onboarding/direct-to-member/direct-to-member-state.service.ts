@@ -128,6 +128,19 @@ export class DirectToMemberStateService {
     this.state.next(initialDirectToMemberState());
   }
 
+  /**
+   * What a visit she left keeps for her own return: the first page's e-mail and insurance, on the
+   * first page. Her details and the check's outcome go.
+   */
+  keepForReturn(): void {
+    const { email, insurance } = this.state.value;
+    this.state.next({
+      ...initialDirectToMemberState(),
+      ...(email !== undefined && { email }),
+      ...(insurance !== undefined && { insurance }),
+    });
+  }
+
   /** The held fields overlaid with the patch's; the link on file is merged one level deeper. */
   setState(patch: DirectToMemberState): void {
     const current = this.state.value;

@@ -26,8 +26,8 @@ export type AwaitedCode = FrameChunk | boolean;
 
 /**
  * The start-up spinner, and a watchdog: a load that keeps it on screen for 30 s signs the user
- * out, so she is asked to sign in again instead of waiting forever. A patient who is only
- * offline (her first records wait for another try) is not signed out: she sees the
+ * out, so she is asked to sign in again instead of waiting forever. A patient whose first records
+ * have not answered yet (she is offline, or a request hangs) is not signed out: she sees the
  * connection-lost view with a way to try again, and the load goes on by itself.
  *
  * As the placeholder of a deferred frame (`code` set) her records are here and only the frame's
@@ -169,9 +169,11 @@ export class LoadingScreenComponent implements OnInit, OnDestroy {
   });
   protected readonly showOffline = computed(() =>
     this.code() === false
-      ? this.timedOutOffline() && this.appData.waitingToRetry()
+      ? this.timedOutOffline() && this.loadUnanswered()
       : this.failed() || !!this.chunk()?.failed() || this.codeTimedOut(),
   );
+  private readonly loadUnanswered = () =>
+    this.appData.waitingToRetry() || this.appData.unanswered();
   private readonly online = () => {
     if (this.chunk()?.failed()) this.chunk()?.fetch();
   };
@@ -208,8 +210,9 @@ export class LoadingScreenComponent implements OnInit, OnDestroy {
       this.codeTimedOut.set(true);
       return;
     }
-    if (this.appData.waitingToRetry()) {
-      // Offline is no reason to sign out; the guard looks again after another period.
+    if (this.loadUnanswered()) {
+      // No answer (offline, or a request that hangs) is no reason to sign out; the guard looks
+      // again after another period.
       this.timedOutOffline.set(true);
       this.timer = setTimeout(() => void this.timedOut(), LOADING_TIMEOUT_MS);
       return;

@@ -98,6 +98,23 @@ describe('app-loading-screen', () => {
     expect(auth.flush).toHaveBeenCalledTimes(1);
   });
 
+  it('a first load still without an answer at 30 000 ms (a request that hangs) is a lost connection, never a sign-out', async () => {
+    const status = TestBed.inject(AppDataStatus);
+    const tries = vi.fn();
+    status.retryNow$.subscribe(tries);
+    status.unanswered.set(true);
+    const fixture = TestBed.createComponent(LoadingHostComponent);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(LOADING_TIMEOUT_MS * 3);
+    fixture.detectChanges();
+    expect(auth.flush).not.toHaveBeenCalled();
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(
+      'button.try-again',
+    );
+    button!.click();
+    expect(tries).toHaveBeenCalledTimes(1);
+  });
+
   it('starts a fresh timer for each loading screen in a row', async () => {
     const fixture = TestBed.createComponent(LoadingHostComponent);
     fixture.detectChanges();
