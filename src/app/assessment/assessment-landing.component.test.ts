@@ -272,17 +272,20 @@ describe('AssessmentLandingComponent', () => {
     ['no assessment', '', false],
     ['a record without an id', '{"Title":"x"}', false],
     ['an assessment the backend does not know', 'ref:Assessment/Ovellia#gone', true],
-  ])('opened from an address naming %s, it says so and offers the way back', async (_n, param, asked) => {
-    setup();
-    assessments['getLegacyAssessment'].mockReturnValue(of(null));
-    const fixture = await render(userWith(), param);
-    const el = fixture.nativeElement as HTMLElement;
-    expect(text(el)).toContain('health.assessment.not_found');
-    expect(buttons(el)).toEqual(['common.back_btn_text']);
-    expect(el.querySelector('[role="progressbar"]')).toBeNull();
-    expect(assessments['getLegacyAssessment']).toHaveBeenCalledTimes(asked ? 1 : 0);
-    expect(history.push).not.toHaveBeenCalled();
-  });
+  ])(
+    'opened from an address naming %s, it says so and offers the way back',
+    async (_n, param, asked) => {
+      setup();
+      assessments['getLegacyAssessment'].mockReturnValue(of(null));
+      const fixture = await render(userWith(), param);
+      const el = fixture.nativeElement as HTMLElement;
+      expect(text(el)).toContain('health.assessment.not_found');
+      expect(buttons(el)).toEqual(['common.back_btn_text']);
+      expect(el.querySelector('[role="progressbar"]')).toBeNull();
+      expect(assessments['getLegacyAssessment']).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(history.push).not.toHaveBeenCalled();
+    },
+  );
 
   describe('an expired maternal mental health subscription', () => {
     const expired = () =>
