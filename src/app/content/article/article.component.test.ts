@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 import { localEnvironment } from '../../../environments/environment.local';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { GetUser } from '../../api/get-user';
@@ -38,6 +38,7 @@ function setup(param: string) {
     getFile: vi.fn(() => of(null)),
   };
   const checklist = {
+    checklistItems$: new BehaviorSubject<unknown[] | null>([]),
     getStatus: vi.fn(() => ({ startWeek: 1, completeTime: 0 })),
     getDateStringFromUnix: vi.fn(() => '03/14/2026'),
     updateCompleteTime: vi.fn(() => of({})),
