@@ -147,10 +147,11 @@ export class AssessmentService {
       .pipe(map((data) => data.CMS.getAssessments as LegacyAssessment[]));
   }
 
-  getLegacyAssessment(referenceID: string): Observable<LegacyAssessment> {
+  /** Null when the backend knows no such assessment: it answers none rather than an error. */
+  getLegacyAssessment(referenceID: string): Observable<LegacyAssessment | null> {
     return this.gql
       .invoke<CmsAssessmentsData>(GetAssessmentQuery, { referenceID })
-      .pipe(map((data) => data.CMS.getAssessment as LegacyAssessment));
+      .pipe(map((data) => data.CMS.getAssessment ?? null));
   }
 
   getSurvey(referenceID: string): Observable<Survey> {

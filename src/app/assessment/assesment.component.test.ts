@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { AssessmentService } from '../api/assessment.service';
@@ -77,7 +77,7 @@ describe('AssesmentComponent', () => {
   async function render(
     forPatient: Patient = patient,
     bubbles: Provider[] = mockBubbles,
-    beforeItems: () => void = () => undefined,
+    beforeItems: (fixture: ComponentFixture<AssesmentComponent>) => void = () => undefined,
   ) {
     items$ = new BehaviorSubject<ChecklistItem[] | null>(null);
     history.push.mockReset();
@@ -101,7 +101,7 @@ describe('AssesmentComponent', () => {
     fixture.componentRef.setInput('patient', forPatient);
     fixture.componentRef.setInput('user', { CustomerGroupID: GROUP });
     await fixture.whenStable();
-    beforeItems();
+    beforeItems(fixture);
     items$.next([
       assessmentRow('mood', 'Mood check'),
       assessmentRow('sleep', 'Sleep check', { CompleteTime: 7 }),
@@ -155,6 +155,24 @@ describe('AssesmentComponent', () => {
       expect.objectContaining({ ReferenceID: 'mood' }),
     );
     expect(history.push).toHaveBeenCalledWith('/health/assessment?assessment=legacy-mood');
+  });
+
+  it('an open panel says it is loading until her list comes; an empty panel then says so', async () => {
+    let whileLoading = '';
+    const { el, fixture } = await render(patient, mockBubbles, (f) => {
+      whileLoading = (f.nativeElement as HTMLElement).querySelector('.panels')?.textContent ?? '';
+    });
+    expect(whileLoading).toContain('common.loading');
+    expect(whileLoading).not.toContain('health.assessment_panel_empty');
+    const panelText = () => el.querySelector('.panels')?.textContent ?? '';
+    expect(panelText()).not.toContain('common.loading');
+    expect(panelText()).not.toContain('health.assessment_panel_empty');
+    // The postpartum panel has no assessment; the second trimester's shows rows, not the message.
+    el.querySelectorAll<HTMLElement>('mat-expansion-panel-header')[3].click();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(el.querySelectorAll('.rows__empty')).toHaveLength(1);
+    expect(panelText()).toContain('health.assessment_panel_empty');
   });
 
   it('after a pregnancy loss lists only completed assessments', async () => {

@@ -72,6 +72,8 @@ export class AssesmentComponent extends AssessmentOpenerBase implements OnInit {
   readonly episodeTimeText = signal<string | null>(null);
   readonly checklists = signal<AssessmentPanel[]>(buildAssessmentPanels([], null, []));
   readonly lostConnectionView = signal(false);
+  /** A list has been published and prepared: an empty panel is empty, not still loading. */
+  readonly loaded = signal(false);
 
   readonly Status = AssessmentStatus;
   readonly isDone = isDone;
@@ -94,7 +96,7 @@ export class AssesmentComponent extends AssessmentOpenerBase implements OnInit {
     // The list is prepared once per published list; its tags follow the survey responses, which
     // may come (or change) after the list did.
     const prepared$ = this.engine.checklistItems$.pipe(
-      filter((items): items is ChecklistItem[] => !!items && items.length > 0),
+      filter((items): items is ChecklistItem[] => !!items),
       switchMap((items) => from(this.completeChecklistItemInit(items))),
       filter((items): items is ChecklistItem[] => items !== null),
     );
@@ -104,7 +106,9 @@ export class AssesmentComponent extends AssessmentOpenerBase implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((panels) => {
-        if (panels) this.checklists.set(panels);
+        if (!panels) return;
+        this.checklists.set(panels);
+        this.loaded.set(true);
       });
   }
 
@@ -138,6 +142,10 @@ export class AssesmentComponent extends AssessmentOpenerBase implements OnInit {
 
   showItem(item: ChecklistItem): boolean {
     return showAssessmentItem(item, this.patient()?.PregnancyEpisode);
+  }
+
+  hasShownItems(panel: AssessmentPanel): boolean {
+    return panel.items.some((item) => this.showItem(item));
   }
 
   onItemClick(item: ChecklistItem): void {

@@ -268,13 +268,24 @@ describe('AssessmentLandingComponent', () => {
     expect(items$.observed).toBe(false);
   });
 
-  it('opened from its address without an assessment, it says so and offers the way back', async () => {
-    setup();
-    const el = (await render(userWith(), '')).nativeElement as HTMLElement;
-    expect(text(el)).toContain('health.assessment.not_found');
-    expect(buttons(el)).toEqual(['common.back_btn_text']);
-    expect(assessments['getLegacyAssessment']).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['no assessment', '', false],
+    ['a record without an id', '{"Title":"x"}', false],
+    ['an assessment the backend does not know', 'ref:Assessment/Ovellia#gone', true],
+  ])(
+    'opened from an address naming %s, it says so and offers the way back',
+    async (_n, param, asked) => {
+      setup();
+      assessments['getLegacyAssessment'].mockReturnValue(of(null));
+      const fixture = await render(userWith(), param);
+      const el = fixture.nativeElement as HTMLElement;
+      expect(text(el)).toContain('health.assessment.not_found');
+      expect(buttons(el)).toEqual(['common.back_btn_text']);
+      expect(el.querySelector('[role="progressbar"]')).toBeNull();
+      expect(assessments['getLegacyAssessment']).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(history.push).not.toHaveBeenCalled();
+    },
+  );
 
   describe('an expired maternal mental health subscription', () => {
     const expired = () =>

@@ -38,6 +38,7 @@ import { TopHeaderComponent } from '../shared/headers';
 import { OvxIconComponent } from '../shared/icons';
 import { SafeHtmlPipe } from '../shared/pipes/safe-html.pipe';
 import { HistoryService } from '../shared/router';
+import { screenLife } from '../shared/screen-life/screen-life';
 import { StatusMessageComponent } from '../shared/status-message/status-message.component';
 import {
   SurveyStatus,
@@ -117,13 +118,13 @@ export class AssessmentLandingComponent implements OnInit {
   readonly isMMHPExpired = signal(false);
   readonly showCompletionPage = signal(false);
   readonly loading = signal(false);
-  /** No assessment was named: there is nothing to show but the way back. */
+  /** No assessment was named, or the one named is unknown: there is nothing but the way back. */
   readonly notFound = signal(false);
   /** Her survey's page was refused (its address is not one the survey frame may show). */
   readonly surveyUnavailable = signal(false);
   private surveyLoaded: Survey | null = null;
   private beginning = false;
-  private destroyed = false;
+  private readonly life = screenLife();
   private readonly destroyRef = inject(DestroyRef);
 
   readonly isMyKudorasEnabled = this.store.selectSignal(isMyKudorasEnabled);
@@ -163,7 +164,6 @@ export class AssessmentLandingComponent implements OnInit {
 
   constructor() {
     this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
       this.completionWork.unsubscribe();
       this.timers.forEach((t) => clearTimeout(t));
       this.timers.clear();
@@ -184,7 +184,7 @@ export class AssessmentLandingComponent implements OnInit {
 
     if (this.assessment()) {
       const assessment = await this.fetchAssessment();
-      if (!assessment) return;
+      if (assessment === undefined) return;
       this._assessment.set(assessment);
     }
     const assessment = this._assessment();
@@ -200,7 +200,7 @@ export class AssessmentLandingComponent implements OnInit {
       if (!items) return;
     } catch (error) {
       console.error('Checklist Items took too much time to load', error);
-      if (!this.destroyed) this.history.push('/');
+      this.life.ifStanding(() => this.history.push('/'));
       return;
     }
 
@@ -224,16 +224,20 @@ export class AssessmentLandingComponent implements OnInit {
     await this.readSurveyState(assessment);
   }
 
-  /** A record given as JSON counts only for its id: the page loads the record itself. */
-  private async fetchAssessment(): Promise<LegacyAssessment | null> {
+  /**
+   * A record given as JSON counts only for its id: the page loads the record itself. Null when the
+   * address names none or the backend knows no such assessment (it answers none, not an error);
+   * undefined when the read failed and she was sent home.
+   */
+  private async fetchAssessment(): Promise<LegacyAssessment | null | undefined> {
     const id = assessmentRefFromParam(this.assessment());
+    if (!id) return null;
     try {
-      if (!id) throw new Error('No assessment reference id');
       return await firstValueFrom(this.assessments.getLegacyAssessment(id));
     } catch (error) {
       console.error('failed to fetch the assessment', error);
-      if (!this.destroyed) this.history.push('/');
-      return null;
+      this.life.ifStanding(() => this.history.push('/'));
+      return undefined;
     }
   }
 

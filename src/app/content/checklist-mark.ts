@@ -1,4 +1,6 @@
 import { DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
 import { ChecklistService, type ChecklistItemStatus } from '../checklist/public-api';
 import { nowUnix } from '../core/time';
@@ -30,12 +32,27 @@ export class ChecklistMark {
 
   constructor(private readonly key: 'CardID' | 'ResourceID') {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.backTimer));
+    // Opened cold from a link, the screen reads before her checklist has loaded: each list the
+    // checklist publishes is read again, except while her own mark is being saved.
+    this.checklist.checklistItems$
+      .pipe(
+        filter((items) => items !== null),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        if (!this.disabled()) this.refresh();
+      });
   }
 
   /** Reads the status of the content with this id, from the patient's own checklist. */
   read(contentId: string | null): void {
     this.contentId = contentId;
-    this.status.set(contentId ? this.checklist.getStatus(contentId, this.key) : null);
+    this.refresh();
+  }
+
+  private refresh(): void {
+    const id = this.contentId;
+    this.status.set(id ? this.checklist.getStatus(id, this.key) : null);
   }
 
   inChecklist(): boolean {

@@ -424,6 +424,50 @@ describe('the rewards slice', () => {
       expect(orders().map((o) => o['MyKudorasHistoryID'])).toEqual(['h1', 'h2', 'h1']);
     });
 
+    it('Retry tapped again while the order or its status update travels places no other order', async () => {
+      const { gql, store, state, orders } = setup();
+      gql.on(PlaceMyKudorasOrderMutation, () => of({ CDS: { placeMyKudorasOrder: false } }));
+      store.dispatch(CreateMyKudorasHistoryEntry({ input }));
+      expect((await state()).retryCall).toBe(true);
+
+      const placed = new Subject<unknown>();
+      const updated = new Subject<unknown>();
+      gql.on(PlaceMyKudorasOrderMutation, () => placed);
+      gql.on(UpdateMyKudorasHistoryStatusMutation, () => updated);
+      store.dispatch(PlaceMyKudorasOrder({}));
+      store.dispatch(PlaceMyKudorasOrder({}));
+      expect(orders()).toHaveLength(2);
+      placed.next({ CDS: { placeMyKudorasOrder: true } });
+      placed.complete();
+      store.dispatch(PlaceMyKudorasOrder({}));
+      expect(orders()).toHaveLength(2);
+      updated.next({
+        CDS: { updateMyKudorasHistoryStatus: entry('h-new', 'reward-10', 'Redeemed') },
+      });
+      updated.complete();
+      expect((await state()).checklistItemWithMyKudorasStatus).toBe('Redeemed');
+      expect(gql.of(UpdateMyKudorasHistoryStatusMutation)).toHaveLength(1);
+    });
+
+    it('Retry tapped twice while the reward of the order loads loads it once and orders once', async () => {
+      const { gql, store, state, orders } = setup();
+      gql.on(GetMyKudoraByIDQuery, () => throwError(() => new Error('offline')));
+      store.dispatch(
+        CreateMyKudorasHistoryEntry({ input: { ...input, MyKudorasID: 'reward-25' } }),
+      );
+      expect((await state()).retryCall).toBe(true);
+      const reward = new Subject<unknown>();
+      gql.on(GetMyKudoraByIDQuery, () => reward);
+      const loads = gql.of(GetMyKudoraByIDQuery).length;
+      store.dispatch(PlaceMyKudorasOrder({}));
+      store.dispatch(PlaceMyKudorasOrder({}));
+      expect(gql.of(GetMyKudoraByIDQuery)).toHaveLength(loads + 1);
+      reward.next({ CDS: { getMyKudoraByID: gift25 } });
+      reward.complete();
+      expect(orders().map((o) => o['MyKudorasID'])).toEqual(['reward-25']);
+      expect((await state()).checklistItemWithMyKudorasStatus).toBe('Redeemed');
+    });
+
     it('a failed status update gives the retry state; Retry places the order again and the 409 redeems it', async () => {
       const { gql, store, state } = setup();
       gql.on(UpdateMyKudorasHistoryStatusMutation, () => throwError(() => new Error('offline')));

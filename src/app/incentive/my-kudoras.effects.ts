@@ -57,6 +57,14 @@ export class MyKudorasEffects {
   private readonly insurance = inject(InsuranceService);
   private readonly epoch = inject(SessionEpoch);
 
+  /**
+   * The entries whose order is under way, from its placement to the answer of its status update,
+   * and those whose reward is being loaded for an order: a second Retry (or a replayed history)
+   * meanwhile places nothing more.
+   */
+  private readonly ordering = new Set<string>();
+  private readonly loadingFor = new Set<string>();
+
   private readonly state$: Observable<MyKudorasState> = this.store.select(
     (s: object) =>
       (s as Record<string, MyKudorasState | undefined>)[MY_KUDORAS_FEATURE] ??
@@ -72,7 +80,15 @@ export class MyKudorasEffects {
   }
 
   /** The slice forgets the patient as the sign-out starts. */
-  readonly reset$ = createEffect(() => this.epoch.ended$.pipe(map(() => ResetMyKudoras())));
+  readonly reset$ = createEffect(() =>
+    this.epoch.ended$.pipe(
+      map(() => {
+        this.ordering.clear();
+        this.loadingFor.clear();
+        return ResetMyKudoras();
+      }),
+    ),
+  );
 
   /** Worked out again for every patient; the latest patient wins. */
   readonly checkIfEnabled$ = createEffect(() =>
@@ -102,17 +118,19 @@ export class MyKudorasEffects {
       ofType(GetMyKudoraByID),
       mergeMap(({ myKudoraID, initialPendingMyKudorasHistoryID }) =>
         this.call(this.api.getMyKudoraByID(myKudoraID)).pipe(
-          map((reward) =>
-            reward
+          map((reward) => {
+            this.loaded(initialPendingMyKudorasHistoryID);
+            return reward
               ? GetMyKudoraByIDSuccess(reward, initialPendingMyKudorasHistoryID)
               : GetMyKudoraByIDFail({
                   error: new Error(`No reward ${myKudoraID}`),
                   initialPendingMyKudorasHistoryID,
-                }),
-          ),
-          catchError((error: unknown) =>
-            of(GetMyKudoraByIDFail({ error, initialPendingMyKudorasHistoryID })),
-          ),
+                });
+          }),
+          catchError((error: unknown) => {
+            this.loaded(initialPendingMyKudorasHistoryID);
+            return of(GetMyKudoraByIDFail({ error, initialPendingMyKudorasHistoryID }));
+          }),
         ),
       ),
     ),
@@ -181,11 +199,17 @@ export class MyKudorasEffects {
           case 'create':
             return of(CreateMyKudorasHistoryEntry({ input: plan.input }));
           case 'load':
+            if (this.loadingFor.has(plan.historyID) || this.ordering.has(plan.historyID)) {
+              return EMPTY;
+            }
+            this.loadingFor.add(plan.historyID);
             return of(GetMyKudoraByID(plan.myKudorasID, plan.historyID));
           case 'none':
             return EMPTY;
           case 'place': {
             const { historyID, reward } = plan;
+            if (this.ordering.has(historyID)) return EMPTY;
+            this.ordering.add(historyID);
             return this.call(
               this.api.placeMyKudorasOrder({
                 MyKudorasHistoryID: historyID,
@@ -194,17 +218,19 @@ export class MyKudorasEffects {
                 VendorRewardCode: reward.VendorRewardCode,
               }),
             ).pipe(
-              map((placed) =>
-                placed
-                  ? PlaceMyKudorasOrderSuccess({ myKudorasHistoryID: historyID })
-                  : PlaceMyKudorasOrderFail({
-                      error: failedOrderErrors(),
-                      myKudorasHistoryID: historyID,
-                    }),
-              ),
-              catchError((error: unknown) =>
-                of(PlaceMyKudorasOrderFail({ error, myKudorasHistoryID: historyID })),
-              ),
+              map((placed) => {
+                if (placed) return PlaceMyKudorasOrderSuccess({ myKudorasHistoryID: historyID });
+                this.ordering.delete(historyID);
+                return PlaceMyKudorasOrderFail({
+                  error: failedOrderErrors(),
+                  myKudorasHistoryID: historyID,
+                });
+              }),
+              catchError((error: unknown) => {
+                // An order that exists already goes on to its status update, still under way.
+                if (!orderExists(error)) this.ordering.delete(historyID);
+                return of(PlaceMyKudorasOrderFail({ error, myKudorasHistoryID: historyID }));
+              }),
             );
           }
         }
@@ -229,14 +255,22 @@ export class MyKudorasEffects {
       ofType(UpdateMyKudorasHistoryStatus),
       mergeMap(({ referenceID }) =>
         this.call(this.api.updateMyKudorasHistoryStatus(referenceID)).pipe(
-          map((payload) => UpdateMyKudorasHistoryStatusSuccess({ payload })),
-          catchError((error: unknown) =>
-            of(UpdateMyKudorasHistoryStatusFail({ error, referenceID })),
-          ),
+          map((payload) => {
+            this.ordering.delete(referenceID);
+            return UpdateMyKudorasHistoryStatusSuccess({ payload });
+          }),
+          catchError((error: unknown) => {
+            this.ordering.delete(referenceID);
+            return of(UpdateMyKudorasHistoryStatusFail({ error, referenceID }));
+          }),
         ),
       ),
     ),
   );
+
+  private loaded(historyID: string | null): void {
+    if (historyID) this.loadingFor.delete(historyID);
+  }
 
   /**
    * On when she is eligible and one of her verified insurances offers the programme. A failed

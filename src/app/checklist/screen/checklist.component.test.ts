@@ -173,6 +173,18 @@ describe('ChecklistComponent', () => {
     expect(el.querySelectorAll('mat-expansion-panel.mat-expanded')).toHaveLength(0);
   });
 
+  it('an open panel with no items says so, and one with items shows only its rows', async () => {
+    flag = false;
+    const { el } = await render(undefined, { flags: [false, true, false, true] });
+    const [second, postpartum] = [...el.querySelectorAll('mat-expansion-panel.mat-expanded')];
+    expect(second.querySelector('.row')).not.toBeNull();
+    expect(second.querySelector('.rows__empty')).toBeNull();
+    expect(postpartum.querySelector('.row')).toBeNull();
+    expect(postpartum.querySelector('.rows__empty')?.textContent).toContain(
+      'health.checklist_panel_empty',
+    );
+  });
+
   it('shows the connection-lost view on a tap while offline and opens nothing', async () => {
     flag = false;
     const { el, tap, fixture } = await render();

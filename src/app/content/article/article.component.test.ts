@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { BehaviorSubject, of, throwError } from 'rxjs';
 import { localEnvironment } from '../../../environments/environment.local';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { GetUser } from '../../api/get-user';
@@ -38,6 +38,7 @@ function setup(param: string) {
     getFile: vi.fn(() => of(null)),
   };
   const checklist = {
+    checklistItems$: new BehaviorSubject<unknown[] | null>([]),
     getStatus: vi.fn(() => ({ startWeek: 1, completeTime: 0 })),
     getDateStringFromUnix: vi.fn(() => '03/14/2026'),
     updateCompleteTime: vi.fn(() => of({})),
@@ -104,6 +105,27 @@ describe('ArticleComponent', () => {
       expect.any(Number),
       'ResourceID',
     );
+  });
+
+  it('a read that fails offline says she is offline and offers a Retry that loads it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const t = setup(ID);
+    t.resources.getResource.mockReturnValueOnce(throwError(() => new Error('offline')));
+    await t.settle();
+    const alert = t.el.querySelector('[role="alert"]');
+    expect(alert?.textContent).toContain('error_connection_lost.you_are_offline');
+    expect(alert?.textContent).toContain('resources.article_load_failed');
+    expect(t.el.textContent).not.toContain('resources.article_not_found');
+    expect(t.el.querySelector('[data-testid="mark-button"]')).toBeNull();
+    online.mockReturnValue(true);
+    alert?.querySelector('button')?.click();
+    await t.settle();
+    // Asked again (its related links are asked for by their own ids).
+    expect(t.resources.getResource.mock.calls.filter(([id]) => id === ID)).toHaveLength(2);
+    expect(t.el.querySelector('[role="alert"]')).toBeNull();
+    expect(t.el.querySelector('.article__title')?.textContent).toBe('Staying active');
+    online.mockRestore();
   });
 
   it('opens a related article in place, replacing the history entry, and counts the last one read on leaving', async () => {

@@ -20,6 +20,7 @@ import { SimpleStorageService } from '../../api/simple-storage.service';
 import { SurveyService } from '../../api/survey.service';
 import { ENVIRONMENT } from '../../core/environment';
 import type { Resource } from '../../core/models/resource';
+import { isOnline } from '../../core/online';
 import { Ref } from '../../core/ref';
 import { ViewWithTopHeaderComponent } from '../../shared/headers';
 import { OvxMarkButtonComponent } from '../../shared/panels';
@@ -84,6 +85,10 @@ export class ArticleComponent {
   protected readonly links = signal<RelatedLink[] | null>(null);
   protected readonly loading = signal(true);
   protected readonly notFound = signal(false);
+  /** The article could not be read (offline or a failed request): she may try again. */
+  protected readonly loadFailed = signal(false);
+  /** She was offline when it failed: the page says so. */
+  protected readonly offline = signal(false);
   private articleReferenceID: string | null = null;
   /** Bumped for each article loaded: answers for an earlier one are dropped. */
   private load = 0;
@@ -105,11 +110,19 @@ export class ArticleComponent {
   }
 
   private open(param: string): void {
-    const id = articleIdFromParam(param);
+    this.openId(articleIdFromParam(param));
+  }
+
+  protected retry(): void {
+    this.openId(this.articleReferenceID);
+  }
+
+  private openId(id: string | null): void {
     const load = ++this.load;
     this.articleReferenceID = id;
     this.loading.set(true);
     this.notFound.set(false);
+    this.loadFailed.set(false);
     this.headerSrc.set(null);
     this.headerType.set(null);
     this.links.set(null);
@@ -134,7 +147,8 @@ export class ArticleComponent {
         console.error('[Article] not loaded', error);
         if (load !== this.load) return;
         this.loading.set(false);
-        this.notFound.set(true);
+        this.offline.set(!isOnline());
+        this.loadFailed.set(true);
       },
     });
   }
@@ -264,7 +278,13 @@ export class ArticleComponent {
 
   /** The mark button shows for an article on her checklist that is not locked. */
   protected showMark(): boolean {
-    return !this.loading() && !this.notFound() && this.mark.inChecklist() && !this.mark.locked();
+    return (
+      !this.loading() &&
+      !this.notFound() &&
+      !this.loadFailed() &&
+      this.mark.inChecklist() &&
+      !this.mark.locked()
+    );
   }
 
   onMarkButtonClick(): void {

@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { CardService } from '../../api/card.service';
 import { ChecklistService, type ChecklistItemStatus } from '../../checklist/public-api';
 import type { Card } from '../../core/models/card';
@@ -23,9 +23,15 @@ function setup(opts: {
   update?: () => ReturnType<ChecklistService['updateCompleteTime']>;
   param?: string;
   getCards?: () => Observable<Card[]>;
+  /** Her checklist has not loaded yet: no item is known until a list is published. */
+  cold?: boolean;
 }) {
+  const checklistItems$ = new BehaviorSubject<unknown[] | null>(opts.cold ? null : []);
   const checklist = {
-    getStatus: vi.fn(() => opts.status ?? { startWeek: null }),
+    checklistItems$,
+    getStatus: vi.fn(() =>
+      checklistItems$.value ? (opts.status ?? { startWeek: null }) : { startWeek: null },
+    ),
     getDateStringFromUnix: vi.fn(() => '03/14/2026'),
     updateCompleteTime: vi.fn(opts.update ?? (() => of({}) as never)),
   };
@@ -177,6 +183,29 @@ describe('CardDetailComponent', () => {
     expect(history.goBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(history.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened cold from a link, it offers Mark as Read once her checklist has loaded', () => {
+    const { el, fixture, checklist } = setup({
+      cold: true,
+      status: { startWeek: 1, completeTime: 0 },
+    });
+    expect(markButton(el)).toBeNull();
+    checklist.checklistItems$.next([{ ReferenceID: 'item1' }]);
+    fixture.detectChanges();
+    expect(markButton(el)?.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('a list published while her mark is saved keeps the state she chose', () => {
+    const save = new Subject<never>();
+    const { el, fixture, checklist } = setup({
+      status: { startWeek: 1, completeTime: 0 },
+      update: () => save as never,
+    });
+    markButton(el)!.click();
+    checklist.checklistItems$.next([{ ReferenceID: 'item1' }]);
+    fixture.detectChanges();
+    expect(markButton(el)?.getAttribute('aria-pressed')).toBe('true');
   });
 
   it('un-marking saves 0 and stays', () => {

@@ -150,6 +150,21 @@ describe('ArticlesComponent', () => {
     expect(t.resources.getArticlesList).toHaveBeenCalledTimes(1);
   });
 
+  it('an empty topic says it has no articles yet, not "No Search Results", and nothing while it loads', async () => {
+    const t = setup({ shouldTranslate: true, title: 'Nutrition', tag: 'Nutrition' });
+    t.fixture.componentRef.setInput('resourceId', 'Nutrition');
+    await t.settle();
+    t.stored.resolve(null);
+    await t.settle();
+    expect(t.message()).toBeUndefined();
+    t.fresh.resolve([]);
+    await t.settle();
+    expect(t.message()).toBe('resources.topic_empty');
+    t.fixture.componentInstance.onSearchChange('iron');
+    t.fixture.detectChanges();
+    expect(t.message()).toBe('resources.no_search_results');
+  });
+
   it('a new copy of her user record keeps the list; another person or another path starts over', async () => {
     const t = setup({ shouldTranslate: true, title: 'Nutrition', tag: 'Nutrition' });
     t.fixture.componentRef.setInput('resourceId', 'Nutrition');

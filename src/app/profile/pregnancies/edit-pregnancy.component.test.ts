@@ -620,6 +620,41 @@ describe('episode editor', () => {
       expect(updateEpisode).not.toHaveBeenCalled();
     });
 
+    it.each([
+      // A saved episode names the new photo: the stored one goes, as after any save.
+      ['is saved', true, ['file-new']],
+      // A failed answer may still have been stored: the photo it named stays, so does the stored one.
+      ['fails', false, ['file-new', 'file-stored']],
+    ])(
+      'Close while the write travels waits for it; when the write %s no file it named is deleted',
+      async (_name, saved, files) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const answer = new Subject<PregnancyEpisode>();
+        episodeAnswer = () => answer;
+        const { component, fixture, el } = open(older);
+        await component.uploadFile(photo(), 'a.png', 'image/png');
+        const saving = component.save();
+        fixture.detectChanges();
+        const closeButton = el.querySelector<HTMLButtonElement>('.edit-pregnancy__close');
+        expect(closeButton?.disabled).toBe(true);
+        const closing = component.closeModal();
+        await Promise.resolve();
+        expect(deleteFile).not.toHaveBeenCalled();
+        expect(close).not.toHaveBeenCalled();
+        if (saved) {
+          answer.next({ ...older, Avatar: { ReferenceID: 'file-new', Uri: '' } });
+          answer.complete();
+        } else {
+          answer.error(new Error('answer lost'));
+        }
+        await Promise.all([saving, closing]);
+        await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+        expect([...server].sort()).toEqual(files);
+        fixture.detectChanges();
+        expect(closeButton?.disabled).toBe(false);
+      },
+    );
+
     it('Remove after a replacement deletes the new upload at once and the stored photo after the save', async () => {
       const { component } = open(older);
       await component.uploadFile(photo(), 'a.png', 'image/png');

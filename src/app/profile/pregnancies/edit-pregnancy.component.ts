@@ -119,6 +119,15 @@ export class EditPregnancyComponent {
   private upload: Promise<boolean> | null = null;
   /** Set once the dialog has closed, saved or not: a late upload is then deleted. */
   private closed = false;
+  /** The episode write on its way: Close waits for it, so it never deletes what the write names. */
+  private writing: Promise<void> | null = null;
+  /** True while the episode write is on its way (Close is disabled meanwhile). */
+  readonly writingEpisode = signal(false);
+  /**
+   * Every photo a sent write named. One is never deleted here: even a write that answered with an
+   * error may have been stored, and the episode would then name a file that is gone.
+   */
+  private readonly named = new Set<string>();
   /** In the iPhone shell the photo comes from the library or the camera, asked in a sheet. */
   isIos = false;
 
@@ -381,8 +390,13 @@ export class EditPregnancyComponent {
     if (this.initialContentId) this.removeAvatarId = this.initialContentId;
     this.loadingImage.set(false);
     this.avatarImage.set(dataUrl);
-    if (replacedUpload) void this.writes.deleteFile(replacedUpload);
+    if (replacedUpload) void this.deleteUnnamed(replacedUpload);
     return true;
+  }
+
+  /** Deletes a file of this dialog's own unless a sent write named it. */
+  private async deleteUnnamed(fileId: string): Promise<void> {
+    if (!this.named.has(fileId)) await this.writes.deleteFile(fileId);
   }
 
   async removeAvatar(): Promise<void> {
@@ -391,7 +405,7 @@ export class EditPregnancyComponent {
     this.contentId = '';
     if (chosen !== this.initialContentId) {
       this.loadingImage.set(true);
-      await this.writes.deleteFile(chosen);
+      await this.deleteUnnamed(chosen);
     }
     if (this.initialContentId) this.removeAvatarId = this.initialContentId;
     this.loadingImage.set(false);
@@ -399,11 +413,16 @@ export class EditPregnancyComponent {
     this.loadLocalAvatar();
   }
 
-  /** Closes without saving: a new upload goes (also one still on its way), her stored photo stays. */
-  closeModal(): void {
+  /**
+   * Closes without saving: a new upload goes (also one still on its way), her stored photo stays.
+   * While the episode write travels it waits for the answer: a saved episode names the new photo.
+   */
+  async closeModal(): Promise<void> {
+    if (this.writing) await this.writing;
+    if (this.episodeUpdated || this.closed) return;
     this.closed = true;
-    if (this.contentId && !this.episodeUpdated && this.contentId !== this.initialContentId) {
-      void this.writes.deleteFile(this.contentId);
+    if (this.contentId && this.contentId !== this.initialContentId) {
+      void this.deleteUnnamed(this.contentId);
     }
     this.ref.close(true);
   }
@@ -446,16 +465,25 @@ export class EditPregnancyComponent {
       { nickname: value.NickName, status, date, avatarId: this.contentId },
       value.NickName !== this.initialNickname,
     );
+    if (this.contentId) this.named.add(this.contentId);
+    // Marked saved before anyone waiting on the write hears of it.
+    const write = this.writes
+      .saveEpisode(input, { dateChanged: !untouchedDate })
+      .then(() => void (this.episodeUpdated = true));
+    this.writing = write.catch(() => undefined);
+    this.writingEpisode.set(true);
     try {
-      await this.writes.saveEpisode(input, { dateChanged: !untouchedDate });
+      await write;
     } catch (error) {
       console.error('[EditPregnancy] save failed', error instanceof Error ? error.message : error);
       this.savingEpisode.set(false);
       await this.toast('profile.edit-pregnancy.error_updating_episode');
       return;
+    } finally {
+      this.writing = null;
+      this.writingEpisode.set(false);
     }
     const removed = this.removeAvatarId;
-    this.episodeUpdated = true;
     this.savingEpisode.set(false);
     this.finish();
     if (removed) {
