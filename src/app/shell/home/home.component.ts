@@ -2,12 +2,17 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   effect,
   inject,
   input,
   signal,
   untracked,
+  viewChild,
+  viewChildren,
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -77,7 +82,7 @@ export function addButtonsFor(appData: AppData | null | undefined): AddItemButto
   host: {
     '[class.is-busy]': 'isBusy()',
     '[attr.aria-busy]': 'isBusy()',
-    '(keydown.escape)': 'closeAddMenu()',
+    '(keydown.escape)': 'escapeAddMenu()',
   },
 })
 export class HomeComponent implements OnInit {
@@ -87,6 +92,9 @@ export class HomeComponent implements OnInit {
   private readonly notifications = inject(NotificationService);
   private readonly history = inject(HistoryService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly addButton = viewChild<ElementRef<HTMLButtonElement>>('addButton');
+  private readonly addPills = viewChildren<ElementRef<HTMLButtonElement>>('addPill');
 
   readonly state = input<AppState>(this.appState);
   readonly authenticated = input(false);
@@ -162,10 +170,20 @@ export class HomeComponent implements OnInit {
 
   addButtonClick(): void {
     this.addButtonRotated.update((open) => !open);
+    if (!this.addButtonRotated()) return;
+    // Into the menu once it is no longer inert, so Tab walks its entries, not the tab bar.
+    afterNextRender(() => this.addPills()[0]?.nativeElement.focus(), { injector: this.injector });
   }
 
   closeAddMenu(): void {
     this.addButtonRotated.set(false);
+  }
+
+  /** Escape closes the menu and gives the focus back to the button that opened it. */
+  escapeAddMenu(): void {
+    if (!this.addButtonRotated()) return;
+    this.closeAddMenu();
+    this.addButton()?.nativeElement.focus();
   }
 
   addObservationClick(): void {
