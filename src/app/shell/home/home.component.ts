@@ -11,8 +11,6 @@ import {
   input,
   signal,
   untracked,
-  viewChild,
-  viewChildren,
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -93,8 +91,7 @@ export class HomeComponent implements OnInit {
   private readonly history = inject(HistoryService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
-  private readonly addButton = viewChild<ElementRef<HTMLButtonElement>>('addButton');
-  private readonly addPills = viewChildren<ElementRef<HTMLButtonElement>>('addPill');
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly state = input<AppState>(this.appState);
   readonly authenticated = input(false);
@@ -172,7 +169,9 @@ export class HomeComponent implements OnInit {
     this.addButtonRotated.update((open) => !open);
     if (!this.addButtonRotated()) return;
     // Into the menu once it is no longer inert, so Tab walks its entries, not the tab bar.
-    afterNextRender(() => this.addPills()[0]?.nativeElement.focus(), { injector: this.injector });
+    afterNextRender(() => this.host.querySelector<HTMLElement>('.add-menu__pill')?.focus(), {
+      injector: this.injector,
+    });
   }
 
   closeAddMenu(): void {
@@ -183,7 +182,7 @@ export class HomeComponent implements OnInit {
   escapeAddMenu(): void {
     if (!this.addButtonRotated()) return;
     this.closeAddMenu();
-    this.addButton()?.nativeElement.focus();
+    this.host.querySelector<HTMLElement>('.add-button')?.focus();
   }
 
   addObservationClick(): void {
