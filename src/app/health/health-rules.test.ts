@@ -50,14 +50,32 @@ describe('weight entry rules', () => {
     ['abc', null],
   ])('first weight %j: no earliest day', (text, day) => expect(earliestWeightDay(text)).toBe(day));
 
-  it.each([
-    ['the query text', (s: number) => String(s)],
-    ['her own reading', (s: number) => s],
-  ])('a first weight on 1 March at 09:00 offers days from 2 March (%s)', (_, as) => {
-    const first = new Date(2026, 2, 1, 9, 0, 0);
-    const earliest = earliestWeightDay(as(first.getTime() / 1000));
-    expect(earliest?.getDate()).toBe(2);
-    expect(earliest?.getMonth()).toBe(2);
+  describe('the earliest day offered, in a zone with clock changes', () => {
+    const zone = process.env['TZ'];
+    beforeAll(() => (process.env['TZ'] = 'America/Chicago'));
+    afterAll(() => {
+      if (zone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = zone;
+    });
+
+    // Clocks in Chicago go forward on 8 March 2026 and back on 1 November 2026.
+    it.each([
+      ['1 March at 09:00, as the query text', [2026, 2, 1, 9, 0], String, [2026, 2, 2]],
+      ['1 March at 09:00, as her own reading', [2026, 2, 1, 9, 0], Number, [2026, 2, 2]],
+      ['the eve of the spring change, late', [2026, 2, 7, 23, 30], Number, [2026, 2, 8]],
+      ['the day of the autumn change, early', [2026, 10, 1, 0, 30], Number, [2026, 10, 2]],
+      ['the last evening of a year', [2026, 11, 31, 23, 59], String, [2027, 0, 1]],
+    ] as const)('a first weight on %s', (_, [y, m, d, h, min], as, [ey, em, ed]) => {
+      const first = new Date(y, m, d, h, min);
+      // The zone took hold: otherwise the clock-change rows would prove nothing.
+      expect(first.getTimezoneOffset()).toBeGreaterThan(0);
+      const earliest = earliestWeightDay(as(first.getTime() / 1000));
+      expect([earliest?.getFullYear(), earliest?.getMonth(), earliest?.getDate()]).toEqual([
+        ey,
+        em,
+        ed,
+      ]);
+    });
   });
 
   it('a new reading takes the chosen day at the clock time of saving', () => {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { addDays, format } from 'date-fns';
 import { FAST_READING_TYPE, type ClinicalObservation } from '../core/models/clinical-observation';
 import type { PregnancyEpisode } from '../core/models/patient';
 
@@ -46,8 +46,9 @@ export function observedTimeOfSave(
 }
 
 /**
- * The earliest day the weight entry offers: the day after her first weight (its Unix seconds, as
- * a number or the query's text); null without one.
+ * The earliest day the weight entry offers: the calendar day after her first weight (its Unix
+ * seconds, as a number or the query's text); null without one. A day, not 24 hours: a first
+ * weight late on the eve of a spring clock change would otherwise skip a day.
  */
 export function earliestWeightDay(
   firstObservationDate: number | string | null | undefined,
@@ -55,7 +56,7 @@ export function earliestWeightDay(
   if (firstObservationDate === null || firstObservationDate === undefined) return null;
   const text = String(firstObservationDate).trim();
   if (!/^\d+$/.test(text)) return null;
-  return new Date((Number(text) + 86_400) * 1000);
+  return addDays(new Date(Number(text) * 1000), 1);
 }
 
 // ------------------------------------------------------------------ weight chart

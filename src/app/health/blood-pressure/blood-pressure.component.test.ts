@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subject, of } from 'rxjs';
+import { BehaviorSubject, Subject, of, type Observable } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { FetchHealthData } from '../../api/fetch-health-data';
@@ -65,6 +65,7 @@ function setup(
     patient?: Patient;
     setupKit?: string;
     detailsClosed?: Subject<void>;
+    lists?: Observable<ClinicalObservation[]>;
   } = {},
 ) {
   const shared = new BehaviorSubject<ClinicalObservation[]>([]);
@@ -87,7 +88,7 @@ function setup(
       provideTranslateService({ fallbackLang: 'en' }),
       provideFakeShell({ platform: new FakeShellPlatform(options.native ?? false) }),
       { provide: CountlyService, useValue: { trackCustomPageView: vi.fn() } },
-      { provide: FetchHealthData, useValue: { fetch: () => of(LIST) } },
+      { provide: FetchHealthData, useValue: { fetch: () => options.lists ?? of(LIST) } },
       {
         provide: OnboardingDataService,
         useValue: { input: { RecruitToviKitOption: options.setupKit ?? '' } },
@@ -112,6 +113,25 @@ function setup(
 
 describe('BloodPressureComponent', () => {
   afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['with an active programme', USER, 'Your provider has signed you up'],
+    ['without one', { ...USER, Subscriptions: [] } as unknown as User, ''],
+  ])(
+    'while her first list is on its way: the progress bar, no empty state (%s)',
+    async (_, user, text) => {
+      const lists = new Subject<ClinicalObservation[]>();
+      const t = setup(false, { lists, user });
+      const seen = () => {
+        t.fixture.detectChanges();
+        return [!!t.el.querySelector('[role="progressbar"]'), !!t.el.querySelector('.empty')];
+      };
+      expect(seen()).toEqual([true, false]);
+      lists.next([]);
+      expect(seen()).toEqual([false, true]);
+      expect(t.el.querySelector('.empty')!.textContent).toContain(text);
+    },
+  );
 
   it('lists valid readings newest first, coloured by severity, without changing the shared records', async () => {
     const t = setup();

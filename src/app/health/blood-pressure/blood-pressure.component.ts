@@ -107,6 +107,8 @@ export class BloodPressureComponent implements OnInit {
   readonly moduleConfig = computed(() => bpConfigurationProfile(this.user()));
   readonly hasActiveRPM = computed(() => hasBpProgram(this.user()));
   readonly busy = signal(false);
+  /** Her first list (kept or from the server) has arrived: until then no-readings would be untrue. */
+  readonly loaded = signal(false);
   readonly readings = signal<ListedReading[]>([]);
   readonly skipReminder = signal(true);
   readonly displayNotification = signal(false);
@@ -125,7 +127,12 @@ export class BloodPressureComponent implements OnInit {
       this.fetchHealth
         .fetch(patient)
         .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((list) => this.clinicalObservations$().next(list));
+        .subscribe((list) => {
+          this.clinicalObservations$().next(list);
+          this.loaded.set(true);
+        });
+    } else {
+      this.loaded.set(true);
     }
     this.listenClinicalObservation();
     this.busy.set(false);

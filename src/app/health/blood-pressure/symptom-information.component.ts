@@ -91,7 +91,8 @@ export interface SymptomInformationData {
         gap: 8px;
         align-items: center;
         padding: 4px 12px;
-        border: 2px solid #d5d9e6;
+        border-width: 2px;
+        border-style: solid;
         border-radius: 16px;
         font-weight: 600;
       }
@@ -99,6 +100,13 @@ export interface SymptomInformationData {
         width: 12px;
         height: 12px;
         border-radius: 50%;
+      }
+      /* The neutral look of an unclassified reading, weaker than any severity colour whatever the
+         order of the rules. */
+      :where(.severity) {
+        border-color: #d5d9e6;
+      }
+      :where(.dot) {
         background: #d5d9e6;
       }
       dl {

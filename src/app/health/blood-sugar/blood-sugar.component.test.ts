@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, NEVER, of, type Observable } from 'rxjs';
+import { BehaviorSubject, NEVER, Subject, of, type Observable } from 'rxjs';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { FetchHealthData } from '../../api/fetch-health-data';
 import type { ClinicalObservation } from '../../core/models/clinical-observation';
@@ -145,16 +145,27 @@ describe('BloodSugarComponent', () => {
     expect(noData()).toBe('health.no_blood_sugar_data_text');
   });
 
-  it('a load that fails shows the shared list as it was; a failing shared stream ends the progress bar', async () => {
+  it('while her first list is on its way: the shared readings and the progress bar, no no-data text', async () => {
     const shared = new BehaviorSubject([DINNER]);
-    const { listRows, busy } = await setup({ shared, fetched: () => NEVER });
+    const { listRows, busy, noData } = await setup({ shared, fetched: () => NEVER });
     expect(listRows()).toHaveLength(1);
-    expect(busy()).toBe(false);
+    expect(busy()).toBe(true);
 
     TestBed.resetTestingModule();
+    const late = new Subject<ClinicalObservation[]>();
+    const empty = await setup({ fetched: () => late });
+    expect(empty.busy()).toBe(true);
+    expect(empty.noData()).toBeNull();
+    late.next([WEIGHT]);
+    expect(empty.busy()).toBe(false);
+    expect(empty.noData()).toBe('health.no_blood_sugar_data_text');
+    expect(noData()).toBeNull();
+  });
+
+  it('a failing shared stream ends the progress bar', async () => {
     const broken = new BehaviorSubject<ClinicalObservation[]>([]);
     broken.error(new Error('gone'));
-    const failed = await setup({ shared: broken, fetched: () => NEVER });
+    const failed = await setup({ shared: broken, fetched: () => of([]) });
     expect(failed.busy()).toBe(false);
     expect(failed.listRows()).toHaveLength(0);
   });

@@ -91,6 +91,8 @@ export class BloodSugarComponent implements OnInit {
   readonly meals = ['Fast', 'Breakfast', 'Lunch', 'Dinner'];
   readonly mealKeys = MEAL_KEYS;
   readonly busy = signal(false);
+  /** Her first list (kept or from the server) has arrived: until then no-data would be untrue. */
+  readonly loaded = signal(false);
   readonly tab = signal<'calendar' | 'list'>('calendar');
   readonly readings = signal<ClinicalObservation[]>([]);
   readonly observations = computed(() =>
@@ -129,8 +131,13 @@ export class BloodSugarComponent implements OnInit {
       running.add(
         this.fetchHealth
           .fetch(patient)
-          .subscribe((list) => this.clinicalObservations$().next(list)),
+          .subscribe((list) => {
+            this.clinicalObservations$().next(list);
+            this.loaded.set(true);
+          }),
       );
+    } else {
+      this.loaded.set(true);
     }
     running.add(
       this.clinicalObservations$().subscribe({

@@ -192,6 +192,18 @@ describe('WeightsComponent', () => {
     expect(history.push).toHaveBeenLastCalledWith('/health/weights/add?firstObservationDate=null');
   });
 
+  it('while her first list is on its way: the progress bar and no no-data text', async () => {
+    const lists = new Subject<ClinicalObservation[]>();
+    const { el, fixture } = await setup({ lists });
+    const seen = () => {
+      fixture.detectChanges();
+      return [!!el.querySelector('[role="progressbar"]'), !!el.querySelector('.no-data')];
+    };
+    expect(seen()).toEqual([true, false]);
+    lists.next([SUGAR]);
+    expect(seen()).toEqual([false, true]);
+  });
+
   it('an add request before her first list waits for it, so the entry knows her first weight', async () => {
     const lists = new Subject<ClinicalObservation[]>();
     const { el, fixture, history, addRequest$ } = await setup({ lists });

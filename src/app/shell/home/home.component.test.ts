@@ -191,6 +191,26 @@ describe('HomeComponent', () => {
     expect(fixture.componentInstance.addButtonRotated()).toBe(false);
   });
 
+  it('the add menu takes the focus when it opens; Escape closes it and gives it back to "+"', async () => {
+    const { fixture, el } = await render(appDataFor(user()), '/health/weights');
+    const plus = el.querySelector<HTMLElement>('.add-button')!;
+    plus.focus();
+    plus.click();
+    await fixture.whenStable();
+    const pills = [...el.querySelectorAll<HTMLElement>('.add-menu__pill')];
+    expect(pills.length).toBeGreaterThan(0);
+    expect(document.activeElement).toBe(pills[0]);
+    pills[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await fixture.whenStable();
+    expect(fixture.componentInstance.addButtonRotated()).toBe(false);
+    expect(document.activeElement).toBe(plus);
+    // Closed, Escape leaves the focus where she put it.
+    pills[0].closest('nav')!.querySelector<HTMLElement>('.bottom-nav__action')!.focus();
+    const elsewhere = document.activeElement;
+    elsewhere!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(document.activeElement).toBe(elsewhere);
+  });
+
   it('an add entry pushes its route, closes the menu and raises the add request 10 ms later', async () => {
     const { fixture, el } = await render(
       appDataFor(user([{ Product: ProductRef.ChronicHypertension }])),

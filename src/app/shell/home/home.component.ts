@@ -2,7 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   effect,
   inject,
   input,
@@ -77,7 +80,7 @@ export function addButtonsFor(appData: AppData | null | undefined): AddItemButto
   host: {
     '[class.is-busy]': 'isBusy()',
     '[attr.aria-busy]': 'isBusy()',
-    '(keydown.escape)': 'closeAddMenu()',
+    '(keydown.escape)': 'escapeAddMenu()',
   },
 })
 export class HomeComponent implements OnInit {
@@ -87,6 +90,8 @@ export class HomeComponent implements OnInit {
   private readonly notifications = inject(NotificationService);
   private readonly history = inject(HistoryService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly state = input<AppState>(this.appState);
   readonly authenticated = input(false);
@@ -162,10 +167,22 @@ export class HomeComponent implements OnInit {
 
   addButtonClick(): void {
     this.addButtonRotated.update((open) => !open);
+    if (!this.addButtonRotated()) return;
+    // Into the menu once it is no longer inert, so Tab walks its entries, not the tab bar.
+    afterNextRender(() => this.host.querySelector<HTMLElement>('.add-menu__pill')?.focus(), {
+      injector: this.injector,
+    });
   }
 
   closeAddMenu(): void {
     this.addButtonRotated.set(false);
+  }
+
+  /** Escape closes the menu and gives the focus back to the button that opened it. */
+  escapeAddMenu(): void {
+    if (!this.addButtonRotated()) return;
+    this.closeAddMenu();
+    this.host.querySelector<HTMLElement>('.add-button')?.focus();
   }
 
   addObservationClick(): void {
