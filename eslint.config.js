@@ -33,21 +33,6 @@ module.exports = tseslint.config(
       'layers/imports': 'error',
     },
   },
-  // The app data changes only through the session layer's door, over the record as it stands.
-  {
-    files: ['src/app/**/*.ts'],
-    ignores: ['src/app/api/session/**', 'src/app/**/*.test.ts', 'src/app/**/testing/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.property.name='next'][callee.object.property.name='appData$']",
-          message: 'Change the app data through AppDataDoor.update, never appData$.next.',
-        },
-      ],
-    },
-  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -53,6 +53,10 @@ const PRIVATE = [
   },
 ];
 
+/** A `testing/` folder holds helpers for tests (seeding state a feature cannot write). */
+const isTest = (appPath) => appPath.endsWith('.test.ts') || appPath.split('/').includes('testing');
+const TESTING_MESSAGE = 'Only tests and testing helpers import a testing/ folder.';
+
 /** The phone shell is reached only through core/native. */
 const SHELL_PLUGINS = ['@capacitor/', '@capacitor-community/'];
 const NATIVE = 'core/native';
@@ -87,6 +91,7 @@ function breachOf(file, specifier) {
     return from && within(from, NATIVE) ? null : PLUGIN_MESSAGE;
   const target = appModuleOf(file, specifier);
   if (!from || !target) return null;
+  if (target.split('/').includes('testing') && !isTest(from)) return TESTING_MESSAGE;
   for (const hidden of PRIVATE)
     if (within(target, hidden.folder) && !within(from, hidden.within)) return hidden.message;
   const [fromTop] = from.split('/');

@@ -88,6 +88,16 @@ const cases = [
   ['shell/home/home.component.ts', '../../content/timeline/timeline.component', false],
   ['shell/startup-hooks.ts', '../incentive/rewards-watch', false],
   ['shell/app.component.ts', './home/home.component', true],
+  // The app data's record is the session layer's; testing helpers are for tests.
+  ['api/session/app-session.ts', './internal/app-data-record', true],
+  ['api/session/testing/app-data.ts', '../internal/app-data-record', true],
+  ['api/insurance.service.ts', './session/internal/app-data-record', false],
+  ['auth/eula.component.ts', '../api/session/internal/app-data-record', false],
+  ['shell/app.component.ts', '../api/session/internal/app-data-record', false],
+  ['auth/eula.component.test.ts', '../api/session/internal/app-data-record', false],
+  ['auth/eula.component.test.ts', '../api/session/testing/app-data', true],
+  ['profile/testing/profile-fixtures.ts', '../../api/session/testing/app-data', true],
+  ['profile/profile-writes.ts', '../api/session/testing/app-data', false],
 ];
 
 describe('layer rules', () => {
