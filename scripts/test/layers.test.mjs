@@ -1,28 +1,53 @@
 // The app's layers are held by lint: each case lints one import as if written in a file of that
-// folder, against the project's own eslint.config.js, once in each form a module can be named:
-// a static import, an `import()` and a `typeof import()`. Beside it, the folders of src/app must
-// form a tree: a check walks every import of every file and fails on a circle between folders.
+// folder, against the project's own eslint.config.js, in each form a module can be named (import,
+// export-from, `import()`, `typeof import()`, `import = require()`) and each way its path can be
+// spelt, since the rules judge the file a path resolves to. Beside it, the folders of src/app
+// must form a tree: a check walks every import of every file and fails on a circle between folders.
 import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { describe, test } from 'node:test';
 import { ESLint } from 'eslint';
 import ts from 'typescript';
+import layers from '../lint/layers.js';
 
+const { appModuleOf, breachOf } = layers;
 const ROOT = new URL('../..', import.meta.url).pathname;
 const APP = join(ROOT, 'src', 'app');
 const eslint = new ESLint({ cwd: ROOT });
 
 const FORMS = {
   static: (from) => `import { x } from '${from}';\nexport const y = x;\n`,
+  reexport: (from) => `export { x } from '${from}';\n`,
   dynamic: (from) => `export const y = () => import('${from}').then((m) => m.x);\n`,
   type: (from) => `export type Y = typeof import('${from}');\n`,
+  require: (from) => `import x = require('${from}');\nexport const y = x;\n`,
 };
-const LAYER_RULES = new Set(['no-restricted-imports', 'layers/dynamic-imports']);
+
+/**
+ * The ways of spelling `from` (a path relative to `file`, below src/app) that name the same file:
+ * as written, with a leading "./", up through src/app by its own name, by a detour through a
+ * sibling folder, and with a ".js" ending. A package name has one spelling.
+ */
+function spellings(file, from) {
+  if (!from.startsWith('.')) return [from];
+  const depth = file.split('/').length - 1;
+  const rest = from.replace(/^(\.\.?\/)+/, '');
+  const ups = from.match(/^(\.\.\/)*/)[0];
+  const dir = file.split('/').slice(0, depth - ups.length / 3);
+  const fromApp = [...dir, rest].join('/');
+  return [
+    from,
+    `./${from.replace(/^\.\//, '')}`,
+    `${'../'.repeat(depth + 1)}app/${fromApp}`,
+    `${'../'.repeat(depth)}core/../${fromApp}`,
+    `${from}.js`,
+  ];
+}
 
 async function breaches(file, code) {
   const [result] = await eslint.lintText(code, { filePath: `src/app/${file}` });
-  return result.messages.filter((m) => LAYER_RULES.has(m.ruleId)).length;
+  return result.messages.filter((m) => m.ruleId === 'layers/imports').length;
 }
 
 const cases = [
@@ -41,6 +66,7 @@ const cases = [
   ['api/get-user.ts', '../shared/router', false],
   ['api/session/auth.service.ts', '../../content/public-api', false],
   ['api/get-user.ts', '@capacitor/preferences', false],
+  ['api/get-user.ts', '@capacitor-community/bluetooth-le', false],
   ['shared/headers/top-header.component.ts', '../../api/gql-client', true],
   ['shared/headers/top-header.component.ts', '../../shell/home/home.component', false],
   ['shared/headers/top-header.component.ts', '../../content/public-api', false],
@@ -52,28 +78,56 @@ const cases = [
   ['content/article/article.component.ts', '../../shell/home/home.component', false],
   ['health/bp/bp.component.ts', '../../checklist/checklist.service', false],
   ['health/bp/bp.component.ts', '../../shell/app.component', false],
+  ['health/bp/bp.component.ts', '../../content/timeline/timeline-rules', false],
   ['health/weights/add-weight.component.ts', '../alert-dialog.component', true],
   ['health/weights/weight-chart.ts', '@capacitor/camera', false],
   ['profile/profile.component.ts', '../health/public-api', true],
   ['profile/profile.component.ts', '../health/health.component', false],
+  ['profile/profile.component.ts', '../health', false],
   ['shell/home/home.component.ts', '../../content/public-api', true],
   ['shell/home/home.component.ts', '../../content/timeline/timeline.component', false],
   ['shell/startup-hooks.ts', '../incentive/rewards-watch', false],
   ['shell/app.component.ts', './home/home.component', true],
+  // The app data's record is the session layer's; testing helpers are for tests.
+  ['api/session/app-session.ts', './internal/app-data-record', true],
+  ['api/session/testing/app-data.ts', '../internal/app-data-record', true],
+  ['api/insurance.service.ts', './session/internal/app-data-record', false],
+  ['auth/eula.component.ts', '../api/session/internal/app-data-record', false],
+  ['shell/app.component.ts', '../api/session/internal/app-data-record', false],
+  ['auth/eula.component.test.ts', '../api/session/internal/app-data-record', false],
+  ['auth/eula.component.test.ts', '../api/session/testing/app-data', true],
+  ['profile/testing/profile-fixtures.ts', '../../api/session/testing/app-data', true],
+  ['profile/profile-writes.ts', '../api/session/testing/app-data', false],
 ];
 
 describe('layer rules', () => {
-  for (const [form, write] of Object.entries(FORMS)) {
-    for (const [file, from, allowed] of cases) {
-      test(`${file} ${allowed ? 'may' : 'may not'} name ${from} (${form})`, async () => {
-        assert.equal(await breaches(file, write(from)), allowed ? 0 : 1);
-      });
-    }
+  for (const [file, from, allowed] of cases) {
+    test(`${file} ${allowed ? 'may' : 'may not'} name ${from}, in every form and spelling`, async () => {
+      for (const spelling of spellings(file, from)) {
+        assert.equal(appModuleOf(`${APP}/${file}`, spelling), appModuleOf(`${APP}/${file}`, from));
+        for (const [form, write] of Object.entries(FORMS))
+          assert.equal(
+            await breaches(file, write(spelling)),
+            allowed ? 0 : 1,
+            `${form}: ${spelling}`,
+          );
+      }
+    });
   }
 
   test('an import() whose module is computed cannot be checked, so it is refused', async () => {
     const code = "const at = '../../shell/app.component';\nexport const y = () => import(at);\n";
     assert.equal(await breaches('content/timeline/timeline.component.ts', code), 1);
+  });
+
+  test('every import in src/app keeps the layer rules', () => {
+    const found = [...appSources()].flatMap(([file, source]) =>
+      modulesNamed(file, source)
+        .map((name) => [name, breachOf(join(APP, file), name)])
+        .filter(([, breach]) => breach)
+        .map(([name, breach]) => `${file} -> ${name}: ${breach}`),
+    );
+    assert.deepEqual(found, []);
   });
 });
 
@@ -123,9 +177,8 @@ export function folderGraph(sources) {
     const from = file.split('/')[0];
     if (!graph.has(from)) graph.set(from, new Map());
     for (const name of modulesNamed(file, source)) {
-      if (!name.startsWith('.')) continue;
-      const target = relative(APP, resolve(APP, dirname(file), name)).split(sep);
-      if (target[0] === '..' || target.length < 2 || target[0] === from) continue;
+      const target = appModuleOf(join(APP, file), name)?.split('/');
+      if (!target || target.length < 2 || target[0] === from) continue;
       if (!graph.get(from).has(target[0])) graph.get(from).set(target[0], file);
     }
   }
@@ -230,7 +283,10 @@ describe('the folders of src/app form a tree', () => {
       .flatMap(([from, to]) => [...to.keys()].map((target) => [from, target]))
       .filter(([, target]) => !['core', 'api', 'shared'].includes(target));
     assert.ok(planted.length > 0, 'no feature imports another feature: nothing to plant');
-    for (const [[from, target], write] of planted.map((p, i) => [p, Object.values(FORMS)[i % 3]])) {
+    for (const [[from, target], write] of planted.map((p, i) => [
+      p,
+      Object.values(FORMS)[i % Object.keys(FORMS).length],
+    ])) {
       const back = new Map(sources).set(`${target}/planted.ts`, write(`../${from}/public-api`));
       const circles = circlesOf(folderGraph(back));
       assert.equal(circles.length, 1, `${target} -> ${from} planted`);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { firstValueFrom, of, throwError } from 'rxjs';
-import { AppState, type AppData } from '../core/app-state';
+import type { AppData } from '../core/app-state';
 import type { PregnancyEpisode } from '../core/models/patient';
 import {
   ContentService,
@@ -11,6 +11,7 @@ import {
   type AvatarMap,
 } from './content.service';
 import { GqlClient } from './gql-client';
+import { seedAppData } from './session/testing/app-data';
 
 const episode = (ReferenceID: string, ExpectedDeliveryDate: number, Uri: string | null = null) =>
   ({
@@ -91,7 +92,7 @@ describe('ContentService', () => {
 
   it('forgets the avatars at sign-out', async () => {
     service.loadAvatars(appData([episode('a', 100)]));
-    TestBed.inject(AppState).appData$.next(null);
+    seedAppData(null);
     expect(await currentMap()).toEqual({});
   });
 

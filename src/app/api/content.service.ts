@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, defer, from, map, of, switchMap, throwError } from 'rxjs';
-import { AppState, type AppData } from '../core/app-state';
+import { type AppData } from '../core/app-state';
+import { AppDataDoor } from './session/app-data-door';
 import type { PregnancyEpisode } from '../core/models/patient';
 import type { ContentFile } from '../core/models/resource';
 import { webAddress } from '../core/urls';
@@ -126,7 +127,7 @@ export class ContentService {
 
   constructor() {
     // Sign-out publishes null: the next person on the device must not see these pictures.
-    inject(AppState).appData$.subscribe((appData) => {
+    inject(AppDataDoor).appData$.subscribe((appData) => {
       if (appData === null) this.avatarMap$.next({});
     });
   }

@@ -18,6 +18,8 @@ import {
 import { GqlErrors } from './gql-client';
 import { nextGql, setupGqlTestBed, variablesOf } from './testing/gql-test-backend';
 import { SessionEpoch } from './session/session-epoch';
+import { seedAppData } from './session/testing/app-data';
+import { AppDataDoor } from './session/app-data-door';
 
 const USER_GROUP = 'ref:CustomerGroup/Ovellia#Clinic';
 
@@ -44,9 +46,9 @@ describe('InsuranceService', () => {
     const { http, auth } = setupGqlTestBed();
     const state = TestBed.inject(AppState);
     const insurance = TestBed.inject(InsuranceService);
-    if (appData) state.appData$.next(appData);
+    if (appData) seedAppData(appData);
     const published: (AppData | null)[] = [];
-    state.appData$.subscribe((d) => published.push(d));
+    TestBed.inject(AppDataDoor).appData$.subscribe((d) => published.push(d));
     published.length = 0; // only what the service publishes from now on
     return { http, auth, state, insurance, appData, published };
   }
@@ -192,7 +194,7 @@ describe('InsuranceService', () => {
       template: `<app-member-ids [patient]="appData()?.patient" />`,
     })
     class InsuranceScreenComponent {
-      readonly appData = toSignal(inject(AppState).appData$);
+      readonly appData = toSignal(inject(AppDataDoor).appData$);
     }
 
     it('sees each saved change, the later ones built on the earlier', async () => {
@@ -231,13 +233,52 @@ describe('InsuranceService', () => {
     });
   });
 
+  describe('with a poll answer landing while her change is on its way', () => {
+    const polled = (links: PatientInsuranceProviderLink[]) => {
+      const data = appDataWith(links);
+      return { ...data, user: { ...data.user, UserGivenName: 'Maya' } };
+    };
+    it.each([
+      [
+        'a new link',
+        (s: InsuranceService) =>
+          s.createInsuranceProviderLink({ InsuranceProviderID: 'x', MemberID: 'M-new' }),
+        'createPatientInsuranceProviderLink',
+        ['M-l1', 'M-new'],
+      ],
+      [
+        'a changed link',
+        (s: InsuranceService) =>
+          s.updateInsuranceProviderLink({ ...link('l1'), MemberID: 'M-edit' }),
+        'updatePatientInsuranceProviderLink',
+        ['M-edit'],
+      ],
+      [
+        'a removed link',
+        (s: InsuranceService) => s.deleteInsuranceProviderLink({ ReferenceID: 'l1' }),
+        'deletePatientInsuranceProviderLink',
+        [],
+      ],
+    ] as const)('%s stands over the fresher records', async (_, write, mutation, members) => {
+      const { http, insurance } = setup();
+      const done = write(insurance);
+      const req = await nextGql(http);
+      seedAppData(polled([link('l1')]));
+      req.flush({ data: { CDS: { [mutation]: { ReferenceID: 'l1' } } } });
+      await done;
+      const latest = TestBed.inject(AppDataDoor).current;
+      expect(latest?.user.UserGivenName).toBe('Maya');
+      expect(latest?.patient?.InsuranceProviderLinks?.map((l) => l.MemberID)).toEqual([...members]);
+    });
+  });
+
   it('a write answered after a sign-out changes nothing, not even the next session’s record', async () => {
-    const { http, insurance, state, published } = setup();
+    const { http, insurance, published } = setup();
     const done = insurance.deleteInsuranceProviderLink({ ReferenceID: 'l1' });
     const request = await nextGql(http);
     TestBed.inject(SessionEpoch).end();
     // The next person on the device signs in and happens to hold a link of the same id.
-    state.appData$.next(appDataWith([link('l1')]));
+    seedAppData(appDataWith([link('l1')]));
     published.length = 0;
     request.flush({
       data: { CDS: { deletePatientInsuranceProviderLink: { ReferenceID: 'l1' } } },

@@ -1,4 +1,5 @@
 import type { SurveyModel } from 'survey-core';
+import { DEFAULT_LANGUAGE, type Language, knownLanguage } from '../core/languages';
 import type { AssessmentQuestionPage } from '../core/models/assessment';
 
 /** What the response view gives the form library: the pages, the saved answers and the language. */
@@ -42,16 +43,20 @@ function cleanLocalised(value: unknown, sanitize: (html: string) => string): unk
   );
 }
 
+/** The form library's own texts in each language: English is built in, the others load with it. */
+const SURVEY_TEXTS: Readonly<Record<Language, (() => Promise<unknown>) | null>> = {
+  en: null,
+  es: () => import('survey-core/i18n/spanish'),
+};
+
 /**
  * Builds the form model, loading the form library (and its Spanish texts when needed) on first
  * use, so neither weighs on any screen that does not show a form.
  */
 export async function createSurveyModel(input: SurveyModelInput): Promise<SurveyModel> {
-  const spanish = input.language === 'es';
-  const [{ Model }] = await Promise.all([
-    import('survey-core'),
-    spanish ? import('survey-core/i18n/spanish') : Promise.resolve(null),
-  ]);
+  const language = knownLanguage(input.language);
+  const texts = SURVEY_TEXTS[language];
+  const [{ Model }] = await Promise.all([import('survey-core'), texts ? texts() : null]);
   const { sanitize } = input;
   // The library fills answers into its HTML as it draws ("{q1}"), after the pages were cleaned:
   // what it draws as markup passes the policy once more, as does any markup it makes of a text.
@@ -74,7 +79,7 @@ export async function createSurveyModel(input: SurveyModelInput): Promise<Survey
     showCompletePage: false,
     pageNextText: 'Continue',
   });
-  if (spanish) model.locale = 'es';
+  if (language !== DEFAULT_LANGUAGE) model.locale = language;
   model.data = { ...input.data };
   return model;
 }

@@ -6,15 +6,17 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatProgressBarHarness } from '@angular/material/progress-bar/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { Observable, Subject, firstValueFrom, map, of, take, throwError } from 'rxjs';
 import { AuthService } from '../api/session/auth.service';
 import { GqlClient } from '../api/gql-client';
-import { AppData, AppState } from '../core/app-state';
+import type { AppData } from '../core/app-state';
 import type { User } from '../core/models/user';
 import { CommonService } from '../shared/common.service';
 import { EulaDialogComponent } from './eula-dialog.component';
 import { EulaComponent } from './eula.component';
 import { UpdateUserMutation } from '../api/update-user';
+import { seedAppData } from '../api/session/testing/app-data';
+import { AppDataDoor } from '../api/session/app-data-door';
 
 function appData(
   eula: { Version: number | null; Text: string | null } | null,
@@ -107,10 +109,9 @@ describe('EulaComponent', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(1_767_000_000_999));
     const data = appData(terms);
-    const state = TestBed.inject(AppState);
-    state.appData$.next(data);
+    seedAppData(data);
     const published: (AppData | null)[] = [];
-    state.appData$.subscribe((value) => published.push(value));
+    TestBed.inject(AppDataDoor).appData$.subscribe((value) => published.push(value));
     published.length = 0;
     const { component, loader, accept, consent } = await create(data);
     consent().click();
@@ -128,11 +129,30 @@ describe('EulaComponent', () => {
     expect(invoke).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps what a poll brought while the acceptance was on its way, and the acceptance stands', async () => {
+    const gate = new Subject<void>();
+    answer = () =>
+      gate.pipe(
+        take(1),
+        map(() => ({ CMS: { updateUser: { ReferenceID: 'ref:User/1' } } })),
+      );
+    const data = appData(terms);
+    seedAppData(data);
+    const { fixture, component, consent } = await create(data);
+    consent().click();
+    await fixture.whenStable();
+    component.onAgree();
+    const polled = { ...data, user: { ...data.user, UserEmail: 'jane@new.test' } };
+    seedAppData(polled);
+    gate.next();
+    expect(TestBed.inject(AppDataDoor).current?.user).toEqual({ ...polled.user, Eula: 3 });
+  });
+
   it('ends the busy state with its toast when the acceptance fails, and publishes nothing', async () => {
     answer = () => throwError(() => new Error('denied'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const published: unknown[] = [];
-    TestBed.inject(AppState).appData$.subscribe((value) => published.push(value));
+    TestBed.inject(AppDataDoor).appData$.subscribe((value) => published.push(value));
     const { fixture, component, consent } = await create(appData(terms));
     consent().click();
     await fixture.whenStable();

@@ -1,12 +1,11 @@
+import { type Language, languageOfTag } from '../core/languages';
 import type { ErrorDialogData } from './error-dialog.component';
 import type { SupportContacts } from './support-contacts';
 
-export type DialogLang = 'en' | 'es';
+export type DialogLang = Language;
 
-/** "es" for any Spanish browser tag (es, es-US, ...), else "en". */
-export function dialogLang(languageTag: string | null | undefined): DialogLang {
-  return (languageTag ?? '').slice(0, 2).toLowerCase() === 'es' ? 'es' : 'en';
-}
+/** The app's language for the browser's tag (es, es-US, ...); "en" for any other. */
+export const dialogLang = languageOfTag;
 
 // The support addresses are settings; keep them from turning into markup.
 function escapeHtml(text: string): string {

@@ -31,6 +31,7 @@ import {
   type ChecklistItem,
 } from './checklist-models';
 import { CHECKLIST_RETRY_MS, ChecklistService } from './checklist.service';
+import { seedAppData } from '../api/session/testing/app-data';
 
 const DAY = 86_400;
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
@@ -193,7 +194,7 @@ function setUp(options: SetUpOptions = {}) {
   const signOut = () => {
     epoch.end();
     auth.logout$.next();
-    state.appData$.next(null);
+    seedAppData(null);
   };
   return { service, state, gql, auth, dispatch, customerGroups, published, getCards, signOut };
 }
@@ -221,7 +222,7 @@ describe('ChecklistService', () => {
   async function started(options?: SetUpOptions, p = patient()) {
     const ctx = setUp(options);
     await ctx.service.init();
-    ctx.state.appData$.next(appDataOf(p));
+    seedAppData(appDataOf(p));
     await tick();
     return ctx;
   }
@@ -291,9 +292,7 @@ describe('ChecklistService', () => {
         AssessmentResponse: { referenceID: 'resp-x' },
       });
 
-      ctx.state.appData$.next(
-        appDataOf(patient({ ReferenceID: 'ref:PregnancyEpisode/Ovellia#e2' })),
-      );
+      seedAppData(appDataOf(patient({ ReferenceID: 'ref:PregnancyEpisode/Ovellia#e2' })));
       await tick();
       const other = ctx.service.checklistItems$.value?.find((i) => i.ReferenceID === 'a-en');
       expect(other).not.toBe(rebuilt);
@@ -334,7 +333,7 @@ describe('ChecklistService', () => {
           },
         });
       await ctx.service.init();
-      ctx.state.appData$.next(appDataOf(patient()));
+      seedAppData(appDataOf(patient()));
       await tick();
       // A survey item with a legacy record is left out while the switch is on.
       expect(ctx.published).toEqual([null, ['s-svc', 'r-now'], ['r-now', 's-svc']]);
@@ -374,7 +373,7 @@ describe('ChecklistService', () => {
         ...patient(),
         InsuranceProviderLinks: [{ InsuranceProviderID: 'ins-1' }],
       } as Patient;
-      ctx.state.appData$.next(appDataOf(insured));
+      seedAppData(appDataOf(insured));
       await tick();
       expect(ctx.gql.lookups[0]['customerGroupIds']).toEqual([GROUP, PAYER]);
       expect(ctx.published[1]).toEqual(['r-now', 'r-payer']);
@@ -386,7 +385,7 @@ describe('ChecklistService', () => {
       const ctx = setUp();
       ctx.customerGroups.byRefId.mockResolvedValue({ ChecklistFlowdownOptIn: true });
       await ctx.service.init();
-      ctx.state.appData$.next(appDataOf(patient()));
+      seedAppData(appDataOf(patient()));
       await tick();
       expect(ctx.gql.lookups[0]['customerGroupIds']).toEqual([
         GROUP,
@@ -402,7 +401,7 @@ describe('ChecklistService', () => {
       const ctx = setUp();
       ctx.gql.lookup = () => throwError(() => new Error('offline'));
       await ctx.service.init();
-      ctx.state.appData$.next(appDataOf(patient()));
+      seedAppData(appDataOf(patient()));
       await tick();
       expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(1);
       await tick(CHECKLIST_RETRY_MS);
@@ -425,16 +424,16 @@ describe('ChecklistService', () => {
           ? throwError(() => new Error('offline'))
           : of({ CMS: { getChecklists: [], getChecklistsByGroups: [CHECKLIST] } });
       await ctx.service.init();
-      ctx.state.appData$.next(appDataOf(patient()));
+      seedAppData(appDataOf(patient()));
       await tick(CHECKLIST_RETRY_MS);
       expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(2);
       await tick(5 * CHECKLIST_RETRY_MS);
       expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(2);
 
-      ctx.state.appData$.next(appDataOf(patient({ Nickname: 'Bean' })));
+      seedAppData(appDataOf(patient({ Nickname: 'Bean' })));
       await tick(5 * CHECKLIST_RETRY_MS);
       expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(3);
-      ctx.state.appData$.next(appDataOf(patient({ Nickname: 'Bean' })));
+      seedAppData(appDataOf(patient({ Nickname: 'Bean' })));
       await tick(5 * CHECKLIST_RETRY_MS);
       expect(ctx.customerGroups.byRefId).toHaveBeenCalledTimes(3);
       // Both loads asked under the same key: one request for the selected list, one for the entry.
@@ -455,14 +454,14 @@ describe('ChecklistService', () => {
               },
             });
       await ctx.service.init();
-      ctx.state.appData$.next(appDataOf(patient()));
+      seedAppData(appDataOf(patient()));
       await tick();
       // Another checklist, so another key: the first lookup is not shared.
       const p2 = patient(
         { Checklists: [{ ChecklistID: 'ref:Checklist/Ovellia#Other' }] },
         'ref:Patient/Ovellia#p2',
       );
-      ctx.state.appData$.next(appDataOf(p2));
+      seedAppData(appDataOf(p2));
       await tick();
       expect(ctx.published.at(-1)).toEqual(['r-now']);
       // The first load's answer arrives late: it publishes nothing.
@@ -476,11 +475,11 @@ describe('ChecklistService', () => {
       let fail = true;
       const ctx = setUp({ providers: () => (fail ? throwError(() => new Error('down')) : of([])) });
       await ctx.service.init();
-      ctx.state.appData$.next(appDataOf(patient()));
+      seedAppData(appDataOf(patient()));
       await tick(5 * CHECKLIST_RETRY_MS);
       expect(ctx.published).toEqual([null]);
       fail = false;
-      ctx.state.appData$.next(appDataOf(patient()));
+      seedAppData(appDataOf(patient()));
       await tick();
       expect(ctx.published.at(-1)).toEqual(['r-now', 'c-now', 'a-en']);
     });
@@ -505,7 +504,7 @@ describe('ChecklistService', () => {
       const lookupsBefore = ctx.gql.lookups.length;
       const loadsBefore = ctx.customerGroups.byRefId.mock.calls.length;
       ctx.gql.lookup = () => throwError(() => new Error('offline'));
-      ctx.state.appData$.next(appDataOf(patient({}, 'ref:Patient/Ovellia#p2')));
+      seedAppData(appDataOf(patient({}, 'ref:Patient/Ovellia#p2')));
       await tick();
       await tick(CHECKLIST_RETRY_MS);
       await tick(CHECKLIST_RETRY_MS);
@@ -540,7 +539,7 @@ describe('ChecklistService', () => {
                 () => new Promise((resolve) => (answer = resolve)),
               );
               await ctx.service.init();
-              ctx.state.appData$.next(appDataOf(patient()));
+              seedAppData(appDataOf(patient()));
               await tick();
               return () => answer({ ChecklistFlowdownOptIn: false });
             },
@@ -553,7 +552,7 @@ describe('ChecklistService', () => {
                 () => new Promise((resolve) => (answer = resolve)),
               );
               await ctx.service.init();
-              ctx.state.appData$.next(appDataOf(patient()));
+              seedAppData(appDataOf(patient()));
               await tick();
               return () => answer([]);
             },
@@ -565,7 +564,7 @@ describe('ChecklistService', () => {
               const lookup = held<unknown>();
               ctx.gql.lookup = () => lookup.stream;
               await ctx.service.init();
-              ctx.state.appData$.next(appDataOf(patient()));
+              seedAppData(appDataOf(patient()));
               await tick();
               return () => lookup.release(LISTS);
             },
@@ -574,7 +573,7 @@ describe('ChecklistService', () => {
             'the content of the items',
             async (ctx) => {
               await ctx.service.init();
-              ctx.state.appData$.next(appDataOf(patient()));
+              seedAppData(appDataOf(patient()));
               await tick();
               return () =>
                 articles.release([{ ReferenceID: 'r1', Locale: 'en', Title: 'Article' }]);
@@ -585,7 +584,7 @@ describe('ChecklistService', () => {
             "a completion's create",
             async (ctx) => {
               await ctx.service.init();
-              ctx.state.appData$.next(appDataOf(patient()));
+              seedAppData(appDataOf(patient()));
               await tick();
               const create = held<unknown>();
               ctx.gql.mutate = () => create.stream;
@@ -598,7 +597,7 @@ describe('ChecklistService', () => {
             "a completion's update",
             async (ctx) => {
               await ctx.service.init();
-              ctx.state.appData$.next(appDataOf(withResponse()));
+              seedAppData(appDataOf(withResponse()));
               await tick();
               const update = held<unknown>();
               ctx.gql.mutate = () => update.stream;
@@ -620,7 +619,7 @@ describe('ChecklistService', () => {
         const release = await begin(ctx);
         const appData: (AppData | null)[] = [];
         ctx.signOut();
-        ctx.state.appData$.subscribe((d) => appData.push(d));
+        TestBed.inject(AppDataDoor).appData$.subscribe((d) => appData.push(d));
         const publishedAtSignOut = ctx.published.length;
         const rewardsAtSignOut = rewardsAsked(ctx.dispatch).length;
         if (!afterNext) {
@@ -632,7 +631,7 @@ describe('ChecklistService', () => {
         const loadsBefore = ctx.customerGroups.byRefId.mock.calls.length;
         ctx.gql.lookup = () => throwError(() => new Error('offline'));
         const next = appDataOf(patient({}, 'ref:Patient/Ovellia#p2'));
-        ctx.state.appData$.next(next);
+        seedAppData(next);
         await tick();
         if (afterNext) {
           release();
@@ -672,7 +671,7 @@ describe('ChecklistService', () => {
         ),
       );
       await ctx.service.init();
-      ctx.state.appData$.next(appDataOf(patient({ ChecklistResponses: [done] })));
+      seedAppData(appDataOf(patient({ ChecklistResponses: [done] })));
       await tick();
       expect(batches).toEqual([[{ [EPISODE_ID]: 500 }]]);
       expect(ctx.service.batchChecklistIResponses).toEqual([
@@ -695,7 +694,7 @@ describe('ChecklistService', () => {
       const ctx = await started();
       ctx.gql.mutate = answer('resp-new');
       const before = await new Promise<AppData | null>((r) =>
-        ctx.state.appData$.subscribe(r).unsubscribe(),
+        TestBed.inject(AppDataDoor).appData$.subscribe(r).unsubscribe(),
       );
 
       await new Promise((r) =>
@@ -748,7 +747,7 @@ describe('ChecklistService', () => {
       ]);
       // New app data along the changed path; the one published before is as it was.
       const after = await new Promise<AppData | null>((r) =>
-        ctx.state.appData$.subscribe(r).unsubscribe(),
+        TestBed.inject(AppDataDoor).appData$.subscribe(r).unsubscribe(),
       );
       expect(after).not.toBe(before);
       expect(after?.patient?.PregnancyEpisode?.ChecklistResponses).toEqual([
@@ -818,7 +817,7 @@ describe('ChecklistService', () => {
       // Her user record changes meanwhile (the poll): it stays.
       const current = TestBed.inject(AppDataDoor).current as AppData;
       const renamed = { ...current, user: { ...current.user, UserGivenName: 'Maya' } };
-      ctx.state.appData$.next(renamed);
+      seedAppData(renamed);
       reply.next({ CDS: { createChecklistResponse: { ReferenceID: 'resp-1' } } });
       reply.complete();
       await tick();

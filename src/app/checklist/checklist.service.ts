@@ -28,7 +28,7 @@ import { GetInsuranceProviders } from '../api/get-insurance-providers';
 import { ResourceService } from '../api/resource.service';
 import { AppDataDoor } from '../api/session/app-data-door';
 import { SessionEpoch, type EpochTicket } from '../api/session/session-epoch';
-import { AppState, type AppData } from '../core/app-state';
+import type { AppData } from '../core/app-state';
 import type { RestAssessment } from '../core/models/assessment';
 import {
   ROOT_CUSTOMER_GROUP,
@@ -97,7 +97,6 @@ const MARKS = ['AssessmentResponse', 'status'] as const;
  */
 @Injectable({ providedIn: 'root' })
 export class ChecklistService {
-  private readonly state = inject(AppState);
   private readonly providers = inject(GetInsuranceProviders);
   private readonly customerGroups = inject(GetCustomerGroup);
   private readonly flags = inject(LegacyFeatureFlagService);
@@ -179,7 +178,7 @@ export class ChecklistService {
     if (this.started) return;
     this.started = true;
     await this.ensureProviders();
-    this.state.appData$.subscribe((appData) => {
+    this.door.appData$.subscribe((appData) => {
       if (appData?.patient) void this.onPatient(appData);
     });
   }

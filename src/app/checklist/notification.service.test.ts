@@ -8,7 +8,7 @@ import { AuthService } from '../api/session/auth.service';
 import { SessionEpoch } from '../api/session/session-epoch';
 import { SurveyService } from '../api/survey.service';
 import { FakeAuth } from '../api/testing/gql-test-backend';
-import { AppState, type AppData } from '../core/app-state';
+import type { AppData } from '../core/app-state';
 import { AssessmentStatus } from '../core/models/assessment';
 import type { PregnancyEpisode } from '../core/models/patient';
 import type { SurveyResponse } from '../core/models/survey';
@@ -20,6 +20,7 @@ import type { ChecklistItem, EpisodeChecklistItems } from './checklist-models';
 import { ChecklistService } from './checklist.service';
 import { provideChecklistBubbles } from './notification-providers';
 import { NotificationService, assessmentsBubbleText, isNewItem } from './notification.service';
+import { seedAppData } from '../api/session/testing/app-data';
 
 const DAY = 86_400;
 const now = () => Math.floor(Date.now() / 1000);
@@ -325,7 +326,7 @@ describe('NotificationService', () => {
       provideChecklistBubbles(),
     ]);
     const data = appData(midPregnancy('ep-1'));
-    TestBed.inject(AppState).appData$.next(data);
+    seedAppData(data);
     const fixture = TestBed.createComponent(GlobalHeaderComponent);
     const header = await TestbedHarnessEnvironment.harnessForFixture(fixture, GlobalHeaderHarness);
     items$.next([item('a', { IsLocked: true })]);

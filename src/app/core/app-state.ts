@@ -5,6 +5,7 @@ import type { Patient } from './models/patient';
 import type { ClinicalObservation } from './models/clinical-observation';
 import type { Card } from './models/card';
 
+/** The signed-in user's records; held and published by the session layer (`AppDataDoor`). */
 export interface AppData {
   user: User;
   /** The patient with the episode the user selected as `PregnancyEpisode`; null while she has none. */
@@ -29,8 +30,6 @@ export interface HealthState {
 /** The shared application state: streams only, no logic. */
 @Injectable({ providedIn: 'root' })
 export class AppState {
-  /** Replays the last app data (null after a sign-out); no initial value. */
-  readonly appData$ = new ReplaySubject<AppData | null>(1);
   /** Replays every token and every null published since the start, in order. */
   readonly token$ = new ReplaySubject<string | null>();
   readonly timeline: TimelineState = {

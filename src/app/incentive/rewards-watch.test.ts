@@ -13,6 +13,8 @@ import {
   isMyKudorasEnabled,
 } from './my-kudoras-actions';
 import { RewardsWatch, welcomeDue } from './rewards-watch';
+import { seedAppData } from '../api/session/testing/app-data';
+import { AppDataDoor } from '../api/session/app-data-door';
 
 const user = (shown: boolean | null) =>
   ({
@@ -57,7 +59,7 @@ describe('the rewards welcome watch', () => {
     });
     const state = TestBed.inject(AppState);
     const published: (AppData | null)[] = [];
-    state.appData$.subscribe((d) => published.push(d));
+    TestBed.inject(AppDataDoor).appData$.subscribe((d) => published.push(d));
     const dispatch = vi.spyOn(TestBed.inject(MockStore), 'dispatch');
     TestBed.inject(RewardsWatch).start(checklistItems$);
     const epoch = TestBed.inject(SessionEpoch);
@@ -65,10 +67,8 @@ describe('the rewards welcome watch', () => {
   }
 
   it('records the welcome, publishes the re-read user and opens the dialog in her language, once', async () => {
-    const { state, published, dispatch, openDialog, updateCustomOptions } = setup(() =>
-      of(user(true)),
-    );
-    state.appData$.next(appData(false, 'es'));
+    const { published, dispatch, openDialog, updateCustomOptions } = setup(() => of(user(true)));
+    seedAppData(appData(false, 'es'));
     await Promise.resolve();
     expect(dispatch).toHaveBeenCalledWith(
       ToggleLoadedMyKudorasPopup({ loadedMyKudorasPopup: false }),
@@ -94,8 +94,8 @@ describe('the rewards welcome watch', () => {
 
   it('a failed update opens nothing and leaves the latch closed', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { state, dispatch, openDialog } = setup(() => throwError(() => new Error('offline')));
-    state.appData$.next(appData(false));
+    const { dispatch, openDialog } = setup(() => throwError(() => new Error('offline')));
+    seedAppData(appData(false));
     await Promise.resolve();
     expect(openDialog).not.toHaveBeenCalled();
     expect(dispatch).toHaveBeenCalledTimes(1);
@@ -103,8 +103,8 @@ describe('the rewards welcome watch', () => {
 
   it('a sign-out while the update runs drops it: no user published, no dialog', async () => {
     const answer = new Subject<User>();
-    const { state, published, openDialog, epoch } = setup(() => answer);
-    state.appData$.next(appData(false));
+    const { published, openDialog, epoch } = setup(() => answer);
+    seedAppData(appData(false));
     epoch.end();
     answer.next(user(true));
     await Promise.resolve();
@@ -114,14 +114,14 @@ describe('the rewards welcome watch', () => {
 
   it('the re-read user goes into the app data as it stands when the answer comes', async () => {
     const answer = new Subject<User>();
-    const { state, published } = setup(() => answer);
-    state.appData$.next(appData(false));
+    const { published } = setup(() => answer);
+    seedAppData(appData(false));
     // A poll brings her newer records while the update runs.
     const newer: AppData = {
       ...appData(false),
       patient: { ReferenceID: 'p1', Language: 'es' } as AppData['patient'],
     };
-    state.appData$.next(newer);
+    seedAppData(newer);
     answer.next(user(true));
     await Promise.resolve();
     expect(published).toHaveLength(3);

@@ -14,7 +14,7 @@ import {
 import { CustomOptionsService } from '../api/custom-options.service';
 import { AppDataDoor } from '../api/session/app-data-door';
 import { SessionEpoch } from '../api/session/session-epoch';
-import { AppState, type AppData } from '../core/app-state';
+import type { AppData } from '../core/app-state';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import {
   ToggleLoadedMyKudorasPopup,
@@ -51,7 +51,6 @@ export function welcomeDue(enabled: boolean, appData: AppData | null, loaded: bo
 @Injectable({ providedIn: 'root' })
 export class RewardsWatch {
   private readonly store = inject(Store);
-  private readonly appState = inject(AppState);
   private readonly customOptions = inject(CustomOptionsService);
   private readonly overlays = inject(LazyOverlays);
   private readonly door = inject(AppDataDoor);
@@ -64,7 +63,7 @@ export class RewardsWatch {
     if (this.watching) return;
     this.watching = combineLatest([
       this.store.select(isMyKudorasEnabled),
-      this.appState.appData$,
+      this.door.appData$,
       this.store.select(isLoadedMyKudorasPopup),
     ])
       .pipe(

@@ -6,7 +6,7 @@ import { CountlyService } from '../api/analytics/countly.service';
 import { LegacyFeatureFlagService } from '../api/feature-flag.service';
 import { SessionEpoch } from '../api/session/session-epoch';
 import { GQL_URL, setupGqlTestBed, settle } from '../api/testing/gql-test-backend';
-import { AppState, type AppData } from '../core/app-state';
+import type { AppData } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
@@ -16,6 +16,8 @@ import {
   OnboardingRegistration,
   REGISTRATION_STEP_TIMEOUT_MS,
 } from './onboarding-registration.service';
+import { seedAppData } from '../api/session/testing/app-data';
+import { AppDataDoor } from '../api/session/app-data-door';
 
 const GROUP = 'ref:CustomerGroup/Ovellia#Brightmere Health';
 const USER: User = {
@@ -107,10 +109,9 @@ describe('OnboardingRegistration', () => {
     const verify = vi.fn(async () => undefined);
     const setToken = vi.fn(async () => undefined);
     Object.assign(auth, { setToken, verifyTokenAfterFTUE: verify });
-    const state = TestBed.inject(AppState);
     const published: (AppData | null)[] = [];
-    state.appData$.subscribe((d) => published.push(d));
-    state.appData$.next({ user: USER, patient: null, inFTUE: true });
+    TestBed.inject(AppDataDoor).appData$.subscribe((d) => published.push(d));
+    seedAppData({ user: USER, patient: null, inFTUE: true });
     const input = TestBed.inject(OnboardingDataService).input;
     Object.assign(input, {
       Email: 'fiona@example.test',

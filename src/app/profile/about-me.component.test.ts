@@ -10,6 +10,8 @@ import { AppState, type AppData } from '../core/app-state';
 import { provideFakeShell } from '../core/native/testing';
 import { AboutMeComponent } from './about-me.component';
 import { demoAppData } from './testing/demo-app-data';
+import { seedAppData } from '../api/session/testing/app-data';
+import { AppDataDoor } from '../api/session/app-data-door';
 
 describe('AboutMeComponent', () => {
   let userAnswer: () => Observable<unknown>;
@@ -57,10 +59,10 @@ describe('AboutMeComponent', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const latest = () => firstValueFrom(state.appData$.pipe(take(1)));
+  const latest = () => firstValueFrom(TestBed.inject(AppDataDoor).appData$.pipe(take(1)));
 
   async function create(data: AppData = demoAppData()) {
-    state.appData$.next(data);
+    seedAppData(data);
     const fixture = TestBed.createComponent(AboutMeComponent);
     const set = (d: AppData) => {
       fixture.componentRef.setInput('user', d.user);
@@ -138,7 +140,7 @@ describe('AboutMeComponent', () => {
     type('UserEmail', 'Mayra@Care.TEST');
     type('UserPhoneNumber', '(312) 555-0199');
     const refreshed = demoAppData({ CustomerGroupID: 'fresh' });
-    state.appData$.next(refreshed);
+    seedAppData(refreshed);
     await component.onSubmit();
 
     expect(calls).toEqual(['patient', 'user', 'audit']);

@@ -37,8 +37,8 @@ import { TopHeaderComponent } from '../shared/headers';
 import { OvxIconComponent } from '../shared/icons';
 import { ErrorConnectionLostComponent } from '../shared/loading';
 import { RaceEthnicityComponent, RaceEthnicityFormatter } from '../shared/race-ethnicity';
+import { LANGUAGES, languageLabel } from '../core/languages';
 import {
-  LANGUAGES,
   NAME_MIN_LENGTH,
   NAME_PATTERN,
   PHONE_MAX_LENGTH,
@@ -49,7 +49,6 @@ import {
   formDate,
   formatPhoneInput,
   invalidControlNames,
-  languageLabel,
   phoneToSend,
 } from './profile-rules';
 import { ProfileWrites } from './profile-writes';

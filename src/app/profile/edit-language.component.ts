@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { AppData } from '../core/app-state';
 import { TopHeaderComponent } from '../shared/headers';
 import { HistoryService } from '../shared/router';
-import { LANGUAGES } from './profile-rules';
+import { LANGUAGES } from '../core/languages';
 import { ProfileWrites } from './profile-writes';
 
 /** "/profile/edit-language": English or Spanish, on her user and her patient record. */

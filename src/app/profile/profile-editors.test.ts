@@ -19,6 +19,8 @@ import { EditFieldComponent } from './edit-field.component';
 import { EditLanguageComponent } from './edit-language.component';
 import { EditStatusComponent } from './edit-status.component';
 import { demoAppData } from './testing/demo-app-data';
+import { seedAppData } from '../api/session/testing/app-data';
+import { AppDataDoor } from '../api/session/app-data-door';
 
 const savedUser = () => of({ CMS: { updateUser: { ReferenceID: 'ref:User/1' } } });
 
@@ -61,10 +63,10 @@ describe('profile editors', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const latest = () => firstValueFrom(state.appData$.pipe(take(1)));
+  const latest = () => firstValueFrom(TestBed.inject(AppDataDoor).appData$.pipe(take(1)));
 
   async function field(key: string, data: AppData, value = '') {
-    state.appData$.next(data);
+    seedAppData(data);
     const fixture = TestBed.createComponent(EditFieldComponent);
     fixture.componentRef.setInput('key', key);
     fixture.componentRef.setInput('value', value);
@@ -86,7 +88,7 @@ describe('profile editors', () => {
       const { component } = await field('UserEmail', data);
       // A refresh arrives while she types: its records are the base of what is published.
       const refreshed = demoAppData({ UserPhoneNumber: '3125550199' });
-      state.appData$.next(refreshed);
+      seedAppData(refreshed);
       component.control.setValue('new@care.test');
       await component.onSave();
       expect(updatePatient).toHaveBeenCalledWith({
@@ -169,7 +171,7 @@ describe('profile editors', () => {
   describe('language editor', () => {
     it('writes the language to both records and publishes both once both are saved', async () => {
       const data = demoAppData();
-      state.appData$.next(data);
+      seedAppData(data);
       const fixture = TestBed.createComponent(EditLanguageComponent);
       fixture.componentRef.setInput('appData', data);
       await fixture.whenStable();
@@ -202,7 +204,7 @@ describe('profile editors', () => {
 
   it('a save answered after her sign-out began publishes nothing', async () => {
     const data = demoAppData();
-    state.appData$.next(data);
+    seedAppData(data);
     const fixture = TestBed.createComponent(EditLanguageComponent);
     fixture.componentRef.setInput('appData', data);
     await fixture.whenStable();
@@ -225,7 +227,7 @@ describe('profile editors', () => {
     'SAVE on the %s editor sends its update from the page, never as a browser form post',
     async (_name, type, inputs, value) => {
       const data = demoAppData();
-      state.appData$.next(data);
+      seedAppData(data);
       const fixture = TestBed.createComponent<{ control: { setValue(v: never): void } }>(type);
       for (const [name, input] of Object.entries({ ...inputs, appData: data })) {
         fixture.componentRef.setInput(name, input);
@@ -260,7 +262,7 @@ describe('profile editors', () => {
 
   describe('delivery-date editor', () => {
     async function editor(type: string, data: AppData, readOnly = false) {
-      state.appData$.next(data);
+      seedAppData(data);
       const fixture = TestBed.createComponent(EditDeliveryDateComponent);
       fixture.componentRef.setInput('type', type);
       fixture.componentRef.setInput('readOnly', readOnly);
@@ -296,15 +298,11 @@ describe('profile editors', () => {
       const { component, field } = await editor('edd', data);
       // What the timeline sees when it restarts: its first page is asked for with the new date.
       const seenAtRestart: unknown[] = [];
-      state.timeline.page$
-        .pipe(skip(1))
-        .subscribe(() =>
-          state.appData$
-            .pipe(take(1))
-            .subscribe((d) =>
-              seenAtRestart.push(d?.patient?.PregnancyEpisode?.ExpectedDeliveryDate),
-            ),
-        );
+      state.timeline.page$.pipe(skip(1)).subscribe(() =>
+        TestBed.inject(AppDataDoor)
+          .appData$.pipe(take(1))
+          .subscribe((d) => seenAtRestart.push(d?.patient?.PregnancyEpisode?.ExpectedDeliveryDate)),
+      );
       const day = dayFromToday(280);
       await (await field()).type(typed(day));
       await component.onSave();

@@ -1,6 +1,7 @@
-import { addDays, format, isValid, startOfDay } from 'date-fns';
-import { enUS, es } from 'date-fns/locale';
+import { addDays, differenceInYears, format, isValid, startOfDay } from 'date-fns';
 import type { AppData } from '../core/app-state';
+import { earliestBirthDate, isAllowedBirthDate } from '../core/birth-date';
+import { DATE_LOCALES, dateLocaleOf } from '../core/date-locales';
 import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
 import { formatUsPhone, toQueryString } from '../core/text';
@@ -83,17 +84,6 @@ export const NAME_PATTERN = /^[a-zA-ZñÑáéíóúÁÉÍÓÚ0-9 '-]+$/;
 export const NAME_MIN_LENGTH = 2;
 export const PHONE_MIN_LENGTH = 10;
 export const PHONE_MAX_LENGTH = 17;
-export const MIN_AGE_YEARS = 13;
-
-export const LANGUAGES = [
-  { code: 'en', label: 'English' },
-  { code: 'es', label: 'Español' },
-] as const;
-
-/** "English", "Español", or "..." for a code the app has no texts for. */
-export function languageLabel(code: string | null | undefined): string {
-  return LANGUAGES.find((language) => language.code === code)?.label ?? '...';
-}
 
 /**
  * The phone field as she types: ten digits (or eleven from 1) take the US form at once; anything
@@ -123,19 +113,9 @@ export function parseFormDate(text: string): Date | null {
   return real ? date : null;
 }
 
-/** Whole years from `from` to `to`. */
-export function wholeYears(from: Date, to: Date): number {
-  let years = to.getFullYear() - from.getFullYear();
-  const before =
-    to.getMonth() < from.getMonth() ||
-    (to.getMonth() === from.getMonth() && to.getDate() < from.getDate());
-  if (before) years--;
-  return years;
-}
-
 /** The oldest age the birth-date field takes: whole years since 1 January 1900 at the app's start. */
 export function greatestAge(appStart: Date): number {
-  return wholeYears(new Date(1900, 0, 1), appStart);
+  return differenceInYears(appStart, earliestBirthDate());
 }
 
 /**
@@ -151,10 +131,9 @@ export function checkBirthDate(
   if (text.length < 7) return { error: 'wrong' };
   const date = parseFormDate(text);
   if (!date) return { error: 'wrong' };
-  const age = wholeYears(date, now);
-  // Whole years alone let late 1899 through; the first day of 1900 is the bound meant.
-  const before1900 = date.getTime() < new Date(1900, 0, 1).getTime();
-  if (age < MIN_AGE_YEARS || age > greatestAge(appStart) || before1900) return { error: 'wrong' };
+  // The field's own bound besides: no older than the oldest age it offered at the app's start.
+  if (!isAllowedBirthDate(date, now) || differenceInYears(now, date) > greatestAge(appStart))
+    return { error: 'wrong' };
   return { seconds: Math.floor(date.getTime() / 1000) };
 }
 
@@ -171,7 +150,7 @@ export function displayBirthDate(
   if (typeof seconds !== 'number') return '';
   const date = new Date(seconds * 1000);
   if (!isValid(date)) return '';
-  const text = format(date, 'MMMM dd, yyyy', { locale: language === 'es' ? es : enUS });
+  const text = format(date, 'MMMM dd, yyyy', { locale: dateLocaleOf(language) });
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
@@ -194,7 +173,7 @@ function auditValue(field: keyof AuditedRecord, record: AuditedRecord): string {
   if (field === 'UserPhoneNumber') return formatUsPhone(value) ?? '';
   if (field === 'BirthDate') {
     const date = new Date(Number(value) * 1000);
-    return isValid(date) ? format(date, 'dd-MMM-yyyy', { locale: enUS }) : '';
+    return isValid(date) ? format(date, 'dd-MMM-yyyy', { locale: DATE_LOCALES.en }) : '';
   }
   return String(value);
 }

@@ -17,6 +17,8 @@ import { HomeComponent } from './home/home.component';
 import { APP_INIT_KEY } from './root-rules';
 import { StartupHooks } from './startup-hooks';
 import { ThemeContext, ThemeColors } from '../shared/theme/theme-context';
+import { seedAppData } from '../api/session/testing/app-data';
+import { AppDataDoor } from '../api/session/app-data-door';
 
 @Component({
   selector: 'app-login',
@@ -233,7 +235,7 @@ describe('AppComponent', () => {
 
     await auth.flush();
     await settle();
-    expect(await firstValueFrom(state.appData$)).toBeNull();
+    expect(await firstValueFrom(TestBed.inject(AppDataDoor).appData$)).toBeNull();
     expect(fixture.componentInstance.token()).toBeNull();
     expect(fixture.componentInstance.initializedUserData).toBe(false);
     expect(sessionStorage.getItem(APP_INIT_KEY)).toBeNull();
@@ -339,7 +341,7 @@ describe('AppComponent with her records loaded and the home code failing', () =>
     await vi.advanceTimersByTimeAsync(95_000);
     expect(auth.flush).not.toHaveBeenCalled();
     expect(await firstValueFrom(state.token$)).toBe('stored');
-    expect(await firstValueFrom(state.appData$)).not.toBeNull();
+    expect(await firstValueFrom(TestBed.inject(AppDataDoor).appData$)).not.toBeNull();
 
     // Still unreachable: the view stays. Reachable: the home frame comes.
     const calls = home.mock.calls.length;
@@ -362,10 +364,10 @@ describe('AppComponent with app data published by others', () => {
   it('does not redirect a user with a patient whatever her agreement', async () => {
     localStorage.clear();
     await setHash('/profile');
-    const { state } = await setup({ token: 'stored' });
+    await setup({ token: 'stored' });
     const { settle } = await render();
     await settle();
-    state.appData$.next({ user: user({ Eula: null }), patient, inFTUE: false } as AppData);
+    seedAppData({ user: user({ Eula: null }), patient, inFTUE: false } as AppData);
     await settle();
     expect(window.location.hash).toBe('#/profile');
     TestBed.inject(AppSession).stopPoll();

@@ -18,6 +18,7 @@ import { SessionStorageCache } from '../api/session-storage-cache';
 import { EulaRouteComponent, LoginComponent } from '../auth/public-api';
 import { OnboardingRouteComponent } from '../onboarding/public-api';
 import { AppData, AppState } from '../core/app-state';
+import { AppDataDoor } from '../api/session/app-data-door';
 import { ENVIRONMENT } from '../core/environment';
 import { ShellAppState } from '../core/native/shell-app-state';
 import { isAndroid, isNativeShell } from '../core/runtime';
@@ -146,6 +147,7 @@ export const ROOT_FRAME_CODE = new InjectionToken<RootFrameCode>('ROOT_FRAME_COD
 })
 export class AppComponent implements OnInit {
   protected readonly appState = inject(AppState);
+  private readonly door = inject(AppDataDoor);
   private readonly auth = inject(AuthService);
   private readonly session = inject(AppSession);
   /** The start-up marker is this tab's: another tab's start or sign-out must not restart our services. */
@@ -174,7 +176,7 @@ export class AppComponent implements OnInit {
 
   /** The latest token published (null before any and after a sign-out). */
   readonly token = toSignal(this.appState.token$, { initialValue: null });
-  readonly appData = toSignal(this.appState.appData$, { initialValue: null });
+  readonly appData = toSignal(this.door.appData$, { initialValue: null });
   readonly redirect = computed(() => rootRedirect(this.appData()));
   protected readonly hasScheduleOptSignal = signal(false);
   readonly showHome = computed(() => showsHome(this.appData(), this.hasScheduleOptSignal()));
@@ -220,7 +222,7 @@ export class AppComponent implements OnInit {
     this.appState.iterable.apiKey = this.env.iterableApiKey;
     this.hooks.startMonitoring();
 
-    this.appState.appData$
+    this.door.appData$
       .pipe(
         filter((appData): appData is AppData => appData !== null),
         takeUntilDestroyed(this.destroyRef),
@@ -247,7 +249,7 @@ export class AppComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.onResume());
 
-    this.appState.appData$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((appData) => {
+    this.door.appData$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((appData) => {
       if (appData?.user && appData.patient) this.hooks.userAndPatient(appData);
       if (appData?.patient) this.hooks.patientLoaded(appData.patient);
     });

@@ -1,3 +1,4 @@
+import { languageOfTag } from '../core/languages';
 import type { AppData } from '../core/app-state';
 
 /** The start-up marker, per tab (session storage): the once-per-session services have started. */
@@ -36,7 +37,5 @@ export function campaignKey(hashPath: string): string {
   return params.get(CAMPAIGN_PARAMETER) ?? (path === '/campaign' ? (params.get('key') ?? '') : '');
 }
 
-/** Spanish when the browser's language is Spanish, else English. */
-export function browserLanguage(language: string | null | undefined): 'en' | 'es' {
-  return (language ?? '').toLowerCase().split(/[-_]/)[0] === 'es' ? 'es' : 'en';
-}
+/** The app's language for the browser's language tag; the default for one it has no texts in. */
+export const browserLanguage = languageOfTag;

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of, Subject } from 'rxjs';
-import { AppData, AppState } from '../../core/app-state';
+import type { AppData } from '../../core/app-state';
 import type { User } from '../../core/models/user';
 import { AppDataDoor } from './app-data-door';
+import { AppDataRecord } from './internal/app-data-record';
 import { SessionEpoch } from './session-epoch';
+import { seedAppData } from './testing/app-data';
 
 const record = (id: string, extra: Partial<User> = {}): AppData => ({
   user: { ReferenceID: id, ...extra } as User,
@@ -12,21 +14,21 @@ const record = (id: string, extra: Partial<User> = {}): AppData => ({
 });
 
 function setup() {
-  const state = TestBed.inject(AppState);
+  const door = TestBed.inject(AppDataDoor);
   const published: (AppData | null)[] = [];
-  state.appData$.subscribe((value) => published.push(value));
+  door.appData$.subscribe((value) => published.push(value));
   return {
-    state,
     published,
-    door: TestBed.inject(AppDataDoor),
+    door,
+    record: TestBed.inject(AppDataRecord),
     epoch: TestBed.inject(SessionEpoch),
   };
 }
 
 describe('AppDataDoor', () => {
   it('applies each change to the record as it stands, so two writers in flight keep both changes', () => {
-    const { state, door } = setup();
-    state.appData$.next(record('u1'));
+    const { door } = setup();
+    seedAppData(record('u1'));
     const language = (latest: AppData): AppData => ({
       ...latest,
       user: { ...latest.user, Language: 'es' },
@@ -38,28 +40,71 @@ describe('AppDataDoor', () => {
   });
 
   it('publishes nothing for a change that returns the record, nor without app data', () => {
-    const { state, door, published } = setup();
+    const { door, published } = setup();
     expect(door.update((latest) => ({ ...latest, inFTUE: true }))).toBeNull();
-    state.appData$.next(null);
+    seedAppData(null);
     expect(door.update((latest) => ({ ...latest, inFTUE: true }))).toBeNull();
-    state.appData$.next(record('u1'));
+    seedAppData(record('u1'));
     expect(door.update((latest) => latest)).toBeNull();
     expect(published).toEqual([null, record('u1')]);
   });
 
   it('drops a change or a load made for a session that has ended', () => {
-    const { state, door, epoch, published } = setup();
-    state.appData$.next(record('u1'));
+    const { door, record: session, epoch, published } = setup();
+    seedAppData(record('u1'));
     const ticket = epoch.ticket();
     epoch.end();
-    state.appData$.next(record('u2'));
+    seedAppData(record('u2'));
     expect(door.update((latest) => ({ ...latest, inFTUE: true }), ticket)).toBeNull();
-    expect(door.replace(record('u1'), ticket)).toBe(false);
+    expect(session.replace(record('u1'), ticket)).toBe(false);
     expect(published.at(-1)).toEqual(record('u2'));
-    expect(door.replace(record('u3'), epoch.ticket())).toBe(true);
+    expect(session.replace(record('u3'), epoch.ticket())).toBe(true);
     expect(published.at(-1)).toEqual(record('u3'));
   });
+
+  it('gives the app data to early listeners when published and to late ones at once, last value only', () => {
+    const { door, published } = setup();
+    expect(published).toEqual([]);
+    seedAppData(record('a'));
+    seedAppData(null);
+    seedAppData(record('b'));
+    expect(published).toEqual([record('a'), null, record('b')]);
+    const late: (AppData | null)[] = [];
+    door.appData$.subscribe((value) => late.push(value));
+    expect(late).toEqual([record('b')]);
+  });
+
+  it('hands features a stream that cannot publish, however it is reached', () => {
+    const { door, published } = setup();
+    seedAppData(record('u1'));
+    // What a feature holds is a plain Observable: even forced past the types it has no next,
+    // error or complete, and no source leading back to the subject.
+    const held = door.appData$ as unknown as Record<string, unknown>;
+    for (const write of ['next', 'error', 'complete']) expect(held[write]).toBeUndefined();
+    expect(held['source']).toBeUndefined();
+    expect(published).toEqual([record('u1')]);
+  });
 });
+
+// Compile-time: none of these may type-check (a feature cannot write the app data around the door).
+// Each line's error is expected; the test run fails to build if one starts to compile.
+export function aroundTheDoor(door: AppDataDoor, data: AppData): void {
+  // @ts-expect-error the stream is read-only
+  door.appData$.next(data);
+  // @ts-expect-error the stream is read-only
+  door.appData$['next'](data);
+  // @ts-expect-error the stream is read-only
+  door.appData$.error(new Error());
+  const { appData$ } = door;
+  // @ts-expect-error the stream is read-only
+  appData$.next(data);
+  // @ts-expect-error the session layer's writes are not the door's
+  door.replace(data);
+  // @ts-expect-error the session layer's writes are not the door's
+  door.clear();
+  // @ts-expect-error the record is the door's own
+  door['record'].publish(data);
+}
 
 describe('SessionEpoch.bound', () => {
   it('passes answers within its session and drops the late one, value or failure, after a sign-out', async () => {

@@ -1,26 +1,29 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
-import { AppData, AppState } from '../../core/app-state';
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import type { AppData } from '../../core/app-state';
+import { AppDataRecord } from './internal/app-data-record';
 import { EpochTicket, SessionEpoch } from './session-epoch';
 
 /** A change to the app data: a function of the latest record, returning the record to publish. */
 export type AppDataChange = (latest: AppData) => AppData;
 
 /**
- * The one door through which the app data changes. A writer hands it a change, which is applied to
- * the latest record at the moment it is applied, never a whole record built from an earlier
- * snapshot: two writers in flight cannot undo each other. A change made for a session that has
- * ended (its ticket is dead) is dropped, and so is one with no app data to apply to.
+ * The one door through which features read and change the app data. A writer hands it a change,
+ * which is applied to the latest record at the moment it is applied, never a whole record built
+ * from an earlier snapshot: two writers in flight cannot undo each other. A change made for a
+ * session that has ended (its ticket is dead) is dropped, and so is one with no app data to apply to.
  */
 @Injectable({ providedIn: 'root' })
-export class AppDataDoor implements OnDestroy {
-  private readonly appState = inject(AppState);
-  private readonly epoch = inject(SessionEpoch);
-  private latest: AppData | null | undefined = undefined;
-  private readonly watch = this.appState.appData$.subscribe((data) => (this.latest = data));
+export class AppDataDoor {
+  readonly #record = inject(AppDataRecord);
+  readonly #epoch = inject(SessionEpoch);
+
+  /** Replays the last app data (null after a sign-out); no initial value. */
+  readonly appData$: Observable<AppData | null> = this.#record.appData$;
 
   /** The app data as it stands: undefined before the first record, null without a session. */
   get current(): AppData | null | undefined {
-    return this.latest;
+    return this.#record.current;
   }
 
   /**
@@ -28,31 +31,12 @@ export class AppDataDoor implements OnDestroy {
    * record it was given publishes nothing. `ticket` is the session the change was made for (by
    * default the current one); returns what was published, or null when nothing was.
    */
-  update(change: AppDataChange, ticket: EpochTicket = this.epoch.ticket()): AppData | null {
-    const latest = this.latest;
+  update(change: AppDataChange, ticket: EpochTicket = this.#epoch.ticket()): AppData | null {
+    const latest = this.#record.current;
     if (!ticket.live() || !latest) return null;
     const next = change(latest);
     if (next === latest) return null;
-    this.appState.appData$.next(next);
+    this.#record.publish(next);
     return next;
-  }
-
-  /**
-   * The session layer's own write: the records a load brought (or null for "no user"), published
-   * whatever stood before, but only within the ticket's session.
-   */
-  replace(data: AppData | null, ticket: EpochTicket): boolean {
-    if (!ticket.live()) return false;
-    this.appState.appData$.next(data);
-    return true;
-  }
-
-  /** Sign-out: no app data. */
-  clear(): void {
-    this.appState.appData$.next(null);
-  }
-
-  ngOnDestroy(): void {
-    this.watch.unsubscribe();
   }
 }

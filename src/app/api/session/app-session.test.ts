@@ -11,6 +11,7 @@ import { AppDataStatus } from './app-data-status';
 import { AppSession, POLLINGDELAYINMS, keepSelectedEpisode } from './app-session';
 import { AuthService } from './auth.service';
 import { AppDataDoor } from './app-data-door';
+import { seedAppData } from './testing/app-data';
 
 const episode = (id: string) =>
   ({ ReferenceID: id, ExpectedDeliveryDate: 1_800_000_000 }) as unknown as PregnancyEpisode;
@@ -42,7 +43,7 @@ function setup() {
   });
   const state = TestBed.inject(AppState);
   const published: (AppData | null)[] = [];
-  state.appData$.subscribe((value) => published.push(value));
+  TestBed.inject(AppDataDoor).appData$.subscribe((value) => published.push(value));
   const tokens: (string | null)[] = [];
   state.token$.subscribe((value) => tokens.push(value));
   return {
@@ -289,7 +290,7 @@ describe('AppSession.checkForUpdatedAppData', () => {
   function signedIn(current: AppData) {
     const ctx = setup();
     ctx.state.token$.next('t');
-    ctx.state.appData$.next(current);
+    seedAppData(current);
     ctx.published.length = 0;
     return ctx;
   }
@@ -300,7 +301,7 @@ describe('AppSession.checkForUpdatedAppData', () => {
     await ctx.session.checkForUpdatedAppData(false);
     expect(ctx.getUser.getFromApi).not.toHaveBeenCalled();
 
-    ctx.state.appData$.next({ user: user(), patient: patient(), inFTUE: false });
+    seedAppData({ user: user(), patient: patient(), inFTUE: false });
     const answer = new Subject<User>();
     ctx.getUser.getFromApi.mockReturnValue(answer);
     const running = ctx.session.checkForUpdatedAppData(false);
@@ -382,7 +383,7 @@ describe('AppSession.checkForUpdatedAppData', () => {
   });
 
   it('drops a change that arrives after a sign-out', async () => {
-    const { session, getPatient, state, published } = signedIn({
+    const { session, getPatient, published } = signedIn({
       user: user(),
       patient: patient(),
       inFTUE: false,
@@ -397,7 +398,7 @@ describe('AppSession.checkForUpdatedAppData', () => {
     answer.complete();
     await check;
     expect(published).toEqual([null]);
-    expect(await firstValueFrom(state.appData$)).toBeNull();
+    expect(await firstValueFrom(TestBed.inject(AppDataDoor).appData$)).toBeNull();
   });
 
   it('merges its answer into the app data as it stands when it lands, so a selection made meanwhile stands', async () => {
@@ -415,7 +416,7 @@ describe('AppSession.checkForUpdatedAppData', () => {
     answer.next(patient({ Language: 'es', PregnancyEpisode: episode('A') }));
     answer.complete();
     await check;
-    const last = await firstValueFrom(ctx.state.appData$);
+    const last = await firstValueFrom(TestBed.inject(AppDataDoor).appData$);
     expect(last?.patient?.PregnancyEpisode?.ReferenceID).toBe('B');
     expect(last?.patient?.Language).toBe('es');
   });

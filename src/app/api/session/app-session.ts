@@ -24,6 +24,7 @@ import { messageOf } from '../../core/text';
 import { AppDataStatus, appDataRetryDelay } from './app-data-status';
 import { AuthService } from './auth.service';
 import { AppDataChange, AppDataDoor } from './app-data-door';
+import { AppDataRecord } from './internal/app-data-record';
 import { SessionEpoch } from './session-epoch';
 import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
@@ -87,7 +88,7 @@ export function keepSelectedEpisode(current: Patient | null, fetched: Patient): 
 
 /**
  * The patient's session data: the one door for "a token arrived" (`startWithToken`), which
- * publishes it and loads user and patient into `AppState.appData$`; a poll that keeps them fresh
+ * publishes it and loads user and patient into the app data (`AppDataDoor.appData$`); a poll that keeps them fresh
  * and republishes only on a real change; and the one sign-out reset, which forgets the token, the
  * app data and the loaded timeline at every `logout$` (and wherever the session ends here).
  */
@@ -99,6 +100,7 @@ export class AppSession implements OnDestroy {
   private readonly flags = inject(LegacyFeatureFlagService);
   private readonly status = inject(AppDataStatus);
   private readonly door = inject(AppDataDoor);
+  private readonly record = inject(AppDataRecord);
   private readonly epoch = inject(SessionEpoch);
 
   /** Counts the checks that got as far as comparing records. */
@@ -166,7 +168,7 @@ export class AppSession implements OnDestroy {
         }),
       )
       .subscribe({
-        next: (appData) => void this.door.replace(appData, ticket),
+        next: (appData) => void this.record.replace(appData, ticket),
         error: (error: unknown) =>
           console.error('fetchAppData failed; the records shown are kept', messageOf(error)),
       });
@@ -263,7 +265,7 @@ export class AppSession implements OnDestroy {
     this.status.waitingToRetry.set(false);
     this.status.unanswered.set(false);
     this.appState.token$.next(null);
-    this.door.clear();
+    this.record.clear();
     this.initializedUserData = false;
 
     const timeline = this.appState.timeline;

@@ -11,6 +11,7 @@ import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
 import { TimelineFirstPage, opensOnTimeline } from './timeline-first-page';
 import { TimelinePager } from './timeline-pager';
+import { seedAppData } from '../../api/session/testing/app-data';
 
 const user = {
   ReferenceID: 'ref:User/Ovellia#maya',
@@ -72,7 +73,7 @@ function setup({ hash = '', cardsV2 = true } = {}) {
   const firstPage = TestBed.inject(TimelineFirstPage);
   /** Her first records arrive and the flag is read. */
   const recordsArrive = async (data: AppData = appData()) => {
-    appState.appData$.next(data);
+    seedAppData(data);
     flag(cardsV2);
     await Promise.resolve();
     await Promise.resolve();
@@ -141,7 +142,7 @@ describe('TimelineFirstPage', () => {
   it('asks nothing when the session ends while the flag is read', async () => {
     const t = setup();
     t.firstPage.start();
-    t.appState.appData$.next(appData());
+    seedAppData(appData());
     t.appState.token$.next(null);
     await t.recordsArrive(appData());
     expect(t.cardService.getMyTimelineCards).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import { CardService, GetCardsOptIn } from '../../api/card.service';
 import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
 import { AuthService } from '../../api/session/auth.service';
 import { AppState, type AppData } from '../../core/app-state';
+import { AppDataDoor } from '../../api/session/app-data-door';
 import type { Card } from '../../core/models/card';
 import type { Patient } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
@@ -63,6 +64,7 @@ interface EarlyPage {
 @Injectable({ providedIn: 'root' })
 export class TimelineFirstPage {
   private readonly appState = inject(AppState);
+  private readonly door = inject(AppDataDoor);
   private readonly flags = inject(LegacyFeatureFlagService);
   private readonly cards = { service: inject(CardService), optIn: inject(GetCardsOptIn) };
   private readonly document = inject(DOCUMENT);
@@ -88,7 +90,7 @@ export class TimelineFirstPage {
     this.started = true;
     if (!opensOnTimeline(this.document.defaultView?.location.hash ?? '')) return;
     this.watches.add(
-      this.appState.appData$
+      this.door.appData$
         .pipe(
           filter((appData): appData is AppData => !!appData),
           first(),

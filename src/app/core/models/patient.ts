@@ -1,3 +1,4 @@
+import type { Language } from '../languages';
 /** The patient's device-kit option (also of her recruitment record). */
 export type ToviKitOption = 'BYOD_BP' | 'ToviKit_BP' | 'Manual_BP' | 'Withings_BP';
 
@@ -20,7 +21,7 @@ export interface ExternalID {
 export interface Patient {
   ReferenceID: string;
   Photo?: unknown;
-  Language?: 'en' | 'es' | string | null;
+  Language?: Language | string | null;
   PatientStatus?: string | null;
   BirthDate?: number | null;
   Address?: Address | null;

@@ -1,3 +1,4 @@
+import type { Language } from '../languages';
 import type { CustomerGroup } from './customer-group';
 
 /** The signed-in user, as `CMS.getOrCreateUser` answers it. Instants are Unix seconds. */
@@ -12,7 +13,7 @@ export interface User {
   Eula: number | null;
   CustomerGroupID: string | null;
   CustomerGroup: CustomerGroup | null;
-  Language: 'en' | 'es' | string | null;
+  Language: Language | string | null;
   /** Null until the first-time setup has created the patient. */
   PatientID: string | null;
   PasswordChange: boolean | null;

@@ -28,6 +28,7 @@ import {
 import { BpDialogs } from './bp-dialogs';
 import { BloodPressureExits } from './bp-paths';
 import type { PostReadingMessageData } from './post-reading-message.component';
+import { knownLanguage } from '../../core/languages';
 
 /** A reading ready to send; `time` is the observed time in whole Unix seconds. */
 export interface BpReading {
@@ -277,7 +278,7 @@ export abstract class BloodPressureEntryBase {
       severity: severityWordOf(shown),
       messageCode: shown,
       nonComplianceLookbackHours: this.moduleConfig?.LookbackHours?.NonCompliance ?? null,
-      locale: user?.Language === 'es' ? 'es' : 'en',
+      locale: knownLanguage(user?.Language),
       phone: this.afterHoursPhone,
       customMessageTemplates: inAppTemplates(this.moduleConfig),
       outcome,

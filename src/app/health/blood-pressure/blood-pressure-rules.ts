@@ -1,3 +1,5 @@
+import type { Language } from '../../core/languages';
+import { STANDARD_ELEVATED, STANDARD_SEVERE } from '../../core/blood-pressure';
 import { Ref } from '../../core/ref';
 import { SeverityLevel } from '../../core/severity';
 import {
@@ -10,10 +12,6 @@ import type { BpThreshold, InAppMessageTemplates, MonitoringProfile } from '../.
 /** Outside what a cuff can measure; fixed, never taken from a profile. */
 export const ERROR_SYSTOLIC = 280;
 export const ERROR_DIASTOLIC = 201;
-
-/** The standard thresholds, used for any number a profile leaves out. */
-export const STANDARD_ELEVATED: BpThreshold = { Systolic: 140, Diastolic: 90 };
-export const STANDARD_SEVERE: BpThreshold = { Systolic: 160, Diastolic: 110 };
 
 /** The post-reading message codes. */
 export const NORMAL_BLOOD_PRESSURE_ALERT = 3;
@@ -237,7 +235,7 @@ const TEMPLATE_OF: Partial<Record<ReadingMessageCode, keyof InAppMessageTemplate
 export function customMessage(
   code: ReadingMessageCode,
   templates: InAppMessageTemplates | null | undefined,
-  locale: 'en' | 'es',
+  locale: Language,
 ): string | null {
   const name = TEMPLATE_OF[code];
   const text = name ? templates?.[name]?.[locale] : null;

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addHours, formatDistance } from 'date-fns';
-import { es } from 'date-fns/locale/es';
-import { enUS } from 'date-fns/locale/en-US';
+import { DATE_LOCALES } from '../../core/date-locales';
+import type { Language } from '../../core/languages';
 import type { InAppMessageTemplates } from '../../core/models/user';
 import { OvxIconComponent } from '../../shared/icons';
 import { SEVERITY_STYLE } from '../severity-style';
@@ -32,7 +32,7 @@ export interface PostReadingMessageData {
   messageCode: ReadingMessageCode;
   /** Hours until her next reading is due; null when the profile gives none. */
   nonComplianceLookbackHours: number | null;
-  locale: 'en' | 'es';
+  locale: Language;
   phone: string;
   customMessageTemplates?: InAppMessageTemplates;
   /** What became of the reading; anything but "saved" is said plainly at the top. */
@@ -46,11 +46,11 @@ const NOT_SAVED_KEYS: Readonly<Record<Exclude<ReadingOutcome, 'saved'>, string>>
 };
 
 /** The relative phrase for `hours` from now in her language ("in 1 day", "en 1 día"). */
-export function reminderPhrase(hours: number | null, locale: 'en' | 'es', now: Date): string {
+export function reminderPhrase(hours: number | null, locale: Language, now: Date): string {
   if (typeof hours !== 'number' || !Number.isFinite(hours) || hours <= 0) return '';
   return formatDistance(addHours(now, hours), now, {
     addSuffix: true,
-    locale: locale === 'es' ? es : enUS,
+    locale: DATE_LOCALES[locale],
   });
 }
 

@@ -1,3 +1,4 @@
+import { languageOfTag } from '../../core/languages';
 import type { DirectToMemberState } from './direct-to-member-state.service';
 
 /** What the enrolment check is given: the details form's data, or the state's for a retry. */
@@ -228,11 +229,5 @@ export function candidateFromState(
   };
 }
 
-/**
- * The language of her record: the browser's tag cut before its first "-", kept only when it is
- * one of the app's two languages ("en" otherwise, as when the browser names none).
- */
-export function recordLanguage(tag: string | null | undefined): 'en' | 'es' {
-  const code = (tag || 'en-US').split('-')[0].toLowerCase();
-  return code === 'es' ? 'es' : 'en';
-}
+/** The language of her record: the app's language for the browser's tag. */
+export const recordLanguage = languageOfTag;

@@ -1,5 +1,6 @@
 import type { AbstractControl, FormGroup, ValidationErrors, ValidatorFn } from '@angular/forms';
-import { differenceInYears, isValid, startOfDay } from 'date-fns';
+import { isValid, startOfDay } from 'date-fns';
+import { isAllowedBirthDate } from '../../core/birth-date';
 
 /** Names: ASCII letters, the Spanish accented letters, digits, blank, apostrophe and hyphen. */
 export const alphaPattern = /^[a-zA-ZñÑáéíóúÁÉÍÓÚ0-9 '-]*$/;
@@ -8,8 +9,6 @@ export const alphaPattern = /^[a-zA-ZñÑáéíóúÁÉÍÓÚ0-9 '-]*$/;
 export const alphaNumPattern = /^[a-zA-Z0-9 -]*$/;
 
 export const phonePrefix = '+1';
-export const minBirthDate = new Date(1900, 0, 1);
-export const MIN_AGE_YEARS = 13;
 
 /** The birth-date field's text: month and day of one or two digits, then four for the year. */
 const BIRTH_DATE_TEXT = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
@@ -57,9 +56,7 @@ export function checkBirthDate(text: string, now: Date): BirthDateCheck {
     date.getMonth() === month - 1 &&
     date.getDate() === day;
   if (!exists) return { kind: 'impossible' };
-  if (date < minBirthDate || differenceInYears(now, date) < MIN_AGE_YEARS) {
-    return { kind: 'tooYoungOrOld' };
-  }
+  if (!isAllowedBirthDate(date, now)) return { kind: 'tooYoungOrOld' };
   return { kind: 'valid', seconds: Math.floor(startOfDay(date).getTime() / 1000) };
 }
 

@@ -16,6 +16,8 @@ import { CommonService } from '../../shared/common.service';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { demoAppData } from '../testing/demo-app-data';
 import { EditPregnancyComponent } from './edit-pregnancy.component';
+import { seedAppData } from '../../api/session/testing/app-data';
+import { AppDataDoor } from '../../api/session/app-data-door';
 
 const DAY = 86_400;
 const nowS = () => Math.floor(Date.now() / 1000);
@@ -134,7 +136,7 @@ describe('episode editor', () => {
       } as Partial<User>,
       { PregnancyEpisodes: options.episodes ?? [recent, older], PregnancyEpisode: recent },
     );
-    state.appData$.next(data);
+    seedAppData(data);
     const fixture = TestBed.createComponent(EditPregnancyComponent);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
@@ -142,7 +144,7 @@ describe('episode editor', () => {
     return { fixture, el, component: fixture.componentInstance, form, data };
   }
 
-  const latest = () => firstValueFrom(state.appData$.pipe(take(1)));
+  const latest = () => firstValueFrom(TestBed.inject(AppDataDoor).appData$.pipe(take(1)));
 
   it('renames an older pregnancy: its status is locked and its stored date goes back untouched', async () => {
     const { component, form } = open(older);
@@ -175,13 +177,11 @@ describe('episode editor', () => {
     state.timeline.page$.next(3);
     state.timeline.collection$.next([[]]);
     const seenAtRestart: unknown[] = [];
-    state.timeline.page$
-      .pipe(skip(1))
-      .subscribe(() =>
-        state.appData$
-          .pipe(take(1))
-          .subscribe((d) => seenAtRestart.push(d?.patient?.PregnancyEpisode?.ExpectedDeliveryDate)),
-      );
+    state.timeline.page$.pipe(skip(1)).subscribe(() =>
+      TestBed.inject(AppDataDoor)
+        .appData$.pipe(take(1))
+        .subscribe((d) => seenAtRestart.push(d?.patient?.PregnancyEpisode?.ExpectedDeliveryDate)),
+    );
     form.controls.EpisodeDate.setValue(dayInput(30));
     await component.save();
     const sent = updateEpisode.mock.calls[0][0]['ExpectedDeliveryDate'];

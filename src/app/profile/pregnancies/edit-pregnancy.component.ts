@@ -22,7 +22,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { isSameDay, startOfDay } from 'date-fns';
 import { firstValueFrom, take } from 'rxjs';
 import { ContentService, episodesByDeliveryDate } from '../../api/content.service';
-import { AppState, type AppData } from '../../core/app-state';
+import type { AppData } from '../../core/app-state';
+import { AppDataDoor } from '../../api/session/app-data-door';
 import { markAllTouched } from '../../core/forms';
 import type { PregnancyEpisode } from '../../core/models/patient';
 import { ShellCamera, type ShellPhotoSource } from '../../core/native/shell-camera';
@@ -81,7 +82,7 @@ const TOAST_MS = 5000;
 export class EditPregnancyComponent {
   private readonly data = inject<EditPregnancyData>(MAT_DIALOG_DATA);
   private readonly ref = inject(MatDialogRef<EditPregnancyComponent>);
-  private readonly state = inject(AppState);
+  private readonly door = inject(AppDataDoor);
   private readonly content = inject(ContentService);
   private readonly common = inject(CommonService);
   private readonly translate = inject(TranslateService);
@@ -162,7 +163,7 @@ export class EditPregnancyComponent {
   });
 
   constructor() {
-    this.state.appData$.pipe(take(1)).subscribe((appData) => (this.appData = appData));
+    this.door.appData$.pipe(take(1)).subscribe((appData) => (this.appData = appData));
     this.episodes = this.appData?.patient?.PregnancyEpisodes ?? [this.episode];
     this.previous = previousEpisode(this.episodes);
     const recent = mostRecentEpisode(this.episodes);

@@ -10,6 +10,8 @@ import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService } from '../../shared/router';
 import { demoAppData } from '../testing/demo-app-data';
 import { EpisodeCardsComponent } from './episode-cards.component';
+import { seedAppData } from '../../api/session/testing/app-data';
+import { AppDataDoor } from '../../api/session/app-data-door';
 
 const DAY = 86_400;
 const now = () => Math.floor(Date.now() / 1000);
@@ -70,7 +72,7 @@ describe('episode cards', () => {
     demoAppData({}, { PregnancyEpisodes: episodes, PregnancyEpisode: selected });
 
   async function render(appData: AppData | null, profile: boolean) {
-    if (appData) state.appData$.next(appData);
+    if (appData) seedAppData(appData);
     const fixture = TestBed.createComponent(EpisodeCardsComponent);
     fixture.componentRef.setInput('profile', profile);
     await fixture.whenStable();
@@ -139,7 +141,7 @@ describe('episode cards', () => {
     state.timeline.collection$.next([[{} as never]]);
     cards()[1].querySelector<HTMLElement>('.episode-card__select')!.click();
     await fixture.whenStable();
-    const published = await firstValueFrom(state.appData$.pipe(take(1)));
+    const published = await firstValueFrom(TestBed.inject(AppDataDoor).appData$.pipe(take(1)));
     expect(published?.patient?.PregnancyEpisode?.ReferenceID).toBe('ep-old');
     expect(appData.patient?.PregnancyEpisode?.ReferenceID).toBe('ep-now');
     expect(initAppData).toHaveBeenCalledWith(published);
@@ -185,7 +187,7 @@ describe('episode cards', () => {
       autoFocus: false,
     });
     expect(config.data.episode).toBe(delivered);
-    const published = await firstValueFrom(state.appData$.pipe(take(1)));
+    const published = await firstValueFrom(TestBed.inject(AppDataDoor).appData$.pipe(take(1)));
     expect(published?.patient?.PregnancyEpisode?.ReferenceID).toBe('ep-now');
     expect(initAppData).not.toHaveBeenCalled();
     close();
@@ -199,7 +201,7 @@ describe('episode cards', () => {
     expect(cards()[0].querySelector('.episode-card__avatar img')?.getAttribute('src')).toBe(
       '/content/bean.png',
     );
-    state.appData$.next({ ...data([pregnant]), patient: null });
+    seedAppData({ ...data([pregnant]), patient: null });
     await fixture.whenStable();
     expect(cards()).toHaveLength(1);
   });

@@ -70,7 +70,7 @@ export class EpisodeCardsComponent implements OnInit {
   readonly selectedId = computed(() => this.appData()?.patient?.PregnancyEpisode?.ReferenceID);
 
   constructor() {
-    this.state.appData$.pipe(takeUntilDestroyed()).subscribe((appData) => {
+    this.door.appData$.pipe(takeUntilDestroyed()).subscribe((appData) => {
       this.appData.set(appData);
       this.initEpisodes();
     });

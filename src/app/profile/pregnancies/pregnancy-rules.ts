@@ -1,6 +1,6 @@
 import { addDays, differenceInCalendarDays, format, isValid, startOfDay } from 'date-fns';
-import { enUS, es } from 'date-fns/locale';
 import type { AppData } from '../../core/app-state';
+import { dateLocaleOf } from '../../core/date-locales';
 import type { Patient, PregnancyEpisode } from '../../core/models/patient';
 import type { Subscription, User } from '../../core/models/user';
 import { type EpisodeTime, PregnancyDateService } from '../../core/pregnancy-date.service';
@@ -28,7 +28,7 @@ export function formDay(seconds: number | null | undefined, language?: string | 
   if (!present(seconds)) return '';
   const date = new Date(seconds * 1000);
   if (!isValid(date)) return '';
-  return format(date, DATE_FORMATS.form, { locale: language === 'es' ? es : enUS });
+  return format(date, DATE_FORMATS.form, { locale: dateLocaleOf(language) });
 }
 
 /** The entries of the patient's episodes in their own order; null when there is nothing to list. */

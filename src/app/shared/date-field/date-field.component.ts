@@ -42,20 +42,21 @@ import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
 import { DateAdapter, MAT_DATE_LOCALE } from '@angular/material/core';
 import { MatDatepickerModule } from '@angular/material/datepicker';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { enUS, es } from 'date-fns/locale';
+import { DATE_LOCALES, dateLocaleOf } from '../../core/date-locales';
+import { DEFAULT_LANGUAGE } from '../../core/languages';
 import { DATE_FIELD_FORMATS, dateFieldMessage, dateFieldValidator } from './date-field-rules';
 
 let nextId = 0;
 
 /** The calendar's month and weekday names follow the app's language. */
-const localeOf = (lang: string | null | undefined) => (lang === 'es' ? es : enUS);
+const localeOf = dateLocaleOf;
 
 @Component({
   selector: 'app-date-field',
   imports: [ReactiveFormsModule, MatDatepickerModule, TranslatePipe],
   providers: [
     provideDateFnsAdapter(DATE_FIELD_FORMATS),
-    { provide: MAT_DATE_LOCALE, useValue: enUS },
+    { provide: MAT_DATE_LOCALE, useValue: DATE_LOCALES[DEFAULT_LANGUAGE] },
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

@@ -3,7 +3,8 @@ import { ChangeDetectionStrategy, Component, type Type, inject, signal } from '@
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, combineLatest, map, of, switchMap } from 'rxjs';
 import { ContentService, type EpisodeAvatar } from '../../api/content.service';
-import { AppState, type AppData } from '../../core/app-state';
+import type { AppData } from '../../core/app-state';
+import { AppDataDoor } from '../../api/session/app-data-door';
 import type { PregnancyEpisode } from '../../core/models/patient';
 import { ShellStatusBar } from '../../core/native/shell-status-bar';
 import { isNotchedIphone } from '../../core/runtime';
@@ -97,17 +98,17 @@ export function selectedEpisode(appData: AppData | null): PregnancyEpisode | nul
   styleUrl: './global-header.component.scss',
 })
 export class GlobalHeaderComponent {
-  private readonly appState = inject(AppState);
+  private readonly door = inject(AppDataDoor);
   private readonly content = inject(ContentService);
 
   readonly hasNotch = isNotchedIphone();
   readonly openEpisodes = signal(false);
 
-  readonly pregnancyEpisode$: Observable<PregnancyEpisode | null> = this.appState.appData$.pipe(
+  readonly pregnancyEpisode$: Observable<PregnancyEpisode | null> = this.door.appData$.pipe(
     map(selectedEpisode),
   );
 
-  readonly avatar$: Observable<EpisodeAvatar | null> = this.appState.appData$.pipe(
+  readonly avatar$: Observable<EpisodeAvatar | null> = this.door.appData$.pipe(
     switchMap((appData) => {
       const id = appData?.patient?.PregnancyEpisode?.ReferenceID;
       if (!id) return of(null);

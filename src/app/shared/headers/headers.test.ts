@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { ContentService, type AvatarMap } from '../../api/content.service';
-import { AppState, type AppData } from '../../core/app-state';
+import type { AppData } from '../../core/app-state';
 import { FakeShell, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
 import { HistoryService } from '../router/history.service';
 import { PreviousLocationService } from '../router/previous-location.service';
@@ -15,6 +15,7 @@ import { ViewWithTopHeaderComponent } from './view-with-top-header.component';
 import { GlobalHeaderHarness } from './testing/global-header-harness';
 import { TopHeaderHarness } from './testing/top-header-harness';
 import { ViewWithTopHeaderHarness } from './testing/view-with-top-header-harness';
+import { seedAppData } from '../../api/session/testing/app-data';
 
 const history = {
   location: { pathname: '/health/checklist', search: '' },
@@ -173,7 +174,7 @@ describe('app-global-header', () => {
       { provide: ContentService, useValue: { avatars } },
       { provide: NEW_CHECKLIST_ITEMS_BUBBLE, useValue: bubble },
     ]);
-    TestBed.inject(AppState).appData$.next(appData);
+    seedAppData(appData);
     const fixture = TestBed.createComponent(GlobalHeaderComponent);
     return TestbedHarnessEnvironment.harnessForFixture(fixture, GlobalHeaderHarness);
   }
@@ -216,7 +217,7 @@ describe('app-global-header', () => {
     bubble.next(true);
     expect(await header.hasNotificationDot()).toBe(true);
 
-    TestBed.inject(AppState).appData$.next(data(episodeB, [episodeA, episodeB]));
+    seedAppData(data(episodeB, [episodeA, episodeB]));
     bubble.next(false);
     expect(await header.getAvatar()).toEqual({ kind: 'photo', src: 'https://files/b.jpg' });
     expect(await header.hasNotificationDot()).toBe(false);

@@ -13,6 +13,8 @@ import { CountlyService } from '../../api/analytics/countly.service';
 import { HOME_TABS } from '../home/home.component';
 import { HOME_ROUTE_TABLE } from '../home/home-routes';
 import { LinksService, isHomeFramePath, universalLinkPath } from './links.service';
+import { seedAppData } from '../../api/session/testing/app-data';
+import { AppDataDoor } from '../../api/session/app-data-door';
 
 const APP_DATA = {
   user: { ReferenceID: 'ref:CORE/User#u1', PatientID: 'p1' },
@@ -123,7 +125,7 @@ describe('custom URL scheme', () => {
     const { state } = await signInRequest(t);
     const views = t.browser.safariViews.length;
     t.appState.token$.next('tok');
-    t.appState.appData$.next(APP_DATA);
+    seedAppData(APP_DATA);
     const flushSpy = vi.spyOn(t.auth, 'flush');
     const logout = vi.spyOn(t.auth, 'logout');
 
@@ -133,7 +135,7 @@ describe('custom URL scheme', () => {
     expect(flushSpy).toHaveBeenCalledTimes(1);
     expect(logout).not.toHaveBeenCalled();
     expect(t.browser.safariViews).toHaveLength(views);
-    expect(await firstValueFrom(t.appState.appData$)).toBeNull();
+    expect(await firstValueFrom(TestBed.inject(AppDataDoor).appData$)).toBeNull();
     expect(t.session.initializedUserData).toBe(false);
     const tokens: (string | null)[] = [];
     t.appState.token$.subscribe((v) => tokens.push(v));
@@ -194,14 +196,14 @@ describe('custom URL scheme', () => {
     t.links.install();
     const flushSpy = vi.spyOn(t.auth, 'flush');
     t.appState.token$.next('tok');
-    t.appState.appData$.next(APP_DATA);
+    seedAppData(APP_DATA);
     t.appState.timeline.collection$.next([[]]);
     t.appState.timeline.page$.next(3);
 
     t.urls.open('ovx://logout');
 
     expect(flushSpy).toHaveBeenCalled();
-    expect(await firstValueFrom(t.appState.appData$)).toBeNull();
+    expect(await firstValueFrom(TestBed.inject(AppDataDoor).appData$)).toBeNull();
     expect(t.appState.timeline.collection$.value).toEqual([]);
     expect(t.appState.timeline.page$.value).toBe(1);
     expect(t.session.initializedUserData).toBe(false);
@@ -297,7 +299,7 @@ describe('universal links', () => {
 describe('campaign keys and dynamic links', () => {
   function signIn(t: ReturnType<typeof setup>) {
     t.appState.token$.next('tok');
-    t.appState.appData$.next(APP_DATA);
+    seedAppData(APP_DATA);
   }
 
   it.each(['/campaign?key=myhealth', '/?campaign=myhealth', '/?utm_source=mail&campaign=myhealth'])(
@@ -315,7 +317,7 @@ describe('campaign keys and dynamic links', () => {
 
       // Later app data and the session start leave the consumed key alone.
       window.location.hash = '/';
-      t.appState.appData$.next({ ...APP_DATA });
+      seedAppData({ ...APP_DATA });
       t.links.restoreCampaign();
       expect(window.location.hash).toBe('#/');
     },
@@ -393,7 +395,7 @@ describe('campaign keys and dynamic links', () => {
     const t = setup({ native: false, hash: '/?campaign=checklist' });
     t.links.install();
     t.appState.token$.next('tok');
-    t.appState.appData$.next({ ...APP_DATA, patient: null, inFTUE: true });
+    seedAppData({ ...APP_DATA, patient: null, inFTUE: true });
     expect(localStorage.getItem('campaign')).toBeNull();
     expect(t.links.campaignQueryString).toBe('');
   });

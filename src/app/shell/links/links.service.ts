@@ -3,6 +3,7 @@ import { BehaviorSubject, Subscription, combineLatest, filter } from 'rxjs';
 import { AppSession } from '../../api/session/app-session';
 import { AuthService } from '../../api/session/auth.service';
 import { AppState } from '../../core/app-state';
+import { AppDataDoor } from '../../api/session/app-data-door';
 import { ENVIRONMENT } from '../../core/environment';
 import { webAddress } from '../../core/urls';
 import { isNativeShell } from '../../core/runtime';
@@ -86,6 +87,7 @@ export class LinksService implements OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly appSession = inject(AppSession);
   private readonly appState = inject(AppState);
+  private readonly door = inject(AppDataDoor);
   private readonly appUrls = inject(ShellAppUrls);
   private readonly browser = inject(ShellBrowser);
   private readonly dynamicLinks = inject(ShellDynamicLinks);
@@ -125,7 +127,7 @@ export class LinksService implements OnDestroy {
 
     // The campaign redirect: once signed in with app data, each pending key leads to one redirect.
     this.installed.add(
-      combineLatest([this.appState.token$, this.appState.appData$, this.campaignQueryString$])
+      combineLatest([this.appState.token$, this.door.appData$, this.campaignQueryString$])
         .pipe(filter(([token, appData, pending]) => !!token && !!appData && !!pending))
         .subscribe(() => {
           const target = this.getCampaign();

@@ -7,13 +7,15 @@ import { FeatureFlagService } from '../../../api/feature-flag.service';
 import { GetInsuranceProviders } from '../../../api/get-insurance-providers';
 import { GqlClient } from '../../../api/gql-client';
 import { AuthService } from '../../../api/session/auth.service';
-import { AppState, type AppData } from '../../../core/app-state';
+import type { AppData } from '../../../core/app-state';
 import { SELF_PAY_REFERENCE_ID } from '../../../core/models/customer-group';
 import type { PatientInsuranceProviderLink } from '../../../core/models/patient';
 import { provideFakeShell } from '../../../core/native/testing';
 import { DateFieldHarness } from '../../../shared/date-field/testing/date-field-harness';
 import { demoAppData } from '../../testing/demo-app-data';
 import { InsuranceComponent } from './insurance.component';
+import { seedAppData } from '../../../api/session/testing/app-data';
+import { AppDataDoor } from '../../../api/session/app-data-door';
 
 const CORVANE = 'ref:InsuranceProvider/Ovellia#Corvane Health';
 const PROVIDERS = [
@@ -54,7 +56,6 @@ describe('InsuranceComponent', () => {
   let flag: string | undefined;
   let answers: Record<string, () => Observable<unknown>>;
   const calls: Call[] = [];
-  let state: AppState;
 
   const opOf = (query: string) =>
     /(create|update|delete)PatientInsuranceProviderLink/.exec(query)?.[1] ?? '?';
@@ -87,7 +88,6 @@ describe('InsuranceComponent', () => {
         { provide: FeatureFlagService, useValue: { invoke: async () => flag } },
       ],
     });
-    state = TestBed.inject(AppState);
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -97,11 +97,11 @@ describe('InsuranceComponent', () => {
       { PatientID: 'ref:Patient/1', CustomerGroupID: 'ref:CustomerGroup/user' },
       { InsuranceProviderLinks: links },
     );
-    state.appData$.next(data);
+    seedAppData(data);
     const fixture = TestBed.createComponent(InsuranceComponent);
     fixture.componentRef.setInput('user', data.user);
     // The host hands down every patient the app publishes.
-    state.appData$.subscribe((d) => {
+    TestBed.inject(AppDataDoor).appData$.subscribe((d) => {
       latest = d;
       if (!fixture.componentRef.hostView.destroyed)
         fixture.componentRef.setInput('patient', d?.patient);

@@ -26,7 +26,7 @@ import { firstValueFrom, take } from 'rxjs';
 import { FeatureFlagService } from '../../../api/feature-flag.service';
 import { GetInsuranceProviders } from '../../../api/get-insurance-providers';
 import { InsuranceService } from '../../../api/insurance.service';
-import { AppState } from '../../../core/app-state';
+import { AppDataDoor } from '../../../api/session/app-data-door';
 import { SELF_PAY_PAYER_ID, type InsuranceProvider } from '../../../core/models/customer-group';
 import type { Patient, PatientInsuranceProviderLink } from '../../../core/models/patient';
 import type { User } from '../../../core/models/user';
@@ -102,7 +102,7 @@ export class InsuranceComponent {
   readonly patient = input<Patient | null | undefined>(null);
 
   private readonly insuranceService = inject(InsuranceService);
-  private readonly state = inject(AppState);
+  private readonly door = inject(AppDataDoor);
   private readonly flags = inject(FeatureFlagService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -367,7 +367,7 @@ export class InsuranceComponent {
 
   /** The rows, from her latest published record. */
   private async rebuildFromState(): Promise<void> {
-    const appData = await firstValueFrom(this.state.appData$.pipe(take(1)));
+    const appData = await firstValueFrom(this.door.appData$.pipe(take(1)));
     this.rebuild(appData?.patient ?? this.patient());
   }
 

@@ -1,3 +1,5 @@
+import { type Language, knownLanguage } from '../../../core/languages';
+import { STANDARD_ELEVATED, STANDARD_SEVERE } from '../../../core/blood-pressure';
 import {
   hasChronicHypertension,
   hasPostpartumHypertension,
@@ -5,10 +7,6 @@ import {
   hasScheduleOptimization,
 } from '../../../core/programmes';
 import type { BpThreshold, MonitoringProfile, User } from '../../../core/models/user';
-
-/** The thresholds shown when her programme's profile names none. */
-export const STANDARD_ELEVATED: BpThreshold = Object.freeze({ Systolic: 140, Diastolic: 90 });
-export const STANDARD_CRITICAL: BpThreshold = Object.freeze({ Systolic: 160, Diastolic: 110 });
 
 const PROGRAMME_NAMES: readonly [(user: User | null | undefined) => boolean, string][] = [
   [hasPostpartumHypertension, 'profile.my_health.program_names.pp_htn'],
@@ -40,7 +38,7 @@ interface FrequencyWords {
 }
 
 // Fixed words by the language of her record, not of the screen: the copy mirrors her messages.
-const WORDS: Readonly<Record<'en' | 'es', FrequencyWords>> = {
+const WORDS: Readonly<Record<Language, FrequencyWords>> = {
   en: {
     every: 'every',
     timesADay: 'times a day',
@@ -66,7 +64,7 @@ export function frequencyCopy(
   language: string | null | undefined,
 ): string | null {
   if (typeof hours !== 'number' || !Number.isFinite(hours) || hours <= 0) return null;
-  const w = WORDS[language === 'es' ? 'es' : 'en'];
+  const w = WORDS[knownLanguage(language)];
   const every = (n: number, [one, many]: [string, string]) =>
     n === 1 ? `${w.every} ${one}` : `${w.every} ${n} ${many}`;
   if (hours === 8) return `3 ${w.timesADay}`;
@@ -82,6 +80,6 @@ export function bpBlock(user: User | null | undefined, profile: MonitoringProfil
     programNameKey: programNameKey(user),
     frequencyCopy: frequencyCopy(profile?.LookbackHours?.NonCompliance, user?.Language),
     elevated: thresholdText(profile?.ElevatedBPThreshold, STANDARD_ELEVATED),
-    critical: thresholdText(profile?.BPSevereOnsetThreshold, STANDARD_CRITICAL),
+    critical: thresholdText(profile?.BPSevereOnsetThreshold, STANDARD_SEVERE),
   };
 }

@@ -5,11 +5,13 @@ import { FeatureFlagService } from '../../../api/feature-flag.service';
 import { SessionEpoch } from '../../../api/session/session-epoch';
 import { TimelineEventService } from '../../../api/timeline-event.service';
 import { UpdatePatientAddress } from '../../../api/update-patient-address';
-import { AppState, type AppData } from '../../../core/app-state';
+import type { AppData } from '../../../core/app-state';
 import type { Address } from '../../../core/models/patient';
 import { provideFakeShell } from '../../../core/native/testing';
 import { demoAppData } from '../../testing/demo-app-data';
 import { ShippingAddressComponent } from './shipping-address.component';
+import { seedAppData } from '../../../api/session/testing/app-data';
+import { AppDataDoor } from '../../../api/session/app-data-door';
 
 const ADDRESS: Address = {
   City: 'Portland',
@@ -24,7 +26,6 @@ describe('ShippingAddressComponent', () => {
   let answer: () => Promise<unknown>;
   const invoke = vi.fn((..._a: unknown[]) => answer());
   const postTimelineEvent = vi.fn(async (..._a: unknown[]) => ({}));
-  let state: AppState;
 
   beforeEach(() => {
     invoke.mockClear();
@@ -39,14 +40,13 @@ describe('ShippingAddressComponent', () => {
         { provide: FeatureFlagService, useValue: { getBool: async () => true } },
       ],
     });
-    state = TestBed.inject(AppState);
   });
 
   afterEach(() => vi.restoreAllMocks());
 
   async function create(address: Partial<Address> | null) {
     const data: AppData = demoAppData({}, { Address: address as Address | null });
-    state.appData$.next(data);
+    seedAppData(data);
     const fixture = TestBed.createComponent(ShippingAddressComponent);
     fixture.componentRef.setInput('user', data.user);
     fixture.componentRef.setInput('patient', data.patient);
@@ -68,7 +68,8 @@ describe('ShippingAddressComponent', () => {
     return { fixture, el, component, type, submit, text, data };
   }
 
-  const latestPatient = async () => (await firstValueFrom(state.appData$.pipe(take(1))))?.patient;
+  const latestPatient = async () =>
+    (await firstValueFrom(TestBed.inject(AppDataDoor).appData$.pipe(take(1))))?.patient;
 
   it('counts an address holding only a suite as none: the empty form with Add Address', async () => {
     const { el, text } = await create({ Suite: '4B' });
@@ -168,11 +169,11 @@ describe('ShippingAddressComponent', () => {
       const saving = component.AddAddress();
       await vi.waitFor(() => expect(invoke).toHaveBeenCalled());
       const refreshed = demoAppData({ UserPhoneNumber: '3125550199' }, { Address: ADDRESS });
-      state.appData$.next(refreshed);
+      seedAppData(refreshed);
       if (signOut) TestBed.inject(SessionEpoch).end();
       release();
       await saving;
-      const latest = await firstValueFrom(state.appData$.pipe(take(1)));
+      const latest = await firstValueFrom(TestBed.inject(AppDataDoor).appData$.pipe(take(1)));
       if (signOut) {
         expect(latest).toBe(refreshed);
       } else {
