@@ -11,8 +11,8 @@ import { hookEngaged } from './road-chunks-hook.mjs';
 
 /** Each first screen's road: the source modules whose chunks it loads, from the entry on. */
 const ROADS = {
-  // A first visit: the sign-in form's widgets (the form itself is in the entry).
-  signIn: ['src/app/auth/sign-in-widgets.ts'],
+  // A first visit: the sign-in form is all in the entry, its controls plain elements.
+  signIn: [],
   // A stored token: the home frame and the timeline it opens on.
   home: ['src/app/shell/home/home.component.ts', 'src/app/content/timeline/timeline.component.ts'],
 };
