@@ -7,11 +7,12 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { entryImports, roadChunks, withStartNotes } from './first-roads.mjs';
 import { runNg } from './ng-run.mjs';
+import { hookEngaged } from './road-chunks-hook.mjs';
 
 /** Each first screen's road: the source modules whose chunks it loads, from the entry on. */
 const ROADS = {
-  // A first visit: the sign-in form's widgets (the form itself is in the entry).
-  signIn: ['src/app/auth/sign-in-widgets.ts'],
+  // A first visit: the sign-in form is all in the entry, its controls plain elements.
+  signIn: [],
   // A stored token: the home frame and the timeline it opens on.
   home: ['src/app/shell/home/home.component.ts', 'src/app/content/timeline/timeline.component.ts'],
 };
@@ -39,8 +40,15 @@ const code = await runNg(['build', '--stats-json', ...process.argv.slice(2)], ve
   ROAD_CHUNKS: JSON.stringify({ entry: ENTRY, roads: { ...ROADS, ...EVERY_START } }),
 });
 if (code !== 0) process.exit(code);
-if (!output.includes('[road-chunks] '))
-  console.warn("[build] the first screens' chunks were not merged (see road-chunks-hook.mjs)");
+// Without the merge the build is correct but every first screen loads many more files: an
+// upgrade of the builder must not undo that with nothing failing.
+if (!hookEngaged(output)) {
+  console.error(
+    "[build] the first screens' chunks were not merged: the chunk hook did not engage " +
+      '(see scripts/road-chunks-hook.mjs)',
+  );
+  process.exit(1);
+}
 
 const location = /Output location: (.+)/.exec(output.replace(/\x1b\[[0-9;]*m/g, ''))?.[1]?.trim();
 const stats = location && join(location, 'stats.json');

@@ -8,8 +8,10 @@
 // { entry, roads: { name: [source modules] } }.
 //
 // It reaches into the builder's private module, so it checks what it finds: when the builder's
-// shape is not the expected one, it leaves the build as it is and says so (the build is then
-// correct, only split more finely). A road that names a module the build lacks fails the build.
+// shape is not the expected one, it fails the build rather than leave it split finely with
+// nothing failing. Each time the groups are given it prints ENGAGED, and scripts/build.mjs fails a
+// build whose output lacks it (an upgrade that loads the optimiser some other way never reaches
+// this hook at all). A road that names a module the build lacks fails the build too.
 import Module, { createRequire } from 'node:module';
 import { basename, dirname, join, sep } from 'node:path';
 import { roadGroups } from './first-roads.mjs';
@@ -17,6 +19,19 @@ import { roadGroups } from './first-roads.mjs';
 const MARK = '[road-chunks]';
 const OPTIMIZER = join('builders', 'application', 'chunk-optimizer.js');
 const spec = JSON.parse(process.env.ROAD_CHUNKS ?? 'null');
+
+/** Printed whenever the optimiser's bundler is given the roads' groups. */
+export const ENGAGED = `${MARK} engaged`;
+
+/** Whether a build's output shows the hook at work. */
+export const hookEngaged = (output) => output.includes(ENGAGED);
+
+/** The builder is not shaped as this hook expects: said, and thrown so the build stops. */
+function cannotEngage(what) {
+  const message = `${MARK} ${what}; update scripts/road-chunks-hook.mjs for this builder`;
+  console.error(message);
+  return new Error(message);
+}
 
 /** The metafile of the build being optimised, while its optimisation runs. */
 let current = null;
@@ -26,6 +41,7 @@ const fileName = (name) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).
 
 function groupsFor(metafile) {
   const groups = roadGroups(metafile, spec).filter((group) => group.files.length > 0);
+  console.log(`${ENGAGED}: ${groups.length} group(s)`);
   for (const group of groups)
     console.log(`${MARK} ${fileName(group.name)}: ${group.files.length} chunk(s) merged into one`);
   return groups.map((group, i) => {
@@ -63,10 +79,8 @@ function withGroups(rolldownModule) {
 
 function watch(optimizer) {
   const optimizeChunks = optimizer?.optimizeChunks;
-  if (typeof optimizeChunks !== 'function') {
-    console.warn(`${MARK} the chunk optimiser has an unknown shape; chunks are left as they are`);
-    return;
-  }
+  if (typeof optimizeChunks !== 'function')
+    throw cannotEngage('the chunk optimiser has no optimizeChunks function');
   optimizer.optimizeChunks = async (original, ...rest) => {
     current = original?.metafile ?? null;
     try {
@@ -83,10 +97,8 @@ if (spec?.entry && spec?.roads) {
     const loaded = load.call(this, request, parent, isMain);
     const from = parent?.filename ?? '';
     if (request === 'rolldown' && from.endsWith(sep + OPTIMIZER)) {
-      if (typeof loaded?.rolldown !== 'function') {
-        console.warn(`${MARK} the bundler has an unknown shape; chunks are left as they are`);
-        return loaded;
-      }
+      if (typeof loaded?.rolldown !== 'function')
+        throw cannotEngage('the bundler has no rolldown function');
       return withGroups(loaded);
     }
     if (

@@ -1,7 +1,6 @@
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { startNativeShell } from './app/core/native/provide-native-shell';
-import { preloadSignInWidgets } from './app/auth/public-api';
 import { appConfig } from './app/shell/app.config';
 import { preloadFirstRoad } from './app/shell/first-road';
 import { AppComponent } from './app/shell/app.component';
@@ -11,7 +10,6 @@ async function start(): Promise<void> {
   if (environment.production) enableProdMode();
   // First of all: the first screen's code and texts download while the app starts.
   preloadFirstRoad();
-  preloadSignInWidgets();
   // The platform first: the runtime tests and the port factories read it. In the phone shell
   // the app starts on the shell's ready event, in a browser at once.
   await startNativeShell();

@@ -15,8 +15,8 @@ import {
   GqlTokenLookupError,
   NO_PATIENT_OR_PREGNANCY,
   failureEndsSession,
-  gqlCacheKey,
 } from './gql-client';
+import { gqlCacheKey } from './gql-cache-key';
 
 const URL = localEnvironment.web.apiUrl;
 const Q = 'query Q { CMS { thing } }';

@@ -1,7 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import {
   Observable,
   catchError,
@@ -135,10 +133,26 @@ function readsCache(mode: GqlCacheMode): boolean {
   return mode !== 'reload' && mode !== 'no-cache';
 }
 
-/** The response cache key: a stable digest of {query, variables}, variables left out when absent. */
-export function gqlCacheKey(query: string, variables?: GqlVariables): string {
-  const text = JSON.stringify(variables === undefined ? { query } : { query, variables });
-  return bytesToHex(sha256(utf8ToBytes(text)));
+type KeyMaker = (query: string, variables?: GqlVariables) => string;
+
+/**
+ * The cache keys' digest code, loaded with the first call that uses the cache: a first visit's
+ * sign-in never needs it, so it stays out of the first bundle. A load that failed (offline) is
+ * a cache miss now and is tried again by the next call.
+ */
+let keyMaker: KeyMaker | null = null;
+let keyMakerLoad: Promise<KeyMaker | null> | null = null;
+/** Loads the cache keys' code, once; resolves to null when it could not load. */
+export function loadKeyMaker(): Promise<KeyMaker | null> {
+  keyMakerLoad ??= import('./gql-cache-key').then(
+    (m) => (keyMaker = m.gqlCacheKey),
+    (error: unknown) => {
+      console.warn('GqlClient: the cache keys could not load', messageOf(error));
+      keyMakerLoad = null;
+      return null;
+    },
+  );
+  return keyMakerLoad;
 }
 
 /** The one road to the care service's GraphQL endpoint; only it attaches a token. */
@@ -155,10 +169,7 @@ export class GqlClient {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   invoke<T = any>(query: string, variables?: GqlVariables, options?: GqlOptions): Observable<T> {
     const mode = options?.cache ?? 'no-cache';
-    const cached = readsCache(mode) ? this.readCache<T>(query, variables) : null;
-    if (mode === 'only-cache' || cached !== null) return of(cached as T);
-
-    return defer(() => {
+    const request = defer(() => {
       const session = this.cache.clears;
       return this.lookupToken(query).pipe(
         switchMap((token) => this.post<T>(query, variables, token, options?.timeoutMs)),
@@ -166,6 +177,7 @@ export class GqlClient {
         catchError((failure: unknown) => this.fail(failure, 'invoke')),
       );
     });
+    return this.fromCacheOr(mode, query, variables, request);
   }
 
   /** As `invoke`, with the caller's own token: no lookup, no repeated attempts. */
@@ -177,16 +189,14 @@ export class GqlClient {
     token: string | null | undefined,
   ): Observable<T> {
     const mode = options?.cache ?? 'no-cache';
-    const cached = readsCache(mode) ? this.readCache<T>(query, variables) : null;
-    if (mode === 'only-cache' || cached !== null) return of(cached as T);
-
-    return defer(() => {
+    const request = defer(() => {
       const session = this.cache.clears;
       return this.post<T>(query, variables, token ?? '', options?.timeoutMs).pipe(
         map((data) => this.keep(mode, query, variables, data, session)),
         catchError((failure: unknown) => this.fail(failure, 'invokeWithToken')),
       );
     });
+    return this.fromCacheOr(mode, query, variables, request);
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -195,7 +205,8 @@ export class GqlClient {
     variables?: GqlVariables,
     mode: GqlCacheMode = 'only-cache',
   ): Observable<T | null> {
-    return of(readsCache(mode) ? this.readCache<T>(query, variables) : null);
+    if (!readsCache(mode)) return of(null);
+    return this.fromCacheOr<T | null>('only-cache', query, variables, of(null));
   }
 
   async writeInCache(
@@ -205,11 +216,34 @@ export class GqlClient {
     data: unknown,
   ): Promise<void> {
     if (mode === 'no-cache') return;
-    this.writeCache(query, variables, data);
+    const key = keyMaker ?? (await loadKeyMaker());
+    if (key) this.writeCache(key(query, variables), data);
   }
 
-  private readCache<T>(query: string, variables?: GqlVariables): T | null {
-    const text = this.cache.get(gqlCacheKey(query, variables));
+  /**
+   * The cached answer when the mode reads the cache and has one ("only-cache": the entry or
+   * null), else `request`. The cache is read now once the digest code is here, else as soon as
+   * it arrives; a mode that writes starts that load, so the answer finds it.
+   */
+  private fromCacheOr<T>(
+    mode: GqlCacheMode,
+    query: string,
+    variables: GqlVariables | undefined,
+    request: Observable<T>,
+  ): Observable<T> {
+    if (mode === 'no-cache') return request;
+    const answer = (key: KeyMaker | null): Observable<T> => {
+      if (!readsCache(mode)) return request;
+      const cached = key ? this.readCache<T>(key(query, variables)) : null;
+      return mode === 'only-cache' || cached !== null ? of(cached as T) : request;
+    };
+    if (keyMaker) return answer(keyMaker);
+    const loading = loadKeyMaker();
+    return readsCache(mode) ? from(loading).pipe(switchMap(answer)) : request;
+  }
+
+  private readCache<T>(key: string): T | null {
+    const text = this.cache.get(key);
     if (text === null) return null;
     try {
       return JSON.parse(text) as T;
@@ -228,13 +262,19 @@ export class GqlClient {
   ): T {
     // A sign-out emptied the storage meanwhile: the previous patient's answer must not refill it.
     if (mode === 'no-cache' || session !== this.cache.clears) return data;
-    this.writeCache(query, variables, data);
+    if (keyMaker) {
+      this.writeCache(keyMaker(query, variables), data);
+    } else {
+      // The digest code is still on its way: the answer goes out now, the entry follows.
+      void loadKeyMaker().then((key) => {
+        if (key && session === this.cache.clears) this.writeCache(key(query, variables), data);
+      });
+    }
     return data;
   }
 
   /** A write that fails (a full storage) leaves a cache miss; the answer still goes out. */
-  private writeCache(query: string, variables: GqlVariables | undefined, data: unknown): void {
-    const key = gqlCacheKey(query, variables);
+  private writeCache(key: string, data: unknown): void {
     // An answer without data has nothing to keep: the entry goes, as a damaged one would.
     const text = JSON.stringify(data) as string | undefined;
     if (text === undefined) this.cache.remove(key);

@@ -8,7 +8,7 @@ import { GetCustomerGroup } from './get-customer-group';
 import { GetInsuranceProviders } from './get-insurance-providers';
 import { GetPatient, GetPatientQuery } from './get-patient';
 import { GetUser, GetUserQuery } from './get-user';
-import { gqlCacheKey } from './gql-client';
+import { gqlCacheKey } from './gql-cache-key';
 import { RegisterPatient, RegisterPatientInput } from './register-patient';
 import { SignupUsingPasscode } from './signup-using-passcode';
 

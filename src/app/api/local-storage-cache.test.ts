@@ -1,4 +1,4 @@
-import { gqlCacheKey } from './gql-client';
+import { gqlCacheKey } from './gql-cache-key';
 import { LocalStorageCache } from './local-storage-cache';
 import { isResponseCacheKey } from './storage-cache';
 import { cachedAnswersLeft, fillWithCachedAnswers } from './testing/full-storage';

@@ -11,7 +11,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { TitleCasePipe } from '@angular/common';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import { PasscodeSignUpService } from './passcode-sign-up.service';
-import { MatButton, MatError, MatFormField, MatInput, MatProgressBar } from './sign-in-widgets';
+import { MatButton } from '@angular/material/button';
+import { MatError, MatFormField } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
+import { MatProgressBar } from '@angular/material/progress-bar';
 import { SUPPORT_CONTACTS } from './support-contacts';
 
 /** The passcode page: a one-time passcode from her provider becomes her session. */

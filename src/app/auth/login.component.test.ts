@@ -1,10 +1,5 @@
-import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
-import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDialog } from '@angular/material/dialog';
-import { MatFormFieldHarness } from '@angular/material/form-field/testing';
-import { MatInputHarness } from '@angular/material/input/testing';
-import { MatProgressBarHarness } from '@angular/material/progress-bar/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { AppSession } from '../api/session/app-session';
@@ -72,19 +67,25 @@ describe('LoginComponent', () => {
   async function create(
     inputs: { authenticated?: boolean; context?: string | null; edd?: string | null } = {},
   ) {
-    // The form and its widgets are deferred, so the screen's metadata resolves asynchronously.
+    // The sub-pages are deferred, so the screen's metadata resolves asynchronously.
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(LoginComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     await fixture.whenStable();
-    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const element = fixture.nativeElement as HTMLElement;
     return {
       fixture,
       component: fixture.componentInstance,
-      element: fixture.nativeElement as HTMLElement,
-      loader,
+      element,
       /** The e-mail field, or null while the form is not shown. */
-      emailField: () => loader.getHarnessOrNull(MatInputHarness.with({ selector: '[type=email]' })),
+      emailField: () => element.querySelector<HTMLInputElement>('input[type=email]'),
+      /** The field's message, as she and a screen reader get it; null when none shows. */
+      fieldMessage: () => {
+        const input = element.querySelector('input[type=email]');
+        const id = input?.getAttribute('aria-describedby');
+        return id ? (element.querySelector(`#${id}`)?.textContent?.trim() ?? null) : null;
+      },
+      progress: () => element.querySelector('[role=progressbar]'),
     };
   }
 
@@ -99,24 +100,61 @@ describe('LoginComponent', () => {
     it.each(['', 'jane', 'jane@care', 'jane@care.c', 'ja ne@care.test', 'jane@care.test x'])(
       'sends nothing for the invalid address "%s" and shows the field message',
       async (typed) => {
-        const { component, loader } = await create();
+        const { component, fixture, emailField, fieldMessage } = await create();
         component.email.set(typed);
         component.login();
+        await fixture.whenStable();
 
         expect(invoke).not.toHaveBeenCalled();
-        const field = await loader.getHarness(MatFormFieldHarness);
-        expect(await field.getTextErrors()).toEqual(['common.email_error']);
+        expect(fieldMessage()).toBe('common.email_error');
+        expect(emailField()?.getAttribute('aria-invalid')).toBe('true');
       },
     );
 
+    it('is a labelled e-mail field whose message shows once she leaves it, and Enter signs in', async () => {
+      gqlAnswer = ssoAnswer('https://idp.test/login?connection=acme-sso');
+      const { fixture, element, emailField, fieldMessage } = await create();
+      const field = emailField()!;
+      expect(field.labels?.[0]?.textContent?.trim()).toBe('login.email_address_placeholder');
+      expect([field.type, field.autocomplete]).toEqual(['email', 'email']);
+
+      field.value = 'jane@';
+      field.dispatchEvent(new Event('input'));
+      await fixture.whenStable();
+      // No message while she is still typing.
+      expect(fieldMessage()).toBeNull();
+      expect(field.getAttribute('aria-invalid')).toBe('false');
+      field.dispatchEvent(new Event('blur'));
+      await fixture.whenStable();
+      expect(fieldMessage()).toBe('common.email_error');
+      expect(element.querySelector('.login__field--error')).not.toBeNull();
+
+      field.value = 'jane@care.test';
+      field.dispatchEvent(new Event('input'));
+      await fixture.whenStable();
+      expect(fieldMessage()).toBeNull();
+      // Enter in the field submits the form, as the browser does for a form with a submit button.
+      field.form!.requestSubmit();
+      expect(auth.login).toHaveBeenCalledWith({
+        connection: 'acme-sso',
+        login_hint: 'jane@care.test',
+      });
+    });
+
     it('looks the address up in lower case and hands the typed address and the named connection to the provider', async () => {
       gqlAnswer = ssoAnswer('https://idp.test/login?connection=acme-sso&client=x');
-      const { component, element, loader, emailField } = await create();
-      await (await emailField())!.setValue('Jane.Doe@Care.TEST');
+      const { element, component, emailField } = await create();
+      const field = emailField()!;
+      field.value = 'Jane.Doe@Care.TEST';
+      field.dispatchEvent(new Event('input'));
       // The page must not reload: the form's own submission is cancelled.
       let submit: Event | undefined;
       element.querySelector('form')?.addEventListener('submit', (event) => (submit = event));
-      await (await loader.getHarness(MatButtonHarness.with({ text: 'login.login' }))).click();
+      const button = [...element.querySelectorAll('button')].find(
+        (b) => b.textContent?.trim() === 'login.login',
+      );
+      expect(button?.type).toBe('submit');
+      button!.click();
 
       expect(submit?.defaultPrevented).toBe(true);
 
@@ -180,17 +218,18 @@ describe('LoginComponent', () => {
     it('shows the progress bar while the look-up runs and ends it quietly when the look-up fails', async () => {
       const answer = new Subject<unknown>();
       gqlAnswer = () => answer;
-      const { component, loader, emailField } = await create();
+      const { component, fixture, emailField, progress } = await create();
       component.email.set('jane@care.test');
       component.login();
-      const progress = await loader.getHarness(MatProgressBarHarness);
-      expect(await progress.getMode()).toBe('indeterminate');
-      expect(await emailField()).toBeNull();
+      await fixture.whenStable();
+      expect(progress()?.getAttribute('aria-label')).toBe('Signing in');
+      expect(emailField()).toBeNull();
 
       answer.error(new Error('offline'));
-      expect(await loader.getHarnessOrNull(MatProgressBarHarness)).toBeNull();
+      await fixture.whenStable();
+      expect(progress()).toBeNull();
       expect(component.busy()).toBe(false);
-      expect(await emailField()).not.toBeNull();
+      expect(emailField()?.value).toBe('jane@care.test');
       expect(open).not.toHaveBeenCalled();
       expect(auth.login).not.toHaveBeenCalled();
     });
@@ -232,7 +271,7 @@ describe('LoginComponent', () => {
         const { component, emailField } = await create({ context: 'opaque' });
 
         expect(component.busy()).toBe(false);
-        expect(await emailField()).not.toBeNull();
+        expect(emailField()).not.toBeNull();
         expect(auth.setToken).not.toHaveBeenCalled();
         expect(startWithToken).not.toHaveBeenCalled();
         await dialogOpened();
@@ -320,7 +359,7 @@ describe('LoginComponent', () => {
       const { fixture, element, emailField } = await create();
       (element.querySelector('.login__new-user') as HTMLButtonElement).click();
       await fixture.whenStable();
-      expect(await emailField()).toBeNull();
+      expect(emailField()).toBeNull();
       await vi.waitFor(() =>
         expect(element.querySelector('app-registration-flow-select')).not.toBeNull(),
       );
@@ -330,7 +369,7 @@ describe('LoginComponent', () => {
       (returning as HTMLButtonElement).click();
       await fixture.whenStable();
       expect(element.querySelector('app-registration-flow-select')).toBeNull();
-      expect(await emailField()).not.toBeNull();
+      expect(emailField()).not.toBeNull();
     });
 
     it.each([

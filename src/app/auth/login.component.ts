@@ -21,15 +21,6 @@ import { HistoryService, RedirectComponent } from '../shared/router';
 import type { ErrorDialogComponent, ErrorDialogData } from './error-dialog.component';
 import { NewUserPagesComponent } from './new-user-pages.component';
 import { ResetPasswordComponent } from './reset-password.component';
-import {
-  MatButton,
-  MatError,
-  MatFormField,
-  MatInput,
-  MatLabel,
-  MatProgressBar,
-  SignInErrorStateDirective,
-} from './sign-in-widgets';
 import { SignInService } from './sign-in.service';
 import { contextFailureDialog, DialogLang, dialogLang, notFoundDialog } from './sign-in-texts';
 import { SUPPORT_CONTACTS } from './support-contacts';
@@ -38,22 +29,9 @@ import { SUPPORT_CONTACTS } from './support-contacts';
 @Component({
   selector: 'app-login',
   host: { class: 'readable-brand-buttons' },
-  // No form library here: the screen's one field is a signal, so the first bundle carries none.
-  imports: [
-    // The widgets one by one, each only inside a deferred block: the screen's first paint
-    // does not wait for Material's form field, buttons and progress bar.
-    MatButton,
-    MatFormField,
-    MatLabel,
-    MatError,
-    MatInput,
-    MatProgressBar,
-    SignInErrorStateDirective,
-    TranslatePipe,
-    RedirectComponent,
-    ResetPasswordComponent,
-    NewUserPagesComponent,
-  ],
+  // No form library and no Material widgets here: the screen's one field is a signal and its
+  // controls are plain elements, so the first bundle carries neither.
+  imports: [TranslatePipe, RedirectComponent, ResetPasswordComponent, NewUserPagesComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

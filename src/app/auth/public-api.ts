@@ -4,4 +4,3 @@ export { EulaRouteComponent } from './auth-routes';
 // Shared with the enrolment, so they live a layer down; named here as before.
 export { SignInPage } from '../core/sign-in-page';
 export { connectionFromLink } from '../core/urls';
-export { preloadSignInWidgets } from './sign-in-preload';

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SignInPage } from '../core/sign-in-page';
 import { DirectToMemberStateService } from '../onboarding/public-api';
-import { MatButton } from './sign-in-widgets';
+import { MatButton } from '@angular/material/button';
 
 /** The new-user choice: with a passcode to the passcode page, without one to the enrolment. */
 @Component({

@@ -1,3 +1,4 @@
+import { loadKeyMaker } from '../api/gql-client';
 import { LocalStorageCache } from '../api/local-storage-cache';
 import { AuthStorageKey } from '../api/session/auth.service';
 import { hasNativeBridge } from '../core/native/native-bridge';
@@ -50,20 +51,24 @@ export function startingLanguages(navigatorLanguage: string | null | undefined):
 /**
  * Before the app boots, while the entry script still runs: asks for the code of the screen this
  * visit opens on (the sign-in form, or with a stored token the home frame and the timeline) and
- * for the starting texts, so they arrive beside the start-up work instead of one import level
- * after another. Only that road's chunks: a first visit does not download the home frame, nor a
- * returning patient the sign-in form. The phone shell reads its files from the device, where
- * there is nothing to win. Without the build's note (a development build) nothing is asked; the
- * screens load their code as they always do, so a failed or missing preload costs nothing.
+ * for the starting texts (and, with a stored token, the response cache's key code), so they
+ * arrive beside the start-up work instead of one import level after another. Only that road's
+ * chunks: a first visit does not download the home frame, nor a returning patient the sign-in
+ * form. The phone shell reads its files from the device, where there is nothing to win. Without
+ * the build's note (a development build) no chunk is asked; the screens load their code as they
+ * always do, so a failed or missing preload costs nothing.
  */
 export function preloadFirstRoad(
   doc: Document = document,
   storage: Pick<LocalStorageCache, 'get'> = new LocalStorageCache(),
 ): void {
   if (hasNativeBridge()) return;
+  const signedIn = storage.get(AuthStorageKey.token) !== null;
+  // Her first answers are read from the cache and kept in it: its keys' code is asked for now.
+  if (signedIn) void loadKeyMaker();
   const roads = readRoads(doc);
   if (!roads) return;
-  const chunks = storage.get(AuthStorageKey.token) !== null ? roads.home : roads.signIn;
+  const chunks = signedIn ? roads.home : roads.signIn;
   for (const lang of startingLanguages(doc.defaultView?.navigator.language)) {
     addLink(doc, {
       rel: 'preload',

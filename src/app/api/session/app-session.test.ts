@@ -4,6 +4,7 @@ import { GetPatient } from '../get-patient';
 import { GetUser } from '../get-user';
 import { LegacyFeatureFlagService } from '../feature-flag.service';
 import { AppData, AppState } from '../../core/app-state';
+import { ENVIRONMENT } from '../../core/environment';
 import type { Card } from '../../core/models/card';
 import type { Patient, PregnancyEpisode } from '../../core/models/patient';
 import type { User } from '../../core/models/user';
@@ -199,6 +200,84 @@ describe('AppSession.fetchAppData when a load fails', () => {
     expect(TestBed.inject(AppDataStatus).unanswered()).toBe(false);
     await vi.advanceTimersByTimeAsync(300_000);
     expect(getUser.get).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("AppSession.fetchAppData with the token's patient", () => {
+  /** An unsigned token with these claims; the session only reads them. */
+  const tokenWith = (claims: Record<string, unknown>) =>
+    ['{"alg":"none"}', JSON.stringify({ exp: 1_900_000_000, ...claims })]
+      .map((part) => btoa(part).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_'))
+      .join('.') + '.sig';
+  const patientClaim = (id: string) => ({
+    [`${TestBed.inject(ENVIRONMENT).settings.claimNamespace}/patient_id`]: id,
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    {
+      name: 'names her patient: asked before her user answers',
+      claim: 'p1',
+      early: ['p1'],
+      then: [],
+    },
+    { name: 'is missing: asked once her user names it', claim: null, early: [], then: ['p1'] },
+    {
+      name: 'names another patient: hers is asked again',
+      claim: 'p9',
+      early: ['p9'],
+      then: ['p1'],
+    },
+  ])('the claim $name', ({ claim, early, then }) => {
+    const { session, getUser, getPatient, published } = setup();
+    const users = new Subject<User>();
+    getUser.get.mockReturnValue(users);
+    const answers = new Map([
+      ['p1', patient()],
+      ['p9', patient({ ReferenceID: 'p9' })],
+    ]);
+    getPatient.get.mockImplementation((id: string) => of(answers.get(id)));
+
+    session.startWithToken(tokenWith(claim ? patientClaim(claim) : {}));
+    expect(getPatient.get.mock.calls.map(([id]) => id)).toEqual(early);
+    users.next(user());
+    expect(getPatient.get.mock.calls.map(([id]) => id)).toEqual([...early, ...then]);
+    // Whatever was asked first, her own patient is the one shown.
+    expect(published).toEqual([{ user: user(), patient: patient(), inFTUE: false }]);
+  });
+
+  it('an early answer that failed is asked again, with her user, on the next try', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { session, getUser, getPatient, published } = setup();
+    getUser.get.mockImplementation(() => of(user()));
+    let tries = 0;
+    getPatient.get.mockImplementation(() =>
+      defer(() => (++tries === 1 ? throwError(() => new Error('offline')) : of(patient()))),
+    );
+
+    session.startWithToken(tokenWith(patientClaim('p1')));
+    expect([tries, published]).toEqual([1, []]);
+    expect(TestBed.inject(AppDataStatus).waitingToRetry()).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(getUser.get).toHaveBeenCalledTimes(2);
+    expect(tries).toBe(2);
+    expect(published).toEqual([{ user: user(), patient: patient(), inFTUE: false }]);
+  });
+
+  it('an early answer still on its way is dropped at sign-out', () => {
+    const { session, getUser, getPatient, logout$ } = setup();
+    getUser.get.mockReturnValue(new Subject<User>());
+    const pending = new Subject<Patient>();
+    getPatient.get.mockReturnValue(pending);
+    session.startWithToken(tokenWith(patientClaim('p1')));
+    expect(pending.observed).toBe(true);
+    logout$.next();
+    expect(pending.observed).toBe(false);
   });
 });
 

@@ -1,9 +1,12 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { dequal } from 'dequal';
+import { jwtDecode } from 'jwt-decode';
 import {
   Observable,
+  ReplaySubject,
   Subscription,
   defer,
+  finalize,
   firstValueFrom,
   map,
   merge,
@@ -20,6 +23,7 @@ import { GetPatient } from '../get-patient';
 import { GetUser } from '../get-user';
 import { LegacyFeatureFlagService } from '../feature-flag.service';
 import { AppData, AppState } from '../../core/app-state';
+import { ENVIRONMENT } from '../../core/environment';
 import { messageOf } from '../../core/text';
 import { AppDataStatus, appDataRetryDelay } from './app-data-status';
 import { AuthService } from './auth.service';
@@ -75,6 +79,17 @@ export const CHECK_WORDS = [
   'footprints',
 ] as const;
 
+/** The patient id the token names (its "<namespace>/patient_id" claim), or null. */
+export function patientIdClaim(token: string | null, claimNamespace: string): string | null {
+  if (!token) return null;
+  try {
+    const claim = jwtDecode<Record<string, unknown>>(token)[`${claimNamespace}/patient_id`];
+    return typeof claim === 'string' && claim ? claim : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * A refreshed patient keeps the episode the patient selected: when the server's current episode
  * differs, the selected one's record is kept as it was in the app data.
@@ -102,6 +117,7 @@ export class AppSession implements OnDestroy {
   private readonly door = inject(AppDataDoor);
   private readonly record = inject(AppDataRecord);
   private readonly epoch = inject(SessionEpoch);
+  private readonly claimNamespace = inject(ENVIRONMENT).settings.claimNamespace;
 
   /** Counts the checks that got as far as comparing records. */
   tick = 1;
@@ -142,7 +158,7 @@ export class AppSession implements OnDestroy {
     const ticket = this.epoch.ticket();
     let published = false;
     this.status.unanswered.set(true);
-    const load = defer(() => this.getUser.get()).pipe(switchMap((user) => this.appDataFor(user)));
+    const load = defer(() => this.loadAppData());
     // Her Try Again while a try still waits drops that try for a fresh one, at once.
     const triedAgain = this.status.retryNow$.pipe(
       take(1),
@@ -282,13 +298,34 @@ export class AppSession implements OnDestroy {
     this.watches.unsubscribe();
   }
 
-  private appDataFor(user: User | null | undefined): Observable<AppData | null> {
+  /**
+   * One try at the user and her patient. The patient the token names is asked for beside the
+   * user, so the first card does not wait for one answer after the other; its answer (or its
+   * failure) counts only when her user names the same patient, else that patient is asked for.
+   */
+  private loadAppData(): Observable<AppData | null> {
+    const claimed = patientIdClaim(this.latestToken, this.claimNamespace);
+    // The latest answer only: a user that comes again (cached, then fresh) gets the newest patient.
+    const early = new ReplaySubject<Patient | null>(1);
+    const asking = claimed ? this.getPatient.get(claimed).subscribe(early) : null;
+    return this.getUser.get().pipe(
+      switchMap((user) =>
+        this.appDataFor(user, asking && user?.PatientID === claimed ? early : null),
+      ),
+      finalize(() => asking?.unsubscribe()),
+    );
+  }
+
+  private appDataFor(
+    user: User | null | undefined,
+    asked: Observable<Patient | null> | null,
+  ): Observable<AppData | null> {
     if (!user) return of(null);
     this.identify(user);
     if (!user.PatientID) return of({ user, patient: null, inFTUE: true });
-    return this.getPatient
-      .get(user.PatientID)
-      .pipe(map((patient) => ({ user, patient, inFTUE: false })));
+    return (asked ?? this.getPatient.get(user.PatientID)).pipe(
+      map((patient) => ({ user, patient, inFTUE: false })),
+    );
   }
 
   private identify(user: User): void {

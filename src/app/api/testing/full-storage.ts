@@ -1,4 +1,4 @@
-import { gqlCacheKey } from '../gql-client';
+import { gqlCacheKey } from '../gql-cache-key';
 import type { LocalStorageCache } from '../local-storage-cache';
 
 /** Does an entry of this many code units (key and text together) still fit in local storage? */

@@ -7,9 +7,17 @@ import {
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { beforeAll } from 'vitest';
 import { ENVIRONMENT, type Environment } from '../../core/environment';
 import { localEnvironment } from '../../../environments/environment.local';
 import { AuthService } from '../session/auth.service';
+import { loadKeyMaker } from '../gql-client';
+
+// The cache keys' code arrives with the app's first cached call; here it is there before any
+// test, so each test's requests go out at once, as the app's do once it has arrived.
+beforeAll(async () => {
+  await loadKeyMaker();
+});
 
 /** The local values, with an absolute assessment service so tests see the whole address. */
 export const TEST_ENVIRONMENT: Environment = {

@@ -158,7 +158,7 @@ describe('custom URL scheme', () => {
         t.urls.open(`ovx://auth#id_token=${jwt({ exp: 9999999999, nonce })}&state=${state}`);
       }
       t.appState.token$.next('tok');
-      t.appState.appData$.next(APP_DATA);
+      seedAppData(APP_DATA);
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const flushSpy = vi.spyOn(t.auth, 'flush');
 
@@ -166,7 +166,7 @@ describe('custom URL scheme', () => {
       await flush();
 
       expect(flushSpy).not.toHaveBeenCalled();
-      expect(await firstValueFrom(t.appState.appData$)).toEqual(APP_DATA);
+      expect(await firstValueFrom(TestBed.inject(AppDataDoor).appData$)).toEqual(APP_DATA);
       expect(t.session.initializedUserData).toBe(true);
     },
   );
