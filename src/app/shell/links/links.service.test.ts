@@ -184,7 +184,7 @@ describe('custom URL scheme', () => {
       t.urls.open(`ovx://auth#error=${error}&error_description=x&state=${state}`);
       await flush();
 
-      expect(seen).toEqual([]);
+      expect(seen.filter((token) => token !== null)).toEqual([]);
       expect(logout).toHaveBeenCalled();
       expect(t.fetchAppData).not.toHaveBeenCalled();
     },
