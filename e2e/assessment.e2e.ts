@@ -138,11 +138,11 @@ test.describe('assessments', () => {
     await page.route('http://survey.local.localhost:4200/api/v1/survey/*/answers', (route) =>
       route.fulfill({ json: { ok: true } }),
     );
-    // A page of another origin, to post to the app as a stranger would.
-    await page.route('http://stranger.localhost:4300/**', (route) =>
+    // A page of another origin, in a window of its own, to post to the app as a stranger would.
+    await page.context().route('http://stranger.localhost:4300/**', (route) =>
       route.fulfill({
         contentType: 'text/html',
-        body: '<!doctype html><title>x</title><script>parent.postMessage("exit", "*")</script>',
+        body: '<!doctype html><title>x</title><script>opener.postMessage("exit", "*")</script>',
       }),
     );
     await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.pregnant, baseURL as string);
@@ -170,16 +170,15 @@ test.describe('assessments', () => {
     await frame.getByLabel('Definitely less than I used to (2)').check();
     await frame.getByLabel('Sometimes (2)').check();
 
-    // A stranger's "exit" changes nothing.
+    // A stranger's "exit" changes nothing. (The page's policy lets no stranger into a frame, so
+    // the stranger posts from a window of its own.)
+    const strangerWindow = page.waitForEvent('popup');
     await page.evaluate(() => {
       const seen = window as unknown as { strangerOrigin?: string };
       window.addEventListener('message', (event) => (seen.strangerOrigin = event.origin));
-      const stranger = document.createElement('iframe');
-      stranger.src = 'http://stranger.localhost:4300/post';
-      stranger.title = 'stranger';
-      stranger.style.cssText = 'position:absolute;width:0;height:0;border:0';
-      document.body.appendChild(stranger);
+      window.open('http://stranger.localhost:4300/post', 'stranger');
     });
+    await strangerWindow;
     await expect
       .poll(() =>
         page.evaluate(() => (window as unknown as { strangerOrigin?: string }).strangerOrigin),
