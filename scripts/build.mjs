@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { buildEnvironment, configurationOf, withContentSecurityPolicy } from './csp.mjs';
 import { entryImports, roadChunks, withStartNotes } from './first-roads.mjs';
 import { runNg } from './ng-run.mjs';
 import { hookEngaged } from './road-chunks-hook.mjs';
@@ -74,6 +75,16 @@ try {
   console.log(`[build] first screens' chunks noted in index.html: ${counts.join(', ')}`);
 } catch (error) {
   console.error(`[build] the first screens' chunks: ${error.message}`);
+  process.exit(1);
+}
+// Last, so that the policy sees index.html as it ships.
+try {
+  const root = join(import.meta.dirname, '..');
+  const env = await buildEnvironment(root, configurationOf(process.argv.slice(2)));
+  writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), env));
+  console.log('[build] the content security policy is in index.html');
+} catch (error) {
+  console.error(`[build] the content security policy: ${error.message}`);
   process.exit(1);
 }
 process.exit(0);

@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { once } from 'node:events';
 import type { Server } from 'node:http';
 import express from 'express';
@@ -52,10 +52,23 @@ export async function createBackend(config: DevConfig): Promise<Backend> {
   });
 
   if (existsSync(join(config.staticDir, 'index.html'))) {
-    app.use(express.static(config.staticDir, { index: 'index.html' }));
+    const index = resolve(config.staticDir, 'index.html');
+    const withPolicy = (res: express.Response) => {
+      const policy = pageHeaderPolicy(readFileSync(index, 'utf8'));
+      if (policy) res.setHeader('Content-Security-Policy', policy);
+    };
+    app.use(
+      express.static(config.staticDir, {
+        index: 'index.html',
+        setHeaders: (res, path) => {
+          if (path === index) withPolicy(res);
+        },
+      }),
+    );
     // The app routes by hash, so every other GET is the app itself.
     app.get('/{*path}', (_req, res) => {
-      res.sendFile(join(config.staticDir, 'index.html'));
+      withPolicy(res);
+      res.sendFile(index);
     });
   } else {
     app.get('/', (_req, res) => {
@@ -115,4 +128,13 @@ export async function listenOn(
   }
   if (!servers.length) throw new Error(`Could not listen on port ${port} of ${hosts.join(', ')}`);
   return servers;
+}
+
+/**
+ * The built page's own policy (the build writes it into index.html), sent as a header, where it
+ * can also forbid other sites to frame the app; null for a build without one.
+ */
+export function pageHeaderPolicy(html: string): string | null {
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
+  return policy ? `${policy}; frame-ancestors 'none'` : null;
 }
