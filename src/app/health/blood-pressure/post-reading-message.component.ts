@@ -171,6 +171,8 @@ export function reminderPhrase(hours: number | null, locale: 'en' | 'es', now: D
         flex: none;
         width: 28px;
         height: 28px;
+        /* The icon's own colours vanish on the red; drawn white like the text. */
+        filter: brightness(0) invert(1);
       }
       .calls {
         display: flex;
