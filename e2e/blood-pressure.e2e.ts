@@ -214,6 +214,14 @@ test.describe('blood pressure', () => {
       await expect(advice).toContainText('Critical Reading');
       await expect(advice).toContainText('Your blood pressure is critically high');
       await expect(advice).toContainText('Your reading was not saved.');
+      // Advice to act now, with the calls to tap: her programme's after-hours line and 911.
+      await expect(
+        advice.getByRole('link', { name: /^Call the after-hours line/ }),
+      ).toHaveAttribute('href', 'tel:+15550102999');
+      await expect(advice.getByRole('link', { name: 'Call 911' })).toHaveAttribute(
+        'href',
+        'tel:911',
+      );
       await expect(page).toHaveURL(/#\/health\/blood-pressure\/add$/);
       await advice.getByRole('button', { name: 'Close' }).click();
 

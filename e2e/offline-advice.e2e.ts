@@ -54,6 +54,17 @@ const rows: Row[] = [
       const advice = page.getByRole('dialog');
       await expect(advice).toContainText('Your blood pressure is critically high');
       await expect(advice).toContainText('You are offline, so your reading was not saved');
+      await expect(advice).toContainText('This reading needs your attention now.');
+      await expect(advice.getByRole('link', { name: 'Call 911' })).toHaveAttribute(
+        'href',
+        'tel:911',
+      );
+      // A tap beside it leaves it open; Escape closes it.
+      await page.mouse.click(5, 5);
+      await expect(advice).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
     },
   },
   {

@@ -2,7 +2,7 @@ import { Component, EnvironmentInjector, Injector, createComponent } from '@angu
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject, firstValueFrom } from 'rxjs';
+import { EMPTY, Subject, firstValueFrom } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { ClinicalObservationWrites } from '../../api/clinical-observation-writes';
 import { FetchHealthData } from '../../api/fetch-health-data';
@@ -112,7 +112,7 @@ function setup(
     const elementInjector = Injector.create({
       providers: [
         { provide: MAT_DIALOG_DATA, useValue: data },
-        { provide: MatDialogRef, useValue: { close: vi.fn() } },
+        { provide: MatDialogRef, useValue: { close: vi.fn(), keydownEvents: () => EMPTY } },
       ],
     });
     const message = createComponent(PostReadingMessageComponent, {
@@ -419,5 +419,25 @@ describe('BloodPressureEntryBase: her language', () => {
     const text = t.shownText(t.dialogs[0].data);
     expect(text).toContain(`Remember to take your blood pressure again ${shows}`);
     expect(text).not.toContain(never);
+  });
+});
+
+describe('BloodPressureEntryBase: advice to act now', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, [number, number, number[]], boolean, boolean]>([
+    ['Critical, saved', [170, 100, []], true, true],
+    ['Critical, offline', [170, 100, []], false, true],
+    ['Elevated with 2 symptoms, saved', [150, 95, [1, 2]], true, true],
+    ['Elevated with 2 symptoms, offline', [150, 95, [1, 2]], false, true],
+    ['Elevated with 1 symptom', [150, 95, [3]], true, false],
+    ['Normal', [120, 80, []], true, false],
+  ])('%s is urgent: %s/%s', async (_, [s, d, symptoms], online, urgent) => {
+    const t = setup();
+    if (!online) vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    t.read(s, d, symptoms);
+    await t.entry.saveAndAnswer();
+    await settle();
+    expect(t.dialogs.map((m) => m.data.urgent)).toEqual([urgent]);
   });
 });

@@ -14,6 +14,8 @@ import type { SeverityLevel } from '../../core/severity';
 import { HistoryService, LeaveGuards } from '../../shared/router';
 import { screenLife } from '../../shared/screen-life/screen-life';
 import {
+  CRITICAL_BLOOD_PRESSURE_ALERT,
+  ELEVATED_BLOOD_PRESSURE_ALERT,
   classifyBloodPressure,
   inAppTemplates,
   messageForOutcome,
@@ -282,6 +284,7 @@ export abstract class BloodPressureEntryBase {
       phone: this.afterHoursPhone,
       customMessageTemplates: inAppTemplates(this.moduleConfig),
       outcome,
+      urgent: code === CRITICAL_BLOOD_PRESSURE_ALERT || code === ELEVATED_BLOOD_PRESSURE_ALERT,
     };
     try {
       await this.dialogs.readingMessage(data);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import es from '../../../assets/i18n/es.json';
 import type { InAppMessageTemplates } from '../../core/models/user';
@@ -10,8 +11,14 @@ import {
   type PostReadingMessageData,
 } from './post-reading-message.component';
 
+/** The dialog's ref as the dialog sees it: its close, its flag and the keys pressed in it. */
+let ref: { close: ReturnType<typeof vi.fn>; disableClose: boolean; keys: Subject<KeyboardEvent> };
+let shown: HTMLElement;
+
 function show(data: Partial<PostReadingMessageData> & { messageCode: ReadingMessageCode }) {
   const lang = data.locale ?? 'en';
+  const keys = new Subject<KeyboardEvent>();
+  ref = { close: vi.fn(), disableClose: false, keys };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -23,10 +30,14 @@ function show(data: Partial<PostReadingMessageData> & { messageCode: ReadingMess
           locale: lang,
           phone: '',
           outcome: 'saved',
+          urgent: false,
           ...data,
         } satisfies PostReadingMessageData,
       },
-      { provide: MatDialogRef, useValue: { close: vi.fn() } },
+      {
+        provide: MatDialogRef,
+        useValue: Object.assign(ref, { keydownEvents: () => keys.asObservable() }),
+      },
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -35,8 +46,15 @@ function show(data: Partial<PostReadingMessageData> & { messageCode: ReadingMess
   translate.use(lang);
   const fixture = TestBed.createComponent(PostReadingMessageComponent);
   fixture.detectChanges();
-  return ((fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ');
+  shown = fixture.nativeElement as HTMLElement;
+  return (shown.textContent ?? '').replace(/\s+/g, ' ');
 }
+
+const calls = () =>
+  Array.from(shown.querySelectorAll<HTMLAnchorElement>('a.call')).map((a) => [
+    a.textContent?.replace(/\s+/g, ' ').trim(),
+    a.getAttribute('href'),
+  ]);
 
 describe('PostReadingMessageComponent', () => {
   it.each<[string, ReadingMessageCode, string | null, boolean, boolean]>([
@@ -77,5 +95,45 @@ describe('PostReadingMessageComponent', () => {
     const elevated = show({ messageCode: 1, locale: 'es', customMessageTemplates: templates });
     expect(elevated).not.toContain('Team told.');
     expect(elevated).toContain(es.health.add_blood_pressure_elevated_text.split('<br/>')[0]);
+  });
+
+  it.each<[string, Partial<PostReadingMessageData>, string[][]]>([
+    [
+      'critical, with the after-hours number',
+      { messageCode: 2, urgent: true, phone: '+1 (555) 010-2999' },
+      [
+        ['Call 911', 'tel:911'],
+        ['Call the after-hours line +1 (555) 010-2999', 'tel:+15550102999'],
+      ],
+    ],
+    [
+      'elevated with symptoms, not saved, no number (a cuff reading)',
+      { messageCode: 10, urgent: true, outcome: 'offline' },
+      [['Call 911', 'tel:911']],
+    ],
+    [
+      'critical in Spanish',
+      { messageCode: 2, urgent: true, phone: '555 0100', locale: 'es' },
+      [
+        ['Llamar 911', 'tel:911'],
+        ['Llamar a la línea fuera de horario 555 0100', 'tel:5550100'],
+      ],
+    ],
+    ['elevated without symptoms', { messageCode: 10, phone: '555 0100' }, []],
+    ['normal', { messageCode: 3, phone: '555 0100' }, []],
+  ])('%s: says so plainly and offers the calls %j', (_, data, expected) => {
+    const text = show(data as PostReadingMessageData);
+    expect(calls()).toEqual(expected);
+    const urgent = expected.length > 0;
+    const title =
+      data.locale === 'es' ? es.health.add_bp.urgent_title : en.health.add_bp.urgent_title;
+    expect(text.includes(title)).toBe(urgent);
+    // Only its own controls close urgent advice: a tap beside it does not, Escape does.
+    expect(ref.disableClose).toBe(urgent);
+    ref.keys.next(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(ref.close).not.toHaveBeenCalled();
+    ref.keys.next(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(ref.close).toHaveBeenCalledTimes(urgent ? 1 : 0);
+    TestBed.resetTestingModule();
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addHours, formatDistance } from 'date-fns';
@@ -37,6 +38,17 @@ export interface PostReadingMessageData {
   customMessageTemplates?: InAppMessageTemplates;
   /** What became of the reading; anything but "saved" is said plainly at the top. */
   outcome: ReadingOutcome;
+  /**
+   * The reading calls for action now (Critical, or Elevated with her symptoms), saved or not: the
+   * message says so plainly, offers the calls to tap, and only its own controls close it.
+   */
+  urgent: boolean;
+}
+
+/** A number as a `tel:` link (digits and a leading plus), or null when it holds no digit. */
+export function telHref(phone: string | null | undefined): string | null {
+  const digits = (phone ?? '').trim().replace(/(?!^\+)[^\d]/g, '');
+  return /\d/.test(digits) ? `tel:${digits}` : null;
 }
 
 const NOT_SAVED_KEYS: Readonly<Record<Exclude<ReadingOutcome, 'saved'>, string>> = {
@@ -75,6 +87,12 @@ export function reminderPhrase(hours: number | null, locale: Language, now: Date
       @if (notSavedKey) {
         <p class="not-saved" role="alert">{{ notSavedKey | translate }}</p>
       }
+      @if (data.urgent) {
+        <p class="urgent" role="alert">
+          <ovx-icon name="warning" aria-hidden="true" />
+          <strong>{{ 'health.add_bp.urgent_title' | translate }}</strong>
+        </p>
+      }
       @if (data.severity) {
         <div class="severity {{ data.severity }}-border">
           <span class="dot {{ data.severity }}" aria-hidden="true"></span>
@@ -87,6 +105,19 @@ export function reminderPhrase(hours: number | null, locale: Language, now: Date
         <h2 mat-dialog-title class="important">{{ 'health.add_bp.important_note' | translate }}</h2>
       }
       <div class="text" [innerHTML]="customText ?? (builtInKey | translate) | safeHtml"></div>
+      @if (data.urgent) {
+        <div class="calls">
+          <a class="call call--emergency" href="tel:911"
+            >{{ 'health.get_help.call' | translate }} 911</a
+          >
+          @if (afterHoursTel; as tel) {
+            <a class="call" [href]="tel"
+              >{{ 'health.add_bp.call_after_hours' | translate }}
+              <span class="number">{{ data.phone }}</span></a
+            >
+          }
+        </div>
+      }
       @if (data.severity === 'normal' && reminderText) {
         <p class="reminder">
           {{ 'health.add_bp.remember_pphtn' | translate }}
@@ -122,6 +153,56 @@ export function reminderPhrase(hours: number | null, locale: Language, now: Date
         border-radius: 8px;
         background: #1f2a44;
         color: #fff;
+        font-weight: 600;
+      }
+      .urgent {
+        display: flex;
+        align-items: center;
+        gap: 10px;
+        margin: 0 0 16px;
+        padding: 12px 14px;
+        border-radius: 8px;
+        background: #a8071a;
+        color: #fff;
+        font-size: 18px;
+        line-height: 1.3;
+      }
+      .urgent ovx-icon {
+        flex: none;
+        width: 28px;
+        height: 28px;
+        /* The icon's own colours vanish on the red; drawn white like the text. */
+        filter: brightness(0) invert(1);
+      }
+      .calls {
+        display: flex;
+        flex-direction: column;
+        gap: 10px;
+        margin-top: 20px;
+      }
+      .call {
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        justify-content: center;
+        min-height: 48px;
+        padding: 8px 16px;
+        border: 2px solid #a8071a;
+        border-radius: 24px;
+        color: #a8071a;
+        font-weight: 700;
+        text-align: center;
+        text-decoration: none;
+      }
+      .call--emergency {
+        background: #a8071a;
+        color: #fff;
+      }
+      .call:focus-visible {
+        outline: 3px solid #1f2a44;
+        outline-offset: 2px;
+      }
+      .number {
         font-weight: 600;
       }
       .severity {
@@ -176,6 +257,19 @@ export class PostReadingMessageComponent {
     this.data.locale,
     new Date(),
   );
+  readonly afterHoursTel = telHref(this.data.phone);
+
+  constructor() {
+    if (!this.data.urgent) return;
+    // A tap beside it must not dismiss advice to act now; its close mark and Escape still do.
+    this.dialogRef.disableClose = true;
+    this.dialogRef
+      .keydownEvents()
+      .pipe(takeUntilDestroyed())
+      .subscribe((event) => {
+        if (event.key === 'Escape') this.onClose();
+      });
+  }
 
   onClose(): void {
     this.dialogRef.close();
