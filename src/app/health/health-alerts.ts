@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { SessionEpoch } from '../api/session/session-epoch';
+import { closeDialogsAtSignOut } from '../shared/dialogs/close-at-sign-out';
 import { MatDialog, type MatDialogRef } from '@angular/material/dialog';
 import { AlertDialogComponent, type AlertDialogData } from './alert-dialog.component';
 
@@ -10,6 +12,10 @@ import { AlertDialogComponent, type AlertDialogData } from './alert-dialog.compo
 @Injectable({ providedIn: 'root' })
 export class HealthAlerts {
   private readonly dialog = inject(MatDialog);
+
+  constructor() {
+    closeDialogsAtSignOut(inject(SessionEpoch), this.dialog);
+  }
 
   /** Opens the alert at once; it outlives the screen's own navigation. */
   open(data: AlertDialogData): MatDialogRef<AlertDialogComponent, unknown> {

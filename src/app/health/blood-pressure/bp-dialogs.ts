@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { SessionEpoch } from '../../api/session/session-epoch';
+import { closeDialogsAtSignOut } from '../../shared/dialogs/close-at-sign-out';
 import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 import { BpSymptomsDialogComponent } from './bp-symptoms-dialog.component';
@@ -16,6 +18,10 @@ import {
 @Injectable({ providedIn: 'root' })
 export class BpDialogs {
   private readonly dialog = inject(MatDialog);
+
+  constructor() {
+    closeDialogsAtSignOut(inject(SessionEpoch), this.dialog);
+  }
 
   /** A dialog is open over the entry (this file's or another): it answers her first. */
   anyOpen(): boolean {

@@ -1,4 +1,6 @@
 import { Injectable, Injector, inject, type Type } from '@angular/core';
+import { SessionEpoch } from '../../api/session/session-epoch';
+import { closeDialogsAtSignOut } from './close-at-sign-out';
 import type { MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import type { MatSnackBar } from '@angular/material/snack-bar';
 
@@ -13,7 +15,9 @@ export class LazyOverlays {
 
   async dialog(): Promise<MatDialog> {
     const { MatDialog } = await import('@angular/material/dialog');
-    return this.injector.get(MatDialog);
+    const dialog = this.injector.get(MatDialog);
+    closeDialogsAtSignOut(this.injector.get(SessionEpoch), dialog);
+    return dialog;
   }
 
   async snackBar(): Promise<MatSnackBar> {
