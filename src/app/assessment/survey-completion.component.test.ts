@@ -11,7 +11,7 @@ import type { User } from '../core/models/user';
 import { provideFakeShell } from '../core/native/testing';
 import { localEnvironment } from '../../environments/environment.local';
 import { HistoryService } from '../shared/router';
-import { COMPLETION_REQUEST_MS, SurveyCompletionComponent } from './survey-completion.component';
+import { SurveyCompletionComponent } from './survey-completion.component';
 import { newSurveyProgress } from './survey-progress';
 import { ViewAssessmentWidgetsComponent } from './view-assessment-widgets.component';
 
@@ -179,12 +179,12 @@ describe('SurveyCompletionComponent', () => {
   });
 
   it.each([
-    ['the band hangs', () => NEVER, undefined],
-    ['the articles hang', () => of(band('Normal', { Resources: ['a'] })), () => NEVER],
-    ['the band answers nothing', () => EMPTY, undefined],
+    ['the band hangs', () => NEVER, undefined, true],
+    ['the articles hang', () => of(band('Normal', { Resources: ['a'] })), () => NEVER, true],
+    ['the band answers nothing', () => EMPTY, undefined, false],
   ])(
     'when %s, the wait ends in time and the close control shows',
-    async (_name, answer, articles) => {
+    async (_name, answer, articles, hangs) => {
       vi.useFakeTimers();
       try {
         const { fixture, el } = render(
@@ -194,7 +194,11 @@ describe('SurveyCompletionComponent', () => {
           'MMH-EPDS',
           articles,
         );
-        await vi.advanceTimersByTimeAsync(COMPLETION_REQUEST_MS);
+        // The limit written out (15 s): a wait by the constant would pass whatever it is set to.
+        await vi.advanceTimersByTimeAsync(14_999);
+        fixture.detectChanges();
+        expect(el.querySelector('.progress') !== null).toBe(hangs);
+        await vi.advanceTimersByTimeAsync(1);
         fixture.detectChanges();
         expect(el.querySelector('.progress')).toBeNull();
         const close = el.querySelector<HTMLButtonElement>('.close');

@@ -81,7 +81,9 @@ const TEXTS = {
   },
 };
 
-describe('ViewAssessmentComponent', () => {
+// Slow for work, not for time: the first form drawn in a file loads and starts the form library,
+// about a second on an idle machine and several on a busy one.
+describe('ViewAssessmentComponent', { timeout: 30_000 }, () => {
   beforeAll(() => {
     // jsdom has no ResizeObserver; the form library watches its layout with one.
     globalThis.ResizeObserver ??= class {
@@ -199,7 +201,8 @@ describe('ViewAssessmentComponent', () => {
     fixture.detectChanges();
     expect(text(fixture)).toContain('Question 1/4');
     expect((fixture.nativeElement as HTMLElement).querySelector('.bar .icon-button')).toBeNull();
-    await vi.waitFor(() => expect(button(fixture, 'Continue')).toBeTruthy(), { timeout: 3000 });
+    // The form library draws its buttons once it has loaded: work, so a generous bound.
+    await vi.waitFor(() => expect(button(fixture, 'Continue')).toBeTruthy(), { timeout: 20_000 });
     button(fixture, 'Continue')!.click();
     fixture.detectChanges();
     expect(text(fixture)).toContain('Question 2/4');

@@ -12,7 +12,9 @@ import { SUPPORT_CONTACTS } from './support-contacts';
 
 type Answer = Observable<unknown>;
 
-describe('LoginComponent', () => {
+// Slow for work, not for time: the first render in a file builds the form and its Material parts,
+// about a second on an idle machine and several on a busy one.
+describe('LoginComponent', { timeout: 30_000 }, () => {
   let gqlAnswer: () => Answer;
   let dialogResult: boolean | undefined;
   const invoke = vi.fn((..._args: unknown[]) => gqlAnswer());

@@ -143,7 +143,11 @@ async function render() {
   return { fixture, el, settle };
 }
 
-describe('AppComponent', () => {
+// Slow for work, not for time: the first render in a file loads the root's lazy routes and builds
+// them, about a second on an idle machine and several on a busy one.
+const FIRST_RENDER = { timeout: 30_000 };
+
+describe('AppComponent', FIRST_RENDER, () => {
   beforeEach(async () => {
     localStorage.clear();
     sessionStorage.clear();
@@ -300,7 +304,7 @@ describe('AppComponent', () => {
   });
 });
 
-describe('AppComponent with her records loaded and the home code failing', () => {
+describe('AppComponent with her records loaded and the home code failing', FIRST_RENDER, () => {
   beforeEach(async () => {
     localStorage.clear();
     sessionStorage.clear();
@@ -360,7 +364,7 @@ describe('AppComponent with her records loaded and the home code failing', () =>
   });
 });
 
-describe('AppComponent with app data published by others', () => {
+describe('AppComponent with app data published by others', FIRST_RENDER, () => {
   it('does not redirect a user with a patient whatever her agreement', async () => {
     localStorage.clear();
     await setHash('/profile');
@@ -374,7 +378,7 @@ describe('AppComponent with app data published by others', () => {
   });
 });
 
-describe('AppComponent mobile paddings', () => {
+describe('AppComponent mobile paddings', FIRST_RENDER, () => {
   const padding = (side: 'top' | 'bottom') =>
     document.documentElement.style.getPropertyValue(`--mobile-padding-${side}`);
   afterEach(() => TestBed.inject(AppSession).stopPoll());

@@ -78,7 +78,9 @@ function setup(param: string) {
   return { fixture, el, settle, resources, checklist, countly, storage, history };
 }
 
-describe('ArticleComponent', () => {
+// Slow for work, not for time: the first render in a file builds the article screen and its parts,
+// half a second on an idle machine and several on a busy one.
+describe('ArticleComponent', { timeout: 30_000 }, () => {
   afterEach(() => {
     const win = window as YtWindow;
     delete win.YT;

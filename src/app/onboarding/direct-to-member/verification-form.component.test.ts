@@ -34,7 +34,9 @@ const larkspur = {
   DirectToMember: false,
 } as InsuranceProvider;
 
-describe('VerificationFormComponent', () => {
+// Slow for work, not for time: the first render in a file builds the form and its Material parts,
+// about a second on an idle machine and several on a busy one.
+describe('VerificationFormComponent', { timeout: 30_000 }, () => {
   const validate = vi.fn(async () => undefined);
   /** The host's hand-over to the session, passed on to every check and activation. */
   const session = { startSession: async () => undefined };
