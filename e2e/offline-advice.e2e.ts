@@ -132,7 +132,10 @@ const rows: Row[] = [
         timeout: 15_000,
       });
       const landing = page.locator('app-assessment-landing');
-      await landing.getByRole('button', { name: 'Begin Assessment' }).click({ timeout: 15_000 });
+      // Another walk may have begun the same patient's mood check: its landing then offers to continue.
+      await landing
+        .getByRole('button', { name: /^(Begin|Continue) Assessment$/ })
+        .click({ timeout: 15_000 });
       const frame = page.frameLocator('app-survey iframe');
       await frame.getByLabel('Not quite so much now (1)').check();
       await frame.getByLabel('Definitely less than I used to (2)').check();
