@@ -7,6 +7,7 @@ import { ENVIRONMENT, graphqlUrl } from '../core/environment';
 import { messageOf } from '../core/text';
 import { LocalStorageCache } from './local-storage-cache';
 import { AuthService, TokenUnavailableError } from './session/auth.service';
+import { type EpochTicket, SessionEpoch } from './session/session-epoch';
 
 /** The error types the client names; only the two session ones change what it does. */
 export enum GqlErrorType {
@@ -120,6 +121,7 @@ export class GqlClient {
   private readonly env = inject(ENVIRONMENT);
   private readonly auth = inject(AuthService);
   private readonly cache = inject(LocalStorageCache);
+  private readonly epoch = inject(SessionEpoch);
   /**
    * Emits the response's `data` once and completes, or fails. The cache is read now; the token
    * lookup and the request happen for each subscriber.
@@ -131,7 +133,7 @@ export class GqlClient {
     if (mode === 'only-cache' || cached !== null) return of(cached as T);
 
     return defer(() => {
-      const session = this.cache.clears;
+      const session = this.epoch.ticket();
       return this.lookupToken(query).pipe(
         switchMap((token) => this.post<T>(query, variables, token)),
         map((data) => this.keep(mode, query, variables, data, session)),
@@ -153,7 +155,7 @@ export class GqlClient {
     if (mode === 'only-cache' || cached !== null) return of(cached as T);
 
     return defer(() => {
-      const session = this.cache.clears;
+      const session = this.epoch.ticket();
       return this.post<T>(query, variables, token ?? '').pipe(
         map((data) => this.keep(mode, query, variables, data, session)),
         catchError((failure: unknown) => this.fail(failure, 'invokeWithToken')),
@@ -196,10 +198,10 @@ export class GqlClient {
     query: string,
     variables: GqlVariables | undefined,
     data: T,
-    session: number,
+    session: EpochTicket,
   ): T {
-    // A sign-out emptied the storage meanwhile: the previous patient's answer must not refill it.
-    if (mode === 'no-cache' || session !== this.cache.clears) return data;
+    // The session ended meanwhile: the previous patient's answer must not refill the cache.
+    if (mode === 'no-cache' || !session.live()) return data;
     this.writeCache(query, variables, data);
     return data;
   }

@@ -20,7 +20,7 @@ import {
   redirectUri,
 } from './identity-urls';
 import { TokenRenewal, nonceMatches } from './token-renewal';
-import { SessionEpoch } from './session-epoch';
+import { type EpochTicket, SessionEpoch } from './session-epoch';
 import { SimpleStorageService } from '../simple-storage.service';
 
 export { PageLocation, ctrlOpts } from './identity-pages';
@@ -184,18 +184,17 @@ export class AuthService {
   }
 
   /**
-   * A token record the storage refused even after the caches made room, with the count of
-   * local-storage clears it was kept under: the sign-out that empties local storage ends it, so
-   * it serves this session only and never the next patient's.
+   * A token record the storage refused even after the caches made room, with the session it was
+   * kept in: the sign-out ends it, so it serves this session only and never the next patient's.
    */
-  private unsavedToken: { record: TokenRecord; clears: number } | null = null;
+  private unsavedToken: { record: TokenRecord; session: EpochTicket } | null = null;
 
   /**
    * Stores the record; on a failure the response cache goes first to make room and the write is
    * tried once more, and a record that still cannot be stored is kept in memory.
    */
   private async keepTokenRecord(record: TokenRecord): Promise<void> {
-    const clears = this.localStore.clears;
+    const session = this.epoch.ticket();
     const text = JSON.stringify(record);
     for (const attempt of [1, 2]) {
       try {
@@ -207,9 +206,9 @@ export class AuthService {
         if (attempt === 1) this.localStore.evict();
       }
     }
-    // Kept under the clear count it began in: a sign-out meanwhile leaves it unused.
+    // Kept under the session it began in: a sign-out meanwhile leaves it unused.
     console.error('[AuthService] the token is kept in memory for this session only');
-    this.unsavedToken = { record, clears };
+    this.unsavedToken = { record, session };
   }
 
   /** A storage failure's name and message, for the log: never the value that was refused. */
@@ -222,7 +221,7 @@ export class AuthService {
   /** The record kept in memory, while the session it was kept in lasts. */
   private tokenKeptInMemory(): TokenRecord | null {
     const kept = this.unsavedToken;
-    return kept && kept.clears === this.localStore.clears ? kept.record : null;
+    return kept?.session.live() ? kept.record : null;
   }
 
   /**

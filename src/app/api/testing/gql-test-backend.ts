@@ -10,6 +10,7 @@ import { Subject } from 'rxjs';
 import { ENVIRONMENT, type Environment } from '../../core/environment';
 import { localEnvironment } from '../../../environments/environment.local';
 import { AuthService } from '../session/auth.service';
+import { SessionEpoch } from '../session/session-epoch';
 
 /** The local values, with an absolute assessment service so tests see the whole address. */
 export const TEST_ENVIRONMENT: Environment = {
@@ -29,8 +30,10 @@ export class FakeAuth {
     return this.token;
   }
 
+  /** As the real sign-out: the session's epoch ends first, then its end is announced. */
   async flush(): Promise<void> {
     this.flushes++;
+    TestBed.inject(SessionEpoch).end();
     this.logout$.next();
   }
 }
