@@ -103,6 +103,7 @@ export class AuthService {
     forgetConnection: () => this.storage.removeItem(AuthStorageKey.connection),
     isAnotherPerson: (token) => this.isAnotherPerson(token),
     endSession: () => this.logout().catch(() => undefined),
+    claim: () => this.epoch.ticket(),
   });
 
   /** The person this session belongs to (its token's `sub`); null while nobody is signed in here. */
