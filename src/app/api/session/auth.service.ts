@@ -278,10 +278,15 @@ export class AuthService {
       : null;
   }
 
-  /** The token record kept in memory or else the stored one; null when none can be read. */
-  private async readTokenRecord(): Promise<(Partial<TokenRecord> & { token: string }) | null> {
+  /**
+   * The token record kept in memory or else the stored one (only the stored one when asked);
+   * null when none can be read.
+   */
+  private async readTokenRecord(
+    storedOnly = false,
+  ): Promise<(Partial<TokenRecord> & { token: string }) | null> {
     // A record the storage refused is newer than any stored one.
-    let record: Partial<TokenRecord> | null = this.tokenKeptInMemory();
+    let record: Partial<TokenRecord> | null = storedOnly ? null : this.tokenKeptInMemory();
     try {
       const text = record ? null : await this.storage.getItem<string>(AuthStorageKey.token);
       record ??= typeof text === 'string' ? (JSON.parse(text) as Partial<TokenRecord>) : null;
@@ -400,7 +405,8 @@ export class AuthService {
     const mine = this.subject;
     if (mine === null) return;
     const ticket = this.epoch.ticket();
-    const record = await this.readTokenRecord();
+    // What the other tab left in the shared storage; a token kept in memory here does not count.
+    const record = await this.readTokenRecord(true);
     if (!ticket.live() || this.subject !== mine) return;
     if (record && subjectOf(record.token) === mine) return;
     console.warn('[AuthService] the session ended in another tab');
