@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { localEnvironment } from '../../environments/environment.local';
 import { AuthService, TokenUnavailableError } from './session/auth.service';
 import { LocalStorageCache } from './local-storage-cache';
+import { SessionEpoch } from './session/session-epoch';
 import { setupGqlTestBed } from './testing/gql-test-backend';
 import { cachedAnswersLeft, fillWithCachedAnswers } from './testing/full-storage';
 import {
@@ -124,9 +125,10 @@ describe('GqlClient', () => {
       expect(gqlCacheKey(Q)).toMatch(/^[0-9a-f]{64}$/);
     });
 
-    it('an answer that arrives after a sign-out is handed over but not kept', async () => {
+    it('an answer that arrives while a sign-out runs is handed over but not kept', async () => {
       const { request, outcome } = await send(client.invoke(Q, { id: 1 }, { cache: 'reload' }));
-      TestBed.inject(LocalStorageCache).clear();
+      // The sign-out has started (the session's epoch ended); local storage is not emptied yet.
+      TestBed.inject(SessionEpoch).end();
       request.flush({ data: { n: 1 } });
       expect((await outcome).value).toEqual({ n: 1 });
       expect(localStorage.getItem(gqlCacheKey(Q, { id: 1 }))).toBeNull();

@@ -16,6 +16,7 @@ import { ENVIRONMENT, graphqlUrl } from '../core/environment';
 import { messageOf } from '../core/text';
 import { LocalStorageCache } from './local-storage-cache';
 import { AuthService, TokenUnavailableError } from './session/auth.service';
+import { type EpochTicket, SessionEpoch } from './session/session-epoch';
 
 /** The error types the client names; only the two session ones change what it does. */
 export enum GqlErrorType {
@@ -162,6 +163,7 @@ export class GqlClient {
   private readonly env = inject(ENVIRONMENT);
   private readonly auth = inject(AuthService);
   private readonly cache = inject(LocalStorageCache);
+  private readonly epoch = inject(SessionEpoch);
   /**
    * Emits the response's `data` once and completes, or fails. The cache is read now; the token
    * lookup and the request happen for each subscriber.
@@ -170,7 +172,7 @@ export class GqlClient {
   invoke<T = any>(query: string, variables?: GqlVariables, options?: GqlOptions): Observable<T> {
     const mode = options?.cache ?? 'no-cache';
     const request = defer(() => {
-      const session = this.cache.clears;
+      const session = this.epoch.ticket();
       return this.lookupToken(query).pipe(
         switchMap((token) => this.post<T>(query, variables, token, options?.timeoutMs)),
         map((data) => this.keep(mode, query, variables, data, session)),
@@ -190,7 +192,7 @@ export class GqlClient {
   ): Observable<T> {
     const mode = options?.cache ?? 'no-cache';
     const request = defer(() => {
-      const session = this.cache.clears;
+      const session = this.epoch.ticket();
       return this.post<T>(query, variables, token ?? '', options?.timeoutMs).pipe(
         map((data) => this.keep(mode, query, variables, data, session)),
         catchError((failure: unknown) => this.fail(failure, 'invokeWithToken')),
@@ -258,16 +260,16 @@ export class GqlClient {
     query: string,
     variables: GqlVariables | undefined,
     data: T,
-    session: number,
+    session: EpochTicket,
   ): T {
-    // A sign-out emptied the storage meanwhile: the previous patient's answer must not refill it.
-    if (mode === 'no-cache' || session !== this.cache.clears) return data;
+    // The session ended meanwhile: the previous patient's answer must not refill the cache.
+    if (mode === 'no-cache' || !session.live()) return data;
     if (keyMaker) {
       this.writeCache(keyMaker(query, variables), data);
     } else {
       // The digest code is still on its way: the answer goes out now, the entry follows.
       void loadKeyMaker().then((key) => {
-        if (key && session === this.cache.clears) this.writeCache(key(query, variables), data);
+        if (key && session.live()) this.writeCache(key(query, variables), data);
       });
     }
     return data;

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, ReplaySubject, firstValueFrom, map, of, takeUntil } from 'rxjs';
+import { Observable, ReplaySubject, firstValueFrom, map, of } from 'rxjs';
 import { ROOT_CUSTOMER_GROUP } from '../core/models/customer-group';
 import type { ContentFile, Resource, ResourcePage, SelectedTopic } from '../core/models/resource';
 import { AsyncStore } from './async-store';
 import { GqlClient } from './gql-client';
 import { AuthService } from './session/auth.service';
+import { SessionEpoch } from './session/session-epoch';
 
 export const GetArticlesQuery = `
   query GetArticles($ReferenceIDs: [String]!) {
@@ -191,8 +192,7 @@ export class ResourceService {
   private readonly gql = inject(GqlClient);
   private readonly store = inject(AsyncStore);
   private readonly logout$ = inject(AuthService).logout$;
-  /** Bumped at every sign-out: an answer to a request of an earlier session is dropped. */
-  private session = 0;
+  private readonly epoch = inject(SessionEpoch);
   private topic = new ReplaySubject<SelectedTopic>(1);
 
   constructor() {
@@ -211,7 +211,7 @@ export class ResourceService {
     }
     return this.gql.invoke<ContentData>(GetArticlesQuery, { ReferenceIDs: ids }).pipe(
       map((data) => data.CONTENT.getArticles as Resource[]),
-      takeUntil(this.logout$),
+      this.epoch.bound(),
     );
   }
 
@@ -222,7 +222,7 @@ export class ResourceService {
   getResource(referenceId: string): Observable<Resource | null> {
     return this.gql.invoke<ContentData>(GetResourceQuery, { ReferenceID: referenceId }).pipe(
       map((data) => data?.CONTENT?.getResource ?? null),
-      takeUntil(this.logout$),
+      this.epoch.bound(),
     );
   }
 
@@ -230,7 +230,7 @@ export class ResourceService {
   getFile(referenceId: string): Observable<ContentFile | null> {
     return this.gql.invoke<ContentData>(GetFileQuery, { ReferenceID: referenceId }).pipe(
       map((data) => data?.CONTENT?.getFile ?? null),
-      takeUntil(this.logout$),
+      this.epoch.bound(),
     );
   }
 
@@ -243,10 +243,10 @@ export class ResourceService {
     department?: string,
     language?: string,
   ): Promise<Resource[] | null> {
-    const session = this.session;
+    const session = this.epoch.ticket();
     if (!forceReload) {
       const stored = await this.articlesListFromCache(tag);
-      if (session !== this.session) return null;
+      if (!session.live()) return null;
       if (stored?.length) {
         return stored;
       }
@@ -267,7 +267,7 @@ export class ResourceService {
       console.error({ getArticlesListError: error });
       return null;
     }
-    if (!Array.isArray(list) || session !== this.session) {
+    if (!Array.isArray(list) || !session.live()) {
       return null;
     }
     await this.store.set(topicListKey(tag), list);
@@ -288,7 +288,7 @@ export class ResourceService {
     withRoot = false,
   ): Promise<Resource[] | null> {
     const query = withRoot ? GetResourcesByGroupAndRootQuery : GetResourcesByGroupQuery;
-    const session = this.session;
+    const session = this.epoch.ticket();
     try {
       const data = await firstValueFrom(
         this.gql.invoke<ContentData>(query, {
@@ -301,7 +301,7 @@ export class ResourceService {
       const page = withRoot
         ? data.CONTENT.getResourcesByGroupAndRoot
         : data.CONTENT.getResourcesByGroup;
-      return session === this.session ? (page?.Resources ?? null) : null;
+      return session.live() ? (page?.Resources ?? null) : null;
     } catch (error) {
       console.error({ getAllArticlesListError: error });
       return null;
@@ -313,7 +313,6 @@ export class ResourceService {
    * store. Sign-out emptied the store already; a list written just before this event goes too.
    */
   private signedOut(): void {
-    this.session++;
     this.topic = new ReplaySubject<SelectedTopic>(1);
     void this.forgetTopicLists().catch((error: unknown) =>
       console.error('[ResourceService] topic lists not forgotten', error),

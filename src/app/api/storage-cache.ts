@@ -33,8 +33,6 @@ export interface StorageCacheOptions {
  * older text. Keys are names or digests, never her data; texts are never logged.
  */
 export class StorageCache {
-  private clearCount = 0;
-
   constructor(private readonly options: StorageCacheOptions) {}
 
   /** Keeps the text; false (logged) when the storage refuses it even after making room. */
@@ -102,14 +100,8 @@ export class StorageCache {
     }
   }
 
-  /** Counts the clears: a writer that began before one knows its text belongs to an earlier session. */
-  get clears(): number {
-    return this.clearCount;
-  }
-
   /** Empties the store (sign-out); fails when the storage cannot be reached, so the caller can tell. */
   clear(): void {
-    this.clearCount++;
     this.options.area().clear();
   }
 }

@@ -13,6 +13,7 @@ import {
   loadCountly,
 } from './analytics-sdk';
 import { CountlyService } from './countly.service';
+import { SessionEpoch } from '../session/session-epoch';
 import { buildUserDetails } from './countly-user-details';
 
 const DAY = 86400;
@@ -189,13 +190,16 @@ describe('CountlyService', () => {
     );
   });
 
-  it('drops a start that finishes loading after the sign-out', async () => {
+  it.each([
+    ['as the sign-out starts', () => TestBed.inject(SessionEpoch).end()],
+    ['when analytics is stopped', (service: CountlyService) => service.stop()],
+  ])('drops a start that finishes loading after the session ended %s', async (_, end) => {
     const { sdk } = fakeSdk();
     let resolve!: (s: CountlySdk) => void;
     const { service } = setup(() => new Promise((r) => (resolve = r)));
     const started = service.init(appData({}));
     service.addCustomEvent('queued', {});
-    service.stop();
+    end(service);
     resolve(sdk);
     await started;
     await settle();

@@ -4,8 +4,15 @@ import { ENVIRONMENT } from '../../core/environment';
 import type { PregnancyEpisode } from '../../core/models';
 import { ShellAppInfo, type AppVersionInfo } from '../../core/native/shell-app-info';
 import { LocalStorageCache } from '../local-storage-cache';
+import { type EpochTicket, SessionEpoch } from '../session/session-epoch';
 import { COUNTLY_SDK, CountlySdk, withoutQuery } from './analytics-sdk';
 import { buildUserDetails, getPregnancyStatus, type PregnancyStatus } from './countly-user-details';
+
+/** A start of analytics: its session, and the calls held while its SDK loads (null once started). */
+interface AnalyticsStart {
+  readonly session: EpochTicket;
+  queue: ((sdk: CountlySdk) => void)[] | null;
+}
 
 /**
  * Usage analytics. Started once per session for a user with a patient; until then, and again
@@ -18,31 +25,33 @@ export class CountlyService {
   private readonly env = inject(ENVIRONMENT);
   private readonly appInfo = inject(ShellAppInfo);
   private readonly localStore = inject(LocalStorageCache);
+  private readonly epoch = inject(SessionEpoch);
 
   /** The started SDK, or null while analytics is not running. */
   private sdk: CountlySdk | null = null;
-  /** Bumped at each start and stop, so a start that finishes loading after a sign-out is dropped. */
-  private generation = 0;
-  /** Calls made while the SDK loads for a patient; sent once it has started. */
-  private pending: ((sdk: CountlySdk) => void)[] | null = null;
+  /**
+   * The latest start: the session it was begun in and, while the SDK loads, the calls made
+   * meanwhile. A start that a sign-out, a stop or a newer start overtook is dropped.
+   */
+  private start: AnalyticsStart | null = null;
 
   /** Starts analytics for the app data's user; does nothing for a user without a patient. */
   async init(appData: AppData | null): Promise<void> {
     const user = appData?.user;
     if (!appData || !user?.PatientID) return;
-    const generation = ++this.generation;
+    const start: AnalyticsStart = { session: this.epoch.ticket(), queue: [] };
+    this.start = start;
     // The SDK keeps one instance per app key: a running one must go, or it keeps the old user's id.
     this.teardown();
-    this.pending = [];
     let sdk: CountlySdk | null = null;
     try {
       sdk = await this.loadSdk();
     } catch (error) {
       console.error('[Countly] SDK failed to load', error);
     }
-    if (generation !== this.generation) return;
-    const queued = this.pending ?? [];
-    this.pending = null;
+    if (!this.current(start)) return;
+    const queued = start.queue ?? [];
+    start.queue = null;
     if (!sdk) return;
 
     sdk.init({
@@ -70,7 +79,7 @@ export class CountlyService {
     this.sdk = sdk;
     for (const call of queued) call(sdk);
 
-    void this.sendUserDetails(sdk, appData, generation);
+    void this.sendUserDetails(sdk, appData, start);
   }
 
   /**
@@ -78,8 +87,7 @@ export class CountlyService {
    * attributed to the patient who left. The next session starts it again with the new user.
    */
   stop(): void {
-    this.generation++;
-    this.pending = null;
+    this.start = null;
     this.teardown();
   }
 
@@ -115,15 +123,20 @@ export class CountlyService {
 
   /** Sends now, holds while a start is loading the SDK, or drops while nobody is signed in. */
   private send(call: (sdk: CountlySdk | null) => void): void {
+    const start = this.start;
     if (this.sdk) call(this.sdk);
-    else if (this.pending) this.pending.push(call);
+    else if (start?.queue && this.current(start)) start.queue.push(call);
     else call(null);
+  }
+
+  private current(start: AnalyticsStart): boolean {
+    return this.start === start && start.session.live();
   }
 
   private async sendUserDetails(
     sdk: CountlySdk,
     appData: AppData,
-    generation: number,
+    start: AnalyticsStart,
   ): Promise<void> {
     let info: AppVersionInfo | null = null;
     try {
@@ -131,7 +144,7 @@ export class CountlyService {
     } catch {
       info = null;
     }
-    if (generation !== this.generation) return;
+    if (!this.current(start)) return;
     const details = buildUserDetails(appData, info);
     if (details) sdk.user_details(details);
   }

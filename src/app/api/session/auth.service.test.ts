@@ -323,6 +323,21 @@ describe('AuthService', () => {
       expect(asyncStore.clear).not.toHaveBeenCalled();
     });
 
+    it('that signs her out ends the session even while her token is kept in memory here', async () => {
+      await storage.setItem(AuthStorageKey.connection, 'c');
+      // This tab's storage refused her token: the session goes on with it in memory.
+      vi.spyOn(storage, 'setItem').mockRejectedValue(
+        new DOMException('full', 'QuotaExceededError'),
+      );
+      await auth.setToken(maya);
+      const ended = vi.fn();
+      auth.logout$.subscribe(ended);
+      expect(await auth.getTokenFromStorage(false)).toBe(maya);
+      elsewhere(() => localStorage.clear(), null);
+      await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+      expect(await auth.getTokenFromStorage(false)).toBeNull();
+    });
+
     it('that renews her token is simply followed; other keys change nothing', async () => {
       const { ended, ticket } = await signedInAsMaya();
       const renewed = tokenFor({ sub: 'maya', iat: 2 });

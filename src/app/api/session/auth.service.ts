@@ -20,7 +20,7 @@ import {
   redirectUri,
 } from './identity-urls';
 import { TokenRenewal, nonceMatches } from './token-renewal';
-import { SessionEpoch } from './session-epoch';
+import { type EpochTicket, SessionEpoch } from './session-epoch';
 import { SimpleStorageService } from '../simple-storage.service';
 
 export { PageLocation, ctrlOpts } from './identity-pages';
@@ -103,6 +103,7 @@ export class AuthService {
     forgetConnection: () => this.storage.removeItem(AuthStorageKey.connection),
     isAnotherPerson: (token) => this.isAnotherPerson(token),
     endSession: () => this.logout().catch(() => undefined),
+    claim: () => this.epoch.ticket(),
   });
 
   /** The person this session belongs to (its token's `sub`); null while nobody is signed in here. */
@@ -184,18 +185,17 @@ export class AuthService {
   }
 
   /**
-   * A token record the storage refused even after the caches made room, with the count of
-   * local-storage clears it was kept under: the sign-out that empties local storage ends it, so
-   * it serves this session only and never the next patient's.
+   * A token record the storage refused even after the caches made room, with the session it was
+   * kept in: the sign-out ends it, so it serves this session only and never the next patient's.
    */
-  private unsavedToken: { record: TokenRecord; clears: number } | null = null;
+  private unsavedToken: { record: TokenRecord; session: EpochTicket } | null = null;
 
   /**
    * Stores the record; on a failure the response cache goes first to make room and the write is
    * tried once more, and a record that still cannot be stored is kept in memory.
    */
   private async keepTokenRecord(record: TokenRecord): Promise<void> {
-    const clears = this.localStore.clears;
+    const session = this.epoch.ticket();
     const text = JSON.stringify(record);
     for (const attempt of [1, 2]) {
       try {
@@ -207,9 +207,9 @@ export class AuthService {
         if (attempt === 1) this.localStore.evict();
       }
     }
-    // Kept under the clear count it began in: a sign-out meanwhile leaves it unused.
+    // Kept under the session it began in: a sign-out meanwhile leaves it unused.
     console.error('[AuthService] the token is kept in memory for this session only');
-    this.unsavedToken = { record, clears };
+    this.unsavedToken = { record, session };
   }
 
   /** A storage failure's name and message, for the log: never the value that was refused. */
@@ -222,7 +222,7 @@ export class AuthService {
   /** The record kept in memory, while the session it was kept in lasts. */
   private tokenKeptInMemory(): TokenRecord | null {
     const kept = this.unsavedToken;
-    return kept && kept.clears === this.localStore.clears ? kept.record : null;
+    return kept?.session.live() ? kept.record : null;
   }
 
   /**
@@ -286,10 +286,15 @@ export class AuthService {
       : null;
   }
 
-  /** The token record kept in memory or else the stored one; null when none can be read. */
-  private async readTokenRecord(): Promise<(Partial<TokenRecord> & { token: string }) | null> {
+  /**
+   * The token record kept in memory or else the stored one (only the stored one when asked);
+   * null when none can be read.
+   */
+  private async readTokenRecord(
+    storedOnly = false,
+  ): Promise<(Partial<TokenRecord> & { token: string }) | null> {
     // A record the storage refused is newer than any stored one.
-    let record: Partial<TokenRecord> | null = this.tokenKeptInMemory();
+    let record: Partial<TokenRecord> | null = storedOnly ? null : this.tokenKeptInMemory();
     try {
       const text = record ? null : await this.storage.getItem<string>(AuthStorageKey.token);
       record ??= typeof text === 'string' ? (JSON.parse(text) as Partial<TokenRecord>) : null;
@@ -408,7 +413,8 @@ export class AuthService {
     const mine = this.subject;
     if (mine === null) return;
     const ticket = this.epoch.ticket();
-    const record = await this.readTokenRecord();
+    // What the other tab left in the shared storage; a token kept in memory here does not count.
+    const record = await this.readTokenRecord(true);
     if (!ticket.live() || this.subject !== mine) return;
     if (record && subjectOf(record.token) === mine) return;
     console.warn('[AuthService] the session ended in another tab');

@@ -1,7 +1,9 @@
 import { localEnvironment } from '../../../environments/environment.local';
 import { BrowserShellPlatform } from '../../core/native/browser-shell-platform';
 import { FakeShellBrowser, FakeShellPlatform } from '../../core/native/testing';
+import { TestBed } from '@angular/core/testing';
 import { AuthService, AuthStorageKey } from './auth.service';
+import { SessionEpoch } from './session-epoch';
 import { SimpleStorageService } from '../simple-storage.service';
 import {
   FakePage,
@@ -119,6 +121,20 @@ describe('TokenRenewal', () => {
       expect(await auth.getTokenFromStorage(false)).toBe(kept ? token : null);
       expect(await storage.getItem(AuthStorageKey.connection)).toBe(kept ? 'c' : null);
       expect(page.visited.some((url) => url.includes('/logout'))).toBe(!kept);
+    });
+
+    it('an answer that comes after the session ended elsewhere is not kept', async () => {
+      const other = JSON.stringify({
+        token: tokenFor({ sub: 'dana' }),
+        expiresIn: nowSeconds() + 3600,
+      });
+      const { lookup, state, nonce } = await startRenewal();
+      TestBed.inject(SessionEpoch).end();
+      // Meanwhile the other tab has stored its own session.
+      await storage.setItem(AuthStorageKey.token, other);
+      post(IDP, { id_token: tokenFor({ nonce, sub: 'maya' }), state });
+      expect(await lookup).toBeNull();
+      expect(await storage.getItem(AuthStorageKey.token)).toBe(other);
     });
 
     it('a frame that never answers fails the lookup after the time limit and keeps the connection', async () => {

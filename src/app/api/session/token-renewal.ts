@@ -3,6 +3,7 @@ import type { Environment } from '../../core/environment';
 import { isAndroid, isNativeShell } from '../../core/runtime';
 import type { ShellBrowser } from '../../core/native/shell-browser';
 import type { AuthRequestBinding, PendingAuthRequest } from './auth-request-binding';
+import type { EpochTicket } from './session-epoch';
 import { ctrlOpts } from './identity-pages';
 import { IdentityPlatform, authorizeUrl, redirectUri } from './identity-urls';
 
@@ -48,6 +49,8 @@ export interface RenewalSession {
   isAnotherPerson(token: string): boolean;
   /** Ends the session: a renewal answered for another person. */
   endSession(): Promise<void>;
+  /** The claim of the session the renewal is begun in. */
+  claim(): EpochTicket;
 }
 
 /** A token's nonce must echo its request's; an unreadable token counts as echoing (storing it signs out). */
@@ -169,6 +172,7 @@ export class TokenRenewal {
   private async renewInFrame(connection: string): Promise<string | null> {
     const { env, binding } = this.session;
     const pending = binding.create();
+    const session = this.session.claim();
     const url = authorizeUrl(env, {
       connection,
       prompt: 'none',
@@ -180,6 +184,8 @@ export class TokenRenewal {
     const response = await this.awaitFrameAnswer(url, pending.state);
     // The frame's request is answered: it must not be accepted a second time by a hash.
     binding.take(pending.state);
+    // The session ended meanwhile (in another tab, whose storage this is now): nothing is kept.
+    if (!session.live()) return null;
 
     if (response.error) {
       console.warn('[AuthService] silent renewal refused:', response.error);

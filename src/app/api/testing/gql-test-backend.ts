@@ -12,6 +12,7 @@ import { ENVIRONMENT, type Environment } from '../../core/environment';
 import { localEnvironment } from '../../../environments/environment.local';
 import { AuthService } from '../session/auth.service';
 import { loadKeyMaker } from '../gql-client';
+import { SessionEpoch } from '../session/session-epoch';
 
 // The cache keys' code arrives with the app's first cached call; here it is there before any
 // test, so each test's requests go out at once, as the app's do once it has arrived.
@@ -37,8 +38,10 @@ export class FakeAuth {
     return this.token;
   }
 
+  /** As the real sign-out: the session's epoch ends first, then its end is announced. */
   async flush(): Promise<void> {
     this.flushes++;
+    TestBed.inject(SessionEpoch).end();
     this.logout$.next();
   }
 }

@@ -3,6 +3,7 @@ import { Subject, firstValueFrom, throwError } from 'rxjs';
 import { AsyncStore } from '../../api/async-store';
 import { GqlClient } from '../../api/gql-client';
 import { AuthService } from '../../api/session/auth.service';
+import { SessionEpoch } from '../../api/session/session-epoch';
 import {
   CompiledContentService,
   GetCompiledContentQuery,
@@ -27,6 +28,8 @@ function setup(stored: Record<string, unknown> = {}) {
     }),
   };
   const logout$ = new Subject<void>();
+  // As the real sign-out: the epoch ends as it starts, its end is announced once the device forgot her.
+  const signOut = { start: () => TestBed.inject(SessionEpoch).end(), end: () => logout$.next() };
   TestBed.configureTestingModule({
     providers: [
       { provide: AsyncStore, useValue: store },
@@ -38,7 +41,7 @@ function setup(stored: Record<string, unknown> = {}) {
     answer.next({ CONTENT: { getCompiledContent: content } });
     answer.complete();
   };
-  return { service: TestBed.inject(CompiledContentService), store, gql, entries, reply, logout$ };
+  return { service: TestBed.inject(CompiledContentService), store, gql, entries, reply, signOut };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve));
@@ -100,17 +103,18 @@ describe('CompiledContentService', () => {
     void again;
   });
 
-  it('keeps no answer that arrives after a sign-out', async () => {
-    const { service, store, reply, logout$ } = setup();
+  it('keeps no answer that arrives while a sign-out runs, and asks anew afterwards', async () => {
+    const { service, store, reply, signOut } = setup();
     const asked = service.invoke(INPUT, 'second');
     const seen: unknown[] = [];
     asked.subscribe((value) => seen.push(value));
     await tick();
-    logout$.next();
+    signOut.start();
     reply(CONTENT);
     await tick();
     expect(seen).toEqual([]);
     expect(store.set).not.toHaveBeenCalled();
+    signOut.end();
     expect(service.invoke(INPUT, 'second')).not.toBe(asked);
   });
 });

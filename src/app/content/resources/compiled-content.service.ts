@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, defer, firstValueFrom, shareReplay, takeUntil, tap } from 'rxjs';
+import { Observable, defer, firstValueFrom, shareReplay, tap } from 'rxjs';
 import { AsyncStore } from '../../api/async-store';
 import { GqlClient } from '../../api/gql-client';
 import { AuthService } from '../../api/session/auth.service';
+import { type EpochTicket, SessionEpoch } from '../../api/session/session-epoch';
 
 /** A group's text for a content key, compiled for the card channel. */
 export const GetCompiledContentQuery = `
@@ -60,14 +61,11 @@ export class CompiledContentService {
   private readonly gql = inject(GqlClient);
   private readonly store = inject(AsyncStore);
   private readonly logout$ = inject(AuthService).logout$;
+  private readonly epoch = inject(SessionEpoch);
   private readonly open = new Map<string, Observable<CompiledContent | null>>();
-  private session = 0;
 
   constructor() {
-    this.logout$.pipe(takeUntilDestroyed()).subscribe(() => {
-      this.session++;
-      this.open.clear();
-    });
+    this.logout$.pipe(takeUntilDestroyed()).subscribe(() => this.open.clear());
   }
 
   /** The content for the key: the stored answer, else the backend's (then stored); null when it has none. */
@@ -79,10 +77,17 @@ export class CompiledContentService {
     const key = compiledContentKey(input, second, third);
     const pending = this.open.get(key);
     if (pending) return pending;
-    const stream = defer(() => this.load(key, input, this.session)).pipe(
-      takeUntil(this.logout$),
+    const stream: Observable<CompiledContent | null> = defer(() =>
+      this.load(key, input, this.epoch.ticket()),
+    ).pipe(
+      this.epoch.bound(),
       // A failed request leaves the table too, so the next call asks again.
-      tap({ next: () => this.leave(key, stream), error: () => this.leave(key, stream) }),
+      tap({
+        next: () => this.leave(key, stream),
+        error: () => this.leave(key, stream),
+        // An answer dropped at a sign-out ends the stream without a value.
+        complete: () => this.leave(key, stream),
+      }),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
     this.open.set(key, stream);
@@ -96,7 +101,7 @@ export class CompiledContentService {
   private async load(
     key: string,
     input: CompiledContentInput,
-    session: number,
+    session: EpochTicket,
   ): Promise<CompiledContent | null> {
     const stored = await this.store.get<string>(key);
     if (typeof stored === 'string') {
@@ -117,7 +122,7 @@ export class CompiledContentService {
     );
     const content = data?.CONTENT?.getCompiledContent ?? null;
     // Nothing is kept for a key the backend has no text for, nor for a session that has ended.
-    if (content && session === this.session) await this.store.set(key, JSON.stringify(content));
+    if (content && session.live()) await this.store.set(key, JSON.stringify(content));
     return content;
   }
 }

@@ -8,6 +8,7 @@ import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
 import { LocalStorageCache } from '../../api/local-storage-cache';
 import { AppSession } from '../../api/session/app-session';
 import { AuthService } from '../../api/session/auth.service';
+import { SessionEpoch } from '../../api/session/session-epoch';
 import { AppState } from '../../core/app-state';
 import type { Card } from '../../core/models/card';
 import type { Patient } from '../../core/models/patient';
@@ -320,8 +321,10 @@ describe('TimelinePager', () => {
         const asked = t.request.mock.calls.length;
         t.localCache.put.mockClear();
         t.onCards.mockClear();
-        t.logout$.next();
+        // The answer goes as the sign-out starts, before its end is announced.
+        TestBed.inject(SessionEpoch).end();
         expect(inFlight.observed).toBe(false);
+        t.logout$.next();
         inFlight.next(cards(7));
         // The session reset set the page back to 1; without a session it is not asked.
         expect(t.request).toHaveBeenCalledTimes(asked);

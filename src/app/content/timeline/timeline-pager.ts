@@ -15,6 +15,7 @@ import {
 import { CardService, GetCardsOptIn } from '../../api/card.service';
 import { LocalStorageCache } from '../../api/local-storage-cache';
 import { AuthService } from '../../api/session/auth.service';
+import { type EpochTicket, SessionEpoch } from '../../api/session/session-epoch';
 import { AppState, type TimelineState } from '../../core/app-state';
 import type { Card } from '../../core/models/card';
 import type { Patient } from '../../core/models/patient';
@@ -59,6 +60,7 @@ export class TimelinePager {
   private readonly cardsOptIn = inject(GetCardsOptIn);
   private readonly localCache = inject(LocalStorageCache);
   private readonly auth = inject(AuthService);
+  private readonly epoch = inject(SessionEpoch);
   private readonly destroyRef = inject(DestroyRef);
   private readonly firstPage = inject(TimelineFirstPage);
 
@@ -78,16 +80,18 @@ export class TimelinePager {
   private endReached = false;
   /** The page number is being set back to its resting page: nothing is asked for it. */
   private resting = false;
-  /** Signed out and no new token yet; before any token is seen the session counts as open. */
-  private signedOut = false;
+  /**
+   * The session the pages are asked for: none while there is no token, and dead from the start of
+   * a sign-out; before any token is seen the session counts as open.
+   */
+  private session: EpochTicket | null = this.epoch.ticket();
   private readonly reload$ = new Subject<void>();
 
   constructor() {
     inject(AppState)
       .token$.pipe(takeUntilDestroyed())
-      .subscribe((token) => (this.signedOut = token === null));
+      .subscribe((token) => (this.session = token === null ? null : this.epoch.ticket()));
     this.auth.logout$.pipe(takeUntilDestroyed()).subscribe(() => {
-      this.signedOut = true;
       const loading = this.source?.state.loading$;
       if (loading?.value) loading.next(false);
     });
@@ -157,7 +161,8 @@ export class TimelinePager {
         filter(() => !this.resting),
         switchMap((page) => {
           // Without a session a page would be asked with the previous patient's episode.
-          if (this.signedOut) return EMPTY;
+          const session = this.session;
+          if (!session?.live()) return EMPTY;
           state.loading$.next(true);
           return this.requestPage(page).pipe(
             map((cards): PageResult => ({ page, cards: cards ?? [] })),
@@ -166,7 +171,7 @@ export class TimelinePager {
               return of<PageResult>({ page, cards: null });
             }),
             // A sign-out drops the answer still on its way: it is the previous patient's.
-            takeUntil(this.auth.logout$),
+            this.epoch.bound(session),
           );
         }),
         takeUntil(this.reload$),
