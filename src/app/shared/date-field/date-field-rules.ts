@@ -1,7 +1,11 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import type { MatDateFormats } from '@angular/material/core';
 import { format } from 'date-fns';
+import { enUS, es } from 'date-fns/locale';
 import { DATE_FORMATS } from '../../core/time';
+
+/** Month and weekday names in her language (the calendar's, and dates shown beside her readings). */
+export const localeOf = (lang: string | null | undefined) => (lang === 'es' ? es : enUS);
 
 /**
  * The field's formats for the date-fns adapter: shown as MM/DD/YYYY (the forms' format); typed as

@@ -42,13 +42,15 @@ import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
 import { DateAdapter, MAT_DATE_LOCALE } from '@angular/material/core';
 import { MatDatepickerModule } from '@angular/material/datepicker';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { enUS, es } from 'date-fns/locale';
-import { DATE_FIELD_FORMATS, dateFieldMessage, dateFieldValidator } from './date-field-rules';
+import { enUS } from 'date-fns/locale';
+import {
+  DATE_FIELD_FORMATS,
+  dateFieldMessage,
+  dateFieldValidator,
+  localeOf,
+} from './date-field-rules';
 
 let nextId = 0;
-
-/** The calendar's month and weekday names follow the app's language. */
-const localeOf = (lang: string | null | undefined) => (lang === 'es' ? es : enUS);
 
 @Component({
   selector: 'app-date-field',

@@ -5,6 +5,7 @@ export {
   dateFieldErrors,
   dateFieldMessage,
   dateFieldValidator,
+  localeOf,
   type DateFieldBounds,
   type DateFieldMessage,
 } from './date-field-rules';
