@@ -117,6 +117,23 @@ test.describe('health readings screens', () => {
       await start(page, DEMO_ACCOUNTS.pregnant, origin);
     });
 
+    test('the add menu takes the focus when it opens and gives it back on Escape', async ({
+      page,
+    }) => {
+      await page.goto('/#/health/weights');
+      await expect(page.locator('tr.weight-row').first()).toBeVisible();
+      const nav = page.getByRole('navigation');
+      const plus = nav.getByRole('button', { name: 'Add a reading' });
+      await plus.focus();
+      await page.keyboard.press('Enter');
+      await expect(plus).toHaveAttribute('aria-expanded', 'true');
+      const first = page.locator('.add-menu__pill').first();
+      await expect(first).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(plus).toHaveAttribute('aria-expanded', 'false');
+      await expect(plus).toBeFocused();
+    });
+
     /** The blood-sugar table and the page fit a 390 px phone: nothing is cut or scrolls sideways. */
     async function expectSugarTableFits(page: Page): Promise<void> {
       const table = page.locator('table.calendar');

@@ -5,7 +5,6 @@ export {
   dateFieldErrors,
   dateFieldMessage,
   dateFieldValidator,
-  localeOf,
   type DateFieldBounds,
   type DateFieldMessage,
 } from './date-field-rules';
