@@ -35,7 +35,7 @@ import { SEVERITY_STYLE } from '../severity-style';
 import { WeekChartComponent } from '../week-chart/week-chart.component';
 import { BloodPressureReminderComponent } from './blood-pressure-reminder.component';
 import { listReadings, severityClass, symptomsOf } from './blood-pressure-rules';
-import { bpChartSpec, type BpChartTexts } from './bp-chart';
+import { bpChartPlan, type BpChartTexts } from './bp-chart';
 import { ADD_BLOOD_PRESSURE_PATH, BLOOD_PRESSURE_PAIRING_PATH } from './bp-paths';
 import { BpReadingDrawerService } from './bp-reading-drawer.service';
 import { LocaleService } from './locale.service';
@@ -146,8 +146,8 @@ export class BloodPressureComponent implements OnInit {
     ),
     { requireSync: true },
   );
-  readonly chartSpec = computed(() =>
-    bpChartSpec(
+  readonly chartPlan = computed(() =>
+    bpChartPlan(
       this.readings().map((r) => r.observation),
       this.moduleConfig(),
       this.chartTexts(),

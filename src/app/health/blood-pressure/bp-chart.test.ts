@@ -2,7 +2,7 @@ import { es } from 'date-fns/locale';
 import type { ClinicalObservation } from '../../core/models/clinical-observation';
 import type { MonitoringProfile } from '../../core/models/user';
 import { DAY_MS, WEEK_MS } from '../health-rules';
-import { bpChartSpec, type BpChartTexts } from './bp-chart';
+import { bpChartPlan, type BpChartTexts } from './bp-chart';
 
 const TEXTS: BpChartTexts = {
   systolic: 'Systolic',
@@ -27,8 +27,8 @@ const READINGS = [
 const COLOURS = { primary: '#336699', secondary: '#cc3366' };
 
 /** The threshold lines: [label, value] of each dataset after the two series. */
-const lines = (spec: NonNullable<ReturnType<typeof bpChartSpec>>) =>
-  spec
+const lines = (plan: NonNullable<ReturnType<typeof bpChartPlan>>) =>
+  plan
     .series(COLOURS)
     .datasets.slice(2)
     .map((d) => [d.label, d.data[0].y]);
@@ -54,19 +54,19 @@ describe('the blood-pressure week chart', () => {
   ] as const)(
     'with %s, draws the lines of her profile',
     (_, profile, [elevated, eSys, eDia], [severe, sSys, sDia]) => {
-      const spec = bpChartSpec(
+      const plan = bpChartPlan(
         READINGS,
         profile as unknown as Partial<MonitoringProfile> | null,
         TEXTS,
       )!;
-      expect(lines(spec)).toEqual([
+      expect(lines(plan)).toEqual([
         [elevated, eSys],
         [elevated, eDia],
         [severe, sSys],
         [severe, sDia],
       ]);
-      expect(spec.note).toBe(`Elevated from ${elevated}, critical from ${severe}.`);
-      const y = spec.series(COLOURS).y;
+      expect(plan.note).toBe(`Elevated from ${elevated}, critical from ${severe}.`);
+      const y = plan.series(COLOURS).y;
       // The axis holds every line and reading.
       expect(y.min!).toBeLessThanOrEqual(Math.min(eDia, 76));
       expect(y.max!).toBeGreaterThanOrEqual(Math.max(sSys, 146));
@@ -74,36 +74,36 @@ describe('the blood-pressure week chart', () => {
   );
 
   it('draws systolic and diastolic in the primary colour, oldest first', () => {
-    const [systolic, diastolic] = bpChartSpec(READINGS, null, TEXTS)!.series(COLOURS).datasets;
+    const [systolic, diastolic] = bpChartPlan(READINGS, null, TEXTS)!.series(COLOURS).datasets;
     expect(systolic.data.map((p) => p.y)).toEqual([124, 146, 118]);
     expect(diastolic.data.map((p) => p.y)).toEqual([82, 92, 76]);
     expect([systolic.borderColor, diastolic.borderColor]).toEqual(['#336699', '#336699']);
   });
 
   it('pages by week from the week of her newest reading back to her oldest', () => {
-    const spec = bpChartSpec(READINGS, null, TEXTS)!;
-    expect(spec.first).toEqual({ min: NEWEST + DAY_MS - WEEK_MS, max: NEWEST + DAY_MS });
-    expect(spec.next(spec.first)).toBeNull();
-    const weeks = [spec.first];
-    for (let w = spec.previous(spec.first); w; w = spec.previous(w)) weeks.push(w);
+    const plan = bpChartPlan(READINGS, null, TEXTS)!;
+    expect(plan.first).toEqual({ min: NEWEST + DAY_MS - WEEK_MS, max: NEWEST + DAY_MS });
+    expect(plan.next(plan.first)).toBeNull();
+    const weeks = [plan.first];
+    for (let w = plan.previous(plan.first); w; w = plan.previous(w)) weeks.push(w);
     // The third week back holds the oldest reading (20 days before the newest): no earlier one.
     expect(weeks).toHaveLength(3);
     expect(weeks[2].min).toBeLessThanOrEqual(READINGS[2].ObservedTime * 1000);
-    expect(spec.next(weeks[1])).toEqual(spec.first);
+    expect(plan.next(weeks[1])).toEqual(plan.first);
   });
 
   it("tells a screen reader the shown week's readings, in her language", () => {
-    const spec = bpChartSpec(READINGS, null, TEXTS)!;
-    expect(spec.describe(spec.first, undefined)).toEqual([
+    const plan = bpChartPlan(READINGS, null, TEXTS)!;
+    expect(plan.describe(plan.first, undefined)).toEqual([
       'Fri Feb 27, 12:00 PM: 146/92, elevated reading',
       'Mon Mar 02, 12:00 PM: 118/76, normal reading',
     ]);
-    expect(spec.describe(spec.first, es)[0]).toMatch(/^vie feb 27/);
-    expect(spec.describe({ min: 0, max: WEEK_MS }, undefined)).toEqual([]);
+    expect(plan.describe(plan.first, es)[0]).toMatch(/^vie feb 27/);
+    expect(plan.describe({ min: 0, max: WEEK_MS }, undefined)).toEqual([]);
   });
 
   it('has nothing to draw without a listed reading', () => {
-    expect(bpChartSpec([reading('x', 'n/a', NEWEST)], null, TEXTS)).toBeNull();
-    expect(bpChartSpec([], null, TEXTS)).toBeNull();
+    expect(bpChartPlan([reading('x', 'n/a', NEWEST)], null, TEXTS)).toBeNull();
+    expect(bpChartPlan([], null, TEXTS)).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import type { ClinicalObservation } from '../../core/models/clinical-observation
 import type { MonitoringProfile } from '../../core/models/user';
 import { DAY_MS, WEEK_MS, type ChartWeek } from '../health-rules';
 import type { WeekChartDataset } from '../week-chart/week-chart';
-import type { WeekChartSpec } from '../week-chart/week-chart.component';
+import type { WeekChartPlan } from '../week-chart/week-chart.component';
 import { bpThresholds, parseBpValue, severityClass } from './blood-pressure-rules';
 
 /** The severity colours of the list, for the threshold lines. */
@@ -51,11 +51,11 @@ function line(label: string, value: number, colour: string, from: number, to: nu
  * where it has none) as dashed lines in their severity colours. Paged by week from the week of
  * her newest reading back to her oldest; null without readings.
  */
-export function bpChartSpec(
+export function bpChartPlan(
   readings: readonly ClinicalObservation[],
   profile: Partial<MonitoringProfile> | null | undefined,
   texts: BpChartTexts,
-): WeekChartSpec | null {
+): WeekChartPlan | null {
   const points: BpPoint[] = readings
     .flatMap((o) => {
       const pair = parseBpValue(o.Value);

@@ -25,7 +25,7 @@ export interface WeekChartColours {
 }
 
 /** What a screen hands its week chart: the weeks it pages through and what it draws. */
-export interface WeekChartSpec {
+export interface WeekChartPlan {
   /** The week shown first, and again after every redraw. */
   first: ChartWeek;
   /** One week later or earlier, or null where her readings end. */
@@ -90,7 +90,7 @@ let nextId = 0;
     <div class="visually-hidden" [id]="textId">
       @if (weekText()) {
         <p>{{ weekText() }}</p>
-        @if (spec()?.note; as note) {
+        @if (plan()?.note; as note) {
           <p>{{ note }}</p>
         }
         <ul>
@@ -143,7 +143,7 @@ let nextId = 0;
 })
 export class WeekChartComponent {
   /** What to draw; null draws nothing. */
-  readonly spec = input<WeekChartSpec | null>(null);
+  readonly plan = input<WeekChartPlan | null>(null);
   /** The chart's accessible name. */
   readonly label = input('');
   readonly locale = input<Locale | undefined>(undefined);
@@ -161,8 +161,8 @@ export class WeekChartComponent {
   });
   readonly lines = computed(() => {
     const week = this.week();
-    const spec = this.spec();
-    return week && spec ? spec.describe(week, this.locale()) : [];
+    const plan = this.plan();
+    return week && plan ? plan.describe(week, this.locale()) : [];
   });
 
   /** The part of the shown week on the time axis: the whole week unless she zoomed in. */
@@ -180,23 +180,23 @@ export class WeekChartComponent {
       this.chart?.destroy();
       this.chart = null;
     });
-    // Every new spec or language redraws, at the spec's first week.
+    // Every new plan or language redraws, at the plan's first week.
     afterRenderEffect(() => {
-      const spec = this.spec();
+      const plan = this.plan();
       const locale = this.locale();
-      untracked(() => void this.draw(spec, locale));
+      untracked(() => void this.draw(plan, locale));
     });
   }
 
   next(): void {
     const week = this.week();
-    const moved = week && this.spec()?.next(week);
+    const moved = week && this.plan()?.next(week);
     if (moved) this.showWeek(moved);
   }
 
   previous(): void {
     const week = this.week();
-    const moved = week && this.spec()?.previous(week);
+    const moved = week && this.plan()?.previous(week);
     if (moved) this.showWeek(moved);
   }
 
@@ -270,7 +270,7 @@ export class WeekChartComponent {
     this.chart?.showRange(week);
   }
 
-  /** Part of the shown week, zoomed in; the axis keeps the week's title. */
+  /** A stretch of the shown week, zoomed in; the axis keeps the week's title. */
   private showView(view: ChartWeek): void {
     const week = this.week();
     if (!week) return;
@@ -278,25 +278,25 @@ export class WeekChartComponent {
     this.chart?.showRange(view, week);
   }
 
-  private async draw(spec: WeekChartSpec | null, locale: Locale | undefined): Promise<void> {
+  private async draw(plan: WeekChartPlan | null, locale: Locale | undefined): Promise<void> {
     if (this.destroyed) return;
-    if (!spec) {
+    if (!plan) {
       this.week.set(null);
       this.view = null;
       this.chart?.clear();
       return;
     }
-    this.week.set(spec.first);
-    this.view = spec.first;
+    this.week.set(plan.first);
+    this.view = plan.first;
     const canvas = this.canvas()?.nativeElement;
     if (!canvas) return;
     const chart = (this.chart ??= new WeekChart(canvas));
     const colours = await firstValueFrom(this.theme.color$);
-    // She may have left, or a newer spec may have come, while the colours were on their way.
-    if (this.destroyed || spec !== this.spec()) return;
+    // She may have left, or a newer plan may have come, while the colours were on their way.
+    if (this.destroyed || plan !== this.plan()) return;
     await chart.draw(
-      spec.series({ primary: colours.Primary, secondary: colours.Secondary }),
-      spec.first,
+      plan.series({ primary: colours.Primary, secondary: colours.Secondary }),
+      plan.first,
       locale,
     );
   }

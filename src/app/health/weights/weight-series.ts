@@ -6,14 +6,14 @@ import {
   type BandPoint,
   type ChartRanges,
 } from '../health-rules';
-import type { WeekChartSpec } from '../week-chart/week-chart.component';
+import type { WeekChartPlan } from '../week-chart/week-chart.component';
 import { translucent } from '../week-chart/week-chart';
 
 /**
  * The weight chart: her readings as a line with points in the primary colour, over the
  * expected-gain band (two datasets filled between) in the secondary colour.
  */
-export function weightChartSpec(ranges: ChartRanges, band: BandPoint[]): WeekChartSpec {
+export function weightChartPlan(ranges: ChartRanges, band: BandPoint[]): WeekChartPlan {
   return {
     first: latestWeek(ranges),
     next: (week) => nextWeek(week, ranges, band),

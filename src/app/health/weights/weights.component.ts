@@ -32,7 +32,7 @@ import { HealthPageHeaderComponent } from '../health-page-header.component';
 import { HEALTH_TABS_STYLE } from '../health-tabs-style';
 import { WeekChartComponent } from '../week-chart/week-chart.component';
 import { PoundsPipe } from './pounds.pipe';
-import { weightChartSpec } from './weight-series';
+import { weightChartPlan } from './weight-series';
 
 /** The add path: the entry offers days after her first weight. */
 export function addWeightPath(firstObservationDate: number | null): string {
@@ -87,13 +87,13 @@ export class WeightsComponent implements OnInit {
   /** Dates in her language. */
   readonly dateLocale = computed(() => localeOf(this.user()?.Language));
   /** The chart of the current readings and band; none without either. */
-  readonly chartSpec = computed(() => {
+  readonly chartPlan = computed(() => {
     const readings = this.observations().map(
       (o) => [o.ObservedTime * 1000, Number(this.pounds.transform(o.Value))] as [number, number],
     );
     const band = this.expectedWeight();
     const ranges = chartRanges(readings, band);
-    return ranges ? weightChartSpec(ranges, band) : null;
+    return ranges ? weightChartPlan(ranges, band) : null;
   });
 
   private destroyed = false;
