@@ -134,6 +134,20 @@ test.describe('health readings screens', () => {
       await expect(plus).toBeFocused();
     });
 
+    test("the screens' add buttons stay above their lists on a short phone", async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 480 });
+      for (const [path, name, target] of [
+        ['weights', 'Add a weight measurement', /#\/health\/weights\/add\?/],
+        ['blood-sugar', 'Add a blood sugar reading', /#\/health\/blood-sugar\/add$/],
+      ] as const) {
+        await page.goto(`/#/health/${path}`);
+        await expect(page.locator('tbody tr').first()).toBeVisible();
+        // The list runs under the button: a tap there reaches the button.
+        await page.getByRole('link', { name }).click({ timeout: 5_000 });
+        await expect(page).toHaveURL(target);
+      }
+    });
+
     /** The blood-sugar table and the page fit a 390 px phone: nothing is cut or scrolls sideways. */
     async function expectSugarTableFits(page: Page): Promise<void> {
       const table = page.locator('table.calendar');
