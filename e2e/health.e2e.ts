@@ -161,7 +161,8 @@ test.describe('health readings', () => {
     await page.goto('/#/health/blood-sugar');
     await expect(page.getByRole('heading', { name: 'Blood Sugar' })).toBeVisible();
     const readings = page.locator('tr.sugar-row');
-    await expect(readings.first()).toBeAttached();
+    await page.getByRole('tab', { name: 'LIST' }).click();
+    await expect(readings.first()).toBeVisible();
     const before = await readings.count();
     await expectNoSeriousA11yViolations(page);
 

@@ -42,6 +42,7 @@ export class HealthRouteComponent extends RouteScreen {}
       <app-weights
         [clinicalObservations$]="state().health.clinicalObservations$"
         [addObservationRequest$]="state().health.addObservationRequest$"
+        [user]="appData()?.user"
         [patient]="appData()?.patient"
       />
     }
@@ -77,6 +78,7 @@ export class AddWeightRouteComponent extends RouteScreen {}
     @defer (on immediate) {
       <app-blood-sugar
         [clinicalObservations$]="state().health.clinicalObservations$"
+        [user]="appData()?.user"
         [patient]="appData()?.patient"
       />
     }

@@ -1,4 +1,4 @@
-import { addDays, format } from 'date-fns';
+import { addDays, format, type Locale } from 'date-fns';
 import { FAST_READING_TYPE, type ClinicalObservation } from '../core/models/clinical-observation';
 import type { PregnancyEpisode } from '../core/models/patient';
 
@@ -223,9 +223,9 @@ export function timeTicks(range: ChartWeek): TimeTicks {
   return { values, unit: 'hour' };
 }
 
-/** "Mar 03-Mar 10, 2026" */
-export function weekLabel(week: ChartWeek): string {
-  return `${format(week.min, 'MMM dd')}-${format(week.max, 'MMM dd, yyyy')}`;
+/** "Mar 03-Mar 10, 2026"; month names in her language. */
+export function weekLabel(week: ChartWeek, locale?: Locale): string {
+  return `${format(week.min, 'MMM dd', { locale })}-${format(week.max, 'MMM dd, yyyy', { locale })}`;
 }
 
 // ------------------------------------------------------------------ blood sugar
@@ -281,14 +281,18 @@ export interface GlucoseDay {
 /**
  * One calendar row per local day, newest first. Days are keyed with their year, so 5 March of two
  * years are two rows; within a day, readings are taken oldest first so the latest of a meal shows.
+ * Month names are in her language.
  */
-export function glucoseCalendar(readings: readonly ClinicalObservation[]): GlucoseDay[] {
+export function glucoseCalendar(
+  readings: readonly ClinicalObservation[],
+  locale?: Locale,
+): GlucoseDay[] {
   const days = new Map<string, GlucoseDay>();
   const oldestFirst = [...readings].sort((a, b) => a.ObservedTime - b.ObservedTime);
   for (const o of oldestFirst) {
     const at = new Date(o.ObservedTime * 1000);
     const key = format(at, 'yyyy-MM-dd');
-    const day = days.get(key) ?? { key, date: format(at, 'MMM dd'), reading: {} };
+    const day = days.get(key) ?? { key, date: format(at, 'MMM dd', { locale }), reading: {} };
     if (o.ReadingType) day.reading = { ...day.reading, [o.ReadingType]: o.Value };
     days.set(key, day);
   }

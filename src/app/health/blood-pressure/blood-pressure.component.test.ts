@@ -133,6 +133,14 @@ describe('BloodPressureComponent', () => {
     },
   );
 
+  it('a Spanish speaker still reads the list in US English', async () => {
+    const t = setup(false, { user: { ...USER, Language: 'es' } as User });
+    await settle();
+    t.fixture.detectChanges();
+    const first = t.el.querySelector('tr.bp-row td')!.textContent!.replace(/\s+/g, ' ').trim();
+    expect(first).toMatch(/^Jan 1, 1970 \d{1,2}:\d{2}\s?[AP]M$/);
+  });
+
   it('lists valid readings newest first, coloured by severity, without changing the shared records', async () => {
     const t = setup();
     await settle();

@@ -10,9 +10,10 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, type BehaviorSubject } from 'rxjs';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { MatTabsModule } from '@angular/material/tabs';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, map, merge, startWith, type BehaviorSubject } from 'rxjs';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { FetchHealthData } from '../../api/fetch-health-data';
 import { SimpleStorageService } from '../../api/simple-storage.service';
@@ -26,11 +27,15 @@ import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { TopHeaderComponent } from '../../shared/headers';
 import { OvxIconComponent } from '../../shared/icons';
 import { EpochPipe } from '../../shared/pipes/epoch.pipe';
+import { dateLocaleOf } from '../../core/date-locales';
 import { HistoryService } from '../../shared/router';
 import { WarningMessageComponent } from '../../shared/warning-message';
+import { HEALTH_TABS_STYLE } from '../health-tabs-style';
 import { SEVERITY_STYLE } from '../severity-style';
+import { WeekChartComponent } from '../week-chart/week-chart.component';
 import { BloodPressureReminderComponent } from './blood-pressure-reminder.component';
 import { listReadings, severityClass, symptomsOf } from './blood-pressure-rules';
+import { bpChartPlan, type BpChartTexts } from './bp-chart';
 import { ADD_BLOOD_PRESSURE_PATH, BLOOD_PRESSURE_PAIRING_PATH } from './bp-paths';
 import { BpReadingDrawerService } from './bp-reading-drawer.service';
 import { LocaleService } from './locale.service';
@@ -75,15 +80,17 @@ interface ListedReading {
     DatePipe,
     EpochPipe,
     TranslatePipe,
+    MatTabsModule,
     TopHeaderComponent,
     OvxIconComponent,
     WarningMessageComponent,
     BloodPressureReminderComponent,
+    WeekChartComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './blood-pressure.component.html',
   styleUrl: './blood-pressure.component.scss',
-  styles: SEVERITY_STYLE,
+  styles: [SEVERITY_STYLE, HEALTH_TABS_STYLE],
 })
 export class BloodPressureComponent implements OnInit {
   readonly clinicalObservations$ = input.required<BehaviorSubject<ClinicalObservation[]>>();
@@ -101,6 +108,7 @@ export class BloodPressureComponent implements OnInit {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly onboarding = inject(OnboardingDataService);
+  private readonly translate = inject(TranslateService);
   /** Set once the screen is gone: a dialog that closes later changes nothing on it. */
   private destroyed = false;
 
@@ -117,6 +125,34 @@ export class BloodPressureComponent implements OnInit {
   isBluetoothEnabled = false;
   readonly nativeShell = isNativeShell();
   private all: ClinicalObservation[] = [];
+
+  /** The chart's dates in her language (the list keeps US English). */
+  readonly dateLocale = computed(() => dateLocaleOf(this.user()?.Language));
+  /** The chart's words, following the app's texts. */
+  private readonly chartTexts = toSignal(
+    merge(
+      this.translate.onLangChange,
+      this.translate.onFallbackLangChange,
+      this.translate.onTranslationChange,
+    ).pipe(
+      startWith(null),
+      map((): BpChartTexts => ({
+        systolic: this.translate.instant('health.bp_chart_systolic'),
+        diastolic: this.translate.instant('health.bp_chart_diastolic'),
+        thresholds: (elevated, critical) =>
+          this.translate.instant('health.bp_chart_thresholds', { elevated, critical }),
+        severity: (word) => this.translate.instant(`health.bp_symptoms_info.reading.${word}`),
+      })),
+    ),
+    { requireSync: true },
+  );
+  readonly chartPlan = computed(() =>
+    bpChartPlan(
+      this.readings().map((r) => r.observation),
+      this.moduleConfig(),
+      this.chartTexts(),
+    ),
+  );
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => (this.destroyed = true));

@@ -5,6 +5,7 @@ import { CountlyService } from '../../api/analytics/countly.service';
 import { FetchHealthData } from '../../api/fetch-health-data';
 import type { ClinicalObservation } from '../../core/models/clinical-observation';
 import type { Patient } from '../../core/models/patient';
+import type { User } from '../../core/models/user';
 import { provideFakeShell } from '../../core/native/testing';
 import { Clock } from '../../core/time';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
@@ -44,6 +45,7 @@ async function setup(
     shared?: BehaviorSubject<ClinicalObservation[]>;
     confirm?: boolean;
     deleteFails?: boolean;
+    language?: string;
   } = {},
 ) {
   // The service's list: a deletion takes the reading out of it, as the loader also does for the
@@ -75,6 +77,7 @@ async function setup(
   });
   const fixture = TestBed.createComponent(BloodSugarComponent);
   fixture.componentRef.setInput('patient', PATIENT);
+  fixture.componentRef.setInput('user', { Language: opts.language ?? 'en' } as User);
   fixture.componentRef.setInput('clinicalObservations$', shared);
   fixture.detectChanges();
   await settle();
@@ -82,12 +85,18 @@ async function setup(
   const el = fixture.nativeElement as HTMLElement;
   const cells = (row: Element) =>
     [...row.querySelectorAll('th, td')].map((c) => c.textContent!.trim());
-  const listRows = () => {
+  /** Each tab's table is made when it shows. */
+  const showTab = (index: number) => {
     fixture.detectChanges();
+    el.querySelectorAll<HTMLElement>('[role="tab"]')[index].click();
+    fixture.detectChanges();
+  };
+  const listRows = () => {
+    showTab(1);
     return [...el.querySelectorAll('tr.sugar-row')];
   };
   const days = () => {
-    fixture.detectChanges();
+    showTab(0);
     return [...el.querySelectorAll('tr.sugar-day')];
   };
   const busy = () => {
@@ -105,7 +114,7 @@ describe('BloodSugarComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('copies the load into the shared list and shows only her glucose readings, newest first', async () => {
-    const { el, shared, cells, listRows, busy, noData, fetchHealth, countly } = await setup();
+    const { el, shared, cells, listRows, days, busy, noData, fetchHealth, countly } = await setup();
     expect(countly.trackCustomPageView).toHaveBeenCalledWith('Blood-Sugar');
     expect(fetchHealth.fetch).toHaveBeenCalledWith(PATIENT);
     expect(shared.value).toHaveLength(5);
@@ -116,7 +125,8 @@ describe('BloodSugarComponent', () => {
       ['Mar 5', '99', 'health.fast_title'],
       ['Mar 4', '60', 'Snack'],
     ]);
-    expect(el.querySelector('thead th')!.textContent!.trim()).toBe('health.week_text 10');
+    days();
+    expect(el.querySelector('.calendar thead th')!.textContent!.trim()).toBe('health.week_text 10');
     expect(busy()).toBe(false);
     expect(noData()).toBeNull();
   });
@@ -136,6 +146,12 @@ describe('BloodSugarComponent', () => {
     expect(bubble(rows[1], 0)).toBe('bubble bubble-pink');
     expect(bubble(rows[0], 3)).toBe('bubble bubble-pink');
     expect(bubble(rows[0], 0)).toBe('bubble bubble-no-reading');
+  });
+
+  it('a Spanish speaker reads Spanish month names in the calendar and the list', async () => {
+    const { days, listRows, cells } = await setup({ language: 'es' });
+    expect(days().map((r) => cells(r)[0])).toEqual(['mar 06', 'mar 05', 'mar 04']);
+    expect(listRows().map((r) => cells(r)[0])).toEqual(['mar 6', 'mar 5', 'mar 5', 'mar 4']);
   });
 
   it('with no readings shows empty tables and the no-data text', async () => {

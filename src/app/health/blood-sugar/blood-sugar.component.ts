@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -9,7 +8,9 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { MatTabsModule } from '@angular/material/tabs';
 import { TranslatePipe } from '@ngx-translate/core';
+import { format } from 'date-fns';
 import { Subscription, firstValueFrom, type BehaviorSubject } from 'rxjs';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { FetchHealthData } from '../../api/fetch-health-data';
@@ -19,12 +20,14 @@ import {
   type ClinicalObservation,
 } from '../../core/models/clinical-observation';
 import type { Patient } from '../../core/models/patient';
+import type { User } from '../../core/models/user';
 import { Clock } from '../../core/time';
+import { dateLocaleOf } from '../../core/date-locales';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { OvxIconComponent } from '../../shared/icons';
-import { EpochPipe } from '../../shared/pipes/epoch.pipe';
 import { RouteLinkDirective } from '../../shared/router';
 import { HealthPageHeaderComponent } from '../health-page-header.component';
+import { HEALTH_TABS_STYLE } from '../health-tabs-style';
 import { glucoseBubbleClass, glucoseCalendar, patientWeek } from '../health-rules';
 
 const MEAL_KEYS: Record<string, string> = {
@@ -39,8 +42,7 @@ const MEAL_KEYS: Record<string, string> = {
   selector: 'app-blood-sugar',
   imports: [
     TranslatePipe,
-    DatePipe,
-    EpochPipe,
+    MatTabsModule,
     OvxIconComponent,
     RouteLinkDirective,
     HealthPageHeaderComponent,
@@ -48,38 +50,50 @@ const MEAL_KEYS: Record<string, string> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './blood-sugar.component.html',
   styleUrl: '../weights/weights.component.scss',
-  styles: `
-    .calendar td,
-    .calendar th {
-      text-align: center;
-    }
-    .bubble {
-      display: inline-block;
-      min-width: 40px;
-      padding: 4px 6px;
-      border-radius: 14px;
-      border: 1px solid #dfe3f1;
-    }
-    .bubble-white {
-      background: #fff;
-      color: #000;
-    }
-    .bubble-blue {
-      background: #1f3a93;
-      color: #fff;
-    }
-    .bubble-pink {
-      background: #c2185b;
-      color: #fff;
-    }
-    .bubble-no-reading {
-      background: #fff;
-      color: #5c6370;
-    }
-  `,
+  styles: [
+    HEALTH_TABS_STYLE,
+    `
+      /* Five columns across a phone of 390 px or less: equal shares, narrow padding. */
+      .card.calendar {
+        table-layout: fixed;
+      }
+      .card.calendar td,
+      .card.calendar th {
+        padding: 10px 2px;
+        text-align: center;
+        overflow-wrap: anywhere;
+      }
+      .bubble {
+        display: inline-block;
+        box-sizing: border-box;
+        min-width: 36px;
+        max-width: 100%;
+        padding: 4px 4px;
+        border-radius: 14px;
+        border: 1px solid #dfe3f1;
+      }
+      .bubble-white {
+        background: #fff;
+        color: #000;
+      }
+      .bubble-blue {
+        background: #1f3a93;
+        color: #fff;
+      }
+      .bubble-pink {
+        background: #c2185b;
+        color: #fff;
+      }
+      .bubble-no-reading {
+        background: #fff;
+        color: #5c6370;
+      }
+    `,
+  ],
 })
 export class BloodSugarComponent implements OnInit {
   readonly patient = input<Patient | null | undefined>(null);
+  readonly user = input<User | null | undefined>(null);
   readonly clinicalObservations$ = input.required<BehaviorSubject<ClinicalObservation[]>>();
 
   private readonly countly = inject(CountlyService);
@@ -98,7 +112,11 @@ export class BloodSugarComponent implements OnInit {
   readonly observations = computed(() =>
     [...this.readings()].sort((a, b) => b.ObservedTime - a.ObservedTime),
   );
-  readonly glucoseObservations = computed(() => glucoseCalendar(this.readings()));
+  /** Dates in her language. */
+  readonly dateLocale = computed(() => dateLocaleOf(this.user()?.Language));
+  readonly glucoseObservations = computed(() =>
+    glucoseCalendar(this.readings(), this.dateLocale()),
+  );
   readonly readingCount = computed(() => this.readings().length);
   readonly week = computed(() =>
     patientWeek(this.patient()?.PregnancyEpisode, this.clock.nowUnix()),
@@ -129,12 +147,10 @@ export class BloodSugarComponent implements OnInit {
     const patient = this.patient();
     if (patient) {
       running.add(
-        this.fetchHealth
-          .fetch(patient)
-          .subscribe((list) => {
-            this.clinicalObservations$().next(list);
-            this.loaded.set(true);
-          }),
+        this.fetchHealth.fetch(patient).subscribe((list) => {
+          this.clinicalObservations$().next(list);
+          this.loaded.set(true);
+        }),
       );
     } else {
       this.loaded.set(true);
@@ -148,6 +164,11 @@ export class BloodSugarComponent implements OnInit {
         error: () => this.busy.set(false),
       }),
     );
+  }
+
+  /** "Mar 5", in her language. */
+  dayText(seconds: number): string {
+    return format(seconds * 1000, 'MMM d', { locale: this.dateLocale() });
   }
 
   mealText(readingType: string | null): string {

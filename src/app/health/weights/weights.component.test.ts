@@ -7,12 +7,13 @@ import { ExpectedWeightGain } from '../../api/clinical-observation-writes';
 import { FetchHealthData } from '../../api/fetch-health-data';
 import type { ClinicalObservation } from '../../core/models/clinical-observation';
 import type { Patient } from '../../core/models/patient';
+import type { User } from '../../core/models/user';
 import { provideFakeShell } from '../../core/native/testing';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { HistoryService } from '../../shared/router';
 import { ThemeContext } from '../../shared/theme/theme-context';
 import { DAY_MS, WEEK_MS, type ChartWeek } from '../health-rules';
-import { WeightChart } from './weight-chart';
+import { WeekChart } from '../week-chart/week-chart';
 import { WeightsComponent } from './weights.component';
 
 const PATIENT = { ReferenceID: 'ref:Patient/Ovellia#maya' } as Patient;
@@ -46,6 +47,7 @@ async function setup(
     lists?: Observable<ClinicalObservation[]>;
     colours?: Observable<{ Primary: string; Secondary: string }>;
     english?: boolean;
+    language?: string;
   } = {},
 ) {
   const fetchHealth = {
@@ -87,6 +89,7 @@ async function setup(
   const addRequest$ = new BehaviorSubject(false);
   const fixture = TestBed.createComponent(WeightsComponent);
   fixture.componentRef.setInput('patient', PATIENT);
+  fixture.componentRef.setInput('user', { Language: opts.language ?? 'en' } as User);
   fixture.componentRef.setInput('clinicalObservations$', observations$);
   fixture.componentRef.setInput('addObservationRequest$', addRequest$);
   fixture.detectChanges();
@@ -101,12 +104,30 @@ async function setup(
     fixture.detectChanges();
     return el.querySelector('.week-label')?.textContent?.trim();
   };
+  /** The GRAPH tab, whose chart is made when it shows. */
+  const showGraph = async () => {
+    el.querySelectorAll<HTMLElement>('[role="tab"]')[1].click();
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+  };
   const swipe = (travel: number) => {
     const area = el.querySelector('.chart-area')!;
     area.dispatchEvent(new MouseEvent('pointerdown', { clientX: 200 }));
     area.dispatchEvent(new MouseEvent('pointerup', { clientX: 200 + travel }));
   };
-  return { fixture, el, rows, weekText, swipe, fetchHealth, band, history, addRequest$ };
+  return {
+    fixture,
+    el,
+    rows,
+    weekText,
+    swipe,
+    showGraph,
+    fetchHealth,
+    band,
+    history,
+    addRequest$,
+  };
 }
 
 describe('WeightsComponent', () => {
@@ -143,8 +164,22 @@ describe('WeightsComponent', () => {
     );
   });
 
+  it.each([
+    ['en', 'Mar 02, 2026', 'Feb 24-Mar 03, 2026'],
+    ['es', 'mar 02, 2026', 'feb 24-mar 03, 2026'],
+  ])(
+    'her language (%s) names the months of the list and the chart',
+    async (language, day, week) => {
+      const { rows, weekText, showGraph } = await setup({ language });
+      expect(rows()[0].querySelector('td')!.textContent).toContain(day);
+      await showGraph();
+      expect(weekText()).toBe(week);
+    },
+  );
+
   it('a tap on the chart keeps the week; a swipe past the minimum pages it', async () => {
-    const { weekText, swipe } = await setup();
+    const { weekText, swipe, showGraph } = await setup();
+    await showGraph();
     // The newest reading is on a Monday: the week runs Tuesday to Tuesday.
     expect(weekText()).toBe('Feb 24-Mar 03, 2026');
     swipe(30);
@@ -178,7 +213,11 @@ describe('WeightsComponent', () => {
   );
 
   it('without weights: the no-data text, no week row, and an add with no earliest day', async () => {
-    const { el, history, addRequest$ } = await setup({ lists: of([SUGAR]), english: true });
+    const { el, history, addRequest$, showGraph } = await setup({
+      lists: of([SUGAR]),
+      english: true,
+    });
+    await showGraph();
     const text = el.querySelector('.no-data')!;
     expect(text.textContent).toBe(
       'No weight data found. Please click on Add Measurement to take your first reading.',
@@ -226,8 +265,9 @@ describe('WeightsComponent', () => {
   it('a chart still on its way when she leaves is never drawn on the detached canvas', async () => {
     // The band has answered; the chart waits for the theme's colours when she leaves.
     const colours = new Subject<{ Primary: string; Secondary: string }>();
-    const draw = vi.spyOn(WeightChart.prototype, 'draw');
-    const { fixture, weekText } = await setup({ colours });
+    const draw = vi.spyOn(WeekChart.prototype, 'draw');
+    const { fixture, weekText, showGraph } = await setup({ colours });
+    await showGraph();
     expect(weekText()).toBe('Feb 24-Mar 03, 2026');
     fixture.destroy();
     colours.next({ Primary: '#336', Secondary: '#c36' });
@@ -242,12 +282,13 @@ describe('WeightsComponent', () => {
     const timeAt = (x: number) => WEEK.min + (x / 700) * WEEK_MS;
 
     async function zoomable() {
-      vi.spyOn(WeightChart.prototype, 'draw').mockResolvedValue(undefined);
-      vi.spyOn(WeightChart.prototype, 'timeAt').mockImplementation(timeAt);
+      vi.spyOn(WeekChart.prototype, 'draw').mockResolvedValue(undefined);
+      vi.spyOn(WeekChart.prototype, 'timeAt').mockImplementation(timeAt);
       const showRange = vi
-        .spyOn(WeightChart.prototype, 'showRange')
+        .spyOn(WeekChart.prototype, 'showRange')
         .mockImplementation(() => undefined);
       const ctx = await setup();
+      await ctx.showGraph();
       const area = ctx.el.querySelector('.chart-area')!;
       const pointer = (type: string, pointerId: number, clientX: number) =>
         area.dispatchEvent(new PointerEvent(type, { pointerId, clientX, bubbles: true }));

@@ -1,18 +1,17 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   OnInit,
   computed,
   inject,
   input,
   signal,
-  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatTabsModule } from '@angular/material/tabs';
 import { TranslatePipe } from '@ngx-translate/core';
+import { format } from 'date-fns';
 import { firstValueFrom, type BehaviorSubject } from 'rxjs';
 import { CountlyService } from '../../api/analytics/countly.service';
 import { ExpectedWeightGain } from '../../api/clinical-observation-writes';
@@ -23,26 +22,17 @@ import {
   type ClinicalObservation,
 } from '../../core/models/clinical-observation';
 import type { Patient } from '../../core/models/patient';
+import type { User } from '../../core/models/user';
+import { dateLocaleOf } from '../../core/date-locales';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { OvxIconComponent } from '../../shared/icons';
-import { EpochPipe } from '../../shared/pipes/epoch.pipe';
 import { HistoryService, RouteLinkDirective } from '../../shared/router';
-import { ThemeContext } from '../../shared/theme/theme-context';
-import {
-  chartRanges,
-  latestWeek,
-  nextWeek,
-  previousWeek,
-  swipeDirection,
-  weekLabel,
-  zoomRange,
-  type BandPoint,
-  type ChartRanges,
-  type ChartWeek,
-} from '../health-rules';
+import { chartRanges, type BandPoint } from '../health-rules';
 import { HealthPageHeaderComponent } from '../health-page-header.component';
+import { HEALTH_TABS_STYLE } from '../health-tabs-style';
+import { WeekChartComponent } from '../week-chart/week-chart.component';
 import { PoundsPipe } from './pounds.pipe';
-import { WeightChart } from './weight-chart';
+import { weightChartPlan } from './weight-series';
 
 /** The add path: the entry offers days after her first weight. */
 export function addWeightPath(firstObservationDate: number | null): string {
@@ -59,20 +49,22 @@ export function editWeightPath(observation: ClinicalObservation, pregnant: boole
   selector: 'app-weights',
   imports: [
     TranslatePipe,
-    DatePipe,
-    EpochPipe,
+    MatTabsModule,
     PoundsPipe,
     OvxIconComponent,
     RouteLinkDirective,
     HealthPageHeaderComponent,
+    WeekChartComponent,
   ],
   providers: [PoundsPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './weights.component.html',
   styleUrl: './weights.component.scss',
+  styles: HEALTH_TABS_STYLE,
 })
 export class WeightsComponent implements OnInit {
   readonly patient = input<Patient | null | undefined>(null);
+  readonly user = input<User | null | undefined>(null);
   readonly clinicalObservations$ = input.required<BehaviorSubject<ClinicalObservation[]>>();
   readonly addObservationRequest$ = input.required<BehaviorSubject<boolean>>();
 
@@ -81,44 +73,35 @@ export class WeightsComponent implements OnInit {
   private readonly band = inject(ExpectedWeightGain);
   private readonly overlays = inject(LazyOverlays);
   private readonly history = inject(HistoryService);
-  private readonly theme = inject(ThemeContext);
   private readonly pounds = inject(PoundsPipe);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('chartCanvas');
 
   readonly busy = signal(false);
   /** Her first list (kept or from the server) has arrived: only then is her first weight known. */
   readonly loaded = signal(false);
-  readonly tab = signal<'list' | 'graph'>('list');
   readonly observations = signal<ClinicalObservation[]>([]);
   readonly readingCount = computed(() => this.observations().length);
   readonly firstObservationDate = computed(() => this.observations().at(-1)?.ObservedTime ?? null);
   readonly addPath = computed(() => addWeightPath(this.firstObservationDate()));
   readonly expectedWeight = signal<BandPoint[]>([]);
-  readonly week = signal<ChartWeek | null>(null);
-  readonly weekText = computed(() => {
-    const week = this.week();
-    return week ? weekLabel(week) : '';
+  /** Dates in her language. */
+  readonly dateLocale = computed(() => dateLocaleOf(this.user()?.Language));
+  /** The chart of the current readings and band; none without either. */
+  readonly chartPlan = computed(() => {
+    const readings = this.observations().map(
+      (o) => [o.ObservedTime * 1000, Number(this.pounds.transform(o.Value))] as [number, number],
+    );
+    const band = this.expectedWeight();
+    const ranges = chartRanges(readings, band);
+    return ranges ? weightChartPlan(ranges, band) : null;
   });
 
-  private ranges: ChartRanges | null = null;
-  /** The part of the shown week on the time axis: the whole week unless she zoomed in. */
-  private view: ChartWeek | null = null;
-  private chart: WeightChart | null = null;
   private destroyed = false;
   /** An add request made before her first list arrived, answered when it does. */
   private addPending = false;
-  /** The pointers on the chart (id → horizontal position), for swipes and pinches. */
-  private readonly pointers = new Map<number, number>();
-  private swipeStartX: number | null = null;
-  private pinch: { distance: number; view: ChartWeek; anchor: number } | null = null;
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      this.chart?.destroy();
-      this.chart = null;
-    });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.countly.trackCustomPageView('Weight');
     this.busy.set(true);
     const patient = this.patient();
@@ -142,7 +125,6 @@ export class WeightsComponent implements OnInit {
           );
           this.observations.set(weights);
           this.busy.set(false);
-          void this.drawChart();
         },
         error: () => this.busy.set(false),
       });
@@ -159,9 +141,13 @@ export class WeightsComponent implements OnInit {
       });
   }
 
-  showTab(tab: 'list' | 'graph'): void {
-    this.tab.set(tab);
-    if (tab === 'graph') queueMicrotask(() => void this.drawChart());
+  /** "Mar 02, 2026" and "09:15 AM", in her language. */
+  dayText(seconds: number): string {
+    return format(seconds * 1000, 'MMM dd, yyyy', { locale: this.dateLocale() });
+  }
+
+  timeText(seconds: number): string {
+    return format(seconds * 1000, 'hh:mm a', { locale: this.dateLocale() });
   }
 
   edit(observation: ClinicalObservation, oldest: boolean): void {
@@ -182,72 +168,8 @@ export class WeightsComponent implements OnInit {
         list.filter((o) => o.ReferenceID !== observation.ReferenceID),
       );
       void this.fetchBand();
-      void this.drawChart();
     }
     this.busy.set(false);
-  }
-
-  next(): void {
-    const week = this.week();
-    if (!week || !this.ranges) return;
-    const moved = nextWeek(week, this.ranges, this.expectedWeight());
-    if (moved) this.showWeek(moved);
-  }
-
-  previous(): void {
-    const week = this.week();
-    if (!week || !this.ranges) return;
-    const moved = previousWeek(week, this.ranges, this.expectedWeight());
-    if (moved) this.showWeek(moved);
-  }
-
-  pointerDown(event: PointerEvent): void {
-    this.pointers.set(event.pointerId, event.clientX);
-    if (this.pointers.size === 1) {
-      this.swipeStartX = event.clientX;
-    } else {
-      // A second finger makes a pinch, never a swipe.
-      this.swipeStartX = null;
-      this.startPinch();
-    }
-  }
-
-  pointerMove(event: PointerEvent): void {
-    if (!this.pointers.has(event.pointerId)) return;
-    this.pointers.set(event.pointerId, event.clientX);
-    const pinch = this.pinch;
-    const week = this.week();
-    if (!pinch || !week || this.pointers.size !== 2) return;
-    const factor = pinch.distance / Math.max(this.pointerDistance(), 1);
-    this.showView(zoomRange(pinch.view, week, factor, pinch.anchor));
-  }
-
-  pointerUp(event: PointerEvent): void {
-    const start = this.swipeStartX;
-    this.pointers.delete(event.pointerId);
-    if (this.pointers.size < 2) this.pinch = null;
-    if (this.pointers.size > 0) return;
-    this.swipeStartX = null;
-    if (start === null) return;
-    const direction = swipeDirection(event.clientX - start);
-    if (direction === 'next') this.next();
-    else if (direction === 'previous') this.previous();
-  }
-
-  pointerCancel(event: PointerEvent): void {
-    this.pointers.delete(event.pointerId);
-    this.pinch = null;
-    this.swipeStartX = null;
-  }
-
-  /** A trackpad pinch (or Ctrl and the wheel) zooms around the pointer; a plain wheel scrolls. */
-  wheel(event: WheelEvent): void {
-    const week = this.week();
-    if (!event.ctrlKey || !week) return;
-    const anchor = this.chart?.timeAt(event.clientX) ?? null;
-    if (anchor === null) return;
-    event.preventDefault();
-    this.showView(zoomRange(this.view ?? week, week, Math.exp(event.deltaY / 200), anchor));
   }
 
   private markLoaded(): void {
@@ -263,76 +185,17 @@ export class WeightsComponent implements OnInit {
     this.history.push(`/health/weights/add?firstObservationDate=${this.firstObservationDate()}`);
   }
 
-  private startPinch(): void {
-    const week = this.week();
-    const [a, b] = [...this.pointers.values()];
-    if (!week || this.pointers.size !== 2) return;
-    const anchor = this.chart?.timeAt((a + b) / 2) ?? null;
-    if (anchor === null) return;
-    this.pinch = { distance: Math.max(this.pointerDistance(), 1), view: this.view ?? week, anchor };
-  }
-
-  private pointerDistance(): number {
-    const [a, b] = [...this.pointers.values()];
-    return Math.abs(a - b);
-  }
-
-  /** Another week, shown whole: paging ends a zoom. */
-  private showWeek(week: ChartWeek): void {
-    this.week.set(week);
-    this.view = week;
-    this.chart?.showRange(week);
-  }
-
-  /** Part of the shown week, zoomed in; the axis keeps the week's title. */
-  private showView(view: ChartWeek): void {
-    const week = this.week();
-    if (!week) return;
-    this.view = view;
-    this.chart?.showRange(view, week);
-  }
-
   private async fetchBand(): Promise<void> {
     const patientId = this.patient()?.ReferenceID;
     if (!patientId) return;
     try {
       const points = await this.band.get(patientId);
-      // An answer after she left draws nothing: a chart on a detached canvas is never destroyed.
       if (this.destroyed) return;
       this.expectedWeight.set(
         points.map((p) => [p.EpochDate * 1000, Number(p.Min), Number(p.Max)] as BandPoint),
       );
-      void this.drawChart();
     } catch {
       // No band, no chart; the list still works.
     }
-  }
-
-  private async drawChart(): Promise<void> {
-    if (this.destroyed) return;
-    const readings = this.observations().map(
-      (o) => [o.ObservedTime * 1000, Number(this.pounds.transform(o.Value))] as [number, number],
-    );
-    const band = this.expectedWeight();
-    const ranges = chartRanges(readings, band);
-    this.ranges = ranges;
-    if (!ranges) {
-      this.week.set(null);
-      this.view = null;
-      this.chart?.clear();
-      return;
-    }
-    const week = latestWeek(ranges);
-    this.week.set(week);
-    this.view = week;
-    const canvas = this.canvas()?.nativeElement;
-    if (!canvas) return;
-    const chart = (this.chart ??= new WeightChart(canvas));
-    const colours = await firstValueFrom(this.theme.color$);
-    if (this.destroyed) return;
-    await chart.draw(ranges, band, week, {
-      primary: colours.Primary,
-      secondary: colours.Secondary,
-    });
   }
 }

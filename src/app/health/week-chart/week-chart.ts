@@ -1,11 +1,6 @@
-import { format } from 'date-fns';
-import type { Chart, ChartConfiguration } from 'chart.js';
-import { timeTicks, type BandPoint, type ChartRanges, type ChartWeek } from '../health-rules';
-
-export interface WeightChartColours {
-  primary: string;
-  secondary: string;
-}
+import { format, type Locale } from 'date-fns';
+import type { Chart, ChartConfiguration, ChartDataset } from 'chart.js';
+import { timeTicks, type ChartWeek } from '../health-rules';
 
 /** The chart class, loaded on first need. */
 export type ChartConstructor = new (canvas: HTMLCanvasElement, config: ChartConfiguration) => Chart;
@@ -14,13 +9,26 @@ export type ChartConstructor = new (canvas: HTMLCanvasElement, config: ChartConf
 const loadChartJs = (): Promise<ChartConstructor> =>
   import('chart.js/auto').then((m) => m.default as unknown as ChartConstructor);
 
-/** The secondary colour at the band's fill opacity. */
-function translucent(colour: string, alpha: number): string {
+/** A colour at an opacity, for fills. */
+export function translucent(colour: string, alpha: number): string {
   const hex = colour.replace('#', '');
   const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
   const n = Number.parseInt(full, 16);
   if (!/^[0-9a-f]{6}$/i.test(full)) return colour;
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+export type WeekChartDataset = ChartDataset<'line', { x: number; y: number }[]>;
+
+/** What one chart draws over the week's time axis. */
+export interface WeekChartSeries {
+  datasets: WeekChartDataset[];
+  /** The value axis, on the right. */
+  y: { min?: number; max?: number; title: string; stepSize?: number };
+  /** The tooltip line of a point, or null when the dataset shows none. */
+  tooltip(datasetIndex: number, value: number): string | null;
+  /** The tooltip's colour. */
+  colour: string;
 }
 
 interface TimeScaleOptions {
@@ -30,65 +38,31 @@ interface TimeScaleOptions {
 }
 
 /**
- * The week chart of her weights against the expected-gain band: readings as a line with points,
- * the band as two datasets filled between. The time axis shows a range inside the week (the whole
- * week, or a zoomed-in part of it); its ticks fall on local midnights, or on hours when zoomed in.
+ * A week chart: datasets over a time axis that shows a range inside the week (the whole week, or
+ * a zoomed-in part of it); its ticks fall on local midnights, or on hours when zoomed in, labelled
+ * in her language.
  */
-export class WeightChart {
+export class WeekChart {
   private chart: Chart | null = null;
   private destroyed = false;
   private tickUnit: 'day' | 'hour' = 'day';
+  private locale: Locale | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly load: () => Promise<ChartConstructor> = loadChartJs,
   ) {}
 
-  async draw(
-    ranges: ChartRanges,
-    band: BandPoint[],
-    week: ChartWeek,
-    colours: WeightChartColours,
-  ): Promise<void> {
+  async draw(series: WeekChartSeries, week: ChartWeek, locale?: Locale): Promise<void> {
     const ChartJs = await this.load();
     // The screen may have gone while the library loaded: a chart on its canvas would never go.
     if (this.destroyed) return;
     this.clear();
-    const fill = translucent(colours.secondary, 0.3);
+    this.locale = locale;
+    const day = (time: number, pattern: string) => format(time, pattern, { locale: this.locale });
     this.chart = new ChartJs(this.canvas, {
       type: 'line',
-      data: {
-        datasets: [
-          {
-            label: 'lbs',
-            data: ranges.points.map(([x, y]) => ({ x, y })),
-            borderColor: colours.primary,
-            backgroundColor: colours.primary,
-            pointRadius: 4,
-            pointHoverRadius: 9,
-            order: 0,
-          },
-          {
-            label: 'Expected min',
-            data: band.map(([x, min]) => ({ x, y: min })),
-            borderWidth: 0,
-            pointRadius: 0,
-            pointHitRadius: 0,
-            fill: false,
-            order: 2,
-          },
-          {
-            label: 'Expected',
-            data: band.map(([x, , max]) => ({ x, y: max })),
-            borderWidth: 0,
-            pointRadius: 0,
-            pointHitRadius: 0,
-            backgroundColor: fill,
-            fill: '-1',
-            order: 1,
-          },
-        ],
-      },
+      data: { datasets: series.datasets },
       options: {
         animation: false,
         maintainAspectRatio: false,
@@ -96,14 +70,14 @@ export class WeightChart {
         plugins: {
           legend: { display: false },
           tooltip: {
-            filter: (item) => item.datasetIndex === 0,
+            filter: (item) => series.tooltip(item.datasetIndex, item.parsed.y ?? 0) !== null,
             backgroundColor: 'rgba(255, 255, 255, 0.7)',
-            titleColor: colours.primary,
-            bodyColor: colours.primary,
+            titleColor: series.colour,
+            bodyColor: series.colour,
             displayColors: false,
             callbacks: {
-              title: (items) => format(Number(items[0]?.parsed.x), 'MMM dd').toUpperCase(),
-              label: (item) => `${item.parsed.y}  lbs`,
+              title: (items) => day(Number(items[0]?.parsed.x), 'MMM dd').toUpperCase(),
+              label: (item) => series.tooltip(item.datasetIndex, item.parsed.y ?? 0) ?? '',
             },
           },
         },
@@ -112,7 +86,7 @@ export class WeightChart {
             type: 'linear',
             min: week.min,
             max: week.max,
-            title: { display: true, text: format(week.min, 'MMM dd') },
+            title: { display: true, text: day(week.min, 'MMM dd') },
             grid: { display: true, tickBorderDash: [4, 4] },
             border: { dash: [4, 4] },
             afterBuildTicks: (scale) => {
@@ -122,16 +96,16 @@ export class WeightChart {
             },
             ticks: {
               callback: (value) =>
-                format(Number(value), this.tickUnit === 'day' ? 'EEE' : 'EEE HH:mm'),
+                day(Number(value), this.tickUnit === 'day' ? 'EEE' : 'EEE HH:mm'),
             },
           },
           y: {
             position: 'right',
-            min: ranges.axisMin,
-            max: ranges.axisMax,
+            min: series.y.min,
+            max: series.y.max,
             grid: { display: false },
-            title: { display: true, text: 'lbs', align: 'end' },
-            ticks: { stepSize: 4 },
+            title: { display: true, text: series.y.title, align: 'end' },
+            ticks: series.y.stepSize ? { stepSize: series.y.stepSize } : {},
           },
         },
       },
@@ -144,7 +118,7 @@ export class WeightChart {
     if (!this.chart || !x) return;
     x.min = range.min;
     x.max = range.max;
-    if (x.title) x.title.text = format(week.min, 'MMM dd');
+    if (x.title) x.title.text = format(week.min, 'MMM dd', { locale: this.locale });
     this.chart.update('none');
   }
 

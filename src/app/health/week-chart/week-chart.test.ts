@@ -1,30 +1,22 @@
-import type { ChartConstructor } from './weight-chart';
-import { WeightChart } from './weight-chart';
-import type { BandPoint, ChartRanges } from '../health-rules';
+import { WeekChart, type ChartConstructor, type WeekChartSeries } from './week-chart';
 
-const RANGES: ChartRanges = {
-  points: [[0, 140]],
-  minY: [0, 140],
-  maxY: [0, 150],
-  intervalY: 2,
-  axisMin: 138,
-  axisMax: 152,
-  minX: 0,
-  maxX: 0,
+const SERIES: WeekChartSeries = {
+  datasets: [{ label: 'lbs', data: [{ x: 0, y: 140 }] }],
+  y: { min: 138, max: 152, title: 'lbs', stepSize: 4 },
+  tooltip: (dataset, value) => (dataset === 0 ? `${value}  lbs` : null),
+  colour: '#336699',
 };
-const BAND: BandPoint[] = [[0, 138, 142]];
 const WEEK = { min: 0, max: 7 * 86_400_000 };
-const COLOURS = { primary: '#336699', secondary: '#cc3366' };
 
-describe('WeightChart', () => {
+describe('WeekChart', () => {
   it('a chart whose screen went while the library loaded is never made', async () => {
     const made = vi.fn();
     let loaded!: (ctor: ChartConstructor) => void;
-    const chart = new WeightChart(
+    const chart = new WeekChart(
       document.createElement('canvas'),
       () => new Promise((r) => (loaded = r)),
     );
-    const drawing = chart.draw(RANGES, BAND, WEEK, COLOURS);
+    const drawing = chart.draw(SERIES, WEEK);
     chart.destroy();
     loaded(made as unknown as ChartConstructor);
     await drawing;
@@ -39,12 +31,12 @@ describe('WeightChart', () => {
       this.id = id;
       this.destroy = () => destroyed.push(id);
     });
-    const chart = new WeightChart(
+    const chart = new WeekChart(
       document.createElement('canvas'),
       async () => FakeChart as unknown as ChartConstructor,
     );
-    await chart.draw(RANGES, BAND, WEEK, COLOURS);
-    await chart.draw(RANGES, BAND, WEEK, COLOURS);
+    await chart.draw(SERIES, WEEK);
+    await chart.draw(SERIES, WEEK);
     expect(destroyed).toEqual([1]);
     chart.destroy();
     expect(destroyed).toEqual([1, 2]);
