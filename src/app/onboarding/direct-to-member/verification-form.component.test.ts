@@ -39,6 +39,12 @@ describe('VerificationFormComponent', () => {
   /** The host's hand-over to the session, passed on to every check and activation. */
   const session = { startSession: async () => undefined };
 
+  const listed = async () => ({
+    isParentAliasFeatureEnabled: false,
+    providers: [corvane, larkspur] as InsuranceProvider[] | null,
+  });
+  let loadChoice = listed;
+
   async function create(insurance: InsuranceProvider = corvane, held: DirectToMemberState = {}) {
     validate.mockClear();
     TestBed.configureTestingModule({
@@ -57,12 +63,7 @@ describe('VerificationFormComponent', () => {
         },
         {
           provide: InsuranceChoiceLoader,
-          useValue: {
-            load: async () => ({
-              isParentAliasFeatureEnabled: false,
-              providers: [corvane, larkspur],
-            }),
-          },
+          useValue: { load: () => loadChoice() },
         },
       ],
     });
@@ -242,5 +243,22 @@ describe('VerificationFormComponent', () => {
       directToMemberErrorScreen: DirectToMemberInfoScreen.nonD2MInsuranceScreen,
       firstName: 'Wren',
     });
+  });
+  it('a providers list that did not come says so; Try Again loads it and shows the field', async () => {
+    loadChoice = async () => ({ isParentAliasFeatureEnabled: false, providers: null });
+    try {
+      const { fixture, element } = await create();
+      expect(element.textContent).toContain('direct_to_member.providers_failed');
+      expect(element.querySelector('app-insurance-provider-field')).toBeNull();
+      loadChoice = listed;
+      [...element.querySelectorAll<HTMLButtonElement>('button[type=button]')]
+        .find((b) => b.textContent?.includes('verification-timeout-retry-button'))!
+        .click();
+      await fixture.whenStable();
+      expect(element.querySelector('app-insurance-provider-field')).not.toBeNull();
+      expect(element.textContent).not.toContain('direct_to_member.providers_failed');
+    } finally {
+      loadChoice = listed;
+    }
   });
 });

@@ -80,6 +80,8 @@ export class VerificationFormComponent implements OnInit {
   readonly delivered = signal(false);
   readonly policyHolder = signal(true);
   readonly planFields = signal<boolean | null>(null);
+  /** The providers' list did not come. */
+  readonly providersFailed = signal(false);
   /** The providers offered, without the self-pay entry. */
   providerList: InsuranceProvider[] = [];
   providers$: Observable<InsuranceProvider[]> = EMPTY;
@@ -142,9 +144,14 @@ export class VerificationFormComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
+    this.providersFailed.set(false);
     const choice = await this.choices.load();
-    // Without the list both insurance controls stay as built, each with its required check.
-    if (!choice.providers) return;
+    // Without the list both insurance controls stay as built, each with its required check, and
+    // she is told, with Try Again.
+    if (!choice.providers) {
+      this.providersFailed.set(true);
+      return;
+    }
     const providers = choice.providers;
     if (choice.isParentAliasFeatureEnabled) {
       this.form.removeControl('insurance_provider' as never);
