@@ -140,6 +140,23 @@ describe('VerificationFormComponent', () => {
     );
   });
 
+  it('a second Submit while its check runs starts no second check', async () => {
+    const { form, component } = await create();
+    fillOwnDetails(form);
+    let finish!: () => void;
+    validate.mockImplementationOnce(
+      () => new Promise<undefined>((r) => (finish = () => r(undefined))),
+    );
+    component.onSubmit();
+    component.onSubmit();
+    expect(validate).toHaveBeenCalledTimes(1);
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    component.onSubmit();
+    expect(validate).toHaveBeenCalledTimes(2);
+  });
+
   it('without the policy-holder box her own member id is neither shown nor tested nor sent; the subscriber fields are', async () => {
     const { fixture, form, component, element } = await create();
     fillOwnDetails(form);
