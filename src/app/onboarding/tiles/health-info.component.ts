@@ -81,6 +81,9 @@ type Field = 'Weight' | 'HeightFeet' | 'HeightInch' | 'DepartmentID';
         />
       }
       <div class="tile__field">
+        <label class="tile__label" for="health-weight"
+          >{{ 'onboarding.ftue.weight_placeholder' | translate }} (lbs)</label
+        >
         <input
           #weight
           id="health-weight"
@@ -90,7 +93,6 @@ type Field = 'Weight' | 'HeightFeet' | 'HeightInch' | 'DepartmentID';
           step="1"
           formControlName="Weight"
           [placeholder]="('onboarding.ftue.weight_placeholder' | translate) + ' (lbs)'"
-          [attr.aria-label]="('onboarding.ftue.weight_placeholder' | translate) + ' (lbs)'"
           [attr.aria-invalid]="shows('Weight')"
           [attr.aria-describedby]="shows('Weight') ? 'health-weight-error' : null"
           onEnter
@@ -104,17 +106,16 @@ type Field = 'Weight' | 'HeightFeet' | 'HeightInch' | 'DepartmentID';
       </div>
       <div class="tile__row">
         <div class="tile__field">
+          <label class="tile__label" for="health-feet"
+            >{{ 'onboarding.height_placeholder' | translate }} ({{
+              'onboarding.height_ft_units' | translate
+            }})</label
+          >
           <select
             #feet
             id="health-feet"
             formControlName="HeightFeet"
             [class.tile__empty]="form.controls.HeightFeet.value === null"
-            [attr.aria-label]="
-              ('onboarding.height_placeholder' | translate) +
-              ' (' +
-              ('onboarding.height_ft_units' | translate) +
-              ')'
-            "
             [attr.aria-invalid]="shows('HeightFeet')"
             [attr.aria-describedby]="shows('HeightFeet') ? 'health-feet-error' : null"
           >
@@ -137,16 +138,15 @@ type Field = 'Weight' | 'HeightFeet' | 'HeightInch' | 'DepartmentID';
           }
         </div>
         <div class="tile__field">
+          <label class="tile__label" for="health-inches"
+            >{{ 'onboarding.height_placeholder' | translate }} ({{
+              'onboarding.height_in_units' | translate
+            }})</label
+          >
           <select
             id="health-inches"
             formControlName="HeightInch"
             [class.tile__empty]="form.controls.HeightInch.value === null"
-            [attr.aria-label]="
-              ('onboarding.height_placeholder' | translate) +
-              ' (' +
-              ('onboarding.height_in_units' | translate) +
-              ')'
-            "
             [attr.aria-invalid]="shows('HeightInch')"
             [attr.aria-describedby]="shows('HeightInch') ? 'health-inches-error' : null"
           >
@@ -171,11 +171,13 @@ type Field = 'Weight' | 'HeightFeet' | 'HeightInch' | 'DepartmentID';
       </div>
       @if (showsDepartment) {
         <div class="tile__field">
+          <label class="tile__label" for="health-department">{{
+            'onboarding.provider_location_placeholder' | translate
+          }}</label>
           <select
             id="health-department"
             formControlName="DepartmentID"
             [class.tile__empty]="!form.controls.DepartmentID.value"
-            [attr.aria-label]="'onboarding.provider_location_placeholder' | translate"
             [attr.aria-invalid]="shows('DepartmentID')"
             [attr.aria-describedby]="shows('DepartmentID') ? 'health-department-error' : null"
           >
@@ -195,11 +197,13 @@ type Field = 'Weight' | 'HeightFeet' | 'HeightInch' | 'DepartmentID';
       }
       @if (!isDirectToMember && providers().length) {
         <div class="tile__field">
+          <label class="tile__label" for="health-provider">{{
+            'onboarding.provider_name_placeholder' | translate
+          }}</label>
           <select
             id="health-provider"
             formControlName="ProviderID"
             [class.tile__empty]="form.controls.ProviderID.value === undefined"
-            [attr.aria-label]="'onboarding.provider_name_placeholder' | translate"
           >
             <option [ngValue]="null">{{ 'profile.other' | translate }}</option>
             @for (option of providers(); track option.value) {
