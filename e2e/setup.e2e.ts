@@ -8,6 +8,46 @@ import { DEMO_ACCOUNTS, IDP_ORIGIN, signIn } from './support/sign-in';
 const appErrors = (errors: string[]) => errors.filter((e) => !e.includes(`(${IDP_ORIGIN}/`));
 
 test.describe('first-time setup', () => {
+  test("on a phone in Spanish, the shipping step's last message shows whole above the fixed footer", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await markRewardsWelcomeShown(request, DEMO_ACCOUNTS.firstTimeSetup, baseURL as string);
+    await signIn(page, DEMO_ACCOUNTS.firstTimeSetup);
+    await expect(page.getByText('STEP 1 OF 6')).toBeVisible({ timeout: 15_000 });
+    // Her record's language, Spanish, applies at the first Next; nothing is registered here.
+    const next = page.locator('.tile__next');
+    await next.click();
+    await page.getByRole('textbox', { name: 'Fecha de nacimiento' }).pressSequentially('2/15/1990');
+    await next.click();
+    await page.getByRole('radio', { name: 'No hispana ni latina' }).check();
+    await page.getByRole('checkbox', { name: 'Blanca' }).check();
+    await next.click();
+    await page.locator('#health-weight').fill('150');
+    await page.locator('#health-feet').selectOption('5');
+    await page.locator('#health-inches').selectOption('6');
+    await next.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirmar' }).click();
+    await page.locator('input[type=radio]').last().check();
+    await next.click();
+    await expect(page.getByText('PASO 5 DE 6')).toBeVisible();
+
+    // Next with nothing typed: every message shows, the zip code's last, on two lines.
+    await next.click();
+    const zipError = page.locator('#shipping-zip-error');
+    await expect(zipError).toHaveText('El código postal es obligatorio');
+    await expect
+      .poll(async () => {
+        const footer = (await page.locator('.tile__footer').boundingBox())!;
+        const error = (await zipError.boundingBox())!;
+        return error.y + error.height <= footer.y;
+      })
+      .toBe(true);
+    await expect(page.locator('#shipping-street-error')).toBeInViewport();
+  });
+
   test('the demo user without a patient signs in, goes through the setup and lands on her timeline', async ({
     page,
     request,

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { GqlErrors, GqlTimeout } from '../api/gql-client';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import { EnterPasscodeComponent } from './enter-passcode.component';
 import { type PasscodeOutcome, PasscodeSignUpService } from './passcode-sign-up.service';
@@ -33,6 +35,26 @@ describe('EnterPasscodeComponent', () => {
     return { fixture, component: fixture.componentInstance, element, shown };
   }
 
+  it.each([
+    ['no answer in time', new GqlTimeout(30_000)],
+    ['no connection', new HttpErrorResponse({ status: 0 })],
+    ['a server fault', new GqlErrors([{ type: 'Internal', message: 'x' }], 500)],
+  ])('%s is not called an invalid passcode: Try Again sends it again', async (_, failure) => {
+    const { component, element, shown } = await create();
+    answer = () => Promise.reject(failure);
+    component.passcode.setValue('482913');
+    await component.signUp();
+    expect(await shown()).toBeNull();
+    expect(element.querySelector('[role=alert]')?.textContent).toContain(
+      'onboarding.passcode_failed',
+    );
+    answer = async () => 'signed-in';
+    element.querySelector<HTMLButtonElement>('[role=alert] button')!.click();
+    expect(submit).toHaveBeenCalledTimes(2);
+    expect(submit).toHaveBeenLastCalledWith('482913');
+    await vi.waitFor(() => expect(element.querySelector('[role=alert]')).toBeNull());
+  });
+
   it('taps while an answer is awaited send the passcode once', async () => {
     const { component } = await create();
     let release!: (o: PasscodeOutcome) => void;
@@ -57,9 +79,9 @@ describe('EnterPasscodeComponent', () => {
     ],
     ['a rejected passcode', 'nope', async () => 'invalid' as const, 'onboarding.passcode_error_1'],
     [
-      'a failed call',
+      'a refused call',
       'x1',
-      async () => Promise.reject(new Error('down')),
+      async () => Promise.reject(new GqlErrors([{ type: 'Validation', message: 'no' }])),
       'onboarding.passcode_error_1',
     ],
     [

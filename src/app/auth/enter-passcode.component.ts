@@ -1,14 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  inject,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, output, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TitleCasePipe } from '@angular/common';
+import { GqlErrors } from '../api/gql-client';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import { PasscodeSignUpService } from './passcode-sign-up.service';
 import { MatButton } from '@angular/material/button';
@@ -16,6 +10,11 @@ import { MatError, MatFormField } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { MatProgressBar } from '@angular/material/progress-bar';
 import { SUPPORT_CONTACTS } from './support-contacts';
+
+/** An answer of the backend that refuses the request, as opposed to no answer at all. */
+function isRefusal(error: unknown): boolean {
+  return error instanceof GqlErrors && error.httpStatus === undefined;
+}
 
 /** The passcode page: a one-time passcode from her provider becomes her session. */
 @Component({
@@ -76,6 +75,14 @@ import { SUPPORT_CONTACTS } from './support-contacts';
             {{ 'common.submit_btn_text' | translate | titlecase }}
           </button>
         </form>
+        @if (requestFailed()) {
+          <div class="passcode__failed" role="alert">
+            <p>{{ 'onboarding.passcode_failed' | translate }}</p>
+            <button mat-stroked-button type="button" (click)="signUp()">
+              {{ 'onboarding.try_again_btn' | translate }}
+            </button>
+          </div>
+        }
         <button type="button" class="passcode__link" (click)="openResendCode()">
           {{ 'onboarding.resend_code' | translate }}
         </button>
@@ -108,6 +115,8 @@ export class EnterPasscodeComponent implements OnInit {
   readonly show = signal(true);
   readonly busy = signal(false);
   readonly submitted = signal(false);
+  /** Her passcode got no answer (a time-out, no connection): it is not called invalid. */
+  readonly requestFailed = signal(false);
   readonly initialLoading = signal(true);
   readonly passcode = new FormControl('', { nonNullable: true, validators: Validators.required });
   readonly supportEmail = inject(SUPPORT_CONTACTS).signIn;
@@ -127,14 +136,17 @@ export class EnterPasscodeComponent implements OnInit {
     this.submitted.set(true);
     this.passcode.markAsTouched();
     this.busy.set(true);
-    let outcome: Awaited<ReturnType<PasscodeSignUpService['submit']>>;
+    this.requestFailed.set(false);
+    let outcome: Awaited<ReturnType<PasscodeSignUpService['submit']>> | 'no-answer';
     try {
       outcome = await this.passcodeSignUp.submit(this.passcode.value);
-    } catch {
-      // The client has logged the failure; the passcode itself is never logged.
-      outcome = 'invalid';
+    } catch (error) {
+      // The client has logged the failure; the passcode itself is never logged. Only the
+      // backend's refusal says the passcode is wrong; an empty field is wrong whatever came.
+      outcome = isRefusal(error) || !this.passcode.value ? 'invalid' : 'no-answer';
     }
     this.busy.set(false);
+    this.requestFailed.set(outcome === 'no-answer');
     this.show.set(true);
     if (outcome === 'already-used') this.passcode.setErrors({ hasPassCodeBeenUsed: true });
     else if (outcome === 'invalid') this.passcode.setErrors({ invalid: true });
@@ -147,11 +159,16 @@ export class EnterPasscodeComponent implements OnInit {
 
   openResendCode(): void {
     this.overlays
-      .openDialog(() => import('./enter-resend-code.component').then((m) => m.EnterResendCodeComponent), {
-        panelClass: 'edit-episode-dialog',
-        maxWidth: '90vw',
-        autoFocus: false,
-      })
-      .catch((error: unknown) => console.error('[EnterPasscodeComponent] dialog failed to open', error));
+      .openDialog(
+        () => import('./enter-resend-code.component').then((m) => m.EnterResendCodeComponent),
+        {
+          panelClass: 'edit-episode-dialog',
+          maxWidth: '90vw',
+          autoFocus: false,
+        },
+      )
+      .catch((error: unknown) =>
+        console.error('[EnterPasscodeComponent] dialog failed to open', error),
+      );
   }
 }

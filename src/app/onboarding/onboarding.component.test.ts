@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, input, output, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { defer } from 'rxjs';
 import { GetDepartments } from '../api/get-departments';
@@ -19,6 +20,7 @@ import {
   DirectToMemberStateService,
 } from './direct-to-member/direct-to-member-state.service';
 import { OnboardingDataService, startingOnboardingInput } from './onboarding-data.service';
+import { FtueTile } from './onboarding-flows';
 import { OnboardingComponent, START_LOOKUP_TIMEOUT_MS } from './onboarding.component';
 import {
   OnboardingRegistration,
@@ -373,6 +375,22 @@ describe('OnboardingComponent', () => {
     expect(screen.notice()).toContain('onboarding.start_failed');
     expect(screen.tiles()).toEqual([]);
     expect(calls).not.toContain(`providers ${GROUP}`);
+  });
+
+  it('two Next taps on one tile before the screen changes move one step', async () => {
+    const screen = await create();
+    await screen.settle();
+    const first = screen.fixture.debugElement.query(By.directive(TileStub))
+      .componentInstance as TileStub;
+    first.step.emit(1);
+    first.step.emit(1);
+    expect(screen.component.step()).toBe(2);
+    expect(screen.component.currentTile()).toBe(FtueTile.collectRaceAndEthnicityInfo);
+    await screen.settle();
+    (
+      screen.fixture.debugElement.query(By.directive(TileStub)).componentInstance as TileStub
+    ).step.emit(1);
+    expect(screen.component.step()).toBe(3);
   });
 
   it('a patient with her episode leaves for "/" at once', async () => {

@@ -90,22 +90,36 @@ class StartStopped extends Error {}
         <!-- One tile at a time, created anew on every visit. -->
         @switch (currentTile()) {
           @case (FtueTile.collectPatientGeneralInfo) {
-            <app-account-info (step)="onStep($event)" />
+            <app-account-info (step)="onStep($event, FtueTile.collectPatientGeneralInfo)" />
           }
           @case (FtueTile.collectRaceAndEthnicityInfo) {
-            <race-ethnicity-onboarding (step)="onStep($event)" />
+            <race-ethnicity-onboarding
+              (step)="onStep($event, FtueTile.collectRaceAndEthnicityInfo)"
+            />
           }
           @case (FtueTile.collectPatientHealthInfo) {
-            <app-health-info (step)="onStep($event)" />
+            <app-health-info (step)="onStep($event, FtueTile.collectPatientHealthInfo)" />
           }
           @case (FtueTile.collectInsuranceInfo) {
-            <app-provider-info-ftue [busy]="busy()" [user]="user()" (step)="onStep($event)" />
+            <app-provider-info-ftue
+              [busy]="busy()"
+              [user]="user()"
+              (step)="onStep($event, FtueTile.collectInsuranceInfo)"
+            />
           }
           @case (FtueTile.collectToviKitInfo) {
-            <app-schedule-opt-ftue [busy]="busy()" [patient]="patient()" (step)="onStep($event)" />
+            <app-schedule-opt-ftue
+              [busy]="busy()"
+              [patient]="patient()"
+              (step)="onStep($event, FtueTile.collectToviKitInfo)"
+            />
           }
           @case (FtueTile.setPassword) {
-            <app-new-account [busy]="busy()" [email]="email()" (step)="onStep($event)" />
+            <app-new-account
+              [busy]="busy()"
+              [email]="email()"
+              (step)="onStep($event, FtueTile.setPassword)"
+            />
           }
         }
         @if (registrationFailure(); as failure) {
@@ -329,8 +343,13 @@ export class OnboardingComponent implements OnInit {
     return this.onboarding.input.Email;
   }
 
-  /** A tile's move: to the tile at the new place, nowhere, or (past the last) the registration. */
-  onStep(delta: number): void {
+  /**
+   * A tile's move: to the tile at the new place, nowhere, or (past the last) the registration. A
+   * move from a tile that is no longer current (a second tap before the screen changed) is
+   * dropped, so no step is skipped.
+   */
+  onStep(delta: number, from: FtueTile | null = this.currentTile()): void {
+    if (from !== this.currentTile()) return;
     const move = stepMove(this.flow(), this.step(), delta);
     if (move.kind === 'move') {
       this.step.set(move.step);

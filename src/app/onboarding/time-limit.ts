@@ -1,5 +1,14 @@
 import { GQL_REQUEST_TIMEOUT_MS } from '../api/gql-client';
-import { type Observable, firstValueFrom, isObservable, throwError, timeout } from 'rxjs';
+import {
+  type Observable,
+  firstValueFrom,
+  from,
+  isObservable,
+  race,
+  switchMap,
+  throwError,
+  timeout,
+} from 'rxjs';
 
 /**
  * How long one request of the registration or the enrolment may take before she is offered to
@@ -36,4 +45,23 @@ export function withinTime<T>(
     timer = setTimeout(() => reject(new RequestTimeout(what)), ms);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Bounds each request it is given by one time limit that they share. */
+export type Limit = <T>(work: Promise<T> | Observable<T>, what: string) => Promise<T>;
+
+/**
+ * One time limit for several requests in a row, so the wait she sees ends at it whatever step it
+ * is in: a request still running then fails with a `RequestTimeout` (a stream is dropped, its
+ * request cancelled), and one asked for later fails at once, sending nothing.
+ */
+export function sharedLimit(ms: number): Limit {
+  const ends = new Promise<void>((resolve) => setTimeout(resolve, ms));
+  let passed = false;
+  void ends.then(() => (passed = true));
+  return <T>(work: Promise<T> | Observable<T>, what: string): Promise<T> => {
+    if (passed) return Promise.reject(new RequestTimeout(what));
+    const timedOut = from(ends).pipe(switchMap(() => throwError(() => new RequestTimeout(what))));
+    return firstValueFrom(race(from(work), timedOut));
+  };
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject, firstValueFrom, isObservable, of, throwError } from 'rxjs';
+import { Subject, firstValueFrom, isObservable, map, of, throwError, timer } from 'rxjs';
 import { LegacyFeatureFlagService } from '../../api/feature-flag.service';
 import { GetDepartments } from '../../api/get-departments';
 import { GqlClient } from '../../api/gql-client';
@@ -10,7 +10,7 @@ import { Clock } from '../../core/time';
 import {
   DIRECT_TO_MEMBER_STATE_KEY,
   DirectToMemberOnboardingService,
-  ENROLMENT_REQUEST_TIMEOUT_MS,
+  ENROLMENT_WAIT_TIMEOUT_MS,
 } from './direct-to-member-onboarding.service';
 import { type DirectToMemberCandidate, recordLanguage } from './direct-to-member-records';
 import {
@@ -523,36 +523,44 @@ describe('DirectToMemberOnboardingService', () => {
       [
         'the record',
         () => (backend.created = hung()),
-        1,
+        { directToMemberComponent: DirectToMemberPage.verification, checkFailed: true },
+      ],
+      [
+        'the status, then the record',
+        () => ((backend.status = hung()), (backend.created = hung())),
         { directToMemberComponent: DirectToMemberPage.verification, checkFailed: true },
       ],
       [
         'the activation, asked twice',
         () => (backend.signup = [hung(), hung()]),
-        2,
         { directToMemberErrorScreen: DirectToMemberInfoScreen.activationFailedScreen },
       ],
       [
-        'her new user',
-        () => (user = hung()),
-        1,
+        'a slow status, then her new user',
+        () => {
+          backend.status = timer(30_000).pipe(map(() => backend.status));
+          user = hung();
+        },
         { directToMemberErrorScreen: DirectToMemberInfoScreen.activationFailedScreen },
       ],
-    ])('(%s) ends in its time limit on a screen with a way on', async (_, hang, waits, screen) => {
-      const { service, state } = setup();
-      backend.created = { RECRUIT: { createRecruitmentRecord: record() } };
-      backend.signup = [signup(TOKEN)];
-      hang();
-      let ended = false;
-      void service.validateDirectToMemberCandidate(candidate, session).then(() => (ended = true));
-      await vi.advanceTimersByTimeAsync(waits * ENROLMENT_REQUEST_TIMEOUT_MS - 1);
-      expect(ended).toBe(false);
-      expect(state.getState().directToMemberComponent).toBe(DirectToMemberPage.loading);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(ended).toBe(true);
-      expect(state.getState()).toMatchObject(screen);
-      expect(log.filter((line) => line.startsWith('session '))).toEqual([]);
-    });
+    ])(
+      '(%s) ends the waiting card at its one limit, on a screen with a way on',
+      async (_, hang, screen) => {
+        const { service, state } = setup();
+        backend.created = { RECRUIT: { createRecruitmentRecord: record() } };
+        backend.signup = [signup(TOKEN)];
+        hang();
+        let ended = false;
+        void service.validateDirectToMemberCandidate(candidate, session).then(() => (ended = true));
+        await vi.advanceTimersByTimeAsync(ENROLMENT_WAIT_TIMEOUT_MS - 1);
+        expect(ended).toBe(false);
+        expect(state.getState().directToMemberComponent).toBe(DirectToMemberPage.loading);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(ended).toBe(true);
+        expect(state.getState()).toMatchObject(screen);
+        expect(log.filter((line) => line.startsWith('session '))).toEqual([]);
+      },
+    );
   });
 
   it('an empty personal code sends no activation', async () => {

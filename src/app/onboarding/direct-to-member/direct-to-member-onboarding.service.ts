@@ -36,13 +36,18 @@ import {
   recordLanguage,
 } from './direct-to-member-records';
 import type { EnrolmentSessionStart } from './enrolment-session';
-import { SETUP_REQUEST_TIMEOUT_MS, withinTime } from '../time-limit';
+import { type Limit, SETUP_REQUEST_TIMEOUT_MS, sharedLimit, withinTime } from '../time-limit';
 
 /** How long each enrolment request may take: then she gets its failure screen, with a way on. */
 export const ENROLMENT_REQUEST_TIMEOUT_MS = SETUP_REQUEST_TIMEOUT_MS;
 
-const inTime = <T>(work: Promise<T> | Observable<T>, what: string) =>
-  withinTime(work, ENROLMENT_REQUEST_TIMEOUT_MS, what);
+/**
+ * How long the waiting card may stay, for all the requests of one check or activation together:
+ * then she has a screen with a way on, however many requests were still to come.
+ */
+export const ENROLMENT_WAIT_TIMEOUT_MS = 45_000;
+
+const inTime: Limit = (work, what) => withinTime(work, ENROLMENT_REQUEST_TIMEOUT_MS, what);
 
 /** Where a completed enrolment leaves its state for the first-time setup. */
 export const DIRECT_TO_MEMBER_STATE_KEY = 'directToMemberState';
@@ -109,7 +114,8 @@ export class DirectToMemberOnboardingService {
     this.forgetActivation();
     const stillHere = this.claim();
     this.stateService.setState({ directToMemberComponent: DirectToMemberPage.loading });
-    const status = await this.checkOnboardingStatus();
+    const wait = sharedLimit(ENROLMENT_WAIT_TIMEOUT_MS);
+    const status = await this.checkOnboardingStatus(wait);
     if (!stillHere()) return;
     if (status.Status === 'Registered') {
       return this.showInformation(DirectToMemberInfoScreen.existingAccountScreen);
@@ -117,9 +123,9 @@ export class DirectToMemberOnboardingService {
     if (status.InsuranceAlreadyRegistered) {
       return this.showInformation(DirectToMemberInfoScreen.failedVerificationScreen);
     }
-    const departmentID = await this.getDepartmentId(candidate.customerGroupID);
+    const departmentID = await this.getDepartmentId(candidate.customerGroupID, wait);
     if (!stillHere()) return;
-    const created = await this.getOrCreateOnBoardingRecords({ ...candidate, departmentID });
+    const created = await this.getOrCreateOnBoardingRecords({ ...candidate, departmentID }, wait);
     // A record that lands after she left (or after a sign-out) is not kept, nor its personal code.
     if (!stillHere()) return;
     if (!created) {
@@ -155,16 +161,20 @@ export class DirectToMemberOnboardingService {
       return;
     }
     this.stateService.setState(outcome);
-    await this.activate(session);
+    await this.activate(session, wait);
   }
 
   /**
    * Activation of the verified record held in the state (its personal code lives in memory only):
    * her user must load with the token before anything is stored; then the stored copy for the
    * first-time setup, then the hand-over of the session. A failure leaves her on a screen with Try
-   * Again, which comes back here without creating another record.
+   * Again, which comes back here without creating another record. Within a check it shares the
+   * check's time limit; Try Again starts a wait of its own.
    */
-  async activate(session: EnrolmentSessionStart): Promise<void> {
+  async activate(
+    session: EnrolmentSessionStart,
+    wait: Limit = sharedLimit(ENROLMENT_WAIT_TIMEOUT_MS),
+  ): Promise<void> {
     this.stateService.setState({ directToMemberComponent: DirectToMemberPage.loading });
     const recruitment = this.stateService.getState().recruitment;
     const recordId = recruitment?.ReferenceID ?? null;
@@ -172,14 +182,14 @@ export class DirectToMemberOnboardingService {
     const ticket = this.epoch.ticket();
     const stillHere = this.claim(visit, ticket);
     const activation =
-      this.keptFor(recordId) ?? (await this.usePassCode(recruitment?.PersonalCode ?? ''));
+      this.keptFor(recordId) ?? (await this.usePassCode(recruitment?.PersonalCode ?? '', wait));
     // She left, or a sign-out came, meanwhile: nothing of this visit goes on.
     if (!stillHere()) return;
     if (!activation) {
       return this.showInformation(DirectToMemberInfoScreen.activationFailedScreen);
     }
     this.keptActivation = { ...activation, recordId, visit, ticket };
-    const user = await this.userWithToken(activation.token);
+    const user = await this.userWithToken(activation.token, wait);
     if (!stillHere()) return;
     if (!user) {
       console.warn('[DirectToMemberOnboardingService] her user did not load after the activation');
@@ -212,15 +222,21 @@ export class DirectToMemberOnboardingService {
   }
 
   /** The status by e-mail and insurance from the state; an empty record when there is none. */
-  async checkOnboardingStatus(): Promise<OnboardingStatus> {
+  async checkOnboardingStatus(limit: Limit = inTime): Promise<OnboardingStatus> {
     return (
-      (await this.getOnboardingStatus(onboardingStatusInput(this.stateService.getState()))) ?? {}
+      (await this.getOnboardingStatus(
+        onboardingStatusInput(this.stateService.getState()),
+        limit,
+      )) ?? {}
     );
   }
 
-  async getOnboardingStatus(input: GetStatusByOptionsInput): Promise<OnboardingStatus | null> {
+  async getOnboardingStatus(
+    input: GetStatusByOptionsInput,
+    limit: Limit = inTime,
+  ): Promise<OnboardingStatus | null> {
     try {
-      const data = await inTime(
+      const data = await limit(
         this.gql.invoke<{ RECRUIT?: { getOnboardingStatus?: OnboardingStatus | null } }>(
           GetOnboardingStatusQuery,
           { input },
@@ -235,10 +251,13 @@ export class DirectToMemberOnboardingService {
   }
 
   /** The first department of the payer's group ("" when none), kept in the state when found. */
-  async getDepartmentId(customerGroupID: string | null | undefined): Promise<string> {
+  async getDepartmentId(
+    customerGroupID: string | null | undefined,
+    limit: Limit = inTime,
+  ): Promise<string> {
     try {
       if (!customerGroupID) return '';
-      const departments = await inTime(this.departments.invoke(customerGroupID), 'the departments');
+      const departments = await limit(this.departments.invoke(customerGroupID), 'the departments');
       const id = departments[0]?.ReferenceID ?? '';
       if (id) this.stateService.setState({ departmentID: id });
       return id;
@@ -251,6 +270,7 @@ export class DirectToMemberOnboardingService {
   /** Creates (or, for a known address, merges into) her recruitment record. */
   async getOrCreateOnBoardingRecords(
     candidate: DirectToMemberCandidate & { departmentID: string },
+    limit: Limit = inTime,
   ): Promise<{
     recruitment: RecruitmentAnswer;
     insuranceAtRecruitment: InsuranceAtRecruitment | null;
@@ -260,22 +280,22 @@ export class DirectToMemberOnboardingService {
         candidate,
         this.clock.nowUnix(),
       );
-      const central = await this.flags.getFeatureFlag(
-        'FF_CENTRAL_ORDER_PROCESSING_DIRECT_TO_MEMBER',
-        false,
+      const central = await limit(
+        this.flags.getFeatureFlag('FF_CENTRAL_ORDER_PROCESSING_DIRECT_TO_MEMBER', false),
+        'the order flag',
       );
       let record:
         | (RecruitmentAnswer & { InsuranceAtRecruitment?: InsuranceAtRecruitment | null })
         | null
         | undefined;
       if (central) {
-        const data = await inTime(
+        const data = await limit(
           this.gql.invoke(ProcessInboundOrderMutation, { input }),
           'the inbound order',
         );
         record = data?.RECRUIT?.processInboundOrder?.Object;
       } else {
-        const data = await inTime(
+        const data = await limit(
           this.gql.invoke(CreateRecruitmentRecordMutation, { input }),
           'the recruitment record',
         );
@@ -291,9 +311,12 @@ export class DirectToMemberOnboardingService {
   }
 
   /** One activation attempt with her personal code. */
-  async getAuthTokenAndActivateUsingPasscode(code: string): Promise<Activation | null> {
+  async getAuthTokenAndActivateUsingPasscode(
+    code: string,
+    limit: Limit = inTime,
+  ): Promise<Activation | null> {
     try {
-      const answer = await inTime(this.signup.invoke(code), 'the activation');
+      const answer = await limit(this.signup.invoke(code), 'the activation');
       return answer?.Token
         ? { token: answer.Token, signInLink: answer.CustomerGroup?.SSOLink ?? null }
         : null;
@@ -304,11 +327,11 @@ export class DirectToMemberOnboardingService {
   }
 
   /** Up to two attempts, the second at once; an empty code sends nothing. */
-  async usePassCode(code = ''): Promise<Activation | null> {
+  async usePassCode(code = '', limit: Limit = inTime): Promise<Activation | null> {
     if (!code) return null;
     return (
-      (await this.getAuthTokenAndActivateUsingPasscode(code)) ??
-      (await this.getAuthTokenAndActivateUsingPasscode(code))
+      (await this.getAuthTokenAndActivateUsingPasscode(code, limit)) ??
+      (await this.getAuthTokenAndActivateUsingPasscode(code, limit))
     );
   }
 
@@ -316,9 +339,9 @@ export class DirectToMemberOnboardingService {
    * Her new user, asked for with the activation's own token, which is stored nowhere yet: a
    * token whose user does not load never becomes the device's session. Null when it does not load.
    */
-  async userWithToken(token: string): Promise<User | null> {
+  async userWithToken(token: string, limit: Limit = inTime): Promise<User | null> {
     try {
-      const data = await inTime(
+      const data = await limit(
         this.gql.invokeWithToken<{ CMS?: { getOrCreateUser?: User | null } }>(
           GetUserQuery,
           { refreshLastActiveTime: true },

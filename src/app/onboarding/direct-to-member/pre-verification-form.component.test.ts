@@ -24,6 +24,12 @@ const CORVANE = provider('Corvane Health', true);
 const LARKSPUR = provider('Larkspur Mutual', false);
 const SELF_PAY = { ...SELF_PAY_PROVIDER };
 
+/** The list's load (a few promise turns) and the screen's update after it. */
+async function settle(fixture: { whenStable(): Promise<unknown> }) {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await fixture.whenStable();
+}
+
 describe('PreVerificationFormComponent', () => {
   let checks: string[];
   let answer: () => Promise<boolean>;
@@ -54,8 +60,7 @@ describe('PreVerificationFormComponent', () => {
       ],
     });
     const fixture = TestBed.createComponent(PreVerificationFormComponent);
-    await fixture.whenStable();
-    await fixture.whenStable();
+    await settle(fixture);
     const component = fixture.componentInstance;
     const state = TestBed.inject(DirectToMemberStateService);
     const element = fixture.nativeElement as HTMLElement;
@@ -127,8 +132,7 @@ describe('PreVerificationFormComponent', () => {
     expect(checks).toEqual([]);
     list = () => of([CORVANE]);
     page.element.querySelector<HTMLButtonElement>('button[mat-stroked-button]')!.click();
-    await page.fixture.whenStable();
-    await page.fixture.whenStable();
+    await settle(page.fixture);
     expect(page.component.form()).not.toBeNull();
     page.form().controls.email_address.setValue('not-an-address');
     await page.component.onSubmit();

@@ -41,6 +41,12 @@ describe('VerificationFormComponent', { timeout: 30_000 }, () => {
   /** The host's hand-over to the session, passed on to every check and activation. */
   const session = { startSession: async () => undefined };
 
+  const listed = async () => ({
+    isParentAliasFeatureEnabled: false,
+    providers: [corvane, larkspur] as InsuranceProvider[] | null,
+  });
+  let loadChoice = listed;
+
   async function create(insurance: InsuranceProvider = corvane, held: DirectToMemberState = {}) {
     validate.mockClear();
     TestBed.configureTestingModule({
@@ -59,12 +65,7 @@ describe('VerificationFormComponent', { timeout: 30_000 }, () => {
         },
         {
           provide: InsuranceChoiceLoader,
-          useValue: {
-            load: async () => ({
-              isParentAliasFeatureEnabled: false,
-              providers: [corvane, larkspur],
-            }),
-          },
+          useValue: { load: () => loadChoice() },
         },
       ],
     });
@@ -139,6 +140,23 @@ describe('VerificationFormComponent', { timeout: 30_000 }, () => {
       }),
       session,
     );
+  });
+
+  it('a second Submit while its check runs starts no second check', async () => {
+    const { form, component } = await create();
+    fillOwnDetails(form);
+    let finish!: () => void;
+    validate.mockImplementationOnce(
+      () => new Promise<undefined>((r) => (finish = () => r(undefined))),
+    );
+    component.onSubmit();
+    component.onSubmit();
+    expect(validate).toHaveBeenCalledTimes(1);
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    component.onSubmit();
+    expect(validate).toHaveBeenCalledTimes(2);
   });
 
   it('without the policy-holder box her own member id is neither shown nor tested nor sent; the subscriber fields are', async () => {
@@ -244,5 +262,22 @@ describe('VerificationFormComponent', { timeout: 30_000 }, () => {
       directToMemberErrorScreen: DirectToMemberInfoScreen.nonD2MInsuranceScreen,
       firstName: 'Wren',
     });
+  });
+  it('a providers list that did not come says so; Try Again loads it and shows the field', async () => {
+    loadChoice = async () => ({ isParentAliasFeatureEnabled: false, providers: null });
+    try {
+      const { fixture, element } = await create();
+      expect(element.textContent).toContain('direct_to_member.providers_failed');
+      expect(element.querySelector('app-insurance-provider-field')).toBeNull();
+      loadChoice = listed;
+      [...element.querySelectorAll<HTMLButtonElement>('button[type=button]')]
+        .find((b) => b.textContent?.includes('verification-timeout-retry-button'))!
+        .click();
+      await fixture.whenStable();
+      expect(element.querySelector('app-insurance-provider-field')).not.toBeNull();
+      expect(element.textContent).not.toContain('direct_to_member.providers_failed');
+    } finally {
+      loadChoice = listed;
+    }
   });
 });

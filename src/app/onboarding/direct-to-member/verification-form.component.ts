@@ -80,6 +80,10 @@ export class VerificationFormComponent implements OnInit {
   readonly delivered = signal(false);
   readonly policyHolder = signal(true);
   readonly planFields = signal<boolean | null>(null);
+  /** A check started by this form is under way. */
+  private checking = false;
+  /** The providers' list did not come. */
+  readonly providersFailed = signal(false);
   /** The providers offered, without the self-pay entry. */
   providerList: InsuranceProvider[] = [];
   providers$: Observable<InsuranceProvider[]> = EMPTY;
@@ -142,9 +146,14 @@ export class VerificationFormComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
+    this.providersFailed.set(false);
     const choice = await this.choices.load();
-    // Without the list both insurance controls stay as built, each with its required check.
-    if (!choice.providers) return;
+    // Without the list both insurance controls stay as built, each with its required check, and
+    // she is told, with Try Again.
+    if (!choice.providers) {
+      this.providersFailed.set(true);
+      return;
+    }
     const providers = choice.providers;
     if (choice.isParentAliasFeatureEnabled) {
       this.form.removeControl('insurance_provider' as never);
@@ -202,6 +211,8 @@ export class VerificationFormComponent implements OnInit {
   }
 
   onSubmit(): void {
+    // A second tap before the waiting card replaced this form starts no second check.
+    if (this.checking) return;
     this.submitted.set(true);
     if (this.form.invalid) {
       this.form.markAllAsTouched();
@@ -217,11 +228,14 @@ export class VerificationFormComponent implements OnInit {
       return;
     }
     this.stateService.setState(data);
+    this.checking = true;
     // The check shows the waiting card at once, so this form is gone before anything is sent.
-    void this.onboarding.validateDirectToMemberCandidate(
-      candidateFromState(this.stateService.getState(), this.onboarding.setLanguage()),
-      this.session,
-    );
+    void this.onboarding
+      .validateDirectToMemberCandidate(
+        candidateFromState(this.stateService.getState(), this.onboarding.setLanguage()),
+        this.session,
+      )
+      .finally(() => (this.checking = false));
   }
 
   /** The form's data as state fields; the fields that do not apply are null. */

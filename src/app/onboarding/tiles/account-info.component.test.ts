@@ -104,6 +104,23 @@ describe('AccountInfoComponent', () => {
     },
   );
 
+  it('every filled field keeps a visible label that names it', async () => {
+    input.BirthDate = 640_000_000;
+    const { field } = await create();
+    const labels = ['first-name', 'last-name', 'dob', 'phone', 'language'].map((id) => {
+      const control = field<HTMLInputElement | HTMLSelectElement>(id);
+      expect(control.value, id).not.toBe('');
+      return [...(control.labels ?? [])].map((l) => l.textContent?.trim());
+    });
+    expect(labels).toEqual([
+      ['onboarding.first_name_placeholder'],
+      ['onboarding.last_name_placeholder'],
+      ['onboarding.dob_placeholder'],
+      ['onboarding.phone_no_placeholder'],
+      ['onboarding.language_placeholder'],
+    ]);
+  });
+
   it('shows the phone behind its prefix and stores "+1" with the ten digits; nine are refused', async () => {
     const tile = await create();
     expect(tile.field('phone').value).toBe('+1-(555)-010-0003');

@@ -56,12 +56,14 @@ type Field = 'FirstName' | 'LastName' | 'BirthDate' | 'PhoneNumber' | 'Language'
     <h1 class="tile__title">{{ 'onboarding.step_two' | translate }}</h1>
     <form class="tile__form" [formGroup]="form" novalidate (ngSubmit)="healthInfo()">
       <div class="tile__field">
+        <label class="tile__label" for="account-first-name">{{
+          'onboarding.first_name_placeholder' | translate
+        }}</label>
         <input
           id="account-first-name"
           formControlName="FirstName"
           autocomplete="given-name"
           [placeholder]="'onboarding.first_name_placeholder' | translate"
-          [attr.aria-label]="'onboarding.first_name_placeholder' | translate"
           [attr.aria-invalid]="shows('FirstName')"
           [attr.aria-describedby]="shows('FirstName') ? 'account-first-name-error' : null"
           onEnter
@@ -74,13 +76,15 @@ type Field = 'FirstName' | 'LastName' | 'BirthDate' | 'PhoneNumber' | 'Language'
         }
       </div>
       <div class="tile__field">
+        <label class="tile__label" for="account-last-name">{{
+          'onboarding.last_name_placeholder' | translate
+        }}</label>
         <input
           #lastName
           id="account-last-name"
           formControlName="LastName"
           autocomplete="family-name"
           [placeholder]="'onboarding.last_name_placeholder' | translate"
-          [attr.aria-label]="'onboarding.last_name_placeholder' | translate"
           [attr.aria-invalid]="shows('LastName')"
           [attr.aria-describedby]="shows('LastName') ? 'account-last-name-error' : null"
           onEnter
@@ -118,6 +122,9 @@ type Field = 'FirstName' | 'LastName' | 'BirthDate' | 'PhoneNumber' | 'Language'
         }
       </div>
       <div class="tile__field">
+        <label class="tile__label" for="account-phone">{{
+          'onboarding.phone_no_placeholder' | translate
+        }}</label>
         <input
           #phone
           id="account-phone"
@@ -128,7 +135,6 @@ type Field = 'FirstName' | 'LastName' | 'BirthDate' | 'PhoneNumber' | 'Language'
           mask="-(000)-000-0000"
           [showMaskTyped]="true"
           [placeholder]="'onboarding.phone_no_placeholder' | translate"
-          [attr.aria-label]="'onboarding.phone_no_placeholder' | translate"
           [attr.aria-invalid]="shows('PhoneNumber')"
           [attr.aria-describedby]="shows('PhoneNumber') ? 'account-phone-error' : null"
           onEnter
@@ -141,12 +147,14 @@ type Field = 'FirstName' | 'LastName' | 'BirthDate' | 'PhoneNumber' | 'Language'
         }
       </div>
       <div class="tile__field">
+        <label class="tile__label" for="account-language">{{
+          'onboarding.language_placeholder' | translate
+        }}</label>
         <select
           #language
           id="account-language"
           formControlName="Language"
           [class.tile__empty]="!form.controls.Language.value"
-          [attr.aria-label]="'onboarding.language_placeholder' | translate"
           [attr.aria-invalid]="shows('Language')"
           [attr.aria-describedby]="shows('Language') ? 'account-language-error' : null"
         >

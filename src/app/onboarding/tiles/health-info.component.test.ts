@@ -121,6 +121,22 @@ describe('HealthInfoComponent', () => {
   const feet = (ft: number) => ft - 2;
   const inches = (inch: number) => inch + 1;
 
+  it('weight and height keep visible labels, with their units, once filled', async () => {
+    const screen = await create();
+    await screen.type('weight', '150');
+    await screen.choose('feet', 5);
+    await screen.choose('inches', 6);
+    const label = (id: string) =>
+      [...(screen.field<HTMLInputElement>(id)!.labels ?? [])].map((l) =>
+        l.textContent?.replace(/\s+/g, ' ').trim(),
+      );
+    expect([label('weight'), label('feet'), label('inches')]).toEqual([
+      ['onboarding.ftue.weight_placeholder (lbs)'],
+      ['onboarding.height_placeholder (onboarding.height_ft_units)'],
+      ['onboarding.height_placeholder (onboarding.height_in_units)'],
+    ]);
+  });
+
   it('selects the only outpatient location and offers Other before the providers', async () => {
     const tile = await create();
     const location = tile.field<HTMLSelectElement>('department')!;

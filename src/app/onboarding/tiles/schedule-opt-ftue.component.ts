@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   inject,
   input,
   output,
@@ -187,11 +189,15 @@ import { OnboardingTileHeaderComponent } from './tile-header.component';
     .shipping__error {
       color: #b00020;
       font-size: 13px;
+      /* Brought into view clear of the fixed footer. */
+      scroll-margin: 16px 0 calc(104px + var(--mobile-padding-bottom, 0px));
     }
   `,
 })
 export class ScheduleOptFtueComponent {
   private readonly onboarding = inject(OnboardingDataService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   /** The host's busy state: the forward button shows a spinner meanwhile. */
   readonly busy = input(false);
@@ -243,13 +249,31 @@ export class ScheduleOptFtueComponent {
 
   onSave(): void {
     markAllTouched(this.form);
-    if (this.form.invalid) return;
+    if (this.form.invalid) {
+      this.revealMessages();
+      return;
+    }
     this.updateShipping();
     this.step.emit(1);
   }
 
   goBack(): void {
     this.step.emit(-1);
+  }
+
+  /**
+   * The messages, whole, above the fixed footer: the last one (the zip code's, on two lines in
+   * Spanish) would otherwise appear under it, unseen. The first one wins when not all fit.
+   */
+  private revealMessages(): void {
+    afterNextRender(
+      () => {
+        const messages = this.host.nativeElement.querySelectorAll('.shipping__error');
+        messages[messages.length - 1]?.scrollIntoView({ block: 'nearest' });
+        messages[0]?.scrollIntoView({ block: 'nearest' });
+      },
+      { injector: this.injector },
+    );
   }
 
   private updateShipping(): void {
