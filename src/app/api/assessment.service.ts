@@ -11,6 +11,7 @@ import type {
 } from '../core/models/assessment';
 import type { Survey, SurveyResponse } from '../core/models/survey';
 import { GqlClient } from './gql-client';
+import { LEGACY_ASSESSMENT_FIELDS } from './gql-selections';
 import { SimpleStorageService } from './simple-storage.service';
 import { SurveyService } from './survey.service';
 
@@ -24,24 +25,7 @@ export const GetAssessmentsQuery = `
   query GetAssessments($referenceIDs: [ID]!) {
     CMS {
       getAssessments(ReferenceIDs: $referenceIDs) {
-        ReferenceID
-        CustomerGroupID
-        Title
-        Label
-        SourceID
-        Source {
-          ReferenceID
-          Uri
-          Type
-        }
-        FlowdownStatus {
-          CustomerGroupID
-          isActive
-        }
-        Body
-        SurveyID
-        Locale
-        IsActive
+        ${LEGACY_ASSESSMENT_FIELDS}
       }
     }
   }
@@ -51,24 +35,7 @@ export const GetAssessmentQuery = `
   query GetAssessment($referenceID: ID!) {
     CMS {
       getAssessment(ReferenceID: $referenceID) {
-        ReferenceID
-        CustomerGroupID
-        Title
-        Label
-        SourceID
-        Source {
-          ReferenceID
-          Uri
-          Type
-        }
-        FlowdownStatus {
-          CustomerGroupID
-          isActive
-        }
-        Body
-        SurveyID
-        Locale
-        IsActive
+        ${LEGACY_ASSESSMENT_FIELDS}
       }
     }
   }
