@@ -361,6 +361,12 @@ test.describe('assessments', () => {
     await expectNoSeriousA11yViolations(page);
     await landing.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page).not.toHaveURL(/#\/health\/assessment$/);
+    // One naming an assessment the backend does not know: it answers none, not an error.
+    await page.evaluate(
+      () => (location.hash = '#/health/assessment?assessment=ref%3AAssessment%2FOvellia%23gone'),
+    );
+    await expect(landing).toContainText('This assessment is not available.', { timeout: 15_000 });
+    await expect(landing.getByRole('progressbar')).toHaveCount(0);
     // Only the refused link logged its failure (and the browser its 404).
     expect(
       errors.filter(

@@ -12,6 +12,7 @@ import type {
 import type { Survey, SurveyResponse } from '../core/models/survey';
 import { GqlClient } from './gql-client';
 import { AuthService } from './session/auth.service';
+import { LEGACY_ASSESSMENT_FIELDS } from './gql-selections';
 import { SurveyService } from './survey.service';
 
 /** Sent as "client_id" with every call to the assessment service. */
@@ -21,24 +22,7 @@ export const GetAssessmentsQuery = `
   query GetAssessments($referenceIDs: [ID]!) {
     CMS {
       getAssessments(ReferenceIDs: $referenceIDs) {
-        ReferenceID
-        CustomerGroupID
-        Title
-        Label
-        SourceID
-        Source {
-          ReferenceID
-          Uri
-          Type
-        }
-        FlowdownStatus {
-          CustomerGroupID
-          isActive
-        }
-        Body
-        SurveyID
-        Locale
-        IsActive
+        ${LEGACY_ASSESSMENT_FIELDS}
       }
     }
   }
@@ -48,24 +32,7 @@ export const GetAssessmentQuery = `
   query GetAssessment($referenceID: ID!) {
     CMS {
       getAssessment(ReferenceID: $referenceID) {
-        ReferenceID
-        CustomerGroupID
-        Title
-        Label
-        SourceID
-        Source {
-          ReferenceID
-          Uri
-          Type
-        }
-        FlowdownStatus {
-          CustomerGroupID
-          isActive
-        }
-        Body
-        SurveyID
-        Locale
-        IsActive
+        ${LEGACY_ASSESSMENT_FIELDS}
       }
     }
   }

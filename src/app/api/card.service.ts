@@ -3,28 +3,17 @@ import { Observable, map } from 'rxjs';
 import type { Card } from '../core/models/card';
 import { cachedThenFresh } from './cached-then-fresh';
 import { GqlClient } from './gql-client';
+import { CARD_FIELDS, CARD_SOURCES_FIELDS } from './gql-selections';
 
 export const GetCardsQuery = `
   query GetCards($referenceIds: [ID]!) {
     CARD {
       getCards(ReferenceIDs: $referenceIds) {
-        ReferenceID
-        Label
-        Title
-        Type
-        EpochDate
-        Body
-        CampaignID
-        Week
-        Day
+        ${CARD_FIELDS}
         IsActive
         Locale
         CustomerGroupID
-        Sources {
-          ReferenceID
-          Type
-          Uri
-        }
+        ${CARD_SOURCES_FIELDS}
         FlowdownStatus {
           CustomerGroupID
           isActive
@@ -39,21 +28,9 @@ export const GetMyTimelineCardsQuery = `
   query GetMyTimelineCards($page: Int!, $pregnancyEpisodeID: String, $pageSize: Int) {
     CARD {
       getMyTimelineCards(Page: $page, PregnancyEpisodeID: $pregnancyEpisodeID, PageSize: $pageSize) {
-        ReferenceID
-        Label
-        Title
-        Type
-        EpochDate
-        Body
-        CampaignID
-        Week
-        Day
+        ${CARD_FIELDS}
         IsActive
-        Sources {
-          ReferenceID
-          Type
-          Uri
-        }
+        ${CARD_SOURCES_FIELDS}
         LinkedID
         EpochType
         Duration
@@ -68,21 +45,9 @@ export const GetCardsOptInQuery = `
   query GetCardsOptIn($userID: String!, $page: Int!, $customerGroupID: String, $pregnancyEpisodeID: String) {
     CARD {
       getUserCards(UserID: $userID, Page: $page, CustomerGroupID: $customerGroupID, PregnancyEpisodeID: $pregnancyEpisodeID) {
-        ReferenceID
-        Label
-        Title
-        Type
-        EpochDate
-        Body
-        CampaignID
-        Week
-        Day
+        ${CARD_FIELDS}
         IsActive
-        Sources {
-          ReferenceID
-          Type
-          Uri
-        }
+        ${CARD_SOURCES_FIELDS}
         LinkedID
         EpochType
       }
@@ -95,20 +60,8 @@ export const GetUserCardsQuery = `
   query GetUserCards($userID: String!, $page: Int!) {
     CARD {
       getUserCards(UserID: $userID, Page: $page) {
-        ReferenceID
-        Label
-        Title
-        Type
-        EpochDate
-        Body
-        CampaignID
-        Week
-        Day
-        Sources {
-          ReferenceID
-          Type
-          Uri
-        }
+        ${CARD_FIELDS}
+        ${CARD_SOURCES_FIELDS}
         LinkedID
       }
     }

@@ -7,6 +7,7 @@ import {
   EPISODE_WITH_AVATAR_FIELDS,
   INSURANCE_LINK_FIELDS,
   PATIENT_FIELDS,
+  SHORT_PATIENT_FIELDS,
 } from './gql-selections';
 
 export const GetPatientQuery = `query GetPatient($patientID: String!) {
@@ -41,20 +42,7 @@ export const GetPatientQuery = `query GetPatient($patientID: String!) {
 export const GetPatientByPersonalCodeQuery = `query GetPatientByPersonalCode($personalCode: String!) {
   CDS {
     getPatientByPersonalCode(PersonalCode: $personalCode) {
-      ReferenceID
-      GivenName
-      FamilyName
-      Language
-      BirthDate
-      PersonalCode
-      Address { City State Street Suite ZipCode Country }
-      ExternalID { CodeSet Value }
-      Contact { Mobile Email }
-      CustomerGroupID
-      DepartmentID
-      ProviderID
-      PregnancyEpisode { ReferenceID ActualDeliveryDate ExpectedDeliveryDate MiscarriageDate }
-      RecruitToviKitOption
+      ${SHORT_PATIENT_FIELDS}
     }
   }
 }
@@ -63,20 +51,7 @@ export const GetPatientByPersonalCodeQuery = `query GetPatientByPersonalCode($pe
 export const GetPatientByRecruitmentRecordIDQuery = `query GetPatientByRecruitmentRecordID($id: String!) {
   CDS {
     getPatientByRecruitmentRecordID(RecruitmentRecordID: $id) {
-      ReferenceID
-      GivenName
-      FamilyName
-      Language
-      BirthDate
-      PersonalCode
-      Address { City State Street Suite ZipCode Country }
-      ExternalID { CodeSet Value }
-      Contact { Mobile Email }
-      CustomerGroupID
-      DepartmentID
-      ProviderID
-      PregnancyEpisode { ReferenceID ActualDeliveryDate ExpectedDeliveryDate MiscarriageDate }
-      RecruitToviKitOption
+      ${SHORT_PATIENT_FIELDS}
     }
   }
 }

@@ -6,9 +6,9 @@
 // text sent.
 //
 // Each constant's first line has no indentation and its other lines the indentation of the place
-// they fill in the user and patient documents, so those documents are sent exactly as when they
-// were written out: the response cache, keyed by a digest of the text, still finds the user and
-// patient it held before (what she sees offline).
+// they fill in the documents, so those documents are sent exactly as when they were written out:
+// the response cache, keyed by a digest of the text, still finds the user, patient, cards and
+// assessments it held before (what she sees offline).
 
 /** One monitoring programme: its blood-pressure thresholds, symptom count, look-back and messages. */
 export const MONITORING_PROFILE_FIELDS = `ElevatedBPThreshold { Systolic Diastolic }
@@ -117,3 +117,57 @@ export const INSURANCE_LINK_FIELDS = `ReferenceID
         SubscriberDOB
         IsPolicyHolder
         SubscriberID`;
+
+/** A card's own fields, the same in every card document. */
+export const CARD_FIELDS = `ReferenceID
+        Label
+        Title
+        Type
+        EpochDate
+        Body
+        CampaignID
+        Week
+        Day`;
+
+/** A card's pictures and videos. */
+export const CARD_SOURCES_FIELDS = `Sources {
+          ReferenceID
+          Type
+          Uri
+        }`;
+
+/** A legacy assessment: its texts, picture, survey and where it is active. */
+export const LEGACY_ASSESSMENT_FIELDS = `ReferenceID
+        CustomerGroupID
+        Title
+        Label
+        SourceID
+        Source {
+          ReferenceID
+          Uri
+          Type
+        }
+        FlowdownStatus {
+          CustomerGroupID
+          isActive
+        }
+        Body
+        SurveyID
+        Locale
+        IsActive`;
+
+/** A recruited patient as a personal code or a recruitment record finds her. */
+export const SHORT_PATIENT_FIELDS = `ReferenceID
+      GivenName
+      FamilyName
+      Language
+      BirthDate
+      PersonalCode
+      Address { City State Street Suite ZipCode Country }
+      ExternalID { CodeSet Value }
+      Contact { Mobile Email }
+      CustomerGroupID
+      DepartmentID
+      ProviderID
+      PregnancyEpisode { ReferenceID ActualDeliveryDate ExpectedDeliveryDate MiscarriageDate }
+      RecruitToviKitOption`;

@@ -384,7 +384,7 @@ export class AssessmentLandingComponent implements OnInit {
         .subscribe({
           next: () => {
             if (this.isMyKudorasEnabled() && this.isMyKudorasEnabledForChecklistItem()) {
-              this.showMyKudorasPopup();
+              this.life.ifStanding(() => this.showMyKudorasPopup());
             }
           },
           error: (error: unknown) => console.error('failed to record the completion', error),

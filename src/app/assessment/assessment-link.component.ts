@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AssessmentService } from '../api/assessment.service';
 import type { AssessmentResponse, RestAssessment } from '../core/models/assessment';
@@ -14,6 +6,7 @@ import type { Patient } from '../core/models/patient';
 import type { User } from '../core/models/user';
 import { ChecklistKey, ChecklistService } from '../checklist/public-api';
 import { HistoryService } from '../shared/router';
+import { screenLife } from '../shared/screen-life/screen-life';
 import {
   AssessmentUnavailableComponent,
   readFailure,
@@ -68,11 +61,7 @@ export class AssessmentLinkComponent implements OnInit {
 
   /** Set when the link leads nowhere: what she is told. */
   readonly failed = signal<UnavailableReason | null>(null);
-  private destroyed = false;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
+  private readonly life = screenLife();
 
   ngOnInit(): void {
     void this.open();
@@ -86,7 +75,7 @@ export class AssessmentLinkComponent implements OnInit {
       if (!assessmentId || !episodeId) throw new NotHersError('No assessment or episode');
       const response = await this.findOrCreate(assessmentId, episodeId);
       // The way on belongs to this screen: a link she has left leads nowhere.
-      if (this.destroyed) return;
+      if (!this.life.standing) return;
       const target = `/health/assessment-view/${encodeURIComponent(response.referenceID ?? '')}`;
       console.log('REDIRECT TO: ', target);
       // In place of the link, so one step back passes it instead of opening the view again.

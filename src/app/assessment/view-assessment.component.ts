@@ -40,6 +40,7 @@ import {
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import { SafeHtmlPipe } from '../shared/pipes/safe-html.pipe';
 import { HistoryService } from '../shared/router';
+import { screenLife } from '../shared/screen-life/screen-life';
 import { StatusMessageComponent } from '../shared/status-message/status-message.component';
 import {
   collectResourceIds,
@@ -149,7 +150,8 @@ export class ViewAssessmentComponent implements OnInit {
    * address as it reads later (a link may change it while the screen stays).
    */
   private target: string | null = null;
-  private destroyed = false;
+  /** What follows an answer happens only while this screen stands and her session lives. */
+  private readonly life = screenLife();
   private readonly destroyRef = inject(DestroyRef);
 
   readonly view = computed<AssessmentView>(() => {
@@ -179,10 +181,6 @@ export class ViewAssessmentComponent implements OnInit {
     return page?.widgets ?? [];
   });
 
-  constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-  }
-
   ngOnInit(): void {
     void this.start();
   }
@@ -198,7 +196,7 @@ export class ViewAssessmentComponent implements OnInit {
         this.assessments.getAssessmentResponseAPI(responseId),
         this.assessments.getAssessmentResponsesByPregnancyEpisodeAPI(episodeId),
       ]);
-      if (this.destroyed) return;
+      if (!this.life.standing) return;
       if (!isEpisodeResponse(responseId, hers)) {
         console.warn('the assessment response is not one of her episode');
         this.unavailable.set('not-found');
@@ -222,11 +220,11 @@ export class ViewAssessmentComponent implements OnInit {
       if (!items) return;
     } catch (error) {
       console.error('Checklist Items took too much time to load', error);
-      if (!this.destroyed) this.history.push('/');
+      this.life.ifStanding(() => this.history.push('/'));
       return;
     }
     await this.engine.setChecklist();
-    if (this.destroyed) return;
+    if (!this.life.standing) return;
     const assessmentId = this.assessmentResponse()?.assessmentID ?? '';
     const status = this.engine.getStatus(assessmentId, ChecklistKey.AssessmentID);
     this.checklistStatus.set(status);
@@ -340,7 +338,7 @@ export class ViewAssessmentComponent implements OnInit {
     const completedTime = this.completedTime ?? this.assessmentResponse()?.completedTime ?? null;
     const saved = await this.saveAssessmentResponse(completedTime || null);
     // She may have left meanwhile: the way out belongs to this screen.
-    if (saved && !this.destroyed) this.exit();
+    if (saved && this.life.standing) this.exit();
   }
 
   seeAssessmentResults(): void {
@@ -398,7 +396,7 @@ export class ViewAssessmentComponent implements OnInit {
       saved &&
       this.isMyKudorasEnabled() &&
       this.isMyKudorasEnabledForChecklistItem() &&
-      !this.destroyed
+      this.life.standing
     ) {
       this.showMyKudorasPopup();
     }

@@ -33,13 +33,13 @@ function isRefusal(error: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (initialLoading()) {
-      <div class="passcode__overlay" role="status" aria-label="Loading"></div>
+      <div class="passcode__overlay" role="status" [attr.aria-label]="'common.loading' | translate"></div>
     }
     @if (show()) {
       <section class="passcode" aria-labelledby="passcode-heading">
         <div class="passcode__picture">
           @if (busy()) {
-            <mat-progress-bar mode="indeterminate" aria-label="Checking your passcode" />
+            <mat-progress-bar mode="indeterminate" [attr.aria-label]="'aria.checking_passcode' | translate" />
           }
         </div>
         <h1 id="passcode-heading" class="passcode__title">

@@ -35,7 +35,12 @@ export const RESEND_PASSCODE_EVENT = 'ResendPassCode';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="resend">
-      <button type="button" class="resend__close" aria-label="Close" (click)="close()">
+      <button
+        type="button"
+        class="resend__close"
+        [attr.aria-label]="'aria.close' | translate"
+        (click)="close()"
+      >
         <ovx-icon name="close-24" aria-hidden="true" />
       </button>
       <h2 class="resend__title">{{ 'onboarding.enter_email' | translate }}</h2>

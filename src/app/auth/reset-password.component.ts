@@ -26,7 +26,7 @@ const TOAST_MS = 2000;
   ],
   template: `
     @if (busy()) {
-      <mat-progress-bar mode="indeterminate" aria-label="Sending" />
+      <mat-progress-bar mode="indeterminate" [attr.aria-label]="'aria.sending' | translate" />
     }
     @if (show()) {
       <section class="reset" aria-labelledby="reset-heading">

@@ -1,8 +1,9 @@
-import { DestroyRef, Directive, inject, input } from '@angular/core';
+import { Directive, inject, input } from '@angular/core';
 import { AssessmentService } from '../api/assessment.service';
 import { AssessmentStatus, type AssessmentResponse } from '../core/models/assessment';
 import type { Patient } from '../core/models/patient';
 import { HistoryService } from '../shared/router';
+import { screenLife } from '../shared/screen-life/screen-life';
 import type { ChecklistItem } from './checklist-models';
 
 /** The assessment-service record's id and version, as the checklist items carry it. */
@@ -38,11 +39,7 @@ export abstract class AssessmentOpenerBase {
   /** Responses being created, by item: a second tap meanwhile makes no other one. */
   private readonly creating = new Map<string, Promise<AssessmentResponse>>();
   /** A navigation the screen started ends with it: she has gone elsewhere meanwhile. */
-  private destroyed = false;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
+  private readonly life = screenLife();
 
   /**
    * The items with the episode's responses on their assessments: the first response of an item's
@@ -86,7 +83,7 @@ export abstract class AssessmentOpenerBase {
       if (this.creating.has(item.ReferenceID)) return;
       response = await this.createResponse(item);
       // She left the screen while the response was being made: she stays where she went.
-      if (this.destroyed) return;
+      if (!this.life.standing) return;
     }
     this.history.push(`/health/assessment-view/${encodeURIComponent(response.referenceID ?? '')}`);
   }

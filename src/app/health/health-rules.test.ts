@@ -10,7 +10,6 @@ import {
   glucoseAlertType,
   glucoseBubbleClass,
   glucoseCalendar,
-  isZoomed,
   latestWeek,
   MIN_ZOOM_SPAN_MS,
   nextWeek,
@@ -227,11 +226,6 @@ describe('weight chart zoom', () => {
     const zoomed = zoomRange(view, week, factor, anchor);
     expect(zoomed.min).toBeCloseTo(expected.min, -1);
     expect(zoomed.max).toBeCloseTo(expected.max, -1);
-  });
-
-  it('tells a zoomed range from the whole week', () => {
-    expect(isZoomed(week, week)).toBe(false);
-    expect(isZoomed(zoomRange(week, week, 0.5, mid), week)).toBe(true);
   });
 
   it.each<[string, ChartWeek, 'day' | 'hour', Date[]]>([

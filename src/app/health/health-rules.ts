@@ -184,11 +184,6 @@ export function zoomRange(
   return { min, max: min + span };
 }
 
-/** Whether a range shows less than its whole week. */
-export function isZoomed(view: ChartWeek, week: ChartWeek): boolean {
-  return view.min > week.min || view.max < week.max;
-}
-
 export interface TimeTicks {
   /** Tick times in ms, on local midnights or on whole local hours. */
   values: number[];

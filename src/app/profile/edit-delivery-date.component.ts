@@ -18,6 +18,7 @@ import { Clock } from '../core/time';
 import { DateFieldComponent, dateFieldErrors } from '../shared/date-field';
 import { TopHeaderComponent } from '../shared/headers';
 import { HistoryService } from '../shared/router';
+import { screenLife } from '../shared/screen-life/screen-life';
 import { deliveryDateBounds, deliveryDateInput, isDeliveryDateType } from './profile-rules';
 import {
   episodeStatus,
@@ -104,6 +105,8 @@ export class EditDeliveryDateComponent {
 
   private readonly writes = inject(PregnancyWrites);
   private readonly history = inject(HistoryService);
+  /** A save answered after she left takes her nowhere. */
+  private readonly life = screenLife();
   private readonly clock = inject(Clock);
 
   readonly known = computed(() => isDeliveryDateType(this.type()));
@@ -196,7 +199,8 @@ export class EditDeliveryDateComponent {
     } finally {
       this.busy.set(false);
     }
-    this.history.push('/profile');
+    this.life.ifStanding(() => this.history.push('/profile'));
+    // Her programmes end with the delivery, whether or not she is still on this screen.
     if (type === 'add') await this.writes.endPrenatalSubscriptions('add');
   }
 

@@ -14,6 +14,7 @@ import type { AppData } from '../core/app-state';
 import { EMAIL_PATTERN } from '../core/forms';
 import { TopHeaderComponent } from '../shared/headers';
 import { HistoryService } from '../shared/router';
+import { screenLife } from '../shared/screen-life/screen-life';
 import { isEditableField } from './profile-rules';
 import { ProfileWrites } from './profile-writes';
 
@@ -98,6 +99,8 @@ export class EditFieldComponent {
 
   private readonly writes = inject(ProfileWrites);
   private readonly history = inject(HistoryService);
+  /** A save answered after she left takes her nowhere. */
+  private readonly life = screenLife();
 
   readonly control = new FormControl('', { nonNullable: true, validators: Validators.required });
   readonly busy = signal(false);
@@ -140,7 +143,7 @@ export class EditFieldComponent {
     this.failed.set(false);
     try {
       await this.writes.saveField(appData, key, value);
-      this.history.push('/profile');
+      this.life.ifStanding(() => this.history.push('/profile'));
     } catch (error) {
       console.error('[EditField] save failed', error instanceof Error ? error.message : error);
       this.failed.set(true);

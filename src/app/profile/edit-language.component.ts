@@ -6,6 +6,7 @@ import type { AppData } from '../core/app-state';
 import { TopHeaderComponent } from '../shared/headers';
 import { HistoryService } from '../shared/router';
 import { LANGUAGES } from '../core/languages';
+import { screenLife } from '../shared/screen-life/screen-life';
 import { ProfileWrites } from './profile-writes';
 
 /** "/profile/edit-language": English or Spanish, on her user and her patient record. */
@@ -62,6 +63,8 @@ export class EditLanguageComponent {
 
   private readonly writes = inject(ProfileWrites);
   private readonly history = inject(HistoryService);
+  /** A save answered after she left takes her nowhere. */
+  private readonly life = screenLife();
 
   readonly languages = LANGUAGES;
   readonly control = new FormControl('', { nonNullable: true, validators: Validators.required });
@@ -90,7 +93,7 @@ export class EditLanguageComponent {
     this.failed.set(false);
     try {
       await this.writes.saveLanguage(appData, language);
-      this.history.push('/profile');
+      this.life.ifStanding(() => this.history.push('/profile'));
     } catch (error) {
       console.error('[EditLanguage] save failed', error instanceof Error ? error.message : error);
       this.failed.set(true);

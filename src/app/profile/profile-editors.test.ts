@@ -247,6 +247,45 @@ describe('profile editors', () => {
     },
   );
 
+  it.each([
+    ['field', EditFieldComponent, { key: 'UserGivenName', localizationKey: 'x' }, 'Mayra'],
+    ['language', EditLanguageComponent, {}, 'es'],
+    ['delivery-date', EditDeliveryDateComponent, { type: 'add' }, 'today'],
+  ] as const)(
+    'a save on the %s editor answered after she left takes her nowhere',
+    async (name, type, inputs, value) => {
+      const answer = new Subject<never>();
+      // Each editor's first write is held: the user record's, or the episode's.
+      userAnswer = () => answer;
+      episodeAnswer = () => answer;
+      const data = demoAppData();
+      seedAppData(data);
+      const fixture = TestBed.createComponent<{
+        control: { setValue(v: never): void };
+        onSave(): Promise<void>;
+      }>(type);
+      for (const [key, input] of Object.entries({ ...inputs, appData: data })) {
+        fixture.componentRef.setInput(key, input);
+      }
+      await fixture.whenStable();
+      fixture.componentInstance.control.setValue((value === 'today' ? new Date() : value) as never);
+      const saving = fixture.componentInstance.onSave();
+      fixture.destroy();
+      window.location.hash = '/health';
+      userAnswer = savedUser;
+      answer.next(
+        (name === 'delivery-date'
+          ? { ReferenceID: data.patient?.PregnancyEpisode?.ReferenceID, ActualDeliveryDate: 1 }
+          : { CMS: { updateUser: { ReferenceID: 'ref:User/1' } } }) as never,
+      );
+      answer.complete();
+      await saving;
+      expect(window.location.hash).toBe('#/health');
+      // The write itself still lands, and a delivery still ends her prenatal-only programmes.
+      if (name === 'delivery-date') expect(loadUser).toHaveBeenCalled();
+    },
+  );
+
   describe('status editor', () => {
     it.each([
       [0, '#/profile/edit-delivery-date?type=edd'],

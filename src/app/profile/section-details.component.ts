@@ -15,22 +15,6 @@ import { ShippingAddressComponent } from './sections/shipping-address/shipping-a
 import { SupportComponent } from './sections/support/support.component';
 import { MyPregnanciesComponent } from './pregnancies/my-pregnancies.component';
 
-/**
- * The sections this host shows, by key. A key that is not here shows the header alone; each
- * section is its own chunk.
- */
-export const PROFILE_SECTIONS = [
-  'about',
-  'my-pregnancies',
-  'my-health',
-  'shipping',
-  'insurance',
-  'care-team',
-  'support',
-  'notifications-settings',
-  'debug',
-] as const;
-
 /** "/profile/section?key=…&localizationTitle=…": one profile section under one header. */
 @Component({
   selector: 'app-section-details',

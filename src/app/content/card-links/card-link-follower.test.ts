@@ -4,6 +4,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { ResourceService } from '../../api/resource.service';
 import { SurveyService } from '../../api/survey.service';
+import { SessionEpoch } from '../../api/session/session-epoch';
 import { FakeShell, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
 import { CommonService } from '../../shared/common.service';
 import { HistoryService } from '../../shared/router';
@@ -186,6 +187,20 @@ describe('CardLinkFollower', () => {
       expect(t.claimed.location.replace).not.toHaveBeenCalled();
       expect(t.claimed.close).toHaveBeenCalled();
       expect(t.toast).toHaveBeenCalledWith('Not opened', LINK_MESSAGE_MS);
+    });
+    it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+      ['after the screen closed', (t) => t.screen.destroy()],
+      ['after her session ended', () => TestBed.inject(SessionEpoch).end()],
+    ])('an address made %s closes the claimed window and says nothing', async (_n, leave) => {
+      let answer!: (address: string) => void;
+      const t = setup(() => new Promise((resolve) => (answer = resolve)));
+      const opening = t.links.openSurvey('ref:Survey/Ovellia#wellbeing');
+      leave(t);
+      answer('https://survey.test/x');
+      await opening;
+      expect(t.claimed.location.replace).not.toHaveBeenCalled();
+      expect(t.claimed.close).toHaveBeenCalled();
+      expect(t.toast).not.toHaveBeenCalled();
     });
   });
 

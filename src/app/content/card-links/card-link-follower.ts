@@ -10,6 +10,7 @@ import { isNativeShell } from '../../core/runtime';
 import { webAddress } from '../../core/urls';
 import { CommonService } from '../../shared/common.service';
 import { HistoryService } from '../../shared/router';
+import { screenLife } from '../../shared/screen-life/screen-life';
 import {
   articleRoute,
   pageLinkTarget,
@@ -43,6 +44,7 @@ export class CardLinkFollower {
   private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly life = screenLife();
 
   /**
    * Follows an in-app link by the schema of its reference id: "Page" as `pageLinks` says,
@@ -62,7 +64,10 @@ export class CardLinkFollower {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (resource) => {
-          if (resource) this.history.push(articleRoute(resource.ReferenceID || referenceId));
+          if (!resource) return;
+          this.life.ifStanding(() =>
+            this.history.push(articleRoute(resource.ReferenceID || referenceId)),
+          );
         },
         error: (error: unknown) => console.error('[CardLink] article not loaded', error),
       });
@@ -82,6 +87,11 @@ export class CardLinkFollower {
       if (!address) console.warn('[CardLink] survey link not opened: no session');
     } catch (error) {
       console.error('[CardLink] survey link not opened', error);
+    }
+    // She left the screen (or signed out) meanwhile: the claimed window goes, and nothing is said.
+    if (!this.life.standing) {
+      target.cancel();
+      return;
     }
     if (address) {
       target.go(address);

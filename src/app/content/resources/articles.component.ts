@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   computed,
   effect,
   inject,
@@ -18,6 +17,7 @@ import { isOnline } from '../../core/online';
 import { OvxIconComponent } from '../../shared/icons';
 import { listFilter } from '../../shared/lists/list-filter.pipe';
 import { HistoryService, NavigateBackDirective } from '../../shared/router';
+import { screenLife } from '../../shared/screen-life/screen-life';
 import { articleRoute } from '../card-links/card-link-refs';
 import { activeProducts, titleFromPathName, topicArticles } from './article-list-rules';
 import { PlaceholderLinesComponent } from './placeholder-lines.component';
@@ -58,7 +58,7 @@ export class ArticlesComponent {
   protected readonly failure = signal<'offline' | 'failed' | null>(null);
   /** Bumped for each topic shown: answers for an earlier one are dropped. */
   private load = 0;
-  private closed = false;
+  private readonly life = screenLife();
 
   protected readonly shown = computed(() =>
     listFilter(this.articles(), { Title: this.searchText(), Body: this.searchText() }),
@@ -71,7 +71,6 @@ export class ArticlesComponent {
   private readonly userKey = computed(() => this.user()?.ReferenceID ?? null);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.closed = true));
     // The list follows the path and whose it is; the rest of the user is read as it stands.
     effect(() => {
       const name = this.resourceId();
@@ -93,7 +92,7 @@ export class ArticlesComponent {
       published && (!name || published.title === name) ? published : null;
     if (!topic && name && user) {
       const grid = await this.topics.load(user, null);
-      if (load !== this.load || this.closed) return;
+      if (load !== this.load || !this.life.standing) return;
       topic = topicForName(name, grid.tiles, grid.customTopics);
       this.resources.selectedTopic.next(topic);
     }

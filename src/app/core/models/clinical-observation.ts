@@ -25,21 +25,11 @@ export const GLUCOSE_READING_TYPES: readonly GlucoseReadingType[] = [
 /** "Manual" for a typed blood pressure; "Device" for a cuff reading and every other app write. */
 export type ObservationSourceType = 'Manual' | 'Device';
 
-/**
- * What each kind's `Value` holds on the wire: blood pressure "120/80", weight in kilograms,
- * height in centimetres, blood sugar in whole mg/dl.
- */
-export const OBSERVATION_VALUE_UNITS: Readonly<Record<ObservationKind, string>> = {
-  [ObservationKind.BloodPressure]: 'mmHg (systolic/diastolic)',
-  [ObservationKind.BloodSugar]: 'mg/dl',
-  [ObservationKind.Weight]: 'kg',
-  [ObservationKind.Height]: 'cm',
-};
-
 /** One reading, as the care service returns it. `ObservedTime` is Unix seconds. */
 export interface ClinicalObservation {
   ReferenceID: string;
   TypeID: string;
+  /** Blood pressure as "120/80", weight in kilograms, height in centimetres, blood sugar in mg/dl. */
   Value: string;
   ObservedTime: number;
   SourceType: ObservationSourceType | string;

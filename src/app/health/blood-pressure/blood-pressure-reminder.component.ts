@@ -39,7 +39,11 @@ import { OvxIconComponent } from '../../shared/icons';
           <h2>{{ 'health.add_bp.how_to_take_a_reading' | translate }}</h2>
           <p>{{ 'health.add_bp.apply_bp_cuff_instructions' | translate }}</p>
           <p [innerHTML]="'health.add_bp.apply_bp_cuff_note' | translate"></p>
-          <img class="cuff" src="assets/img/bp-cuff-arm.svg" alt="How to take a reading" />
+          <img
+            class="cuff"
+            src="assets/img/bp-cuff-arm.svg"
+            [alt]="'health.add_bp.how_to_take_a_reading' | translate"
+          />
         </section>
       }
       <label class="skip">

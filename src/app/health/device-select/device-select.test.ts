@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatDialogRef } from '@angular/material/dialog';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../../../assets/i18n/en.json';
 import { FakeShell, FakeShellPlatform, provideFakeShell } from '../../core/native/testing';
 import { DATA_MATRIX_SCANNER, type DataMatrixScanner } from './data-matrix-scanner';
 import {
@@ -56,11 +58,14 @@ describe('app-select-device-modal', () => {
   function configure(platform = new FakeShellPlatform()) {
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService({ fallbackLang: 'en' }),
         provideFakeShell({ platform }),
         { provide: MatDialogRef, useValue: { close } },
         { provide: DATA_MATRIX_SCANNER, useValue: async () => scanner },
       ],
     });
+    TestBed.inject(TranslateService).setTranslation('en', en);
+    TestBed.inject(TranslateService).use('en');
     return TestBed.inject(FakeShell);
   }
 

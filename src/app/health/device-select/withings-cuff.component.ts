@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { OvxIconComponent } from '../../shared/icons/ovx-icon.component';
 import { WithingsCuffService } from './device-select';
 import {
@@ -12,6 +13,7 @@ import {
   selector: 'app-withings-cuff',
   imports: [
     OvxIconComponent,
+    TranslatePipe,
     WithingsInstructionsComponent,
     WithingsScannerComponent,
     WithingsInputComponent,
@@ -22,7 +24,7 @@ import {
       <button
         type="button"
         class="withings-cuff__close"
-        aria-label="Close"
+        [attr.aria-label]="'aria.close' | translate"
         (click)="closeButtonClick.emit(true)"
       >
         <ovx-icon name="close" aria-hidden="true" />

@@ -87,16 +87,41 @@ describe('InvalidExpiredVerificationComponent', () => {
   });
 
   it('shows exactly the section of the held screen, and switches in place', async () => {
-    const { component, state, fixture } = create(Screen.existingAccountScreen);
-    expect(component.isHasAccountAlreadyScreen()).toBe(true);
-    expect(
-      (fixture.nativeElement as HTMLElement).querySelectorAll('button[mat-flat-button]'),
-    ).toHaveLength(1);
+    const { state, fixture } = create(Screen.existingAccountScreen);
+    const el = fixture.nativeElement as HTMLElement;
+    const shown = () => ({
+      title: el.querySelector('h1')?.textContent?.trim(),
+      text: [...el.querySelectorAll('.d2m__text')].map((p) =>
+        p.textContent?.replace(/\s+/g, ' ').trim(),
+      ),
+      buttons: [...el.querySelectorAll('.d2m__buttons button')].map((b) => [
+        b.hasAttribute('mat-flat-button') ? 'main' : 'other',
+        b.textContent?.trim(),
+      ]),
+    });
+    expect(shown()).toEqual({
+      title: 'direct_to_member.error_screen.already_activated_title',
+      text: [],
+      buttons: [['main', 'direct_to_member.error_screen.already_activated_button']],
+    });
+    state.setState({ directToMemberErrorScreen: Screen.passCodeScreen });
+    fixture.detectChanges();
+    expect(shown()).toEqual({
+      title: 'direct_to_member.error_screen.already_recruited_title',
+      text: [
+        'direct_to_member.error_screen.already_recruited_text_1 ' +
+          'direct_to_member.error_screen.already_recruited_contact_support_link ' +
+          'direct_to_member.error_screen.already_recruited_text_2',
+      ],
+      buttons: [['main', 'direct_to_member.error_screen.already_recruited_button']],
+    });
+    expect(el.querySelector('.d2m__text a')?.getAttribute('href')).toMatch(/^mailto:/);
     state.setState({ directToMemberErrorScreen: Screen.longVerificationScreen });
-    expect([
-      component.isHasAccountAlreadyScreen(),
-      component.isLongRunningVerificationScreen(),
-    ]).toEqual([false, true]);
+    fixture.detectChanges();
+    expect(shown().buttons).toEqual([
+      ['main', 'onboarding.direct-to-member.verification-timeout-retry-button'],
+      ['other', 'onboarding.direct-to-member.return-to-main-screen'],
+    ]);
   });
 
   it('Try Again checks again with the candidate from the state', async () => {
@@ -151,10 +176,17 @@ describe('InvalidExpiredVerificationComponent', () => {
   });
 
   it('a wish that was not recorded says so and offers to ask again', async () => {
-    const { component, state } = create(Screen.nonD2MInsuranceScreen);
+    const { component, state, fixture } = create(Screen.nonD2MInsuranceScreen);
+    const el = fixture.nativeElement as HTMLElement;
+    const main = () => el.querySelector('button[mat-flat-button]')?.textContent?.trim();
+    expect(main()).toBe('direct_to_member.pre_verification.contact_me');
     contactAnswer = () => of(null);
     await component.contactMe();
-    expect(component.contactFailed()).toBe(true);
+    fixture.detectChanges();
+    expect(el.querySelector('[role="alert"]')?.textContent).toContain(
+      'direct_to_member.pre_verification.contact_me_failed',
+    );
+    expect(main()).toBe('onboarding.direct-to-member.verification-timeout-retry-button');
     expect(openDialog).not.toHaveBeenCalled();
     expect(page(state.getState())).toBe(Page.information);
 

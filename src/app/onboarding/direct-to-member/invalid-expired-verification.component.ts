@@ -19,6 +19,89 @@ import {
 
 const INSURANCE_IMAGE = 'assets/img/onboarding/direct-to-member/insurance.svg';
 
+/** What a button of an information screen does. */
+type InfoAction =
+  | 'retryVerification'
+  | 'reenterInsurance'
+  | 'enterPasscode'
+  | 'contactMe'
+  | 'login'
+  | 'retryActivation';
+
+/** A paragraph: its text, then the support link and the text after it when it has them. */
+interface InfoParagraph {
+  text: string;
+  link?: string;
+  after?: string;
+}
+
+interface InfoScreen {
+  title: string;
+  paragraphs: readonly InfoParagraph[];
+  /** The first is the main action; the others are drawn as outlined buttons. */
+  buttons: readonly { label: string; action: InfoAction }[];
+  /** Where the back link leads. */
+  back: DirectToMemberPage.verification | DirectToMemberPage.preVerification;
+}
+
+const D2M = 'onboarding.direct-to-member';
+const ERR = 'direct_to_member.error_screen';
+const PRE = 'direct_to_member.pre_verification';
+const RETRY = `${D2M}.verification-timeout-retry-button`;
+const MAIN_SCREEN = { label: `${D2M}.return-to-main-screen`, action: 'login' } as const;
+
+/** Each information screen: its title, paragraphs and buttons. */
+export const INFO_SCREENS: Readonly<Record<DirectToMemberInfoScreen, InfoScreen>> = {
+  [DirectToMemberInfoScreen.longVerificationScreen]: {
+    title: `${D2M}.verification-timeout-title`,
+    paragraphs: [
+      { text: `${D2M}.verification-timeout-text` },
+      { text: `${D2M}.verification-timeout-text-2`, link: `${D2M}.contact-support` },
+    ],
+    buttons: [{ label: RETRY, action: 'retryVerification' }, MAIN_SCREEN],
+    back: DirectToMemberPage.verification,
+  },
+  [DirectToMemberInfoScreen.failedVerificationScreen]: {
+    title: `${D2M}.verification-invalid-expired-title`,
+    paragraphs: [
+      { text: `${D2M}.verification-invalid-expired-text`, link: `${D2M}.contact-member-service` },
+    ],
+    buttons: [{ label: `${D2M}.re-enter-my-insurance`, action: 'reenterInsurance' }, MAIN_SCREEN],
+    back: DirectToMemberPage.verification,
+  },
+  [DirectToMemberInfoScreen.passCodeScreen]: {
+    title: `${ERR}.already_recruited_title`,
+    paragraphs: [
+      {
+        text: `${ERR}.already_recruited_text_1`,
+        link: `${ERR}.already_recruited_contact_support_link`,
+        after: `${ERR}.already_recruited_text_2`,
+      },
+    ],
+    buttons: [{ label: `${ERR}.already_recruited_button`, action: 'enterPasscode' }],
+    back: DirectToMemberPage.preVerification,
+  },
+  [DirectToMemberInfoScreen.nonD2MInsuranceScreen]: {
+    title: `${PRE}.we_are_sorry_title`,
+    paragraphs: [{ text: `${PRE}.we_are_sorry_text_1` }, { text: `${PRE}.we_are_sorry_text_2` }],
+    // After a request that was not recorded, the main button reads Try Again.
+    buttons: [{ label: `${PRE}.contact_me`, action: 'contactMe' }, MAIN_SCREEN],
+    back: DirectToMemberPage.preVerification,
+  },
+  [DirectToMemberInfoScreen.existingAccountScreen]: {
+    title: `${ERR}.already_activated_title`,
+    paragraphs: [],
+    buttons: [{ label: `${ERR}.already_activated_button`, action: 'login' }],
+    back: DirectToMemberPage.verification,
+  },
+  [DirectToMemberInfoScreen.activationFailedScreen]: {
+    title: `${ERR}.activation_failed_title`,
+    paragraphs: [{ text: `${ERR}.activation_failed_text`, link: `${D2M}.contact-support` }],
+    buttons: [{ label: RETRY, action: 'retryActivation' }, MAIN_SCREEN],
+    back: DirectToMemberPage.verification,
+  },
+};
+
 /** The enrolment's information screens: the check's outcome and the next step she can take. */
 @Component({
   selector: 'app-invalid-expired-verification',
@@ -36,115 +119,36 @@ const INSURANCE_IMAGE = 'assets/img/onboarding/direct-to-member/insurance.svg';
     </header>
     <section class="d2m__card" aria-labelledby="d2m-info-title">
       <img class="d2m__image" [src]="insuranceImage" alt="" width="200" height="158" />
-      @if (isLongRunningVerificationScreen()) {
-        <h1 id="d2m-info-title" class="d2m__title">
-          {{ 'onboarding.direct-to-member.verification-timeout-title' | translate }}
-        </h1>
-        <p class="d2m__text">
-          {{ 'onboarding.direct-to-member.verification-timeout-text' | translate }}
-        </p>
-        <p class="d2m__text">
-          {{ 'onboarding.direct-to-member.verification-timeout-text-2' | translate }}
-          <a [href]="supportLink">{{
-            'onboarding.direct-to-member.contact-support' | translate
-          }}</a>
-        </p>
-        <div class="d2m__buttons">
-          <button mat-flat-button type="button" (click)="retryVerification()">
-            {{ 'onboarding.direct-to-member.verification-timeout-retry-button' | translate }}
-          </button>
-          <button mat-stroked-button type="button" (click)="goToLoginScreen()">
-            {{ 'onboarding.direct-to-member.return-to-main-screen' | translate }}
-          </button>
-        </div>
-      } @else if (isInsuranceVerificationFailedScreen()) {
-        <h1 id="d2m-info-title" class="d2m__title">
-          {{ 'onboarding.direct-to-member.verification-invalid-expired-title' | translate }}
-        </h1>
-        <p class="d2m__text">
-          {{ 'onboarding.direct-to-member.verification-invalid-expired-text' | translate }}
-          <a [href]="supportLink">{{
-            'onboarding.direct-to-member.contact-member-service' | translate
-          }}</a>
-        </p>
-        <div class="d2m__buttons">
-          <button mat-flat-button type="button" (click)="goToInsuranceFormScreen()">
-            {{ 'onboarding.direct-to-member.re-enter-my-insurance' | translate }}
-          </button>
-          <button mat-stroked-button type="button" (click)="goToLoginScreen()">
-            {{ 'onboarding.direct-to-member.return-to-main-screen' | translate }}
-          </button>
-        </div>
-      } @else if (isPassCodeScreen()) {
-        <h1 id="d2m-info-title" class="d2m__title">
-          {{ 'direct_to_member.error_screen.already_recruited_title' | translate }}
-        </h1>
-        <p class="d2m__text">
-          {{ 'direct_to_member.error_screen.already_recruited_text_1' | translate }}
-          <a [href]="supportLink">{{
-            'direct_to_member.error_screen.already_recruited_contact_support_link' | translate
-          }}</a>
-          {{ 'direct_to_member.error_screen.already_recruited_text_2' | translate }}
-        </p>
-        <div class="d2m__buttons">
-          <button mat-flat-button type="button" (click)="goToEnterPasscodeScreen()">
-            {{ 'direct_to_member.error_screen.already_recruited_button' | translate }}
-          </button>
-        </div>
-      } @else if (isNotDirectToMemberInsuranceScreen()) {
-        <h1 id="d2m-info-title" class="d2m__title">
-          {{ 'direct_to_member.pre_verification.we_are_sorry_title' | translate }}
-        </h1>
-        <p class="d2m__text">
-          {{ 'direct_to_member.pre_verification.we_are_sorry_text_1' | translate }}
-        </p>
-        <p class="d2m__text">
-          {{ 'direct_to_member.pre_verification.we_are_sorry_text_2' | translate }}
-        </p>
-        @if (contactFailed()) {
+      @if (info(); as info) {
+        <h1 id="d2m-info-title" class="d2m__title">{{ info.title | translate }}</h1>
+        @for (paragraph of info.paragraphs; track $index) {
+          <p class="d2m__text">
+            {{ paragraph.text | translate }}
+            @if (paragraph.link) {
+              <a [href]="supportLink">{{ paragraph.link | translate }}</a>
+            }
+            @if (paragraph.after) {
+              {{ paragraph.after | translate }}
+            }
+          </p>
+        }
+        @if (info.buttons[0].action === 'contactMe' && contactFailed()) {
           <p class="d2m__error" role="alert">
             {{ 'direct_to_member.pre_verification.contact_me_failed' | translate }}
           </p>
         }
         <div class="d2m__buttons">
-          <button mat-flat-button type="button" (click)="contactMe()">
-            {{
-              (contactFailed()
-                ? 'onboarding.direct-to-member.verification-timeout-retry-button'
-                : 'direct_to_member.pre_verification.contact_me'
-              ) | translate
-            }}
-          </button>
-          <button mat-stroked-button type="button" (click)="goToLoginScreen()">
-            {{ 'onboarding.direct-to-member.return-to-main-screen' | translate }}
-          </button>
-        </div>
-      } @else if (isHasAccountAlreadyScreen()) {
-        <h1 id="d2m-info-title" class="d2m__title">
-          {{ 'direct_to_member.error_screen.already_activated_title' | translate }}
-        </h1>
-        <div class="d2m__buttons">
-          <button mat-flat-button type="button" (click)="goToLoginScreen()">
-            {{ 'direct_to_member.error_screen.already_activated_button' | translate }}
-          </button>
-        </div>
-      } @else if (isActivationFailedScreen()) {
-        <h1 id="d2m-info-title" class="d2m__title">
-          {{ 'direct_to_member.error_screen.activation_failed_title' | translate }}
-        </h1>
-        <p class="d2m__text">
-          {{ 'direct_to_member.error_screen.activation_failed_text' | translate }}
-          <a [href]="supportLink">{{
-            'onboarding.direct-to-member.contact-support' | translate
-          }}</a>
-        </p>
-        <div class="d2m__buttons">
-          <button mat-flat-button type="button" (click)="retryActivation()">
-            {{ 'onboarding.direct-to-member.verification-timeout-retry-button' | translate }}
-          </button>
-          <button mat-stroked-button type="button" (click)="goToLoginScreen()">
-            {{ 'onboarding.direct-to-member.return-to-main-screen' | translate }}
-          </button>
+          @for (button of info.buttons; track button.action; let first = $first) {
+            @if (first) {
+              <button mat-flat-button type="button" (click)="run(button.action)">
+                {{ labelOf(button) | translate }}
+              </button>
+            } @else {
+              <button mat-stroked-button type="button" (click)="run(button.action)">
+                {{ labelOf(button) | translate }}
+              </button>
+            }
+          }
         </div>
       }
     </section>
@@ -163,39 +167,50 @@ export class InvalidExpiredVerificationComponent {
   private readonly screen = toSignal(this.stateService.directToMemberState$, {
     initialValue: this.stateService.getState(),
   });
-  private readonly is = (value: DirectToMemberInfoScreen) =>
-    computed(() => this.screen().directToMemberErrorScreen === value);
-  readonly isLongRunningVerificationScreen = this.is(
-    DirectToMemberInfoScreen.longVerificationScreen,
-  );
-  readonly isInsuranceVerificationFailedScreen = this.is(
-    DirectToMemberInfoScreen.failedVerificationScreen,
-  );
-  readonly isHasAccountAlreadyScreen = this.is(DirectToMemberInfoScreen.existingAccountScreen);
-  readonly isNotDirectToMemberInsuranceScreen = this.is(
-    DirectToMemberInfoScreen.nonD2MInsuranceScreen,
-  );
-  readonly isPassCodeScreen = this.is(DirectToMemberInfoScreen.passCodeScreen);
-  readonly isActivationFailedScreen = this.is(DirectToMemberInfoScreen.activationFailedScreen);
+  /** The screen held in the state, or null when it names none. */
+  readonly info = computed(() => {
+    const screen = this.screen().directToMemberErrorScreen;
+    return screen ? INFO_SCREENS[screen] : null;
+  });
 
   /** True after a request to be contacted that was not recorded. */
   readonly contactFailed = signal(false);
   private contacting = false;
 
   goBack(): void {
-    if (this.isNotDirectToMemberInsuranceScreen() || this.isPassCodeScreen()) {
-      this.goToPreVerificationScreen();
-    } else {
-      this.goToInsuranceFormScreen();
+    const back = this.info()?.back ?? DirectToMemberPage.verification;
+    this.stateService.setState({ directToMemberComponent: back });
+  }
+
+  labelOf(button: InfoScreen['buttons'][number]): string {
+    return button.action === 'contactMe' && this.contactFailed() ? RETRY : button.label;
+  }
+
+  run(action: InfoAction): void {
+    switch (action) {
+      case 'retryVerification':
+        void this.retryVerification();
+        break;
+      case 'reenterInsurance':
+        this.goToInsuranceFormScreen();
+        break;
+      case 'enterPasscode':
+        this.goToEnterPasscodeScreen();
+        break;
+      case 'contactMe':
+        void this.contactMe();
+        break;
+      case 'login':
+        this.goToLoginScreen();
+        break;
+      case 'retryActivation':
+        void this.retryActivation();
+        break;
     }
   }
 
   goToInsuranceFormScreen(): void {
     this.stateService.setState({ directToMemberComponent: DirectToMemberPage.verification });
-  }
-
-  goToPreVerificationScreen(): void {
-    this.stateService.setState({ directToMemberComponent: DirectToMemberPage.preVerification });
   }
 
   /** Back to the sign-in screen's own view; the form data stay for her next visit. */

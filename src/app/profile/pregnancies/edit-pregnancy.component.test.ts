@@ -453,8 +453,8 @@ describe('episode editor', () => {
       'center',
       'top',
     );
-    expect(component.avatarImage()).toBe('/content/stored.png');
-    expect(component.loadingImage()).toBe(false);
+    expect(component.photo.image()).toBe('/content/stored.png');
+    expect(component.photo.loading()).toBe(false);
   });
 
   it('offline at save shows the connection-lost view and sends nothing', async () => {
@@ -563,7 +563,7 @@ describe('episode editor', () => {
       expect(updateEpisode).not.toHaveBeenCalled();
       expect(close).not.toHaveBeenCalled();
       expect(component.savingEpisode()).toBe(false);
-      expect(component.avatarImage()).toBe('/content/stored.png');
+      expect(component.photo.image()).toBe('/content/stored.png');
       // Her next Save goes out with her values and the photo she has.
       await component.save();
       expect(updateEpisode.mock.calls[0][0]).toMatchObject({
@@ -661,7 +661,7 @@ describe('episode editor', () => {
       expect([...server].sort()).toEqual(['file-new', 'file-stored']);
       await component.removeAvatar();
       expect([...server]).toEqual(['file-stored']);
-      expect(component.avatarImage()).toBe('');
+      expect(component.photo.image()).toBe('');
       await component.save();
       expect(updateEpisode.mock.calls[0][0]).toMatchObject({ AvatarID: '' });
       expect([...server]).toEqual([]);

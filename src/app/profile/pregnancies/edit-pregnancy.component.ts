@@ -26,7 +26,7 @@ import type { AppData } from '../../core/app-state';
 import { AppDataDoor } from '../../api/session/app-data-door';
 import { markAllTouched } from '../../core/forms';
 import type { PregnancyEpisode } from '../../core/models/patient';
-import { ShellCamera, type ShellPhotoSource } from '../../core/native/shell-camera';
+import type { ShellPhotoSource } from '../../core/native/shell-camera';
 import { ShellPlatform } from '../../core/native/shell-platform';
 import { isOnline } from '../../core/online';
 import { Clock } from '../../core/time';
@@ -39,7 +39,6 @@ import {
   type DateBounds,
   EPISODE_STATUSES,
   type EpisodeStatus,
-  MAX_FILE_BYTES,
   NICKNAME_MAX_LENGTH,
   boundsAfterStatusChange,
   checkEpisodeDate,
@@ -49,10 +48,10 @@ import {
   hasOpenPostpartumHypertension,
   initialBounds,
   mostRecentEpisode,
-  photoProblem,
   previousEpisode,
   statusDate,
 } from './pregnancy-rules';
+import { EpisodePhoto } from './episode-photo';
 import { PregnancyWrites } from './pregnancy-writes';
 
 export interface EditPregnancyData {
@@ -89,7 +88,6 @@ export class EditPregnancyComponent {
   private readonly overlays = inject(LazyOverlays);
   private readonly writes = inject(PregnancyWrites);
   private readonly clock = inject(Clock);
-  private readonly camera = inject(ShellCamera);
   private readonly injector = inject(Injector);
 
   readonly statuses = EPISODE_STATUSES;
@@ -101,13 +99,10 @@ export class EditPregnancyComponent {
   private episodes: PregnancyEpisode[] = [];
   private previous: PregnancyEpisode | null = null;
 
-  readonly loadingImage = signal(true);
   readonly savingEpisode = signal(false);
   episodeUpdated = false;
-  readonly avatarImage = signal('');
-  contentId = '';
-  initialContentId = '';
-  removeAvatarId = '';
+  /** Her photo for this episode: the stored one, an upload, or none. */
+  readonly photo: EpisodePhoto;
   readonly notRecentEpisode = signal(true);
   readonly localAvatar = signal('');
   readonly localAvatarColor = signal('');
@@ -115,20 +110,10 @@ export class EditPregnancyComponent {
   readonly pregnancyStatus = signal<EpisodeStatus>('edd');
   readonly dateLabel = signal('expected_delivery_date');
   readonly bounds = signal<DateBounds>({});
-  customerGroupID = '';
-  /** The photo upload in flight: Save waits for it; it resolves true when it succeeded. */
-  private upload: Promise<boolean> | null = null;
-  /** Set once the dialog has closed, saved or not: a late upload is then deleted. */
-  private closed = false;
   /** The episode write on its way: Close waits for it, so it never deletes what the write names. */
   private writing: Promise<void> | null = null;
   /** True while the episode write is on its way (Close is disabled meanwhile). */
   readonly writingEpisode = signal(false);
-  /**
-   * Every photo a sent write named. One is never deleted here: even a write that answered with an
-   * error may have been stored, and the episode would then name a file that is gone.
-   */
-  private readonly named = new Set<string>();
   /** In the iPhone shell the photo comes from the library or the camera, asked in a sheet. */
   isIos = false;
 
@@ -172,16 +157,9 @@ export class EditPregnancyComponent {
     this.pregnancyForm.controls.EpisodeDate.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe((value) => this.dateUntouched.set(this.untouched(value)));
-    const avatar = this.episode.Avatar;
-    if (avatar?.ReferenceID) {
-      this.loadingImage.set(false);
-      this.avatarImage.set(avatar.Uri ?? '');
-      this.contentId = avatar.ReferenceID;
-      this.initialContentId = avatar.ReferenceID;
-    } else {
-      this.loadLocalAvatar();
-    }
-    this.customerGroupID = this.appData?.user?.CustomerGroupID ?? '';
+    this.photo = new EpisodePhoto(this.episode, this.appData?.user?.CustomerGroupID ?? '', () =>
+      this.loadLocalAvatar(),
+    );
     const platform = inject(ShellPlatform);
     this.isIos = platform.isNativeShell() && platform.platformId() === 'ios';
   }
@@ -284,7 +262,6 @@ export class EditPregnancyComponent {
   }
 
   loadLocalAvatar(): void {
-    this.loadingImage.set(false);
     const ordered = episodesByDeliveryDate(this.episodes);
     const position = Math.max(
       0,
@@ -313,105 +290,20 @@ export class EditPregnancyComponent {
     if (source) await this.captureImage(source);
   }
 
-  async captureImage(source: ShellPhotoSource): Promise<void> {
-    let blob: Blob;
-    try {
-      blob = b64toBlob(await this.camera.takePicture(source));
-    } catch (error) {
-      console.log('Camera issue: ', error instanceof Error ? error.message : error);
-      return;
-    }
-    if (blob.size > MAX_FILE_BYTES) {
-      await this.toast('profile.add-pregnancy.error_file_size');
-      return;
-    }
-    await this.uploadFile(blob, `avatar_ios_${this.clock.now()}.jpeg`, 'image/jpeg');
+  captureImage(source: ShellPhotoSource): Promise<void> {
+    return this.photo.captureImage(source);
   }
 
-  async selectFile(event: Event): Promise<void> {
-    const chooser = event.target as HTMLInputElement;
-    const file = chooser.files?.[0];
-    if (!file) return;
-    const problem = photoProblem(file);
-    if (problem) {
-      const key =
-        problem === 'size'
-          ? 'profile.add-pregnancy.error_file_size'
-          : 'profile.add-pregnancy.error_file_type';
-      chooser.value = '';
-      await this.toast(key);
-      return;
-    }
-    await this.uploadFile(file, file.name, file.type);
-    chooser.value = '';
+  selectFile(event: Event): Promise<void> {
+    return this.photo.selectFile(event);
   }
 
-  /**
-   * Uploads her new photo; one at a time (the links are disabled meanwhile). Resolves when the
-   * upload has settled.
-   */
-  async uploadFile(file: Blob, name: string, mimeType: string): Promise<void> {
-    if (this.upload) return;
-    const upload = this.runUpload(file, name, mimeType).finally(() => (this.upload = null));
-    this.upload = upload;
-    await upload;
+  uploadFile(file: Blob, name: string, mimeType: string): Promise<void> {
+    return this.photo.uploadFile(file, name, mimeType);
   }
 
-  /** True when the photo is on the server and is now the one the episode will carry. */
-  private async runUpload(file: Blob, name: string, mimeType: string): Promise<boolean> {
-    this.loadingImage.set(true);
-    let dataUrl: string;
-    let fileId: string;
-    try {
-      dataUrl = await readAsDataUrl(file);
-      const answer = await firstValueFrom(
-        this.content.createFile(file, name, mimeType, 'Image', this.customerGroupID),
-      );
-      fileId = answer.data.CONTENT.createFile.ReferenceID;
-      if (!fileId) throw new Error('The file service answered no file.');
-    } catch (error) {
-      console.error(
-        '[EditPregnancy] upload failed',
-        error instanceof Error ? error.message : error,
-      );
-      if (this.closed) return false;
-      this.loadingImage.set(false);
-      await this.toast('profile.add-pregnancy.error_uploading_image');
-      return false;
-    }
-    if (this.closed) {
-      // The dialog closed while the file travelled: no episode will name it.
-      void this.writes.deleteFile(fileId);
-      return false;
-    }
-    // A photo uploaded earlier in this dialog and now replaced would otherwise stay on the server.
-    const replacedUpload = this.contentId !== this.initialContentId ? this.contentId : '';
-    this.contentId = fileId;
-    // Only now that the new photo is safe is the stored one marked, to go once the episode is saved.
-    if (this.initialContentId) this.removeAvatarId = this.initialContentId;
-    this.loadingImage.set(false);
-    this.avatarImage.set(dataUrl);
-    if (replacedUpload) void this.deleteUnnamed(replacedUpload);
-    return true;
-  }
-
-  /** Deletes a file of this dialog's own unless a sent write named it. */
-  private async deleteUnnamed(fileId: string): Promise<void> {
-    if (!this.named.has(fileId)) await this.writes.deleteFile(fileId);
-  }
-
-  async removeAvatar(): Promise<void> {
-    if (!this.contentId) return;
-    const chosen = this.contentId;
-    this.contentId = '';
-    if (chosen !== this.initialContentId) {
-      this.loadingImage.set(true);
-      await this.deleteUnnamed(chosen);
-    }
-    if (this.initialContentId) this.removeAvatarId = this.initialContentId;
-    this.loadingImage.set(false);
-    this.avatarImage.set('');
-    this.loadLocalAvatar();
+  removeAvatar(): Promise<void> {
+    return this.photo.remove();
   }
 
   /**
@@ -420,11 +312,8 @@ export class EditPregnancyComponent {
    */
   async closeModal(): Promise<void> {
     if (this.writing) await this.writing;
-    if (this.episodeUpdated || this.closed) return;
-    this.closed = true;
-    if (this.contentId && this.contentId !== this.initialContentId) {
-      void this.deleteUnnamed(this.contentId);
-    }
+    if (this.episodeUpdated || this.photo.isClosed()) return;
+    this.photo.discard();
     this.ref.close(true);
   }
 
@@ -435,21 +324,21 @@ export class EditPregnancyComponent {
   async save(): Promise<void> {
     markAllTouched(this.pregnancyForm);
     if (this.pregnancyForm.invalid || this.savingEpisode()) return;
-    const upload = this.upload;
+    const upload = this.photo.pending();
     if (upload) {
       // The episode is saved with the photo she chose, never with one still on its way; a failed
       // upload has said so and keeps the dialog open for her to choose again or save.
       this.savingEpisode.set(true);
       const uploaded = await upload;
       this.savingEpisode.set(false);
-      if (uploaded && !this.closed) await this.save();
+      if (uploaded && !this.photo.isClosed()) await this.save();
       return;
     }
     if (!isOnline()) {
       this.lostConnectionView.set(true);
       return;
     }
-    if (!this.formChanged() && this.contentId === this.initialContentId) {
+    if (!this.formChanged() && !this.photo.changed()) {
       this.finish();
       return;
     }
@@ -463,10 +352,9 @@ export class EditPregnancyComponent {
       untouchedDate && stored !== null ? stored : Math.floor(startOfDay(day).getTime() / 1000);
     const input = episodeInput(
       this.episode,
-      { nickname: value.NickName, status, date, avatarId: this.contentId },
+      { nickname: value.NickName, status, date, avatarId: this.photo.nameForSave() },
       value.NickName !== this.initialNickname,
     );
-    if (this.contentId) this.named.add(this.contentId);
     // Marked saved before anyone waiting on the write hears of it.
     const write = this.writes
       .saveEpisode(input, { dateChanged: !untouchedDate })
@@ -484,46 +372,23 @@ export class EditPregnancyComponent {
       this.writing = null;
       this.writingEpisode.set(false);
     }
-    const removed = this.removeAvatarId;
     this.savingEpisode.set(false);
     this.finish();
-    if (removed) {
-      this.removeAvatarId = '';
-      await this.writes.deleteFile(removed);
-    }
+    await this.photo.afterSave();
     if (!this.notRecentEpisode() && (status === 'add' || status === 'mdd')) {
       await this.writes.endPrenatalSubscriptions(status);
     }
   }
 
   private finish(): void {
-    this.closed = true;
+    this.photo.close();
     this.pregnancyForm.reset();
-    this.contentId = '';
-    this.avatarImage.set('');
     this.ref.close(true);
   }
 
   private async toast(key: string): Promise<void> {
     await this.common.toast(this.translate.instant(key), TOAST_MS, 'center', 'top');
   }
-}
-
-/** Base64 text as JPEG data. */
-export function b64toBlob(base64: string): Blob {
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return new Blob([bytes], { type: 'image/jpeg' });
-}
-
-function readAsDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result ?? ''));
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read.'));
-    reader.readAsDataURL(file);
-  });
 }
 
 /** Unix seconds as a Date; absent stays absent. */

@@ -2,7 +2,6 @@ import { AsyncPipe, TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -18,6 +17,7 @@ import { PregnancyStage } from '../../core/pregnancy-date.service';
 import { CommonService } from '../../shared/common.service';
 import { LazyOverlays } from '../../shared/dialogs/lazy-overlays';
 import { OvxIconComponent } from '../../shared/icons';
+import { screenLife } from '../../shared/screen-life/screen-life';
 import { NotificationTextDirective } from './notification-text.directive';
 import {
   type EpisodeEntry,
@@ -119,8 +119,8 @@ export class EpisodeCardComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly common = inject(CommonService);
   private readonly overlays = inject(LazyOverlays);
-  private readonly destroyRef = inject(DestroyRef);
-  private destroyed = false;
+  /** A card replaced while the editor was open tells nobody of the save. */
+  private readonly life = screenLife();
 
   private readonly words = toSignal(
     combineLatest([
@@ -152,10 +152,6 @@ export class EpisodeCardComponent implements OnInit {
 
   avatar$!: Observable<EpisodeAvatar | null>;
 
-  constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-  }
-
   ngOnInit(): void {
     const id = this.pregnancyEpisode().episode.ReferenceID;
     this.avatar$ = this.content.avatars.pipe(map((avatars) => avatars[id] ?? null));
@@ -177,7 +173,7 @@ export class EpisodeCardComponent implements OnInit {
       );
       ref.afterClosed().subscribe(() => {
         // A save republishes the list, which replaces this card; the new one is current already.
-        if (!this.destroyed) this.saved.emit(true);
+        this.life.ifStanding(() => this.saved.emit(true));
       });
     } catch (error) {
       console.error('[EpisodeCard] the episode editor could not open', error);

@@ -4,6 +4,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
+import es from '../../../assets/i18n/es.json';
 import { DateFieldComponent } from './date-field.component';
 import { DateFieldHarness } from './testing/date-field-harness';
 
@@ -31,11 +32,12 @@ class HostComponent {
   readonly shown = signal(true);
 }
 
-async function setup() {
+async function setup(lang: 'en' | 'es' = 'en') {
   TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', en);
-  translate.use('en');
+  translate.setTranslation('es', es);
+  translate.use(lang);
   const fixture = TestBed.createComponent(HostComponent);
   fixture.detectChanges();
   const loader = TestbedHarnessEnvironment.loader(fixture);
@@ -59,6 +61,14 @@ describe('DateFieldComponent', () => {
     expect(await field.getMessage()).toBe(message);
     expect(await field.isInvalid()).toBe(true);
     expect(await field.isDescribedByMessage()).toBe(true);
+  });
+
+  it.each([
+    ['en', 'Open calendar'],
+    ['es', 'Abrir calendario'],
+  ] as const)('in %s the calendar button is named in her language', async (lang, name) => {
+    const { el } = await setup(lang);
+    expect(el.querySelector('.date-field__toggle button')?.getAttribute('aria-label')).toBe(name);
   });
 
   it('a typed day inside the bounds is her date, at local midnight; a short year reads as this century', async () => {

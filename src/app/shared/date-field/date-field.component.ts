@@ -77,7 +77,11 @@ const localeOf = dateLocaleOf;
         [attr.aria-invalid]="!!message()"
         [attr.aria-describedby]="messageId"
       />
-      <mat-datepicker-toggle class="date-field__toggle" [for]="picker" />
+      <mat-datepicker-toggle
+        class="date-field__toggle"
+        [for]="picker"
+        [aria-label]="'aria.open_calendar' | translate"
+      />
       <mat-datepicker #picker />
     </div>
     <p class="date-field__message" role="alert" [id]="messageId">

@@ -5,8 +5,6 @@ import type { ShippingAddressFields } from '../../../api/update-patient-address'
 
 export const STREET_MAX_LENGTH = 46;
 export const ZIP_CODE_LENGTH = 5;
-/** A US ZIP code: exactly five digits. */
-export const ZIP_CODE_PATTERN = /^[0-9]{5}$/;
 export const DIGITS_PATTERN = /^[0-9]+$/;
 
 /** Suite alone is no address: a kit cannot be mailed to it. */
