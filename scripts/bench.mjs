@@ -249,9 +249,10 @@ async function plantToken(context) {
 
 /**
  * Watches, in the page, for the target to be visible and notes the time since the navigation
- * started. Checked every frame, so the mark is the first frame that shows it. The first
- * contentful paint is noted too; for the target "paint" it is the mark. For "sign-in-sent" the
- * e-mail is typed into the field and Login pressed in the frame the field shows.
+ * started. Checked every frame, so the mark is the first frame that shows it, and never before
+ * the first contentful paint. The first contentful paint is noted too; for the target "paint"
+ * it is the mark. For "sign-in-sent" the e-mail is typed into the field and Login pressed as
+ * soon as the field shows.
  */
 function watchFor({ target, email }) {
   if (window !== window.top) return;
@@ -260,6 +261,7 @@ function watchFor({ target, email }) {
     if (!paint) return;
     window.__benchPaintAt = paint.startTime;
     if (target === 'paint') window.__benchVisibleAt = paint.startTime;
+    window.__benchAfterPaint?.();
   }).observe({ type: 'paint', buffered: true });
   if (target === 'paint') return;
   const visible = (element) => {
@@ -282,10 +284,21 @@ function watchFor({ target, email }) {
     field.dispatchEvent(new Event('input', { bubbles: true }));
     field.form?.querySelector('button[type="submit"]')?.click();
   };
+  // A target found in the page before the first contentful paint shows with that paint (its
+  // text is content), not in the frame that laid it out: the mark waits for the paint, and so
+  // does her typing.
+  const whenPainted = (then) => {
+    if (window.__benchPaintAt !== undefined) then();
+    else window.__benchAfterPaint = then;
+  };
   const tick = () => {
     if (!found()) return requestAnimationFrame(tick);
-    window.__benchVisibleAt = performance.now();
-    if (target === 'sign-in-sent') signIn();
+    const seenAt = performance.now();
+    whenPainted(() => {
+      window.__benchAfterPaint = undefined;
+      window.__benchVisibleAt = Math.max(seenAt, window.__benchPaintAt);
+      if (target === 'sign-in-sent') signIn();
+    });
   };
   requestAnimationFrame(tick);
 }
