@@ -1,7 +1,10 @@
 // `npm run bench`: how fast the first screens appear on a phone-like profile. Builds for production,
 // serves the build gzip-compressed in front of a fresh dev backend, and times in Chromium (4x CPU
 // throttle, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, no HTTP cache):
-//   - a first visit, until the sign-in e-mail field is visible;
+//   - a first visit, until the sign-in e-mail field is visible (from the first frame that shows
+//     it, whether the app or the page itself drew it);
+//   - a first visit, until her e-mail, typed as soon as the field takes it, and a press of Login
+//     have sent the page to the identity provider ("sign-in sent");
 //   - a returning patient (stored token, nothing else kept), until the first timeline card is visible;
 //   - the same with what the app kept from an earlier visit (its stored answers), likewise;
 //   - a blank Angular app of the same version (`ng new`, production build; made once and kept in
@@ -246,16 +249,19 @@ async function plantToken(context) {
 
 /**
  * Watches, in the page, for the target to be visible and notes the time since the navigation
- * started. Checked every frame, so the mark is the first frame that shows it. The first
- * contentful paint is noted too; for the target "paint" it is the mark.
+ * started. Checked every frame, so the mark is the first frame that shows it, and never before
+ * the first contentful paint. The first contentful paint is noted too; for the target "paint"
+ * it is the mark. For "sign-in-sent" the e-mail is typed into the field and Login pressed as
+ * soon as the field shows.
  */
-function watchFor(target) {
+function watchFor({ target, email }) {
   if (window !== window.top) return;
   new PerformanceObserver((list) => {
     const paint = list.getEntriesByName('first-contentful-paint')[0];
     if (!paint) return;
     window.__benchPaintAt = paint.startTime;
     if (target === 'paint') window.__benchVisibleAt = paint.startTime;
+    window.__benchAfterPaint?.();
   }).observe({ type: 'paint', buffered: true });
   if (target === 'paint') return;
   const visible = (element) => {
@@ -263,7 +269,7 @@ function watchFor(target) {
     return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
   };
   const found = () => {
-    if (target === 'sign-in') {
+    if (target === 'sign-in' || target === 'sign-in-sent') {
       // The field with its label, so the texts have arrived as well.
       const field = document.querySelector('input[type="email"]');
       return !!field && visible(field) && !!field.labels?.[0]?.textContent?.trim();
@@ -271,9 +277,28 @@ function watchFor(target) {
     const card = document.querySelector('app-timeline-card');
     return !!card && visible(card);
   };
+  const signIn = () => {
+    const field = document.querySelector('input[type="email"]');
+    field.focus();
+    field.value = email;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.form?.querySelector('button[type="submit"]')?.click();
+  };
+  // A target found in the page before the first contentful paint shows with that paint (its
+  // text is content), not in the frame that laid it out: the mark waits for the paint, and so
+  // does her typing.
+  const whenPainted = (then) => {
+    if (window.__benchPaintAt !== undefined) then();
+    else window.__benchAfterPaint = then;
+  };
   const tick = () => {
-    if (found()) window.__benchVisibleAt = performance.now();
-    else requestAnimationFrame(tick);
+    if (!found()) return requestAnimationFrame(tick);
+    const seenAt = performance.now();
+    whenPainted(() => {
+      window.__benchAfterPaint = undefined;
+      window.__benchVisibleAt = Math.max(seenAt, window.__benchPaintAt);
+      if (target === 'sign-in-sent') signIn();
+    });
   };
   requestAnimationFrame(tick);
 }
@@ -287,6 +312,31 @@ function operationOf(body) {
   } catch {
     return '';
   }
+}
+
+/**
+ * Resolves to the time from the start of navigation at which the page asked for the identity
+ * provider's page (the in-page watch signs in as soon as the field shows).
+ */
+async function sentSignIn(page, cdp) {
+  const sent = new Promise((done) => {
+    // The identity provider's origin is the one the app was built with: the first page away
+    // from the app is its.
+    const watch = (event) => {
+      if (event.type === 'Document' && new URL(event.request.url).origin !== appOrigin) {
+        cdp.off('Network.requestWillBeSent', watch);
+        done(event.wallTime * 1000);
+      }
+    };
+    cdp.on('Network.requestWillBeSent', watch);
+  });
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  let timer;
+  const late = new Promise((done) => (timer = setTimeout(() => done(null), MEASURE_TIMEOUT_MS)));
+  const at = await Promise.race([sent, late]);
+  clearTimeout(timer);
+  if (at === null) throw new Error('the page never went to the identity provider');
+  return at - origin;
 }
 
 /** Opens `url` (the app by default) in `context` on the phone-like profile and times `target`. */
@@ -322,16 +372,22 @@ async function timeVisit(context, target, url = appOrigin) {
       uploadThroughput: PROFILE.uploadBytesPerSecond,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-    await page.addInitScript(watchFor, target);
+    await page.addInitScript(watchFor, { target, email: DEMO_PATIENT.email });
     await page.goto(url, { waitUntil: 'commit', timeout: MEASURE_TIMEOUT_MS });
-    await page.waitForFunction(() => window.__benchVisibleAt !== undefined, null, {
-      polling: 200,
-      timeout: MEASURE_TIMEOUT_MS,
-    });
-    const { msVisible, msPaint } = await page.evaluate(() => ({
-      msVisible: window.__benchVisibleAt,
-      msPaint: window.__benchPaintAt ?? null,
-    }));
+    let msVisible;
+    let msPaint = null;
+    if (target === 'sign-in-sent') {
+      msVisible = await sentSignIn(page, cdp);
+    } else {
+      await page.waitForFunction(() => window.__benchVisibleAt !== undefined, null, {
+        polling: 200,
+        timeout: MEASURE_TIMEOUT_MS,
+      });
+      ({ msVisible, msPaint } = await page.evaluate(() => ({
+        msVisible: window.__benchVisibleAt,
+        msPaint: window.__benchPaintAt ?? null,
+      })));
+    }
     // Request times from the page's own request, in ms, up to the mark.
     const first = Math.min(...[...requests.values()].map((r) => r.start));
     const waterfall = [...requests.values()]
@@ -384,6 +440,17 @@ const MEASURES = [
       const context = await browser.newContext(contextOptions());
       try {
         return await timeVisit(context, 'sign-in');
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    label: 'sign-in sent, first visit',
+    async run(browser) {
+      const context = await browser.newContext(contextOptions());
+      try {
+        return await timeVisit(context, 'sign-in-sent');
       } finally {
         await context.close();
       }

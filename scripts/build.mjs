@@ -24,6 +24,9 @@ const EVERY_START = {
   start: ['src/app/shell/startup-services.ts'],
 };
 const ENTRY = 'src/main.ts';
+// Every start fetches the first language's texts (src/app/shell/first-road.ts): from the page
+// itself, they download beside the entry instead of after it has run.
+const TEXTS = ['./assets/i18n/en.json'];
 
 let output = '';
 const verdict = (text) => {
@@ -69,6 +72,7 @@ try {
   const html = withStartNotes(readFileSync(index, 'utf8'), {
     roads,
     entryImports: entryImports(metafile, { entry: ENTRY }),
+    texts: TEXTS,
   });
   writeFileSync(index, html);
   const counts = Object.entries(roads).map(([name, chunks]) => `${name} ${chunks.length}`);

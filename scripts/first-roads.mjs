@@ -147,10 +147,11 @@ export function entryImports(metafile, { entry }) {
 
 /**
  * `html` with what the start needs noted in its head: a module preload for each chunk the entry
- * imports (so none waits for the entry to arrive first) and the roads' note, replacing an earlier
- * note.
+ * imports (so none waits for the entry to arrive first), a preload of each of `texts` (files
+ * every start fetches, such as the first language's translations), and the roads' note,
+ * replacing an earlier note.
  */
-export function withStartNotes(html, { roads, entryImports = [] }) {
+export function withStartNotes(html, { roads, entryImports = [], texts = [] }) {
   if (!/<\/head>/i.test(html)) throw new Error('index.html has no </head>');
   // "<" never appears in the note, so it cannot end its script element.
   const json = JSON.stringify(roads).replace(/</g, '\\u003c');
@@ -158,9 +159,15 @@ export function withStartNotes(html, { roads, entryImports = [] }) {
     `<script type="application/json" id="${ROADS_NOTE_ID}">[^<]*</script>`,
   );
   const result = html.replace(earlier, '');
-  const links = entryImports
-    .filter((file) => !result.includes(`href="${file}"`))
-    .map((file) => `<link rel="modulepreload" href="${file}">`);
+  const links = [
+    ...entryImports
+      .filter((file) => !result.includes(`href="${file}"`))
+      .map((file) => `<link rel="modulepreload" href="${file}">`),
+    // As the app fetches them (CORS mode, same-origin credentials), so the fetch takes the preload.
+    ...texts
+      .filter((file) => !result.includes(`href="${file}"`))
+      .map((file) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${file}">`),
+  ];
   const note = `<script type="application/json" id="${ROADS_NOTE_ID}">${json}</script>`;
   return result.replace(/<\/head>/i, `${links.join('')}${note}</head>`);
 }

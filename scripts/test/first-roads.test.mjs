@@ -137,13 +137,23 @@ describe('withStartNotes', () => {
     );
   });
 
+  test('preloads the texts as the app fetches them', () => {
+    assert.match(
+      withStartNotes(html, { roads, texts: ['./assets/i18n/en.json'] }),
+      /<link rel="preload" as="fetch" crossorigin="anonymous" href="\.\/assets\/i18n\/en\.json">/,
+    );
+  });
+
   test('run again, it replaces its note and adds no link twice', () => {
-    const once = withStartNotes(html, { roads, entryImports: ['runtime.js'] });
+    const texts = ['./assets/i18n/en.json'];
+    const once = withStartNotes(html, { roads, entryImports: ['runtime.js'], texts });
     const twice = withStartNotes(once, {
       roads: { signIn: [], home: [] },
       entryImports: ['runtime.js'],
+      texts,
     });
     assert.equal((twice.match(/modulepreload/g) ?? []).length, 1);
+    assert.equal((twice.match(/en\.json/g) ?? []).length, 1);
     assert.equal((twice.match(new RegExp(`id="${ROADS_NOTE_ID}"`, 'g')) ?? []).length, 1);
     assert.match(twice, /\{"signIn":\[\],"home":\[\]\}/);
   });

@@ -8,7 +8,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { AssessmentService } from '../api/assessment.service';
@@ -31,6 +30,7 @@ import {
   checklistItemWithMyKudorasStatus,
   isMyKudorasEnabled,
   openMyKudorasReceivePopup,
+  RewardsStore,
 } from '../incentive/public-api';
 import { Animations } from '../shared/animations/animations';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
@@ -104,7 +104,7 @@ export class AssessmentLandingComponent implements OnInit {
   private readonly surveys = inject(SurveyService);
   private readonly engine = inject(ChecklistService);
   private readonly history = inject(HistoryService);
-  private readonly store = inject(Store);
+  private readonly store = inject(RewardsStore).store;
   private readonly overlays = inject(LazyOverlays);
   private readonly clock = inject(Clock);
 

@@ -9,7 +9,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { SurveyModel } from 'survey-core';
@@ -36,6 +35,7 @@ import {
   checklistItemWithMyKudorasStatus,
   isMyKudorasEnabled,
   openMyKudorasReceivePopup,
+  RewardsStore,
 } from '../incentive/public-api';
 import { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 import { SafeHtmlPipe } from '../shared/pipes/safe-html.pipe';
@@ -104,7 +104,7 @@ export class ViewAssessmentComponent implements OnInit {
   private readonly resourceService = inject(ResourceService);
   private readonly countly = inject(CountlyService);
   private readonly history = inject(HistoryService);
-  private readonly store = inject(Store);
+  private readonly store = inject(RewardsStore).store;
   private readonly overlays = inject(LazyOverlays);
   private readonly clock = inject(Clock);
   private readonly env = inject(ENVIRONMENT);

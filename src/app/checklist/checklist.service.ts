@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { dequal } from 'dequal';
@@ -44,6 +43,7 @@ import {
   allMyKudorasHistory,
   isMyKudorasEnabled,
   type MyKudorasHistoryEntry,
+  RewardsStore,
 } from '../incentive/public-api';
 import { attachContent, contentIds, inPatientLanguage } from './checklist-content';
 import { ChecklistLookup } from './checklist-lookup.service';
@@ -104,7 +104,7 @@ export class ChecklistService {
   private readonly resourceService = inject(ResourceService);
   private readonly cardService = inject(CardService);
   private readonly translate = inject(TranslateService);
-  private readonly store = inject(Store);
+  private readonly store = inject(RewardsStore).store;
   private readonly lookup = inject(ChecklistLookup);
   private readonly responseApi = inject(ChecklistResponseApi);
   private readonly door = inject(AppDataDoor);

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Store } from '@ngrx/store';
 import { ENVIRONMENT } from '../core/environment';
 import { OvxIconComponent } from '../shared/icons';
 import {
@@ -14,6 +13,7 @@ import {
   retryCall,
   selectedMyKudora,
 } from './my-kudoras-actions';
+import { RewardsStore } from './rewards-store';
 
 /** Which part of the receipt shows, from the order's state. */
 export type ReceiptView = 'received' | 'retry' | 'waiting';
@@ -145,7 +145,7 @@ export function receiptView(loading: boolean, retry: boolean, status: string | n
 })
 export class MyKudorasReceivePopupComponent {
   private readonly dialogRef = inject(MatDialogRef<MyKudorasReceivePopupComponent>);
-  private readonly store = inject(Store);
+  private readonly store = inject(RewardsStore).store;
 
   readonly supportEmail = inject(ENVIRONMENT).settings.supportEmail;
   readonly mailto = `mailto:${this.supportEmail}`;

@@ -10,13 +10,13 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Store } from '@ngrx/store';
 import { first, type Observable } from 'rxjs';
 import { InsuranceService } from '../api/insurance.service';
 import { SessionEpoch } from '../api/session/session-epoch';
 import { OvxIconComponent } from '../shared/icons';
 import { HistoryService } from '../shared/router/history.service';
 import { ToggleLoadedMyKudorasPopup } from './my-kudoras-actions';
+import { RewardsStore } from './rewards-store';
 
 export interface MyKudorasWelcomeData {
   /** The patient's language, "en" when she has none. */
@@ -135,7 +135,7 @@ export class MyKudorasWelcomeComponent implements OnInit {
   private readonly data = inject<MyKudorasWelcomeData>(MAT_DIALOG_DATA);
   private readonly dialogRef = inject(MatDialogRef<MyKudorasWelcomeComponent>);
   private readonly insurance = inject(InsuranceService);
-  private readonly store = inject(Store);
+  private readonly store = inject(RewardsStore).store;
   private readonly history = inject(HistoryService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly epoch = inject(SessionEpoch);

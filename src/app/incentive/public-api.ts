@@ -3,6 +3,7 @@
 import type { LazyOverlays } from '../shared/dialogs/lazy-overlays';
 
 export * from './my-kudoras-actions';
+export { RewardsStore } from './rewards-store';
 
 /** The slice's registration and the welcome watch, on first need. */
 export const loadRewards = () => import('./rewards-start');

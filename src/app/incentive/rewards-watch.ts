@@ -1,6 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Store } from '@ngrx/store';
 import {
   EMPTY,
   Subscription,
@@ -22,6 +21,7 @@ import {
   isMyKudorasEnabled,
 } from './my-kudoras-actions';
 import type { MyKudorasWelcomeData } from './my-kudoras-welcome.component';
+import { RewardsStore } from './rewards-store';
 
 /** The checklist's list, null until its first: the shell hands it over, the welcome waits for it. */
 type ChecklistItems = MyKudorasWelcomeData['checklistItems$'];
@@ -50,7 +50,7 @@ export function welcomeDue(enabled: boolean, appData: AppData | null, loaded: bo
  */
 @Injectable({ providedIn: 'root' })
 export class RewardsWatch {
-  private readonly store = inject(Store);
+  private readonly store = inject(RewardsStore).store;
   private readonly customOptions = inject(CustomOptionsService);
   private readonly overlays = inject(LazyOverlays);
   private readonly door = inject(AppDataDoor);

@@ -8,11 +8,9 @@ import {
 } from '@angular/core';
 import { HashLocationStrategy, LocationStrategy } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideState, provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideNativeShell } from '../core/native/provide-native-shell';
-import { commonFeature } from '../shared/common-state';
 import { APP_ICONS } from '../shared/icons/app-icons';
 import { OvxIconsModule } from '../shared/icons/ovx-icons';
 import { FIRST_LANGUAGE, TRANSLATIONS_PREFIX, TRANSLATIONS_SUFFIX } from './first-road';
@@ -38,8 +36,6 @@ export const appConfig: ApplicationConfig = {
     { provide: LocationStrategy, useClass: HashLocationStrategy },
     // The application's own outline icons for i-ovx; the module refuses to start without a set.
     importProvidersFrom(OvxIconsModule.pick(APP_ICONS)),
-    provideStore(),
-    provideState(commonFeature),
     // Before the first screen; nothing it starts is awaited.
     provideAppInitializer(() => inject(StartupHooks).appInit()),
   ],

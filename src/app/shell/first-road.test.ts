@@ -53,6 +53,20 @@ describe('preloadFirstRoad', () => {
     ]);
   });
 
+  it('asks again for no text the page itself preloads', () => {
+    const { doc, links } = page(JSON.stringify(ROADS), 'es-MX');
+    const built = doc.createElement('link');
+    built.rel = 'preload';
+    built.setAttribute('href', './assets/i18n/en.json');
+    doc.head.appendChild(built);
+    preloadFirstRoad(doc, storage(null));
+    expect(
+      links()
+        .filter((l) => l.rel === 'preload')
+        .map((l) => l.href),
+    ).toEqual(['./assets/i18n/en.json', './assets/i18n/es.json']);
+  });
+
   it.each([
     ['no note (a development build)', null],
     ['a note that is not JSON', '{signIn:'],

@@ -70,11 +70,14 @@ export function preloadFirstRoad(
   if (!roads) return;
   const chunks = signedIn ? roads.home : roads.signIn;
   for (const lang of startingLanguages(doc.defaultView?.navigator.language)) {
+    const href = `${TRANSLATIONS_PREFIX}${lang}${TRANSLATIONS_SUFFIX}`;
+    // The build preloads the first language from the page itself.
+    if (doc.head.querySelector(`link[rel="preload"][href="${href}"]`)) continue;
     addLink(doc, {
       rel: 'preload',
       as: 'fetch',
       crossorigin: 'anonymous',
-      href: `${TRANSLATIONS_PREFIX}${lang}${TRANSLATIONS_SUFFIX}`,
+      href,
     });
   }
   for (const chunk of chunks) addLink(doc, { rel: 'modulepreload', href: chunk });

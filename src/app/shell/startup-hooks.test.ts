@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { GqlClient } from '../api/gql-client';
 import { AuthService } from '../api/session/auth.service';
 import { ChecklistService } from '../checklist/public-api';
+import { RewardsStore } from '../incentive/public-api';
 import { AppState } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
 import { AppReviewService } from './app-review/app-review.service';
@@ -13,9 +14,9 @@ import { StartupHooks } from './startup-hooks';
 
 describe('StartupHooks and the rewards programme', () => {
   it('joins the rewards slice to the store, then checks the programme for each patient in turn', async () => {
+    // No store in the root: the rewards make their own on first need.
     TestBed.configureTestingModule({
       providers: [
-        provideStore(),
         { provide: AppReviewService, useValue: { init: vi.fn() } },
         { provide: SessionServices, useValue: {} },
         { provide: AuthService, useValue: { logout$: new Subject<void>() } },
@@ -26,7 +27,8 @@ describe('StartupHooks and the rewards programme', () => {
         },
       ],
     });
-    const store = TestBed.inject(Store);
+    const store = TestBed.inject(RewardsStore).store;
+    expect(TestBed.inject(Store, null)).toBeNull();
     const dispatched: { type: string; patient?: Patient }[] = [];
     const dispatch = store.dispatch.bind(store);
     vi.spyOn(store, 'dispatch').mockImplementation(((a: { type: string }) => {

@@ -1,12 +1,13 @@
-import { DOCUMENT, EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
-import { Store } from '@ngrx/store';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { first } from 'rxjs';
 import { AppState, type AppData } from '../core/app-state';
 import type { Patient } from '../core/models/patient';
 import type { AppReviewService, SessionServices } from './startup-services';
 
 type RewardsChunk = Awaited<ReturnType<typeof import('../incentive/public-api').loadRewards>> &
-  Pick<typeof import('../incentive/public-api'), 'CheckIfMyKudorasEnabled'>;
+  Pick<typeof import('../incentive/public-api'), 'CheckIfMyKudorasEnabled'> & {
+    store: InstanceType<typeof import('../incentive/public-api').RewardsStore>['store'];
+  };
 
 /**
  * The one place where the root starts the services that other parts of the app own (links,
@@ -17,7 +18,6 @@ type RewardsChunk = Awaited<ReturnType<typeof import('../incentive/public-api').
 export class StartupHooks {
   private readonly injector = inject(Injector);
   private readonly appState = inject(AppState);
-  private readonly store = inject(Store);
   private readonly document = inject(DOCUMENT);
   private rewardsChunk: Promise<RewardsChunk> | null = null;
   private startupServices: Promise<{ review: AppReviewService; session: SessionServices }> | null =
@@ -67,8 +67,8 @@ export class StartupHooks {
   patientLoaded(patient: Patient): void {
     // Dispatched once the slice has joined the store; the calls keep their order.
     this.rewards()
-      .then(({ CheckIfMyKudorasEnabled }) =>
-        this.store.dispatch(CheckIfMyKudorasEnabled({ patient })),
+      .then(({ CheckIfMyKudorasEnabled, store }) =>
+        store.dispatch(CheckIfMyKudorasEnabled({ patient })),
       )
       .catch((error: unknown) => console.error('[StartupHooks] rewards', error));
   }
@@ -90,13 +90,21 @@ export class StartupHooks {
     });
   }
 
-  /** The rewards chunk, with its slice registered in the store; tried again after a failed load. */
+  /**
+   * The rewards chunk, with its slice registered in the store (which is made then, out of the
+   * first bundle); tried again after a failed load.
+   */
   private rewards(): Promise<RewardsChunk> {
     this.rewardsChunk ??= import('../incentive/public-api')
       .then(async (api) => {
         const chunk = await api.loadRewards();
-        chunk.registerMyKudorasState(this.injector.get(EnvironmentInjector));
-        return { ...chunk, CheckIfMyKudorasEnabled: api.CheckIfMyKudorasEnabled };
+        const rewardsStore = this.injector.get(chunk.RewardsStore);
+        chunk.registerMyKudorasState(rewardsStore.injector);
+        return {
+          ...chunk,
+          CheckIfMyKudorasEnabled: api.CheckIfMyKudorasEnabled,
+          store: rewardsStore.store,
+        };
       })
       .catch((error: unknown) => {
         this.rewardsChunk = null;

@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { dequal } from 'dequal';
 import { filter, from, switchMap } from 'rxjs';
@@ -25,7 +24,7 @@ import { OvxIconComponent } from '../../shared/icons/ovx-icon.component';
 import { MyKudorasLabelComponent } from '../../shared/indicators/my-kudoras-label.component';
 import { ErrorConnectionLostComponent } from '../../shared/loading';
 import { OvxExpansionPanelComponent } from '../../shared/panels';
-import { isMyKudorasEnabled } from '../../incentive/public-api';
+import { isMyKudorasEnabled, RewardsStore } from '../../incentive/public-api';
 import { AssessmentOpenerBase } from '../assessment-opener-base';
 import type { ChecklistItem } from '../checklist-models';
 import {
@@ -76,7 +75,7 @@ export class ChecklistComponent extends AssessmentOpenerBase implements OnInit {
   readonly checklists = signal<ChecklistPanel[]>([]);
   readonly firstTimeOnChecklist = signal(false);
   readonly lostConnectionView = signal(false);
-  readonly isMyKudorasEnabled = toSignal(inject(Store).select(isMyKudorasEnabled), {
+  readonly isMyKudorasEnabled = toSignal(inject(RewardsStore).store.select(isMyKudorasEnabled), {
     initialValue: false,
   });
 
