@@ -26,9 +26,10 @@ describe('WeekChart', () => {
   it('a redraw replaces the chart it made before, destroying it', async () => {
     const destroyed: number[] = [];
     let n = 0;
-    const FakeChart = vi.fn(function (this: { id: number; destroy: () => void }) {
+    const FakeChart = vi.fn(function (this: { id: number; ctx: object; destroy: () => void }) {
       const id = ++n;
       this.id = id;
+      this.ctx = {};
       this.destroy = () => destroyed.push(id);
     });
     const chart = new WeekChart(
@@ -40,5 +41,27 @@ describe('WeekChart', () => {
     expect(destroyed).toEqual([1]);
     chart.destroy();
     expect(destroyed).toEqual([1, 2]);
+  });
+
+  it('a canvas that gives no drawing context leaves no chart to update', async () => {
+    const update = vi.fn();
+    const HalfChart = vi.fn(function (this: {
+      ctx: null;
+      options: object;
+      update: () => void;
+      destroy: () => void;
+    }) {
+      this.ctx = null;
+      this.options = { scales: { x: {} } };
+      this.update = update;
+      this.destroy = vi.fn();
+    });
+    const chart = new WeekChart(
+      document.createElement('canvas'),
+      async () => HalfChart as unknown as ChartConstructor,
+    );
+    await chart.draw(SERIES, WEEK);
+    chart.showRange(WEEK);
+    expect(update).not.toHaveBeenCalled();
   });
 });

@@ -110,6 +110,9 @@ export class WeekChart {
         },
       },
     });
+    // A canvas that gives no drawing context (a device short of memory) leaves a chart that cannot
+    // update: there is none, and the week row and text version still serve her.
+    if (!this.chart.ctx) this.chart = null;
   }
 
   /** Shows another range of time: a week (its first day titles the axis), or part of `week`. */
