@@ -224,7 +224,7 @@ describe('LoginComponent', { timeout: 30_000 }, () => {
       component.email.set('jane@care.test');
       component.login();
       await fixture.whenStable();
-      expect(progress()?.getAttribute('aria-label')).toBe('Signing in');
+      expect(progress()?.getAttribute('aria-label')).toBe('aria.signing_in');
       expect(emailField()).toBeNull();
 
       answer.error(new Error('offline'));
