@@ -12,6 +12,8 @@ export interface PendingAuthRequest {
   nonce: string;
   /** Unix milliseconds. */
   createdAt: number;
+  /** The person whose session the request continues; her answer must name her. */
+  subject?: string;
 }
 
 const STORAGE_KEY = 'authPendingRequests';
@@ -34,12 +36,16 @@ export class AuthRequestBinding {
     private readonly store: SessionStorageCache = new SessionStorageCache(),
   ) {}
 
-  /** Records a new pending request; the nonce is the caller's or a random one. */
-  create(nonce?: string | null): PendingAuthRequest {
+  /**
+   * Records a new pending request; the nonce is the caller's or a random one. A request that
+   * continues a session names its person, so that the answer is checked even after a reload.
+   */
+  create(nonce?: string | null, subject?: string | null): PendingAuthRequest {
     const entry: PendingAuthRequest = {
       state: randomToken(),
       nonce: nonce || randomToken(),
       createdAt: this.now(),
+      ...(subject ? { subject } : {}),
     };
     this.write([...this.live(), entry].slice(-MAX_PENDING));
     return entry;
@@ -81,7 +87,10 @@ export class AuthRequestBinding {
 function isPending(p: unknown): p is PendingAuthRequest {
   const r = p as PendingAuthRequest;
   return (
-    typeof r?.state === 'string' && typeof r?.nonce === 'string' && typeof r?.createdAt === 'number'
+    typeof r?.state === 'string' &&
+    typeof r?.nonce === 'string' &&
+    typeof r?.createdAt === 'number' &&
+    (r.subject === undefined || typeof r.subject === 'string')
   );
 }
 

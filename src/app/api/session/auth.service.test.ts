@@ -375,6 +375,27 @@ describe('AuthService', () => {
       expect(p.get('connection')).toBe('c');
     });
 
+    it.each([
+      ['her own token is kept', 'maya', true],
+      ["another person's token is refused and her session ends", 'dana', false],
+    ])('its answer, reaching the reloaded page: %s', async (_label, sub, accepted) => {
+      await storage.setItem(AuthStorageKey.connection, 'c');
+      await storeToken(tokenFor({ sub: 'maya' }), nowSeconds() + 3600);
+      await auth.verifyTokenAfterFTUE();
+      const p = params(page.visited[0]);
+      // The page left for the identity provider: its answer reaches a new start of the app.
+      TestBed.resetTestingModule();
+      setUp();
+      const token = tokenFor({ sub, nonce: p.get('nonce'), [claim]: 'ref:Patient/Ovellia#1' });
+      const returned = auth.setTokenFromHash(`#id_token=${token}&state=${p.get('state')}`);
+      expect(returned).toBe(accepted ? token : null);
+      await vi.waitFor(async () =>
+        expect(await auth.getTokenFromStorage(false)).toBe(accepted ? token : null),
+      );
+      expect(page.visited.some((url) => url.startsWith(`${IDP}/logout?`))).toBe(!accepted);
+      expect(await storage.getItem(AuthStorageKey.connection)).toBe(accepted ? 'c' : null);
+    });
+
     it('does nothing when the claim is there, and never fails without a token', async () => {
       await storeToken(tokenFor({ [claim]: 'ref:Patient/Ovellia#1' }), nowSeconds() + 3600);
       await auth.verifyTokenAfterFTUE();

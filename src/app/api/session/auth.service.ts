@@ -71,6 +71,12 @@ function subjectOf(token: string): string | null {
   }
 }
 
+/** True when the token names a subject and it is not this one. */
+function namesAnother(token: string, subject: string): boolean {
+  const named = subjectOf(token);
+  return named !== null && named !== subject;
+}
+
 /**
  * The patient's session with the hosted identity provider: sign-in, the stored token and its
  * silent renewal, and the end of the session.
@@ -255,6 +261,12 @@ export class AuthService {
       void this.renewal.refuseShellAnswer();
       return null;
     }
+    // A request that continues her session must be answered for her, as a renewal must.
+    if (pending.subject && namesAnother(answer.idToken, pending.subject)) {
+      console.warn('[AuthService] a token for another person was refused');
+      void this.logout().catch(() => undefined);
+      return null;
+    }
     void this.setToken(answer.idToken);
     return answer.idToken;
   }
@@ -329,7 +341,8 @@ export class AuthService {
       const patientId = claims[`${this.env.settings.claimNamespace}/patient_id`];
       if (patientId) return;
       const connection = (await this.readConnection()) ?? '';
-      const pending = this.binding.create();
+      // The new token continues her session: it must name her, though the page reloads meanwhile.
+      const pending = this.binding.create(null, subjectOf(token) ?? this.subject);
       this.open(
         this.getAuthUrl({
           connection,
@@ -485,8 +498,7 @@ export class AuthService {
 
   /** A token is another person's when both it and this session name a subject, and they differ. */
   private isAnotherPerson(token: string): boolean {
-    const subject = subjectOf(token);
-    return this.subject !== null && subject !== null && subject !== this.subject;
+    return this.subject !== null && namesAnother(token, this.subject);
   }
 
   private platform(): IdentityPlatform {

@@ -71,6 +71,37 @@ describe('DateFieldComponent', () => {
     expect(el.querySelector('.date-field__toggle button')?.getAttribute('aria-label')).toBe(name);
   });
 
+  it.each([
+    ['set before the field is shown', true],
+    ['loaded from her record while it is shown', false],
+  ])("a Spanish speaker's calendar is in Spanish, her language %s", async (_, before) => {
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({ fallbackLang: 'en' })],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.setTranslation('es', es);
+    // As the app does: only the fallback language is ever set, never a current one.
+    if (before) translate.setFallbackLang('es');
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    if (!before) translate.setFallbackLang('es');
+    const field = await TestbedHarnessEnvironment.loader(fixture).getHarness(DateFieldHarness);
+    await field.openCalendar();
+    fixture.detectChanges();
+    // The week starts on Monday, and days and weekdays are named in Spanish.
+    const weekdays = [...document.querySelectorAll('.mat-calendar-table-header th span')];
+    expect(weekdays.map((e) => e.textContent?.trim()).slice(0, 4)).toEqual([
+      'lunes',
+      'l',
+      'martes',
+      'm',
+    ]);
+    expect(
+      document.querySelector('.mat-calendar-body-cell[aria-label="10 mar 2026"]'),
+    ).not.toBeNull();
+  });
+
   it('a typed day inside the bounds is her date, at local midnight; a short year reads as this century', async () => {
     const { host, field } = await setup();
     await field.type('03/02/2026');

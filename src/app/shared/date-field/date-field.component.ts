@@ -37,6 +37,7 @@ import {
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { merge } from 'rxjs';
 import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
 import { DateAdapter, MAT_DATE_LOCALE } from '@angular/material/core';
@@ -161,10 +162,13 @@ export class DateFieldComponent {
   });
 
   constructor() {
-    this.adapter.setLocale(localeOf(this.translate.getCurrentLang()));
-    this.translate.onLangChange
+    // The app sets only the fallback language (at start-up and from her record), so that is the
+    // one her texts are shown in unless a current language was chosen.
+    const shown = () => this.translate.getCurrentLang() ?? this.translate.getFallbackLang();
+    this.adapter.setLocale(localeOf(shown()));
+    merge(this.translate.onLangChange, this.translate.onFallbackLangChange)
       .pipe(takeUntilDestroyed())
-      .subscribe(({ lang }) => this.adapter.setLocale(localeOf(lang)));
+      .subscribe(() => this.adapter.setLocale(localeOf(shown())));
 
     effect((onCleanup) => {
       const control = this.control();
