@@ -50,6 +50,7 @@ import {
   type EpisodeChecklistResponses,
 } from './checklist-models';
 import { formatCheckListItem, lockMessage } from './checklist-placement';
+import { publishedList, withKeptMarks } from './checklist-publication';
 import type { ChecklistResponseAnswer } from './checklist-response-api';
 import { ChecklistResponseWriter } from './checklist-response-writer';
 import {
@@ -58,6 +59,8 @@ import {
   applyResponses,
   assignPregnancyEpisodeResponses,
   withCompleteTime,
+  withEpisodeCompleteTime,
+  withEpisodeResponse,
   withRewardLabel,
   type RewardRecord,
 } from './checklist-responses';
@@ -78,12 +81,6 @@ interface Load {
   seq: number;
   ticket: EpochTicket;
 }
-
-/**
- * The lists' marks on an item: the assessment response the screens found for it and its status in
- * the lists. They are set on the engine's own records, which the screens and the bubbles share.
- */
-const MARKS = ['AssessmentResponse', 'status'] as const;
 
 /**
  * The checklist engine: gathers the checklists that reach the selected episode, places and locks
@@ -287,10 +284,12 @@ export class ChecklistService {
             const placed = items
               .map((item) => formatCheckListItem(item, episode, time))
               .sort(sortByStartWeek);
-            this.checklistItems = this.withKeptMarks(
-              inPatientLanguage(placed, patient.Language),
-              episode.ReferenceID,
-            );
+            const inHerLanguage = inPatientLanguage(placed, patient.Language);
+            // Only a rebuild of the same episode's list keeps the marks of its former records.
+            this.checklistItems =
+              this.listEpisodeId === episode.ReferenceID
+                ? withKeptMarks(inHerLanguage, this.checklistItems)
+                : inHerLanguage;
             this.listEpisodeId = episode.ReferenceID;
             this.contentOrder = null;
             this.setChecklistResponses();
@@ -302,21 +301,6 @@ export class ChecklistService {
         },
         error: (error: unknown) => console.error(LOAD_FAILED, error),
       });
-  }
-
-  /**
-   * A rebuilt list of the same episode keeps the marks the lists set on its former records (an
-   * item she opened stays opened); another episode's list starts without them.
-   */
-  private withKeptMarks(items: ChecklistItem[], episodeId: string): ChecklistItem[] {
-    if (this.listEpisodeId !== episodeId || !this.checklistItems.length) return items;
-    const former = new Map(this.checklistItems.map((i) => [i.ReferenceID, i]));
-    return items.map((item) => {
-      const kept = former.get(item.ReferenceID);
-      const marks = MARKS.filter((mark) => kept?.[mark] !== undefined);
-      if (!kept || !marks.length) return item;
-      return { ...item, ...Object.fromEntries(marks.map((mark) => [mark, kept[mark]])) };
-    });
   }
 
   /** Fetches the linked articles, cards and legacy assessments at once and publishes the items that got theirs. */
@@ -349,9 +333,7 @@ export class ChecklistService {
   }
 
   private publishedList(): ChecklistItem[] {
-    if (!this.contentOrder) return this.checklistItems;
-    const byId = new Map(this.checklistItems.map((i) => [i.ReferenceID, i]));
-    return this.contentOrder.map((id) => byId.get(id)).filter((i): i is ChecklistItem => !!i);
+    return publishedList(this.checklistItems, this.contentOrder);
   }
 
   private relabel(history: readonly MyKudorasHistoryEntry[]): void {
@@ -494,11 +476,10 @@ export class ChecklistService {
 
   private recordCreate(episodeId: string, response: ChecklistResponse, ticket: EpochTicket): void {
     this.checklistResponses = [...this.checklistResponses, response];
-    this.batchChecklistIResponses = this.batchChecklistIResponses.map((entry) =>
-      entry.episodeId === episodeId &&
-      !entry.checklistResponse.some((r) => r.ReferenceID === response.ReferenceID)
-        ? { ...entry, checklistResponse: [...entry.checklistResponse, response] }
-        : entry,
+    this.batchChecklistIResponses = withEpisodeResponse(
+      this.batchChecklistIResponses,
+      episodeId,
+      response,
     );
     this.afterResponseChange(episodeId, ticket);
   }
@@ -507,13 +488,11 @@ export class ChecklistService {
     const episodeId = this.appData?.patient?.PregnancyEpisode?.ReferenceID;
     if (!episodeId) return;
     this.checklistResponses = withCompleteTime(this.checklistResponses, referenceId, time);
-    this.batchChecklistIResponses = this.batchChecklistIResponses.map((entry) =>
-      entry.episodeId === episodeId
-        ? {
-            ...entry,
-            checklistResponse: withCompleteTime(entry.checklistResponse, referenceId, time),
-          }
-        : entry,
+    this.batchChecklistIResponses = withEpisodeCompleteTime(
+      this.batchChecklistIResponses,
+      episodeId,
+      referenceId,
+      time,
     );
     this.afterResponseChange(episodeId, ticket);
   }
