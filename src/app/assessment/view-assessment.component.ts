@@ -26,7 +26,6 @@ import type { Patient } from '../core/models/patient';
 import type { Resource } from '../core/models/resource';
 import type { User } from '../core/models/user';
 import { Ref } from '../core/ref';
-import { Clock } from '../core/time';
 import { ChecklistKey, ChecklistService, type ChecklistItemStatus } from '../checklist/public-api';
 import {
   CheckIfChecklistItemWithMyKudorasIsCompleted,
@@ -45,10 +44,7 @@ import { StatusMessageComponent } from '../shared/status-message/status-message.
 import {
   collectResourceIds,
   getCountlySegmentData,
-  getScore,
-  getSeverityLevel,
   isEpisodeResponse,
-  maxScoreOf,
   shortDate,
   type SeverityKey,
 } from './assessment-rules';
@@ -61,6 +57,7 @@ import {
 import { waitForChecklistItems } from './checklist-wait';
 import { AssessmentRewardBannerComponent } from './reward-banner.component';
 import { createSurveyModel } from './survey-model';
+import { AssessmentSaving, completionOutcome } from './view-assessment-saving';
 import { ViewAssessmentWidgetsComponent } from './view-assessment-widgets.component';
 import { articleRoute } from '../core/urls';
 
@@ -106,7 +103,6 @@ export class ViewAssessmentComponent implements OnInit {
   private readonly history = inject(HistoryService);
   private readonly store = inject(RewardsStore).store;
   private readonly overlays = inject(LazyOverlays);
-  private readonly clock = inject(Clock);
   private readonly env = inject(ENVIRONMENT);
   private readonly htmlPolicy = inject(HtmlPolicy);
 
@@ -135,16 +131,12 @@ export class ViewAssessmentComponent implements OnInit {
   readonly currentPage = signal(0);
   readonly pageCount = signal(0);
   readonly formCompleted = signal(false);
-  readonly saving = signal(false);
-  readonly saveFailed = signal(false);
   /** Why there is no response to show: it could not be read, or it is not one of hers. */
   readonly unavailable = signal<UnavailableReason | null>(null);
 
   readonly isMyKudorasEnabled = this.store.selectSignal(isMyKudorasEnabled);
   readonly rewardStatus = this.store.selectSignal(checklistItemWithMyKudorasStatus);
 
-  /** Completion time of this visit's completion, kept so a later save never drops it. */
-  private completedTime: number | null = null;
   /**
    * The response every save writes to: the one read at start and found among her own, never the
    * address as it reads later (a link may change it while the screen stays).
@@ -153,6 +145,18 @@ export class ViewAssessmentComponent implements OnInit {
   /** What follows an answer happens only while this screen stands and her session lives. */
   private readonly life = screenLife();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly saver = new AssessmentSaving({
+    target: () => this.target,
+    assessmentResponse: this.assessmentResponse,
+    assessment: this.assessment,
+    surveyModel: this.surveyModel,
+    patient: this.patient,
+    user: this.user,
+    checklistStatus: this.checklistStatus,
+    firstCompletionSaved: () => this.event('Assessment-Complete'),
+  });
+  readonly saving = this.saver.saving;
+  readonly saveFailed = this.saver.saveFailed;
 
   readonly view = computed<AssessmentView>(() => {
     if (this.loading()) return 'loading';
@@ -335,8 +339,7 @@ export class ViewAssessmentComponent implements OnInit {
   async saveAndExit(): Promise<void> {
     if (this.saving()) return;
     // A response completed in this visit or before keeps its completion time.
-    const completedTime = this.completedTime ?? this.assessmentResponse()?.completedTime ?? null;
-    const saved = await this.saveAssessmentResponse(completedTime || null);
+    const saved = await this.saveAssessmentResponse(this.saver.keptCompletion());
     // She may have left meanwhile: the way out belongs to this screen.
     if (saved && this.life.standing) this.exit();
   }
@@ -360,33 +363,26 @@ export class ViewAssessmentComponent implements OnInit {
 
   /** A completion whose save failed is tried again, with the same completion time. */
   async retrySave(): Promise<void> {
-    if (this.completedTime) await this.completeSave(this.completedTime);
+    const time = this.saver.visitCompletion();
+    if (time) await this.completeSave(time);
   }
 
   // ------------------------------------------------------------------ completion and saving
 
   private showCompletionPage(): void {
-    const page = this.assessment()?.completionPage;
-    const max = maxScoreOf(page);
-    this.maxScore.set(max);
-    this.complete.set(true);
     const answers = (this.surveyModel()?.data ?? {}) as Record<string, unknown>;
-    const score = getScore(this.assessment()?.questions, answers);
-    this.surveyScore.set(score);
-    if (max > 0) {
-      const severity = getSeverityLevel(page?.scoreRanges, score);
-      this.severity.set(severity);
-      this.completionHTML.set(severity ? (page?.scoreRanges?.[severity]?.body ?? '') : '');
-    } else {
-      this.completionHTML.set(page?.body ?? '');
-    }
+    const outcome = completionOutcome(this.assessment(), answers);
+    this.maxScore.set(outcome.maxScore);
+    this.complete.set(true);
+    this.surveyScore.set(outcome.score);
+    if (outcome.severity !== undefined) this.severity.set(outcome.severity);
+    this.completionHTML.set(outcome.html);
   }
 
   onSurveyCompleted(): void {
     this.formCompleted.set(true);
     this.showCompletionPage();
-    this.completedTime = this.clock.nowUnix();
-    void this.completeSave(this.completedTime);
+    void this.completeSave(this.saver.complete());
   }
 
   private async completeSave(time: number): Promise<void> {
@@ -403,57 +399,8 @@ export class ViewAssessmentComponent implements OnInit {
   }
 
   /** Saves her answers (with the completion time when given); says whether the save went through. */
-  async saveAssessmentResponse(completedTime: number | null): Promise<boolean> {
-    const target = this.target;
-    if (!target) {
-      // Nothing of hers was loaded: there is nothing to write to.
-      console.error('Failed to update assessment response', 'no response of hers is loaded');
-      return false;
-    }
-    const patient = this.patient();
-    const body: AssessmentResponse = {
-      referenceID: target,
-      assessmentID: this.assessment()?.referenceID ?? this.assessmentResponse()?.assessmentID ?? '',
-      patientID: patient?.ReferenceID ?? '',
-      pregnancyEpisodeID: String(patient?.PregnancyEpisode?.ReferenceID ?? ''),
-      customerGroupID: this.user()?.CustomerGroupID ?? '',
-      surveyData: { ...((this.surveyModel()?.data ?? {}) as Record<string, unknown>) },
-    };
-    if (completedTime) body.completedTime = completedTime;
-    // Her answers are health data: the log names the records only.
-    console.log('build response data', { referenceID: target, assessmentID: body.assessmentID });
-    this.saving.set(true);
-    this.saveFailed.set(false);
-    try {
-      await this.assessments.upsertAssessmentResponseAPI(body);
-      console.log('updated assessment response');
-      const firstCompletion = !!completedTime && !this.assessmentResponse()?.completedTime;
-      this.assessmentResponse.update((r) =>
-        r ? { ...r, completedTime: completedTime ?? r.completedTime ?? null } : r,
-      );
-      if (firstCompletion) {
-        this.event('Assessment-Complete');
-        await this.recordChecklistCompletion(completedTime);
-      }
-      return true;
-    } catch (error) {
-      console.error('Failed to update assessment response', error);
-      this.saveFailed.set(true);
-      return false;
-    } finally {
-      this.saving.set(false);
-    }
-  }
-
-  /** Her saved completion counts in the checklist, which also starts the item's reward. */
-  private async recordChecklistCompletion(time: number): Promise<void> {
-    const itemId = this.checklistStatus()?.checklistID;
-    if (!itemId) return;
-    try {
-      await firstValueFrom(this.engine.addResponse(itemId, time));
-    } catch (error) {
-      console.error('Failed to update assessment response', error);
-    }
+  saveAssessmentResponse(completedTime: number | null): Promise<boolean> {
+    return this.saver.save(completedTime);
   }
 
   private event(key: string): void {

@@ -105,3 +105,34 @@ export function withCompleteTime(
 ): ChecklistResponse[] {
   return responses.map((r) => (r.ReferenceID === referenceId ? { ...r, CompleteTime: time } : r));
 }
+
+/** The per-episode responses with a new response in its episode's entry, unless it holds it already. */
+export function withEpisodeResponse(
+  entries: readonly EpisodeChecklistResponses[],
+  episodeId: string,
+  response: ChecklistResponse,
+): EpisodeChecklistResponses[] {
+  return entries.map((entry) =>
+    entry.episodeId === episodeId &&
+    !entry.checklistResponse.some((r) => r.ReferenceID === response.ReferenceID)
+      ? { ...entry, checklistResponse: [...entry.checklistResponse, response] }
+      : entry,
+  );
+}
+
+/** The per-episode responses with one response's time changed in its episode's entry. */
+export function withEpisodeCompleteTime(
+  entries: readonly EpisodeChecklistResponses[],
+  episodeId: string,
+  referenceId: string,
+  time: number,
+): EpisodeChecklistResponses[] {
+  return entries.map((entry) =>
+    entry.episodeId === episodeId
+      ? {
+          ...entry,
+          checklistResponse: withCompleteTime(entry.checklistResponse, referenceId, time),
+        }
+      : entry,
+  );
+}

@@ -9,26 +9,19 @@ import {
   ReplaySubject,
   Subscription,
   defer,
-  finalize,
   firstValueFrom,
   of,
-  shareReplay,
   switchMap,
   takeWhile,
-  tap,
   throwError,
   timer,
 } from 'rxjs';
-import { AssessmentService } from '../api/assessment.service';
-import { CardService } from '../api/card.service';
 import { LegacyFeatureFlagService } from '../api/feature-flag.service';
 import { GetCustomerGroup } from '../api/get-customer-group';
 import { GetInsuranceProviders } from '../api/get-insurance-providers';
-import { ResourceService } from '../api/resource.service';
 import { AppDataDoor } from '../api/session/app-data-door';
 import { SessionEpoch, type EpochTicket } from '../api/session/session-epoch';
 import type { AppData } from '../core/app-state';
-import type { RestAssessment } from '../core/models/assessment';
 import {
   ROOT_CUSTOMER_GROUP,
   type CustomerGroup,
@@ -45,7 +38,9 @@ import {
   type MyKudorasHistoryEntry,
   RewardsStore,
 } from '../incentive/public-api';
-import { attachContent, contentIds, inPatientLanguage } from './checklist-content';
+import { withEpisodeResponses } from './checklist-app-data';
+import { attachContent, inPatientLanguage } from './checklist-content';
+import { ChecklistContentLoader } from './checklist-content-loader';
 import { ChecklistLookup } from './checklist-lookup.service';
 import {
   ChecklistKey,
@@ -55,13 +50,17 @@ import {
   type EpisodeChecklistResponses,
 } from './checklist-models';
 import { formatCheckListItem, lockMessage } from './checklist-placement';
-import { ChecklistResponseApi, type ChecklistResponseAnswer } from './checklist-response-api';
+import { publishedList, withKeptMarks } from './checklist-publication';
+import type { ChecklistResponseAnswer } from './checklist-response-api';
+import { ChecklistResponseWriter } from './checklist-response-writer';
 import {
   addOrUpdateResponsesByIndex,
   applyEpisodeResponses,
   applyResponses,
   assignPregnancyEpisodeResponses,
   withCompleteTime,
+  withEpisodeCompleteTime,
+  withEpisodeResponse,
   withRewardLabel,
   type RewardRecord,
 } from './checklist-responses';
@@ -84,12 +83,6 @@ interface Load {
 }
 
 /**
- * The lists' marks on an item: the assessment response the screens found for it and its status in
- * the lists. They are set on the engine's own records, which the screens and the bubbles share.
- */
-const MARKS = ['AssessmentResponse', 'status'] as const;
-
-/**
  * The checklist engine: gathers the checklists that reach the selected episode, places and locks
  * their items, attaches their content, publishes them on `checklistItems$`, answers the content
  * screens' status questions and records completions. One instance for the run, started once by
@@ -100,13 +93,11 @@ export class ChecklistService {
   private readonly providers = inject(GetInsuranceProviders);
   private readonly customerGroups = inject(GetCustomerGroup);
   private readonly flags = inject(LegacyFeatureFlagService);
-  private readonly assessmentService = inject(AssessmentService);
-  private readonly resourceService = inject(ResourceService);
-  private readonly cardService = inject(CardService);
+  private readonly content = inject(ChecklistContentLoader);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(RewardsStore).store;
   private readonly lookup = inject(ChecklistLookup);
-  private readonly responseApi = inject(ChecklistResponseApi);
+  private readonly writer = inject(ChecklistResponseWriter);
   private readonly door = inject(AppDataDoor);
   private readonly epoch = inject(SessionEpoch);
 
@@ -155,7 +146,6 @@ export class ChecklistService {
   private schedule: Subscription | null = null;
   /** Bumped by every load: only the newest load publishes. */
   private loadSeq = 0;
-  private readonly pendingCreates = new Map<string, Observable<ChecklistResponseAnswer>>();
   private started = false;
 
   constructor() {
@@ -268,7 +258,7 @@ export class ChecklistService {
     const time = PregnancyDateService.getEpisodeTime(patient);
     if (this.patientCustomerGroup?.ChecklistFlowdownOptIn) groups.push(ROOT_CUSTOMER_GROUP);
     const ffAER = await this.flags.getFeatureFlag('FF_AER', false);
-    const assessments = ffAER ? await this.serviceAssessments(patient) : [];
+    const assessments = ffAER ? await this.content.serviceAssessments(patient) : [];
     if (!this.isCurrent(load)) return;
     this.ffAER = ffAER;
 
@@ -294,10 +284,12 @@ export class ChecklistService {
             const placed = items
               .map((item) => formatCheckListItem(item, episode, time))
               .sort(sortByStartWeek);
-            this.checklistItems = this.withKeptMarks(
-              inPatientLanguage(placed, patient.Language),
-              episode.ReferenceID,
-            );
+            const inHerLanguage = inPatientLanguage(placed, patient.Language);
+            // Only a rebuild of the same episode's list keeps the marks of its former records.
+            this.checklistItems =
+              this.listEpisodeId === episode.ReferenceID
+                ? withKeptMarks(inHerLanguage, this.checklistItems)
+                : inHerLanguage;
             this.listEpisodeId = episode.ReferenceID;
             this.contentOrder = null;
             this.setChecklistResponses();
@@ -311,47 +303,13 @@ export class ChecklistService {
       });
   }
 
-  private async serviceAssessments(patient: Patient): Promise<RestAssessment[]> {
-    try {
-      return (await this.assessmentService.getAssessmentsAPI(patient.CustomerGroupID ?? '')) ?? [];
-    } catch (error) {
-      console.error('[ChecklistService] assessments', error);
-      return [];
-    }
-  }
-
-  /**
-   * A rebuilt list of the same episode keeps the marks the lists set on its former records (an
-   * item she opened stays opened); another episode's list starts without them.
-   */
-  private withKeptMarks(items: ChecklistItem[], episodeId: string): ChecklistItem[] {
-    if (this.listEpisodeId !== episodeId || !this.checklistItems.length) return items;
-    const former = new Map(this.checklistItems.map((i) => [i.ReferenceID, i]));
-    return items.map((item) => {
-      const kept = former.get(item.ReferenceID);
-      const marks = MARKS.filter((mark) => kept?.[mark] !== undefined);
-      if (!kept || !marks.length) return item;
-      return { ...item, ...Object.fromEntries(marks.map((mark) => [mark, kept[mark]])) };
-    });
-  }
-
   /** Fetches the linked articles, cards and legacy assessments at once and publishes the items that got theirs. */
   private async loadCheckListItems(load: Load, language: string | null | undefined) {
-    const { resourceIds, cardIds, assessmentIds } = contentIds(this.checklistItems);
     try {
-      const [articles, cards, assessments] = await Promise.all([
-        firstValueFrom(this.resourceService.getArticles(resourceIds)),
-        cardIds.length ? firstValueFrom(this.cardService.getCards(cardIds)) : [],
-        assessmentIds.length
-          ? firstValueFrom(this.assessmentService.getLegacyAssessments(assessmentIds))
-          : [],
-      ]);
+      const loaded = await this.content.fetch(this.checklistItems);
       if (!this.isCurrent(load)) return;
-      const attached = attachContent(
-        this.checklistItems,
-        { articles: articles ?? [], cards: cards ?? [], assessments: assessments ?? [] },
-        language,
-      );
+      // Attached to the list as it stands now: responses may have come while the content loaded.
+      const attached = attachContent(this.checklistItems, loaded, language);
       this.checklistItems = attached.items;
       this.contentOrder = attached.withContent.map((i) => i.ReferenceID);
       this.checklistItems$.next(attached.withContent);
@@ -375,9 +333,7 @@ export class ChecklistService {
   }
 
   private publishedList(): ChecklistItem[] {
-    if (!this.contentOrder) return this.checklistItems;
-    const byId = new Map(this.checklistItems.map((i) => [i.ReferenceID, i]));
-    return this.contentOrder.map((id) => byId.get(id)).filter((i): i is ChecklistItem => !!i);
+    return publishedList(this.checklistItems, this.contentOrder);
   }
 
   private relabel(history: readonly MyKudorasHistoryEntry[]): void {
@@ -455,15 +411,10 @@ export class ChecklistService {
     return defer(() => {
       const response = this.checklistResponses.find((r) => r.ChecklistItemID === itemId);
       if (!response) return this.addResponse(itemId, time);
-      const ticket = this.epoch.ticket();
-      return this.responseApi
-        .update({ ReferenceID: String(response.ReferenceID), CompleteTime: time })
-        .pipe(
-          tap(() => {
-            // An answer after her sign-out is the previous patient's: it changes nothing here.
-            if (ticket.live()) this.recordUpdate(response.ReferenceID, time, ticket);
-          }),
-        );
+      return this.writer.update(
+        { ReferenceID: String(response.ReferenceID), CompleteTime: time },
+        (ticket) => this.recordUpdate(response.ReferenceID, time, ticket),
+      );
     });
   }
 
@@ -473,7 +424,7 @@ export class ChecklistService {
    */
   addResponse(itemId: string, time: number): Observable<ChecklistResponseAnswer> {
     return defer(() => {
-      const pending = this.pendingCreates.get(itemId);
+      const pending = this.writer.pendingCreate(itemId);
       if (pending) {
         return pending.pipe(
           switchMap((answer) =>
@@ -487,32 +438,22 @@ export class ChecklistService {
       const episodeId = patient?.PregnancyEpisode?.ReferenceID;
       if (!patient || !episodeId) return throwError(() => new Error('No selected episode'));
       const customerGroupId = String(patient.CustomerGroupID ?? '');
-      const ticket = this.epoch.ticket();
-      const create = this.responseApi
-        .create({
+      return this.writer.create(
+        {
           PregnancyEpisodeID: String(episodeId),
           CustomerGroupID: customerGroupId,
           ChecklistItemID: String(itemId),
           CompleteTime: time,
-        })
-        .pipe(
-          tap((answer) => {
-            // An answer after her sign-out is the previous patient's: it changes nothing here.
-            if (!ticket.live()) return;
-            this.recordCreate(
-              episodeId,
-              { ReferenceID: answer.ReferenceID, ChecklistItemID: itemId, CompleteTime: time },
-              ticket,
-            );
-            this.askForReward(itemId, episodeId, customerGroupId, time);
-          }),
-          finalize(() => {
-            if (this.pendingCreates.get(itemId) === create) this.pendingCreates.delete(itemId);
-          }),
-          shareReplay({ bufferSize: 1, refCount: false }),
-        );
-      this.pendingCreates.set(itemId, create);
-      return create;
+        },
+        (answer, ticket) => {
+          this.recordCreate(
+            episodeId,
+            { ReferenceID: answer.ReferenceID, ChecklistItemID: itemId, CompleteTime: time },
+            ticket,
+          );
+          this.askForReward(itemId, episodeId, customerGroupId, time);
+        },
+      );
     });
   }
 
@@ -535,11 +476,10 @@ export class ChecklistService {
 
   private recordCreate(episodeId: string, response: ChecklistResponse, ticket: EpochTicket): void {
     this.checklistResponses = [...this.checklistResponses, response];
-    this.batchChecklistIResponses = this.batchChecklistIResponses.map((entry) =>
-      entry.episodeId === episodeId &&
-      !entry.checklistResponse.some((r) => r.ReferenceID === response.ReferenceID)
-        ? { ...entry, checklistResponse: [...entry.checklistResponse, response] }
-        : entry,
+    this.batchChecklistIResponses = withEpisodeResponse(
+      this.batchChecklistIResponses,
+      episodeId,
+      response,
     );
     this.afterResponseChange(episodeId, ticket);
   }
@@ -548,13 +488,11 @@ export class ChecklistService {
     const episodeId = this.appData?.patient?.PregnancyEpisode?.ReferenceID;
     if (!episodeId) return;
     this.checklistResponses = withCompleteTime(this.checklistResponses, referenceId, time);
-    this.batchChecklistIResponses = this.batchChecklistIResponses.map((entry) =>
-      entry.episodeId === episodeId
-        ? {
-            ...entry,
-            checklistResponse: withCompleteTime(entry.checklistResponse, referenceId, time),
-          }
-        : entry,
+    this.batchChecklistIResponses = withEpisodeCompleteTime(
+      this.batchChecklistIResponses,
+      episodeId,
+      referenceId,
+      time,
     );
     this.afterResponseChange(episodeId, ticket);
   }
@@ -574,22 +512,11 @@ export class ChecklistService {
    */
   private publishResponsesInAppData(episodeId: string, ticket: EpochTicket): void {
     const responses = this.checklistResponses;
-    const withResponses = (e: PregnancyEpisode) =>
-      e.ReferenceID === episodeId ? { ...e, ChecklistResponses: responses } : e;
     let before: Patient | null = null;
     const published = this.door.update((latest) => {
-      const patient = latest.patient;
-      if (!patient || patient.PregnancyEpisode?.ReferenceID !== episodeId) return latest;
-      before = patient;
-      return {
-        ...latest,
-        patient: {
-          ...patient,
-          PregnancyEpisode: withResponses(patient.PregnancyEpisode),
-          PregnancyEpisodes:
-            patient.PregnancyEpisodes?.map(withResponses) ?? patient.PregnancyEpisodes,
-        },
-      };
+      const next = withEpisodeResponses(latest, episodeId, responses);
+      if (next !== latest) before = latest.patient;
+      return next;
     }, ticket);
     const next = published?.patient;
     if (!published || !next) return;
@@ -699,7 +626,7 @@ export class ChecklistService {
     this.listEpisodeId = null;
     this.checklistResponses = [];
     this.contentOrder = null;
-    this.pendingCreates.clear();
+    this.writer.forget();
     this.checklistItems$.next(null);
     this.expandedState = closedPanels();
     this.expandedState$.next(closedPanels());

@@ -193,6 +193,28 @@ describe('InsuranceComponent', () => {
     expect(text()).toContain('profile.add_another_insurance');
   });
 
+  it("a policy's edit button opens the form with that policy, in place of the list", async () => {
+    const other: PatientInsuranceProviderLink = {
+      ...LINK,
+      ReferenceID: 'ref:Link/2',
+      InsuranceProviderID: 'ref:InsuranceProvider/Ovellia#Lark',
+      MemberID: 'LK998877',
+    };
+    const { el, component, settle } = await create([LINK, other]);
+    await settle();
+    const edits = el.querySelectorAll<HTMLButtonElement>('[data-testid="policy"] button');
+    expect(edits).toHaveLength(2);
+    edits[1].click();
+    await settle();
+    expect(component.insuranceForm.getRawValue()).toMatchObject({
+      ReferenceID: 'ref:Link/2',
+      memberID: 'LK998877',
+      insurance: expect.objectContaining({ refID: 'ref:InsuranceProvider/Ovellia#Lark' }),
+    });
+    expect(el.querySelector('[data-testid="policy"]')).toBeNull();
+    expect(el.querySelector('form')).not.toBeNull();
+  });
+
   it('a record with the self-pay report shows the report, not a policy, and takes no second report', async () => {
     const { el, component, text } = await create([SELF_PAY_LINK]);
     expect(el.querySelector('[data-testid="no-insurance"]')).not.toBeNull();

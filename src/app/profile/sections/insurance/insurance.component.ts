@@ -37,13 +37,13 @@ import { DateFieldComponent } from '../../../shared/date-field';
 import { OvxIconComponent } from '../../../shared/icons';
 import { ErrorConnectionLostComponent } from '../../../shared/loading';
 import { invalidControlNames } from '../../profile-rules';
+import { InsurancePoliciesComponent } from './insurance-policies.component';
 import {
   ID_MAX_LENGTH,
   MEMBER_ID_MIN_LENGTH,
   alphaNumDashPattern,
   alphaPattern,
   dobDay,
-  dobText,
   insuranceRow,
   isChoice,
   newLinkInput,
@@ -86,6 +86,7 @@ type Failure = 'save' | 'delete' | null;
   imports: [
     DateFieldComponent,
     ErrorConnectionLostComponent,
+    InsurancePoliciesComponent,
     MatAutocompleteModule,
     OvxIconComponent,
     ReactiveFormsModule,
@@ -107,7 +108,6 @@ export class InsuranceComponent {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly minLength = MEMBER_ID_MIN_LENGTH;
-  readonly dobText = dobText;
   /** The latest day the subscriber's birth date may be: her own today, when the section opened. */
   readonly today = localToday(inject(Clock));
 
