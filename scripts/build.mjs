@@ -1,13 +1,16 @@
 // `npm run build`: the production build, chunks merged (NG_BUILD_OPTIMIZE_CHUNKS), so the first
 // screen loads few files. Extra arguments go to `ng build` (e.g. --output-path). The build writes
 // its stats, and from their chunk graph index.html gets the note of each first screen's chunks,
-// which the start-up preloads (src/app/shell/first-road.ts).
+// which the start-up preloads (src/app/shell/first-road.ts). Then index.html gets the first
+// visit's sign-in screen, drawn before any script runs (scripts/pre-sign-in.mjs), and last its
+// content security policy.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildEnvironment, configurationOf, withContentSecurityPolicy } from './csp.mjs';
 import { entryImports, roadChunks, withStartNotes } from './first-roads.mjs';
 import { runNg } from './ng-run.mjs';
+import { drawnSignIn, withDrawnSignIn } from './pre-sign-in.mjs';
 import { hookEngaged } from './road-chunks-hook.mjs';
 
 /** Each first screen's road: the source modules whose chunks it loads, from the entry on. */
@@ -81,10 +84,25 @@ try {
   console.error(`[build] the first screens' chunks: ${error.message}`);
   process.exit(1);
 }
+const root = join(import.meta.dirname, '..');
+let env;
+try {
+  env = await buildEnvironment(root, configurationOf(process.argv.slice(2)));
+} catch (error) {
+  console.error(`[build] the environment record: ${error.message}`);
+  process.exit(1);
+}
+// A first visit's sign-in screen, drawn by the page before the scripts run.
+try {
+  const drawn = await drawnSignIn(root, env);
+  writeFileSync(index, withDrawnSignIn(readFileSync(index, 'utf8'), drawn));
+  console.log('[build] the sign-in screen is drawn in index.html');
+} catch (error) {
+  console.error(`[build] the drawn sign-in screen: ${error.message}`);
+  process.exit(1);
+}
 // Last, so that the policy sees index.html as it ships.
 try {
-  const root = join(import.meta.dirname, '..');
-  const env = await buildEnvironment(root, configurationOf(process.argv.slice(2)));
   writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), env));
   console.log('[build] the content security policy is in index.html');
 } catch (error) {

@@ -6,7 +6,7 @@ import { AppSession } from '../api/session/app-session';
 import { AuthService } from '../api/session/auth.service';
 import { GqlClient } from '../api/gql-client';
 import { ErrorDialogComponent } from './error-dialog.component';
-import { LoginComponent } from './login.component';
+import { DRAWN_SIGN_IN_WAIT_MS, LoginComponent } from './login.component';
 import { GetTokenQuery, GetUserSSOLinkQuery } from './sign-in.service';
 import { SUPPORT_CONTACTS } from './support-contacts';
 
@@ -387,6 +387,61 @@ describe('LoginComponent', { timeout: 30_000 }, () => {
       (buttons.find((b) => b.textContent?.trim() === label) as HTMLButtonElement).click();
       await vi.waitFor(() => expect(element.querySelector(page)).not.toBeNull());
       expect(element.querySelector('app-registration-flow-select')).toBeNull();
+    });
+  });
+
+  describe('the screen the page drew before the app ran', () => {
+    /** The page's drawn screen: this screen's own first markup, with her text and last press. */
+    async function drawScreen(markup?: string): Promise<HTMLElement> {
+      if (markup === undefined) {
+        const first = await create();
+        markup = first.element.innerHTML;
+        first.fixture.destroy();
+      }
+      const drawn = document.createElement('div');
+      drawn.id = 'pre-sign-in';
+      drawn.innerHTML = `<div class="pre-sign-in__host">${markup}</div>`;
+      document.body.prepend(drawn);
+      return drawn;
+    }
+
+    afterEach(() => document.getElementById('pre-sign-in')?.remove());
+
+    it('takes it over once its texts show: her text and an early Login press, sent once', async () => {
+      gqlAnswer = ssoAnswer('https://idp.test/login?connection=acme-sso');
+      const drawn = await drawScreen();
+      drawn.querySelector('input')!.value = 'jane@care.test';
+      // The form: the section's third child, after the logo and the heading.
+      drawn.dataset['press'] = 'submit 0.2';
+      const { fixture, emailField } = await create();
+      await fixture.whenStable();
+
+      expect(document.getElementById('pre-sign-in')).toBeNull();
+      expect(emailField()?.value).toBe('jane@care.test');
+      expect(invoke).toHaveBeenCalledTimes(1);
+      expect(invoke).toHaveBeenCalledWith(GetUserSSOLinkQuery, { email: 'jane@care.test' });
+      expect(auth.login).toHaveBeenCalledTimes(1);
+    });
+
+    it('waits while its texts differ, then takes it over anyway', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        await drawScreen('<section><h1>Other texts</h1></section>');
+        const { fixture } = await create();
+        await fixture.whenStable();
+        expect(document.getElementById('pre-sign-in')).not.toBeNull();
+        await vi.advanceTimersByTimeAsync(DRAWN_SIGN_IN_WAIT_MS);
+        expect(document.getElementById('pre-sign-in')).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('goes with the screen when it leaves before taking over', async () => {
+      await drawScreen('<section><h1>Other texts</h1></section>');
+      const { fixture } = await create();
+      fixture.destroy();
+      expect(document.getElementById('pre-sign-in')).toBeNull();
     });
   });
 });

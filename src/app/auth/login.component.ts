@@ -1,8 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
+  ElementRef,
   OnInit,
+  afterEveryRender,
   computed,
   inject,
   input,
@@ -22,8 +25,17 @@ import type { ErrorDialogComponent, ErrorDialogData } from './error-dialog.compo
 import { NewUserPagesComponent } from './new-user-pages.component';
 import { ResetPasswordComponent } from './reset-password.component';
 import { SignInService } from './sign-in.service';
+import {
+  drawnSignIn,
+  releaseDrawnSignIn,
+  showsDrawnTexts,
+  takeOverDrawnSignIn,
+} from './drawn-sign-in';
 import { contextFailureDialog, DialogLang, dialogLang, notFoundDialog } from './sign-in-texts';
 import { SUPPORT_CONTACTS } from './support-contacts';
+
+/** How long the drawn sign-in screen may wait for the app's texts before the app's screen shows anyway. */
+export const DRAWN_SIGN_IN_WAIT_MS = 5000;
 
 /** The sign-in screen: e-mail sign-in, a partner's context sign-in, and the new-user pages. */
 @Component({
@@ -45,6 +57,8 @@ export class LoginComponent implements OnInit {
   private readonly support = inject(SUPPORT_CONTACTS);
   private readonly destroyRef = inject(DestroyRef);
   private readonly history = inject(HistoryService);
+  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** True while the app holds a token; the screen then hands over to "/". */
   readonly authenticated = input(false);
@@ -66,6 +80,10 @@ export class LoginComponent implements OnInit {
   readonly showDirectToMemberPage = signal(false);
   readonly showResetPasswordPage = signal(false);
   readonly logoAssetUrl = inject(ENVIRONMENT).white_labeled.logo_image;
+
+  constructor() {
+    this.takeOverDrawnScreen();
+  }
 
   ngOnInit(): void {
     const signedIn = this.authenticated();
@@ -150,6 +168,35 @@ export class LoginComponent implements OnInit {
       !this.showDirectToMemberPage() &&
       !this.showResetPasswordPage()
     );
+  }
+
+  /**
+   * The page drew this screen before the app ran (index.html): it is taken over once this one
+   * shows the same texts (its language's have arrived), or after a while whatever it shows.
+   */
+  private takeOverDrawnScreen(): void {
+    if (!drawnSignIn(this.document)) return;
+    const host = this.host.nativeElement;
+    let done = false;
+    const takeOver = () => {
+      if (done) return;
+      done = true;
+      hook.destroy();
+      clearTimeout(timer);
+      takeOverDrawnSignIn(this.document, host);
+    };
+    const hook = afterEveryRender(() => {
+      if (showsDrawnTexts(this.document, host)) takeOver();
+    });
+    const timer = setTimeout(takeOver, DRAWN_SIGN_IN_WAIT_MS);
+    // Gone before it took over: the app shows another screen, so the drawn one goes too.
+    this.destroyRef.onDestroy(() => {
+      if (done) return;
+      done = true;
+      hook.destroy();
+      clearTimeout(timer);
+      releaseDrawnSignIn(this.document);
+    });
   }
 
   private exchangeContext(context: string, edd: string | null): void {

@@ -15,7 +15,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { filter, first } from 'rxjs';
 import { AuthService } from '../api/session/auth.service';
 import { SessionStorageCache } from '../api/session-storage-cache';
-import { EulaRouteComponent, LoginComponent } from '../auth/public-api';
+import { EulaRouteComponent, LoginComponent, releaseDrawnSignIn } from '../auth/public-api';
 import { OnboardingRouteComponent } from '../onboarding/public-api';
 import { AppData, AppState } from '../core/app-state';
 import { AppDataDoor } from '../api/session/app-data-door';
@@ -211,6 +211,8 @@ export class AppComponent implements OnInit {
     // Signed in: the home frame and the timeline come next, so their code downloads beside her
     // records instead of after them (the deferred blocks then find it loaded).
     this.appState.token$.pipe(first((token) => !!token)).subscribe(() => {
+      // The page drew the sign-in screen for nobody signed in; a session found here opens elsewhere.
+      releaseDrawnSignIn(this.document);
       this.homeCode.fetch();
       // The connection-lost view must be at hand when the connection is gone.
       import('../shared/loading/error-connection-lost.component').catch(() => undefined);
