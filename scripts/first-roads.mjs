@@ -146,8 +146,9 @@ export function entryImports(metafile, { entry }) {
 }
 
 /**
- * `html` with what the start needs noted in its head: a module preload for each chunk the entry
- * imports (so none waits for the entry to arrive first), a preload of each of `texts` (files
+ * `html` with what the start needs noted in its head: a module preload of the entry script and of
+ * each chunk it imports (so neither waits: the entry's own tag stands at the end of the body, behind
+ * inline work that may wait for the style sheet), a preload of each of `texts` (files
  * every start fetches, such as the first language's translations), and the roads' note,
  * replacing an earlier note.
  */
@@ -159,8 +160,9 @@ export function withStartNotes(html, { roads, entryImports = [], texts = [] }) {
     `<script type="application/json" id="${ROADS_NOTE_ID}">[^<]*</script>`,
   );
   const result = html.replace(earlier, '');
+  const entries = [...result.matchAll(/<script src="([^"]+)" type="module">/g)].map((m) => m[1]);
   const links = [
-    ...entryImports
+    ...[...entries, ...entryImports]
       .filter((file) => !result.includes(`href="${file}"`))
       .map((file) => `<link rel="modulepreload" href="${file}">`),
     // As the app fetches them (CORS mode, same-origin credentials), so the fetch takes the preload.

@@ -137,6 +137,16 @@ describe('withStartNotes', () => {
     );
   });
 
+  test('preloads the entry script itself, first, so the body before its tag holds nothing up', () => {
+    const page = html.replace('</body>', '<script src="main-1.js" type="module"></script></body>');
+    const noted = withStartNotes(page, { roads, entryImports: ['runtime.js'] });
+    assert.match(
+      noted,
+      /<head><title>x<\/title><link rel="modulepreload" href="main-1\.js"><link rel="modulepreload" href="runtime\.js">/,
+    );
+    assert.equal((withStartNotes(noted, { roads }).match(/href="main-1\.js"/g) ?? []).length, 1);
+  });
+
   test('preloads the texts as the app fetches them', () => {
     assert.match(
       withStartNotes(html, { roads, texts: ['./assets/i18n/en.json'] }),
