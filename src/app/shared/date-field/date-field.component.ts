@@ -49,9 +49,6 @@ import { DATE_FIELD_FORMATS, dateFieldMessage, dateFieldValidator } from './date
 
 let nextId = 0;
 
-/** The calendar's month and weekday names follow the app's language. */
-const localeOf = dateLocaleOf;
-
 @Component({
   selector: 'app-date-field',
   imports: [ReactiveFormsModule, MatDatepickerModule, TranslatePipe],
@@ -165,10 +162,10 @@ export class DateFieldComponent {
     // The app sets only the fallback language (at start-up and from her record), so that is the
     // one her texts are shown in unless a current language was chosen.
     const shown = () => this.translate.getCurrentLang() ?? this.translate.getFallbackLang();
-    this.adapter.setLocale(localeOf(shown()));
+    this.adapter.setLocale(dateLocaleOf(shown()));
     merge(this.translate.onLangChange, this.translate.onFallbackLangChange)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => this.adapter.setLocale(localeOf(shown())));
+      .subscribe(() => this.adapter.setLocale(dateLocaleOf(shown())));
 
     effect((onCleanup) => {
       const control = this.control();
